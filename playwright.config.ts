@@ -1,0 +1,43 @@
+import { defineConfig } from '@playwright/test';
+import { execSync } from 'node:child_process';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      /* try the next name */
+    }
+  }
+  throw new Error('Chromium not found on PATH (set CHROMIUM_PATH).');
+}
+
+const port = Number(process.env.E2E_PORT ?? 4599);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  outputDir: 'e2e/out/results',
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  timeout: 30_000,
+  reporter: [['list'], ['json', { outputFile: 'e2e/out/report.json' }]],
+  use: {
+    baseURL: `http://127.0.0.1:${port}`,
+    launchOptions: { executablePath: chromiumPath() },
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  },
+  projects: [
+    { name: 'phone', use: { viewport: { width: 412, height: 915 } } },
+    { name: 'tablet', use: { viewport: { width: 1280, height: 800 } } },
+  ],
+  webServer: {
+    command: `node node_modules/tsx/dist/cli.mjs demo-server/main.ts --test --port ${port} --app dist`,
+    url: `http://127.0.0.1:${port}/baixar/android.json`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+  },
+});

@@ -1,0 +1,21 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+// The build number the web app reports to the update check; set at build time.
+const buildNumber = process.env.VITE_BUILD_NUMBER ?? String(Math.floor(Date.now() / 60000));
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __BUILD_NUMBER__: JSON.stringify(buildNumber),
+  },
+  build: { outDir: 'dist', sourcemap: false },
+  test: {
+    environment: 'jsdom',
+    globals: true,
+    include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.ts'],
+    setupFiles: ['src/test-setup.ts'],
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
+    env: { TZ: 'America/Sao_Paulo' },
+  },
+});
