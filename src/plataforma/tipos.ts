@@ -25,8 +25,14 @@ export interface ListenOptions {
   pauseForMs: number;
   listenForMs: number;
   partialResults: boolean;
+  /** The recogniser started listening (microphone open). */
+  onListening(): void;
+  /** Words so far; the last call of a session that heard anything has `final` true. */
   onResult(r: SpeechResult): void;
-  /** Called once when listening stops for any reason (done, pause, limit, error, stop/cancel). */
+  /**
+   * Called once when listening stops for any reason (done, pause, limit, error, stop/cancel).
+   * Not called when `listen` itself rejects: then listening never started.
+   */
   onDone(error?: { message: string; permanent: boolean }): void;
 }
 
@@ -34,14 +40,21 @@ export interface ListenOptions {
 export interface SpeechRecognition {
   /** Asks permission and readies the recogniser; false when unavailable. */
   initialize(): Promise<boolean>;
+  /** Recognition locale ids as the device writes them (may be empty when the device lists none). */
   locales(): Promise<string[]>;
+  /** Starts a session; resolves once the recogniser accepted it. Rejects when it cannot listen. */
   listen(options: ListenOptions): Promise<void>;
+  /** Ends the session, delivering the last words as the final result. */
   stop(): Promise<void>;
+  /** Ends the session without a final result. */
   cancel(): Promise<void>;
 }
 
 /** Device text-to-speech. `rate` is on a 0..1 scale where 0.5 is normal speed. */
 export interface TextToSpeech {
+  /** Whether the device can speak `language` (a tag such as "es-VE"). */
+  isLanguageAvailable(language: string): Promise<boolean>;
+  /** Resolves once the text was handed to the engine and speaking began; rejects when it cannot speak. */
   speak(text: string, options: { language: string; rate: number }): Promise<void>;
   stop(): Promise<void>;
 }
@@ -92,7 +105,10 @@ export interface AppInfo {
 /** Lifecycle: the app returned to the foreground; Android's hardware back button. */
 export interface Lifecycle {
   onResume(listener: () => void): () => void;
+  /** While a listener is registered the system's own back handling is off. */
   onBackButton(listener: () => void): () => void;
+  /** Leaves the app, as back on the first screen does (nothing in the browser). */
+  exitApp(): Promise<void>;
 }
 
 export interface Plataforma {

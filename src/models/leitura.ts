@@ -1,0 +1,299 @@
+// The reading kinds every record reader is built from, so that the tolerance rules live in one place.
+// A missing key and a JSON null always behave the same.
+import { stringify } from 'lossless-json';
+import { DecodeError, type Json, type JsonMap, isLosslessNumber } from './json';
+
+export type Valor = Json | undefined;
+export type Leitor<T> = (json: JsonMap) => T;
+
+/** Data fields of a record class: its getters (named in G) and methods left out. */
+export type Campos<T, G extends keyof T = never> = Omit<
+  { [K in keyof T as T[K] extends (...a: never[]) => unknown ? never : K]: T[K] },
+  G
+>;
+
+/** Fields for building a record directly: the ones named in D have a default and may be left out. */
+export type Entrada<T, D extends keyof T> = Omit<T, D> & Partial<Pick<T, D>>;
+
+/** Fills a record from its fields, taking the default of each field given as undefined. */
+export function montar<T extends object>(alvo: T, campos: object, padrao: object = {}): void {
+  const c = campos as Record<string, unknown>;
+  const p = padrao as Record<string, unknown>;
+  const r: Record<string, unknown> = { ...c };
+  for (const k of Object.keys(p)) if (r[k] === undefined) r[k] = p[k];
+  Object.assign(alvo, r);
+}
+
+export function nulo(v: Valor): v is null | undefined {
+  return v === undefined || v === null;
+}
+
+/** A JSON object (LosslessNumber is an object too, and not one of these). */
+export function ehMapa(v: Valor): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
+}
+
+function falha(chave: string, esperado: string): DecodeError {
+  return new DecodeError(`"${chave}": ${esperado}`);
+}
+
+/** Runs a nested reader, naming the key in the error it raises. */
+function dentro<T>(chave: string, ler: () => T): T {
+  try {
+    return ler();
+  } catch (e) {
+    if (e instanceof DecodeError) throw new DecodeError(`${chave}.${e.message}`);
+    throw e;
+  }
+}
+
+// ---- integer -------------------------------------------------------------------------------
+
+/** The value of an integer literal; undefined for anything else (2.0 included). */
+function comoInteiro(v: Valor, chave = '?'): number | undefined {
+  if (!isLosslessNumber(v) || !/^-?\d+$/.test(v.value)) return undefined;
+  const n = Number(v.value) + 0;
+  // A double cannot hold larger ids exactly; a rounded id would point at another record.
+  if (!Number.isSafeInteger(n)) throw falha(chave, 'inteiro fora do alcance');
+  return n;
+}
+
+export function inteiroOpc(m: JsonMap, chave: string): number | undefined {
+  const v = m[chave];
+  if (nulo(v)) return undefined;
+  const n = comoInteiro(v, chave);
+  if (n === undefined) throw falha(chave, 'não é um inteiro');
+  return n;
+}
+
+export function inteiro(m: JsonMap, chave: string): number {
+  const n = inteiroOpc(m, chave);
+  if (n === undefined) throw falha(chave, 'inteiro ausente');
+  return n;
+}
+
+export function inteiroOu(m: JsonMap, chave: string, padrao: number): number {
+  return inteiroOpc(m, chave) ?? padrao;
+}
+
+// ---- text and flag -------------------------------------------------------------------------
+
+export function textoOpc(m: JsonMap, chave: string): string | undefined {
+  const v = m[chave];
+  if (nulo(v)) return undefined;
+  if (typeof v !== 'string') throw falha(chave, 'não é um texto');
+  return v;
+}
+
+export function texto(m: JsonMap, chave: string): string {
+  const t = textoOpc(m, chave);
+  if (t === undefined) throw falha(chave, 'texto ausente');
+  return t;
+}
+
+export function textoOu(m: JsonMap, chave: string, padrao: string): string {
+  return textoOpc(m, chave) ?? padrao;
+}
+
+export function flagOpc(m: JsonMap, chave: string): boolean | undefined {
+  const v = m[chave];
+  if (nulo(v)) return undefined;
+  if (typeof v !== 'boolean') throw falha(chave, 'não é verdadeiro ou falso');
+  return v;
+}
+
+export function flag(m: JsonMap, chave: string): boolean {
+  const b = flagOpc(m, chave);
+  if (b === undefined) throw falha(chave, 'valor ausente');
+  return b;
+}
+
+export function flagOu(m: JsonMap, chave: string, padrao: boolean): boolean {
+  return flagOpc(m, chave) ?? padrao;
+}
+
+// ---- tolerant kinds: never an error --------------------------------------------------------
+
+/** Amount: any JSON number as a double, else the default. */
+export function _toDouble(v: Valor, padrao = 0): number {
+  return isLosslessNumber(v) ? Number(v.value) : padrao;
+}
+
+/** Optional amount: any JSON number as a double, else absent. */
+export function _numOuNulo(v: Valor): number | undefined {
+  return isLosslessNumber(v) ? Number(v.value) : undefined;
+}
+
+/** Non-empty text: a string of at least one character, else absent. */
+export function _texto(v: Valor): string | undefined {
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+/** Text list: the string elements of an array, absent when there are none. */
+export function _textos(v: Valor): string[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const r = v.filter((e): e is string => typeof e === 'string');
+  return r.length > 0 ? r : undefined;
+}
+
+export function valor(m: JsonMap, chave: string, padrao = 0): number {
+  return _toDouble(m[chave], padrao);
+}
+
+export function valorOpc(m: JsonMap, chave: string): number | undefined {
+  return _numOuNulo(m[chave]);
+}
+
+export function textoCheio(m: JsonMap, chave: string): string | undefined {
+  return _texto(m[chave]);
+}
+
+export function instante(m: JsonMap, chave: string): Date | undefined {
+  return parseApiDate(m[chave]);
+}
+
+export function dia(m: JsonMap, chave: string): Date | undefined {
+  return parseApiDia(m[chave]);
+}
+
+/**
+ * A value stored as text whatever its kind: an integer literal as written, a real number in its
+ * shortest form with a fraction (12.0 stays "12.0"), a flag as true/false, a list or object as JSON.
+ */
+export function textoDe(v: Json): string {
+  if (typeof v === 'string') return v;
+  if (isLosslessNumber(v)) {
+    if (/^-?\d+$/.test(v.value)) return v.value;
+    const s = String(Number(v.value));
+    // A whole real gets its ".0"; exponent forms and Infinity are left as they are.
+    return /[.eEn]/.test(s) ? s : `${s}.0`;
+  }
+  if (v === null || typeof v === 'boolean') return String(v);
+  return stringify(v) ?? '';
+}
+
+// ---- objects and lists ---------------------------------------------------------------------
+
+export function objeto<T>(m: JsonMap, chave: string, ler: Leitor<T>): T {
+  const v = m[chave];
+  if (!ehMapa(v)) throw falha(chave, nulo(v) ? 'objeto ausente' : 'não é um objeto');
+  return dentro(chave, () => ler(v));
+}
+
+/** Optional object: read only when the value is an object; anything else is absent. */
+export function objetoOpc<T>(m: JsonMap, chave: string, ler: Leitor<T>): T | undefined {
+  const v = m[chave];
+  return ehMapa(v) ? dentro(chave, () => ler(v)) : undefined;
+}
+
+function arranjo(m: JsonMap, chave: string): Json[] {
+  const v = m[chave];
+  if (nulo(v)) return [];
+  if (!Array.isArray(v)) throw falha(chave, 'não é uma lista');
+  return v;
+}
+
+/** Record list: empty when missing; every element must be an object. */
+export function lista<T>(m: JsonMap, chave: string, ler: Leitor<T>): T[] {
+  return arranjo(m, chave).map((e, i) => {
+    if (!ehMapa(e)) throw falha(`${chave}[${i}]`, 'não é um objeto');
+    return dentro(`${chave}[${i}]`, () => ler(e));
+  });
+}
+
+/** Stage list: empty when missing; every element must be a text. */
+export function etapas(m: JsonMap, chave: string): string[] {
+  return arranjo(m, chave).map((e, i) => {
+    if (typeof e !== 'string') throw falha(`${chave}[${i}]`, 'não é um texto');
+    return e;
+  });
+}
+
+/** List of integers: empty when missing; every element must be an integer. */
+export function inteiros(m: JsonMap, chave: string): number[] {
+  return arranjo(m, chave).map((e, i) => {
+    const n = comoInteiro(e, `${chave}[${i}]`);
+    if (n === undefined) throw falha(`${chave}[${i}]`, 'não é um inteiro');
+    return n;
+  });
+}
+
+/** Counts map: of an object, the entries whose value is an integer; anything else is empty. */
+export function contagens(v: Valor): Map<string, number> {
+  const r = new Map<string, number>();
+  if (!ehMapa(v)) return r;
+  for (const [k, e] of Object.entries(v)) {
+    let n: number | undefined;
+    try {
+      n = comoInteiro(e);
+    } catch {
+      n = undefined;
+    }
+    if (n !== undefined) r.set(k, n);
+  }
+  return r;
+}
+
+// ---- instants and days ---------------------------------------------------------------------
+
+const _gramatica =
+  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
+
+function diasNoMes(ano: number, mes: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(ano, mes, 0);
+  return d.getUTCDate();
+}
+
+/**
+ * Reads a date-time text as written: with a zone it is that instant, without one it is local time.
+ * Out-of-range fields (month 13, 25 h) are refused rather than rolled over.
+ */
+export function lerDataHora(texto: string): Date | undefined {
+  const g = _gramatica.exec(texto);
+  if (!g) return undefined;
+  const ano = Number(g[1]);
+  const mes = Number(g[2]);
+  const diaMes = Number(g[3]);
+  const hora = Number(g[4] ?? 0);
+  const minuto = Number(g[5] ?? 0);
+  const segundo = Number(g[6] ?? 0);
+  // Date keeps milliseconds only; further digits of the fraction are dropped.
+  const ms = g[7] ? Number(g[7].slice(0, 3).padEnd(3, '0')) : 0;
+  if (mes < 1 || mes > 12 || diaMes < 1 || diaMes > diasNoMes(ano, mes)) return undefined;
+  if (hora > 23 || minuto > 59 || segundo > 59) return undefined;
+  let t: number;
+  if (g[8] === undefined) {
+    const d = new Date(2000, 0, 1);
+    d.setFullYear(ano, mes - 1, diaMes);
+    d.setHours(hora, minuto, segundo, ms);
+    t = d.getTime();
+  } else {
+    const d = new Date(0);
+    d.setUTCFullYear(ano, mes - 1, diaMes);
+    d.setUTCHours(hora, minuto, segundo, ms);
+    let desvio = 0;
+    if (g[9] !== undefined) {
+      const h = Number(g[10]);
+      const m = Number(g[11] ?? 0);
+      if (h > 23 || m > 59) return undefined;
+      desvio = (g[9] === '-' ? -1 : 1) * (h * 60 + m) * 60_000;
+    }
+    t = d.getTime() - desvio;
+  }
+  return Number.isNaN(t) ? undefined : new Date(t);
+}
+
+/** An instant from the server: a time without zone is UTC; other zone forms and bare days are none. */
+export function parseApiDate(v: Valor): Date | undefined {
+  if (typeof v !== 'string' || v === '') return undefined;
+  const comZona = v.endsWith('Z') || /[+-]\d\d:\d\d$/.test(v);
+  return lerDataHora(comZona ? v : `${v}Z`);
+}
+
+/** A calendar day: exactly year-month-day is local midnight; anything else is read as an instant. */
+export function parseApiDia(v: Valor): Date | undefined {
+  if (typeof v !== 'string' || v === '') return undefined;
+  if (/^\d{4}-\d\d-\d\d$/.test(v)) return lerDataHora(v);
+  return parseApiDate(v);
+}

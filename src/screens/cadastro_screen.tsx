@@ -1,0 +1,415 @@
+import { useReducer, useRef, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import InputAdornment from '@mui/material/InputAdornment';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
+import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
+import CheckIcon from '@mui/icons-material/Check';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import type { AppController } from '../app_controller';
+import { Regiao, tr } from '../i18n/i18n';
+import { type FormatadorTexto, Mascaras, _digitos, formataCepDigitado, formataTelefoneDigitado } from '../mascaras';
+import type { JsonMap } from '../models/json';
+import { ApiException, type CorpoMapa } from '../services/api_client';
+import { Brand, corCss } from '../theme';
+import { useCampoFormatado } from '../toolkit/formatadores';
+import { useMontado } from '../toolkit/montado';
+import { BotaoVoltar, navegador } from '../toolkit/navegador';
+import { rotuloDocumentoOficina, validaDocumentoOficina } from '../utils';
+import { miniSpinner } from '../widgets/acoes';
+import { LimiteLargura } from '../widgets/layout';
+import { CampoSenha, emailValido } from './login_screen';
+
+const CAMPOS = [
+  'cnpj',
+  'nome_fantasia',
+  'razao_social',
+  'whatsapp',
+  'email_oficina',
+  'cep',
+  'logradouro',
+  'numero',
+  'bairro',
+  'cidade',
+  'uf',
+  'nome',
+  'email',
+  'senha',
+] as const;
+
+type Campo = (typeof CAMPOS)[number];
+type Textos = Record<Campo, string>;
+type Validador = (texto: string) => string | undefined;
+
+/** Lookup keys copied into the form, in this order: field ← key of the lookup result. */
+const DO_RESULTADO: ReadonlyArray<readonly [Campo, string]> = [
+  ['nome_fantasia', 'nome_fantasia'],
+  ['razao_social', 'razao_social'],
+  ['cep', 'cep'],
+  ['logradouro', 'logradouro'],
+  ['numero', 'numero'],
+  ['bairro', 'bairro'],
+  ['cidade', 'cidade'],
+  ['uf', 'uf'],
+  ['whatsapp', 'telefone'],
+  ['email_oficina', 'email'],
+];
+
+/** The keys of the workshop object sent with the sign-up, each from its field. */
+const DA_OFICINA: ReadonlyArray<readonly [string, Campo]> = [
+  ['nome_fantasia', 'nome_fantasia'],
+  ['razao_social', 'razao_social'],
+  ['cnpj', 'cnpj'],
+  ['whatsapp', 'whatsapp'],
+  ['telefone', 'whatsapp'],
+  ['email', 'email_oficina'],
+  ['cep', 'cep'],
+  ['logradouro', 'logradouro'],
+  ['numero', 'numero'],
+  ['bairro', 'bairro'],
+  ['cidade', 'cidade'],
+  ['uf', 'uf'],
+];
+
+function _vazios(): Textos {
+  return Object.fromEntries(CAMPOS.map((c) => [c, ''])) as Textos;
+}
+
+/** The screen's own section heading. */
+function _Titulo({ icone: Icone, texto }: { icone: SvgIconComponent; texto: string }): ReactNode {
+  return (
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', pt: 1 }}>
+      <Icone sx={{ color: Brand.navyCss }} />
+      <Typography component="h2" sx={{ fontWeight: 700, fontSize: 16 }}>
+        {texto}
+      </Typography>
+    </Stack>
+  );
+}
+
+interface _CampoProps {
+  label: string;
+  value: string;
+  onChange: (texto: string) => void;
+  error?: string;
+  teclado?: 'text' | 'numeric' | 'tel' | 'email';
+  cap?: 'none' | 'words' | 'characters';
+  formatos?: readonly FormatadorTexto[];
+  icone?: SvgIconComponent;
+  aoSair?: () => void;
+  maxLength?: number;
+}
+
+const SEM_FORMATOS: readonly FormatadorTexto[] = [];
+
+function _CampoTexto({
+  label,
+  value,
+  onChange,
+  error,
+  teclado = 'text',
+  cap = 'none',
+  formatos = SEM_FORMATOS,
+  icone: Icone,
+  aoSair,
+  maxLength,
+}: _CampoProps): ReactNode {
+  const formatado = useCampoFormatado({ value, onChange, formatters: formatos });
+  return (
+    <TextField
+      label={label}
+      {...formatado}
+      type={teclado === 'email' ? 'email' : 'text'}
+      fullWidth
+      error={error !== undefined}
+      helperText={error}
+      onBlur={aoSair}
+      slotProps={{
+        htmlInput: {
+          inputMode: teclado,
+          autoCapitalize: cap === 'none' ? 'none' : cap,
+          autoCorrect: teclado === 'text' && cap === 'words' ? undefined : 'off',
+          spellCheck: teclado === 'text' && cap === 'words',
+          maxLength,
+        },
+        input: Icone
+          ? {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Icone />
+                </InputAdornment>
+              ),
+            }
+          : undefined,
+      }}
+    />
+  );
+}
+
+/** Creates a workshop with its owner's login; the new session takes the app to the home shell. */
+export function CadastroScreen({ controller }: { controller: AppController }): ReactNode {
+  const montado = useMontado();
+  // The live texts; lookups read and fill them between renders, as text controllers would.
+  const textos = useRef<Textos>(_vazios());
+  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
+  const [erros, setErros] = useState<Partial<Record<Campo, string>>>({});
+  const [buscando, setBuscando] = useState(false);
+  const [criando, setCriando] = useState(false);
+  const [nota, setNota] = useState<string | undefined>(undefined);
+  const [erro, setErro] = useState<string | undefined>(undefined);
+
+  const venezuela = Regiao.venezuela;
+
+  const definir = (campo: Campo, texto: string): void => {
+    textos.current = { ...textos.current, [campo]: texto };
+    redesenhar();
+  };
+
+  const validadores: Partial<Record<Campo, Validador>> = {
+    cnpj: (t) => validaDocumentoOficina(t, { obrigatorio: !venezuela }),
+    nome_fantasia: (t) => (t.trim().length >= 2 ? undefined : tr('Informe o nome da oficina')),
+    nome: (t) => (t.trim().length >= 2 ? undefined : tr('Informe seu nome')),
+    email: (t) => (emailValido(t) ? undefined : tr('E-mail inválido')),
+    senha: (t) => (t.length >= 8 ? undefined : tr('Mínimo de 8 caracteres')),
+  };
+
+  /** Validates every field; the messages show under the fields. */
+  const _validar = (): boolean => {
+    const novos: Partial<Record<Campo, string>> = {};
+    for (const [campo, validar] of Object.entries(validadores) as [Campo, Validador][]) {
+      const msg = validar(textos.current[campo]);
+      if (msg !== undefined) novos[campo] = msg;
+    }
+    setErros(novos);
+    return Object.keys(novos).length === 0;
+  };
+
+  const _semErro = (campo: Campo): void => {
+    if (erros[campo] === undefined) return;
+    setErros((atuais) => {
+      const resto = { ...atuais };
+      delete resto[campo];
+      return resto;
+    });
+  };
+
+  const _preenche = (resultado: JsonMap, { sobrescreve = false }: { sobrescreve?: boolean } = {}): void => {
+    const novos = { ...textos.current };
+    for (const [campo, chave] of DO_RESULTADO) {
+      const valor = resultado[chave];
+      if (typeof valor !== 'string' || valor === '') continue;
+      if (!sobrescreve && novos[campo] !== '') continue;
+      novos[campo] =
+        campo === 'cep' ? formataCepDigitado(valor) : campo === 'whatsapp' ? formataTelefoneDigitado(valor) : valor;
+    }
+    textos.current = novos;
+    redesenhar();
+  };
+
+  const _buscarCep = async (): Promise<void> => {
+    const cep = _digitos(textos.current.cep);
+    if (cep.length !== 8) return;
+    let resultado: JsonMap | null;
+    try {
+      resultado = await controller.api.consultaCep(cep);
+    } catch (falha) {
+      // A failed postal-code lookup just leaves the fields to the user.
+      if (falha instanceof ApiException) return;
+      throw falha;
+    }
+    if (resultado && montado()) _preenche(resultado);
+  };
+
+  const _buscarCnpj = async (): Promise<void> => {
+    const cnpj = _digitos(textos.current.cnpj);
+    if (cnpj.length !== 14) {
+      setNota(tr('Digite os 14 números do CNPJ.'));
+      return;
+    }
+    setBuscando(true);
+    setNota(undefined);
+    try {
+      const resultado = await controller.api.consultaCnpj(cnpj);
+      if (!montado()) return;
+      if (!resultado) {
+        setNota(tr('Não encontrei este CNPJ agora. Preencha os dados à mão.'));
+        return;
+      }
+      _preenche(resultado, { sobrescreve: true });
+      const situacao = resultado['situacao'];
+      setNota(
+        typeof situacao === 'string' && situacao.toUpperCase() !== 'ATIVA'
+          ? tr('Atenção: situação na Receita: {situacao}.', { situacao })
+          : tr('Dados preenchidos pela Receita. Confira e ajuste se precisar.'),
+      );
+      if (textos.current.logradouro === '') await _buscarCep();
+    } catch (falha) {
+      if (!(falha instanceof ApiException)) throw falha;
+      if (montado()) setNota(falha.message);
+    } finally {
+      if (montado()) setBuscando(false);
+    }
+  };
+
+  const _criar = async (): Promise<void> => {
+    if (!_validar()) return;
+    setCriando(true);
+    setErro(undefined);
+    const t = textos.current;
+    const oficina: CorpoMapa = {};
+    for (const [chave, campo] of DA_OFICINA) {
+      const valor = t[campo].trim();
+      if (valor !== '') oficina[chave] = valor;
+    }
+    try {
+      await controller.criarConta(t.email.trim(), t.nome.trim(), oficina, t.senha);
+      // The controller holds the new session; the root already shows the home shell below.
+      if (montado()) navegador.popAll();
+    } catch (falha) {
+      if (!(falha instanceof ApiException)) throw falha;
+      if (montado()) setErro(falha.message);
+    } finally {
+      if (montado()) setCriando(false);
+    }
+  };
+
+  const _campo = (
+    nome: Campo,
+    label: string,
+    opcoes: Omit<_CampoProps, 'label' | 'value' | 'onChange' | 'error'> = {},
+  ): ReactNode => (
+    <_CampoTexto
+      label={label}
+      value={textos.current[nome]}
+      onChange={(texto) => {
+        definir(nome, texto);
+        // A message goes once the field is edited; the next attempt validates again.
+        _semErro(nome);
+      }}
+      error={erros[nome]}
+      {...opcoes}
+    />
+  );
+
+  const rotuloDoc = venezuela ? tr('{doc} (opcional)', { doc: rotuloDocumentoOficina() }) : rotuloDocumentoOficina();
+  const podeBuscar = !buscando && _digitos(textos.current.cnpj).length === 14;
+  const t = textos.current;
+
+  return (
+    <>
+      <AppBar>
+        <Toolbar>
+          <BotaoVoltar />
+          <Typography variant="h6" component="h1" noWrap sx={{ ml: 1 }}>
+            {tr('Criar conta da oficina')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2, pb: 4 }}>
+        <LimiteLargura max={900}>
+          <Stack spacing={2}>
+            <_Titulo icone={StorefrontOutlinedIcon} texto={tr('Sua oficina')} />
+            <Stack direction="row" spacing={1} sx={{ alignItems: 'flex-start' }}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                {_campo('cnpj', rotuloDoc, {
+                  teclado: venezuela ? 'text' : 'numeric',
+                  cap: venezuela ? 'characters' : 'none',
+                  formatos: [Mascaras.documentoOficina()],
+                  icone: BadgeOutlinedIcon,
+                })}
+              </Box>
+              <Button
+                variant="contained"
+                disableElevation
+                disabled={!podeBuscar}
+                onClick={() => void _buscarCnpj()}
+                aria-label={tr('Buscar')}
+                sx={(th) => ({
+                  minHeight: 51,
+                  minWidth: 88,
+                  bgcolor: th.palette.m3.secondaryContainer,
+                  color: th.palette.m3.onSecondaryContainer,
+                  '&:hover': { bgcolor: th.palette.m3.secondaryContainer },
+                })}
+              >
+                {buscando ? miniSpinner({ escuro: true }) : tr('Buscar')}
+              </Button>
+            </Stack>
+            {nota !== undefined && (
+              <Typography role="status" sx={{ fontSize: 13, color: 'text.secondary', mt: '8px !important' }}>
+                {nota}
+              </Typography>
+            )}
+            {_campo('nome_fantasia', tr('Nome da oficina'), { cap: 'words' })}
+            {_campo('razao_social', tr('Razão social'), { cap: 'characters' })}
+            {_campo('whatsapp', tr('WhatsApp da oficina'), {
+              teclado: 'tel',
+              formatos: [Mascaras.telefone()],
+              icone: ChatOutlinedIcon,
+            })}
+            {_campo('email_oficina', tr('E-mail da oficina'), { teclado: 'email' })}
+            <Stack direction="row" spacing={1.5}>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                {_campo('cep', tr('CEP'), {
+                  teclado: 'numeric',
+                  formatos: [Mascaras.cep()],
+                  aoSair: () => void _buscarCep(),
+                })}
+              </Box>
+              <Box sx={{ width: 96, flexShrink: 0 }}>{_campo('uf', tr('UF'), { cap: 'characters', maxLength: 2 })}</Box>
+            </Stack>
+            {_campo('logradouro', tr('Endereço'), { cap: 'words' })}
+            <Stack direction="row" spacing={1.5}>
+              <Box sx={{ width: 120, flexShrink: 0 }}>{_campo('numero', tr('Número'))}</Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>{_campo('bairro', tr('Bairro'), { cap: 'words' })}</Box>
+            </Stack>
+            {_campo('cidade', tr('Cidade'), { cap: 'words' })}
+
+            <_Titulo icone={PersonOutlineIcon} texto={tr('Seu acesso (dono da oficina)')} />
+            {_campo('nome', tr('Seu nome'), { cap: 'words' })}
+            {_campo('email', tr('Seu e-mail (para entrar)'), { teclado: 'email' })}
+            <CampoSenha
+              label={tr('Crie uma senha')}
+              value={t.senha}
+              onChange={(texto) => {
+                definir('senha', texto);
+                _semErro('senha');
+              }}
+              error={erros.senha}
+              helperText={tr('Mínimo de 8 caracteres')}
+              autoComplete="new-password"
+            />
+            {erro !== undefined && (
+              <Typography role="alert" sx={{ color: 'error.main', fontSize: 14 }}>
+                {erro}
+              </Typography>
+            )}
+            <Button
+              variant="contained"
+              size="large"
+              disabled={criando}
+              onClick={() => void _criar()}
+              startIcon={criando ? miniSpinner() : <CheckIcon />}
+              sx={{
+                minHeight: 52,
+                bgcolor: corCss(Brand.laranja),
+                color: '#ffffff',
+                '&:hover': { bgcolor: '#e65100' },
+                '&.Mui-disabled': { bgcolor: 'rgba(245, 124, 0, 0.6)', color: '#ffffff' },
+              }}
+            >
+              {tr('Criar conta e entrar')}
+            </Button>
+          </Stack>
+        </LimiteLargura>
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,159 @@
+import { useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Stack from '@mui/material/Stack';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import LogoutIcon from '@mui/icons-material/Logout';
+import PersonIcon from '@mui/icons-material/Person';
+import { type AppController, useController } from '../app_controller';
+import { tr } from '../i18n/i18n';
+import { ApiException } from '../services/api_client';
+import { Brand } from '../theme';
+import { showDialog } from '../toolkit/dialogos';
+import { appMessenger } from '../toolkit/messenger';
+import { useMontado } from '../toolkit/montado';
+import { BotaoVoltar, navegador } from '../toolkit/navegador';
+import { LimiteLargura } from '../widgets/layout';
+import { CampoSenha } from './login_screen';
+
+/**
+ * Shows `texto` as a snack-bar notice queued behind the one on screen. Callers check that their
+ * screen is still shown before a late notice.
+ */
+export function _msg(texto: string): void {
+  appMessenger.enfileirar(texto);
+}
+
+/** "Minha conta": who is signed in, the own password change and the sign-out. */
+export function ContaScreen({ controller }: { controller: AppController }): ReactNode {
+  const c = useController(controller);
+  const montado = useMontado();
+  const [atual, setAtual] = useState('');
+  const [nova, setNova] = useState('');
+  const [ocupado, setOcupado] = useState(false);
+
+  const me = c.me;
+  if (!me) return <Box />;
+  const usuario = me.usuario;
+  const chaveAntiga = usuario.id === 0;
+
+  const _trocar = async (): Promise<void> => {
+    if (nova.length < 8) {
+      _msg(tr('A nova senha precisa de pelo menos 8 caracteres.'));
+      return;
+    }
+    setOcupado(true);
+    try {
+      await controller.api.trocarSenha(atual, nova);
+      if (!montado()) return;
+      _msg(tr('Senha trocada. Entre de novo com a nova senha.'));
+      // The server ended every session of this user; the root closes this page.
+      await controller.sair();
+    } catch (falha) {
+      if (!(falha instanceof ApiException)) throw falha;
+      if (montado()) _msg(falha.message);
+    } finally {
+      if (montado()) setOcupado(false);
+    }
+  };
+
+  const _sair = async (): Promise<void> => {
+    const usuarioDaChave = controller.me !== undefined && controller.me.usuario.id === 0;
+    const sim = await showDialog<boolean>((fechar) => (
+      <>
+        <DialogTitle>{tr('Sair do app?')}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>
+            {usuarioDaChave
+              ? tr(
+                  'Você está usando a chave antiga. Crie seu login em Mais › Equipe antes de sair, senão vai precisar da chave para entrar de novo.',
+                )
+              : tr('Para voltar, entre com seu e-mail e senha.')}
+          </DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => fechar(false)}>{tr('Cancelar')}</Button>
+          <Button variant="contained" onClick={() => fechar(true)}>
+            {tr('Sair')}
+          </Button>
+        </DialogActions>
+      </>
+    ));
+    if (sim !== true) return;
+    await controller.sair();
+    if (montado()) navegador.popAll();
+  };
+
+  return (
+    <>
+      <AppBar>
+        <Toolbar>
+          <BotaoVoltar />
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
+            {tr('Minha conta')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2 }}>
+        <LimiteLargura max={900}>
+          <Stack spacing={2}>
+            <Card sx={{ p: 2 }}>
+              <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+                <Avatar sx={{ bgcolor: Brand.navyCss }}>
+                  <PersonIcon />
+                </Avatar>
+                <Box sx={{ minWidth: 0 }}>
+                  <Typography sx={{ fontWeight: 700, fontSize: 17, overflowWrap: 'anywhere' }}>{usuario.nome}</Typography>
+                  <Typography sx={{ color: 'text.secondary', fontSize: 14, overflowWrap: 'anywhere' }}>
+                    {chaveAntiga
+                      ? tr('Entrando pela chave antiga da API')
+                      : `${usuario.email} · ${usuario.papel === 'dono' ? tr('Dono') : tr('Equipe')}`}
+                  </Typography>
+                </Box>
+              </Stack>
+            </Card>
+            {!chaveAntiga && (
+              <Stack spacing={2} component="section" aria-label={tr('Trocar senha')}>
+                <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, pt: 1 }}>
+                  {tr('Trocar senha')}
+                </Typography>
+                <CampoSenha label={tr('Senha atual')} value={atual} onChange={setAtual} autoComplete="current-password" />
+                <CampoSenha
+                  label={tr('Nova senha')}
+                  value={nova}
+                  onChange={setNova}
+                  autoComplete="new-password"
+                  helperText={tr('Mínimo de 8 caracteres')}
+                />
+                <Button variant="contained" size="large" disabled={ocupado} onClick={() => void _trocar()} sx={{ minHeight: 48 }}>
+                  {tr('Trocar senha')}
+                </Button>
+              </Stack>
+            )}
+            <Box sx={{ pt: 1 }}>
+              <Button
+                variant="outlined"
+                color="error"
+                size="large"
+                fullWidth
+                startIcon={<LogoutIcon />}
+                onClick={() => void _sair()}
+                sx={{ minHeight: 48 }}
+              >
+                {tr('Sair')}
+              </Button>
+            </Box>
+          </Stack>
+        </LimiteLargura>
+      </Box>
+    </>
+  );
+}

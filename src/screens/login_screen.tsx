@@ -1,0 +1,359 @@
+import { useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import MailOutlineIcon from '@mui/icons-material/MailOutlined';
+import MarkEmailReadOutlinedIcon from '@mui/icons-material/MarkEmailReadOutlined';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
+import type { AppController } from '../app_controller';
+import { tr } from '../i18n/i18n';
+import { ApiException } from '../services/api_client';
+import { Brand } from '../theme';
+import { showDialog } from '../toolkit/dialogos';
+import { useMontado } from '../toolkit/montado';
+import { navegador, type Fechar } from '../toolkit/navegador';
+import { miniSpinner } from '../widgets/acoes';
+import { BrandLogo } from '../widgets/common';
+import { CadastroScreen } from './cadastro_screen';
+import { SettingsScreen } from './settings_screen';
+
+const PADRAO_EMAIL = /^\S+@\S+\.\S+$/;
+
+/** Whether a typed e-mail, trimmed, looks like one. */
+export function emailValido(texto: string): boolean {
+  return PADRAO_EMAIL.test(texto.trim());
+}
+
+/** Runs `acao` on Enter; keeps the surrounding form from submitting on its own. */
+function aoEnter(acao: () => void): (e: KeyboardEvent) => void {
+  return (e) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    e.preventDefault();
+    acao();
+  };
+}
+
+export interface CampoSenhaProps {
+  label: string;
+  value: string;
+  onChange: (texto: string) => void;
+  /** The validation message; replaces `helperText` while set. */
+  error?: string;
+  helperText?: string;
+  /** "current-password" or "new-password". */
+  autoComplete?: string;
+  enterKeyHint?: 'done' | 'next' | 'go' | 'send';
+  onEnter?: () => void;
+  inputRef?: Ref<HTMLInputElement>;
+  comIcone?: boolean;
+  disabled?: boolean;
+}
+
+/** A password field with the eye button; the text is taken exactly as typed. */
+export function CampoSenha({
+  label,
+  value,
+  onChange,
+  error,
+  helperText,
+  autoComplete = 'current-password',
+  enterKeyHint,
+  onEnter,
+  inputRef,
+  comIcone = false,
+  disabled,
+}: CampoSenhaProps): ReactNode {
+  const [oculta, setOculta] = useState(true);
+  const dica = oculta ? tr('Mostrar senha') : tr('Ocultar senha');
+  return (
+    <TextField
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      type={oculta ? 'password' : 'text'}
+      autoComplete={autoComplete}
+      fullWidth
+      disabled={disabled}
+      error={error !== undefined}
+      helperText={error ?? helperText}
+      inputRef={inputRef}
+      onKeyDown={onEnter ? aoEnter(onEnter) : undefined}
+      slotProps={{
+        htmlInput: { enterKeyHint, autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
+        input: {
+          startAdornment: comIcone ? (
+            <InputAdornment position="start">
+              <LockOutlinedIcon />
+            </InputAdornment>
+          ) : undefined,
+          endAdornment: (
+            <InputAdornment position="end">
+              <Tooltip title={dica}>
+                <IconButton aria-label={dica} edge="end" onClick={() => setOculta((o) => !o)}>
+                  {oculta ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
+                </IconButton>
+              </Tooltip>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/** The recovery dialog: the trimmed e-mail when it is well formed, nothing when cancelled. */
+function _EmailDialog({ inicial, fechar }: { inicial: string; fechar: Fechar<string> }): ReactNode {
+  const [c, setC] = useState(inicial);
+  const [erro, setErro] = useState<string | undefined>(undefined);
+
+  const _enviar = (): void => {
+    const email = c.trim();
+    if (PADRAO_EMAIL.test(email)) {
+      fechar(email);
+      return;
+    }
+    setErro(tr('E-mail inválido'));
+  };
+
+  return (
+    <>
+      <DialogTitle>{tr('Esqueci minha senha')}</DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ mb: 2 }}>
+          {tr('Informe o e-mail de acesso. Enviaremos um link para criar uma senha nova.')}
+        </DialogContentText>
+        <TextField
+          label={tr('E-mail')}
+          value={c}
+          onChange={(e) => setC(e.target.value)}
+          type="email"
+          autoComplete="email"
+          autoFocus
+          fullWidth
+          error={erro !== undefined}
+          helperText={erro}
+          onKeyDown={aoEnter(_enviar)}
+          slotProps={{
+            htmlInput: { inputMode: 'email', enterKeyHint: 'send', autoCapitalize: 'none', spellCheck: false },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <MailOutlineIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => fechar()}>{tr('Cancelar')}</Button>
+        <Button variant="contained" onClick={_enviar}>
+          {tr('Enviar link')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function _avisoRecuperacao(mensagem: string): Promise<unknown> {
+  return showDialog<void>((fechar) => (
+    <>
+      <DialogTitle component="div" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+        <MarkEmailReadOutlinedIcon color="primary" sx={{ fontSize: 32 }} />
+        <Typography variant="h6" component="h2">
+          {tr('Confira seu e-mail')}
+        </Typography>
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText>{mensagem}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={() => fechar()}>
+          {tr('Entendi')}
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+const claro = 'rgba(255, 255, 255, 0.85)';
+
+/** The root page while nobody is signed in. A successful login is shown by the root, not here. */
+export function LoginScreen({ controller }: { controller: AppController }): ReactNode {
+  const montado = useMontado();
+  const [email, setEmail] = useState('');
+  const [senha, setSenha] = useState('');
+  const [ocupado, setOcupado] = useState(false);
+  const [recuperando, setRecuperando] = useState(false);
+  const [erro, setErro] = useState<string | undefined>(undefined);
+  const senhaRef = useRef<HTMLInputElement>(null);
+  // Enter pressed twice before the re-render must not send twice.
+  const enviando = useRef(false);
+
+  const _entrar = async (): Promise<void> => {
+    if (enviando.current) return;
+    const e = email.trim();
+    if (e === '' || senha === '') {
+      setErro(tr('Informe e-mail e senha.'));
+      return;
+    }
+    enviando.current = true;
+    setOcupado(true);
+    setErro(undefined);
+    try {
+      await controller.entrar(e, senha);
+    } catch (falha) {
+      if (!(falha instanceof ApiException)) throw falha;
+      if (montado()) setErro(falha.message);
+    } finally {
+      enviando.current = false;
+      if (montado()) setOcupado(false);
+    }
+  };
+
+  const _esqueciSenha = async (): Promise<void> => {
+    const inicial = email.trim();
+    const escolhido = await showDialog<string>((fechar) => <_EmailDialog inicial={inicial} fechar={fechar} />);
+    if (escolhido === undefined || escolhido === '' || !montado()) return;
+    let mensagem: string;
+    setRecuperando(true);
+    try {
+      mensagem = await controller.api.recuperarSenha(escolhido);
+    } catch (falha) {
+      if (!(falha instanceof ApiException)) throw falha;
+      mensagem = falha.message;
+    } finally {
+      if (montado()) setRecuperando(false);
+    }
+    if (montado()) await _avisoRecuperacao(mensagem);
+  };
+
+  const aoSairDoEmail = (): void => {
+    if (senha !== '') void _entrar();
+    else senhaRef.current?.focus();
+  };
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        bgcolor: Brand.navyCss,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflowY: 'auto',
+        px: 2.5,
+        py: 4,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Stack spacing={2.5} sx={{ width: '100%', maxWidth: 420 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <BrandLogo tamanho={56} comNome claro />
+        </Box>
+        <Typography sx={{ color: claro, textAlign: 'center', fontSize: 15 }}>
+          {tr('Gestão de oficina: da entrada do carro à entrega, por voz ou toque.')}
+        </Typography>
+        <Card sx={{ p: 2.5 }}>
+          <Box
+            component="form"
+            autoComplete="on"
+            noValidate
+            onSubmit={(ev) => {
+              ev.preventDefault();
+              void _entrar();
+            }}
+          >
+            <Stack spacing={2}>
+              <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
+                {tr('Entrar')}
+              </Typography>
+              <TextField
+                label={tr('E-mail')}
+                value={email}
+                onChange={(ev) => setEmail(ev.target.value)}
+                type="email"
+                name="email"
+                autoComplete="email"
+                fullWidth
+                onKeyDown={aoEnter(aoSairDoEmail)}
+                slotProps={{
+                  htmlInput: { inputMode: 'email', enterKeyHint: 'next', autoCapitalize: 'none', spellCheck: false },
+                  input: {
+                    startAdornment: (
+                      <InputAdornment position="start">
+                        <MailOutlineIcon />
+                      </InputAdornment>
+                    ),
+                  },
+                }}
+              />
+              <CampoSenha
+                label={tr('Senha')}
+                value={senha}
+                onChange={setSenha}
+                autoComplete="current-password"
+                enterKeyHint="done"
+                onEnter={() => void _entrar()}
+                inputRef={senhaRef}
+                comIcone
+              />
+              {erro !== undefined && (
+                <Typography role="alert" sx={{ color: 'error.main', fontSize: 14 }}>
+                  {erro}
+                </Typography>
+              )}
+              <Button
+                type="submit"
+                variant="contained"
+                size="large"
+                disabled={ocupado}
+                aria-label={tr('Entrar')}
+                sx={{ minHeight: 48 }}
+              >
+                {ocupado ? miniSpinner() : tr('Entrar')}
+              </Button>
+              <Button
+                variant="text"
+                disabled={ocupado || recuperando}
+                onClick={() => void _esqueciSenha()}
+                startIcon={recuperando ? miniSpinner({ escuro: true }) : undefined}
+              >
+                {tr('Esqueci minha senha')}
+              </Button>
+            </Stack>
+          </Box>
+        </Card>
+        <Button
+          variant="outlined"
+          size="large"
+          startIcon={<StorefrontOutlinedIcon />}
+          onClick={() => void navegador.push(() => <CadastroScreen controller={controller} />)}
+          sx={{ color: '#ffffff', borderColor: 'rgba(255, 255, 255, 0.6)', minHeight: 48, '&:hover': { borderColor: '#ffffff' } }}
+        >
+          {tr('Criar conta da minha oficina')}
+        </Button>
+        <Button
+          variant="text"
+          onClick={() => void navegador.push(() => <SettingsScreen controller={controller} />)}
+          sx={{ color: claro }}
+        >
+          {tr('Configurações do servidor')}
+        </Button>
+      </Stack>
+    </Box>
+  );
+}

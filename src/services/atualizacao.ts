@@ -1,0 +1,217 @@
+import { createElement as h, type ReactNode } from 'react';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import { tr } from '../i18n/i18n';
+import { DecodeError, type Json, type JsonMap, isLosslessNumber, parseJson } from '../models/json';
+import { plataforma } from '../plataforma';
+import { logDebug } from './log';
+
+/** Opens a dialog and resolves with its answer (undefined when dismissed). */
+export type AbrirDialogo = <T>(
+  build: (close: (resultado?: T) => void) => ReactNode,
+  opcoes: { dispensavel: boolean },
+) => Promise<T | undefined>;
+
+const SEIS_HORAS_MS = 21_600_000;
+const UM_DIA_MS = 86_400_000;
+const LIMITE_MANIFESTO_MS = 10_000;
+
+/** The site root of a server address: trimmed, without trailing "/" and without a final "/api". */
+export function raizDoSite(baseUrl: string): string {
+  let r = baseUrl.trim().replace(/\/+$/, '');
+  if (r.endsWith('/api')) r = r.slice(0, -4);
+  return r;
+}
+
+function ehObjeto(v: Json | undefined): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
+}
+
+function inteiro(v: Json | undefined, chave: string): number | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (!isLosslessNumber(v)) throw new DecodeError(`"${chave}" não é um número`);
+  const n = Math.trunc(Number(v.value));
+  if (!Number.isFinite(n)) throw new DecodeError(`"${chave}" não é um número`);
+  return n;
+}
+
+function texto(v: Json | undefined, chave: string): string | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new DecodeError(`"${chave}" não é um texto`);
+  return v;
+}
+
+/** The version published in the update manifest. */
+export class VersaoPublicada {
+  constructor(
+    readonly versao: string,
+    readonly codigoVersao: number,
+    readonly versaoMinima: number | undefined,
+    readonly url: string,
+  ) {}
+
+  static fromJson(json: JsonMap): VersaoPublicada {
+    return new VersaoPublicada(
+      texto(json['versao'], 'versao') ?? '',
+      inteiro(json['codigo_versao'], 'codigo_versao') ?? 0,
+      inteiro(json['versao_minima'], 'versao_minima'),
+      texto(json['url'], 'url') ?? 'baixar/android',
+    );
+  }
+}
+
+/** An http(s) address with a host, else undefined. */
+function enderecoWeb(endereco: string): URL | undefined {
+  try {
+    const url = new URL(endereco);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Decodes a body in the charset its content type declares (UTF-8 for JSON, else Latin-1). */
+function decodificar(bytes: Uint8Array, contentType: string | null): string {
+  const partes = (contentType ?? '').split(';').map((p) => p.trim());
+  const tipo = partes[0].toLowerCase();
+  const charset = partes
+    .slice(1)
+    .map((p) => /^charset\s*=\s*"?([^"]*)"?$/i.exec(p))
+    .find((m) => m !== null)?.[1];
+  const rotulo = charset ?? (tipo === 'application/json' ? 'utf-8' : 'latin1');
+  return new TextDecoder(rotulo).decode(bytes);
+}
+
+/** GET without login headers; the limit covers the whole reply. Kept apart from the server client on purpose. */
+async function buscarManifesto(url: URL): Promise<{ status: number; texto: string }> {
+  const controle = new AbortController();
+  const relogio = setTimeout(() => controle.abort(new Error('tempo esgotado (10 s)')), LIMITE_MANIFESTO_MS);
+  try {
+    const resposta = await fetch(url.href, { method: 'GET', signal: controle.signal });
+    if (resposta.status !== 200) {
+      void resposta.body?.cancel().catch(() => {});
+      return { status: resposta.status, texto: '' };
+    }
+    const bytes = new Uint8Array(await resposta.arrayBuffer());
+    return { status: 200, texto: decodificar(bytes, resposta.headers.get('content-type')) };
+  } finally {
+    clearTimeout(relogio);
+  }
+}
+
+function DialogoAtualizacao(props: {
+  versao: string;
+  obrigatoria: boolean;
+  close: (atualizar?: boolean) => void;
+}): ReactNode {
+  const { versao, obrigatoria, close } = props;
+  return h(
+    'div',
+    null,
+    h(
+      DialogTitle,
+      { sx: { display: 'flex', alignItems: 'center', gap: 1.5 } },
+      h(SystemUpdateIcon, { color: 'primary' }),
+      tr('Nova versão {versao} disponível', { versao }),
+    ),
+    h(
+      DialogContent,
+      null,
+      h(
+        DialogContentText,
+        null,
+        obrigatoria
+          ? tr('Esta atualização é necessária para continuar usando o Torvelo.')
+          : tr('Atualize para receber as novidades e correções.'),
+      ),
+    ),
+    h(
+      DialogActions,
+      null,
+      obrigatoria ? null : h(Button, { onClick: () => close(false) }, tr('Depois')),
+      h(Button, { variant: 'contained', onClick: () => close(true) }, tr('Atualizar')),
+    ),
+  );
+}
+
+/** Checks for a newer published Android build and offers it, or requires it. */
+export class Atualizacao {
+  private _ultimaVerificacao?: number;
+  private _dialogoAberto = false;
+
+  /**
+   * @param baseUrl the current server address, read at each check
+   * @param contexto how to show a dialog now, or undefined while nothing can be shown
+   */
+  constructor(
+    private readonly baseUrl: () => string,
+    private readonly contexto: () => AbrirDialogo | undefined,
+  ) {}
+
+  /** Never fails; at most once per 6 hours unless `abertura`. */
+  async verificar({ abertura = false }: { abertura?: boolean } = {}): Promise<void> {
+    if (this._dialogoAberto) return;
+    const agora = Date.now();
+    const ultima = this._ultimaVerificacao;
+    if (!abertura && ultima !== undefined && agora - ultima < SEIS_HORAS_MS) return;
+    // Stamped before the request, so overlapping calls do not both run.
+    this._ultimaVerificacao = agora;
+    try {
+      await this._verificarAndroid();
+    } catch (e) {
+      logDebug(`verificação de atualização falhou: ${e}`);
+    }
+  }
+
+  async _verificarAndroid(): Promise<void> {
+    const numero = await plataforma().appInfo.buildNumber();
+    const instalado = Number.isSafeInteger(numero) ? numero : 0;
+
+    const raiz = raizDoSite(this.baseUrl());
+    const manifesto = enderecoWeb(`${raiz}/baixar/android.json`);
+    if (!manifesto) throw new Error(`endereço do servidor inválido: ${raiz}`);
+    const resposta = await buscarManifesto(manifesto);
+    if (resposta.status !== 200) return;
+    const json = parseJson(resposta.texto);
+    if (!ehObjeto(json)) throw new DecodeError('o manifesto não é um objeto JSON');
+    const publicada = VersaoPublicada.fromJson(json);
+
+    if (instalado >= publicada.codigoVersao) return;
+    const obrigatoria = publicada.versaoMinima !== undefined && instalado < publicada.versaoMinima;
+
+    const preferencias = plataforma().preferences;
+    const chave = `atualizacao_adiada_${publicada.codigoVersao}`;
+    if (!obrigatoria) {
+      const guardado = await preferencias.get(chave);
+      const adiada = guardado !== null && /^-?\d+$/.test(guardado.trim()) ? Number(guardado.trim()) : undefined;
+      if (adiada !== undefined && Date.now() - adiada < UM_DIA_MS) return;
+    }
+
+    const abrir = this.contexto();
+    if (!abrir) return;
+
+    this._dialogoAberto = true;
+    try {
+      const atualizar = await abrir<boolean>(
+        (close) => h(DialogoAtualizacao, { versao: publicada.versao, obrigatoria, close }),
+        { dispensavel: !obrigatoria },
+      );
+      if (atualizar === true) {
+        // The scheme and host come from the server address; the manifest only adds a path.
+        const destino = enderecoWeb(`${raiz}/${publicada.url}`);
+        if (!destino) throw new Error(`endereço de atualização inválido: ${raiz}/${publicada.url}`);
+        await plataforma().links.open(destino.href);
+      } else {
+        await preferencias.set(chave, String(Date.now()));
+      }
+    } finally {
+      this._dialogoAberto = false;
+      // The next return to the foreground asks again at once while the build is still too old.
+      if (obrigatoria) this._ultimaVerificacao = undefined;
+    }
+  }
+}

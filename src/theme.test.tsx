@@ -1,0 +1,74 @@
+import { render, screen } from '@testing-library/react';
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Fab from '@mui/material/Fab';
+import HomeIcon from '@mui/icons-material/Home';
+import { ThemeProvider } from '@mui/material/styles';
+import { Brand, buildTheme, corCss } from './theme';
+
+const AZUL = 0xff1565c0;
+
+function Amostra(): React.ReactNode {
+  return (
+    <>
+      <AppBar data-testid="barra">Torvelo</AppBar>
+      <Fab aria-label="mic">+</Fab>
+      <BottomNavigation value={0}>
+        <BottomNavigationAction label="Início" icon={<HomeIcon data-testid="icone-sel" />} />
+        <BottomNavigationAction label="Ordens" icon={<HomeIcon data-testid="icone" />} />
+      </BottomNavigation>
+    </>
+  );
+}
+
+describe('theme', () => {
+  it('starts with the orange accent', () => {
+    expect(Brand.destaque).toBe(0xfff57c00);
+    expect(Brand.destaqueCss).toBe('#f57c00');
+  });
+
+  it('paints floating button and navigation with the accent while the app bar stays navy', () => {
+    render(
+      <ThemeProvider theme={buildTheme(AZUL)}>
+        <Amostra />
+      </ThemeProvider>,
+    );
+    const cor = (el: Element, prop: string) => getComputedStyle(el).getPropertyValue(prop);
+    expect(cor(screen.getByTestId('barra'), 'background-color')).toBe('rgb(13, 42, 74)');
+    expect(cor(screen.getByRole('button', { name: 'mic' }), 'background-color')).toBe('rgb(21, 101, 192)');
+    expect(cor(screen.getByTestId('icone-sel'), 'color')).toBe('rgb(21, 101, 192)');
+    expect(cor(screen.getByTestId('icone-sel'), 'background-color')).toBe('rgba(21, 101, 192, 0.14)');
+    expect(cor(screen.getByTestId('icone'), 'color')).toBe('rgba(0, 0, 0, 0.541)');
+    // The selected label stays navy: only its icon takes the accent.
+    expect(cor(screen.getByText('Início'), 'font-weight')).toBe('700');
+    expect(cor(screen.getByRole('button', { name: 'Início' }), 'color')).toBe('rgb(13, 42, 74)');
+  });
+
+  it('fixes primary, secondary and surface and takes the other roles from the navy seed', () => {
+    const t = buildTheme(AZUL);
+    expect(t.palette.primary.main).toBe('#0d2a4a');
+    expect(t.palette.secondary.main).toBe('#1565c0');
+    expect(t.palette.background).toMatchObject({ default: '#f4f6f9', paper: '#ffffff' });
+    expect(t.palette.m3.surface).toBe('#ffffff');
+    expect(t.palette.m3.onPrimary).toBe('#ffffff');
+    // Roles that are not fixed come from the seed alone, whatever the accent.
+    const vermelho = buildTheme(0xffff0000).palette.m3;
+    expect(vermelho.secondary).toBe('#ff0000');
+    expect(vermelho.secondaryContainer).toBe(t.palette.m3.secondaryContainer);
+    expect(vermelho.outline).toBe(t.palette.m3.outline);
+  });
+
+  it('carries the toolkit texts of the language', () => {
+    const textos = (idioma: 'pt-BR' | 'es-VE') =>
+      (buildTheme(AZUL, idioma).components as Record<string, { defaultProps?: Record<string, unknown> }>)
+        .MuiTablePagination?.defaultProps?.labelRowsPerPage;
+    expect(textos('pt-BR')).toBe('Linhas por página:');
+    expect(textos('es-VE')).toBe('Filas por página:');
+  });
+
+  it('writes ARGB colours as CSS', () => {
+    expect(corCss(0x0f000000)).toBe('rgba(0, 0, 0, 0.059)');
+    expect(corCss(0xff0d2a4a, 0.14)).toBe('rgba(13, 42, 74, 0.14)');
+  });
+});

@@ -1,0 +1,14 @@
+import { useEffect, useRef } from 'react';
+import { plataforma } from '../plataforma';
+
+/** Calls `ouvinte` whenever the app returns to the foreground; answers the function that stops it. */
+export function aoRetomar(ouvinte: () => void): () => void {
+  return plataforma().lifecycle.onResume(ouvinte);
+}
+
+/** Runs the latest `ouvinte` on every return to the foreground while the component lives. */
+export function useAoRetomar(ouvinte: () => void): void {
+  const atual = useRef(ouvinte);
+  atual.current = ouvinte;
+  useEffect(() => aoRetomar(() => atual.current()), []);
+}

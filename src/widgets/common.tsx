@@ -1,0 +1,569 @@
+import {
+  cloneElement,
+  isValidElement,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { SvgIconComponent } from '@mui/icons-material';
+import AlarmIcon from '@mui/icons-material/Alarm';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CarRepairIcon from '@mui/icons-material/CarRepair';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import EventAvailableIcon from '@mui/icons-material/EventAvailable';
+import ScheduleSendIcon from '@mui/icons-material/ScheduleSend';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { tr } from '../i18n/i18n';
+import type { Oficina } from '../models/conta';
+import type { ServiceOrder } from '../models/order';
+import type { ApiClient } from '../services/api_client';
+import { Brand, type PapeisM3 } from '../theme';
+import { showDialog } from '../toolkit/dialogos';
+import { corCss, formatDate, formatDiaMes, formatMoeda, statusColor, statusLabel, vehicleLabel } from '../utils';
+// Type only: the fields (and the pickers behind them) load with the dialog, off the start path.
+import type * as Campos from './campos';
+
+const NAVY = Brand.navy;
+const LARANJA = Brand.laranja;
+const LARANJA_CLARO = 0xffff9f40;
+const VERMELHO = 0xffd32f2f;
+const VERDE = 0xff388e3c;
+const LARANJA_ALERTA = 0xffef6c00;
+const AZUL_ESCURO = 0xff1e4c7a;
+/** Tint behind a coloured text or icon. */
+const TINTA = 0.13;
+
+/** An ARGB number (as `utils` gives) or any CSS colour. */
+export type Cor = number | string;
+/** An icon as a component (`InboxIcon`) or an element (`<InboxIcon />`). */
+export type Icone = SvgIconComponent | ReactElement<{ sx?: SxProps<Theme> }>;
+
+function css(cor: Cor, opacidade?: number): string {
+  if (typeof cor === 'number') return corCss(cor, opacidade);
+  return opacidade === undefined ? cor : `color-mix(in srgb, ${cor} ${Math.round(opacidade * 100)}%, transparent)`;
+}
+
+function desenhaIcone(icone: Icone, sx: SxProps<Theme>): ReactNode {
+  if (isValidElement(icone)) {
+    const proprio = icone.props.sx;
+    return cloneElement(icone, { sx: [sx, ...(Array.isArray(proprio) ? proprio : [proprio])] as SxProps<Theme> });
+  }
+  const Componente = icone;
+  return <Componente sx={sx} />;
+}
+
+// ---------------------------------------------------------------- titles and rows
+
+export function SectionTitle({
+  titulo,
+  acao,
+  onAcao,
+}: {
+  titulo: string;
+  acao?: string;
+  onAcao?: () => void;
+}): ReactNode {
+  return (
+    <Stack direction="row" sx={{ alignItems: 'center', minHeight: 40 }}>
+      <Typography sx={{ fontSize: 16, fontWeight: 700, color: css(NAVY) }}>{titulo}</Typography>
+      <Box sx={{ flex: 1 }} />
+      {acao !== undefined && (
+        <Button variant="text" onClick={onAcao}>
+          {acao}
+        </Button>
+      )}
+    </Stack>
+  );
+}
+
+export function CardTitulo({
+  titulo,
+  icone,
+  trailing,
+}: {
+  titulo: string;
+  icone: Icone;
+  trailing?: ReactNode;
+}): ReactNode {
+  return (
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minHeight: 40 }}>
+      {desenhaIcone(icone, { color: css(Brand.destaque), fontSize: 22 })}
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: css(NAVY) }}>{titulo}</Typography>
+      {trailing}
+    </Stack>
+  );
+}
+
+/** A small pill: white on the colour when solid, else the colour on its light tint. */
+export function Etiqueta({
+  texto,
+  cor,
+  icone,
+  solida = false,
+}: {
+  texto: string;
+  cor: Cor;
+  icone?: Icone;
+  solida?: boolean;
+}): ReactNode {
+  const frente = solida ? '#ffffff' : css(cor);
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.375,
+        borderRadius: 999,
+        bgcolor: solida ? css(cor) : css(cor, TINTA),
+        color: frente,
+        maxWidth: '100%',
+        verticalAlign: 'middle',
+      }}
+    >
+      {icone !== undefined && desenhaIcone(icone, { fontSize: 14, color: frente })}
+      <Typography
+        component="span"
+        noWrap
+        sx={{ fontSize: 12, fontWeight: 700, lineHeight: 1.3, color: frente }}
+      >
+        {texto}
+      </Typography>
+    </Box>
+  );
+}
+
+export function LinhaValor({
+  label,
+  valor,
+  destaque = false,
+  cor,
+}: {
+  label: string;
+  valor: string;
+  destaque?: boolean;
+  cor?: Cor;
+}): ReactNode {
+  const estilo = {
+    fontSize: destaque ? 17 : 14,
+    fontWeight: destaque ? 800 : 400,
+    color: cor === undefined ? undefined : css(cor),
+  };
+  return (
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'baseline', py: 0.25 }}>
+      <Typography sx={{ ...estilo, flex: 1, minWidth: 0 }}>{label}</Typography>
+      <Typography sx={{ ...estilo, textAlign: 'right' }}>{valor}</Typography>
+    </Stack>
+  );
+}
+
+/** The stage pill, closed stages included. */
+export function StatusBadge({ status }: { status: string }): ReactNode {
+  return <Etiqueta texto={statusLabel(status, { curto: true })} cor={statusColor(status)} />;
+}
+
+/** The empty or failed state of a list. */
+export function EmptyState({
+  icone,
+  mensagem,
+  botao,
+  onBotao,
+}: {
+  icone: Icone;
+  mensagem: string;
+  botao?: string;
+  onBotao?: () => void;
+}): ReactNode {
+  return (
+    <Stack spacing={1.5} sx={{ alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 4 }}>
+      {desenhaIcone(icone, { fontSize: 64, color: '#bdbdbd' })}
+      <Typography sx={{ color: '#616161', maxWidth: 420 }}>{mensagem}</Typography>
+      {botao !== undefined && (
+        <Button
+          variant="contained"
+          disableElevation
+          onClick={onBotao}
+          sx={(t) => {
+            // Material 3's tonal button: the secondary container of the scheme.
+            const m3 = t.palette.m3 as PapeisM3 | undefined;
+            return m3
+              ? { bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer, '&:hover': { bgcolor: m3.secondaryContainer, filter: 'brightness(0.96)' } }
+              : {};
+          }}
+        >
+          {botao}
+        </Button>
+      )}
+    </Stack>
+  );
+}
+
+// ---------------------------------------------------------------- order seals and card
+
+const FECHADAS = new Set(['entregue', 'cancelada', 'perda_total']);
+
+function fechada(order: ServiceOrder): boolean {
+  return FECHADAS.has(order.status);
+}
+
+interface _Selo {
+  texto: string;
+  cor: number;
+  icone: SvgIconComponent;
+}
+
+/** The quote seal's text, colour and icon, or nothing. */
+export function seloOrcamento(order: ServiceOrder): _Selo | undefined {
+  const o = order.orcamento;
+  if (!o || fechada(order)) return undefined;
+  if (o.alteradoAposAprovacao) return { texto: tr('Orçamento alterado'), cor: LARANJA_ALERTA, icone: WarningAmberIcon };
+  if (o.aprovadoEm) return { texto: tr('Orçamento aprovado'), cor: VERDE, icone: VerifiedIcon };
+  if (o.recusadoEm) return { texto: tr('Orçamento recusado'), cor: VERMELHO, icone: CancelIcon };
+  if (!o.enviadoEm) return undefined;
+  return { texto: tr('Aguardando o cliente'), cor: AZUL_ESCURO, icone: ScheduleSendIcon };
+}
+
+export function OrcamentoSelo({ order }: { order: ServiceOrder }): ReactNode {
+  const selo = seloOrcamento(order);
+  if (!selo) return null;
+  return <Etiqueta texto={selo.texto} cor={selo.cor} icone={selo.icone} />;
+}
+
+export function AtrasadaChip({ texto, solido = false }: { texto?: string; solido?: boolean }): ReactNode {
+  return <Etiqueta texto={texto ?? tr('Atrasada')} cor={VERMELHO} icone={AlarmIcon} solida={solido} />;
+}
+
+export function PrevisaoSelo({ order }: { order: ServiceOrder }): ReactNode {
+  const previsao = order.previsaoEntrega;
+  // Lateness is the server's verdict, closed orders included.
+  if (order.atrasada) {
+    return (
+      <AtrasadaChip texto={previsao ? tr('Atrasada · {data}', { data: formatDiaMes(previsao) }) : tr('Atrasada')} />
+    );
+  }
+  if (!previsao || fechada(order)) return null;
+  return (
+    <Etiqueta
+      texto={tr('Entrega {data}', { data: formatDiaMes(previsao) })}
+      cor={AZUL_ESCURO}
+      icone={EventAvailableIcon}
+    />
+  );
+}
+
+/** The second line of an order card: vehicle, customer and insurer. */
+export function linhaDoCartao(order: ServiceOrder): string {
+  const v = order.vehicle;
+  const partes: string[] = [];
+  const veiculo = vehicleLabel(v.marca, v.modelo);
+  if (veiculo !== '') partes.push(veiculo);
+  if (v.cliente) partes.push(v.cliente);
+  if (order.seguradora) partes.push(order.seguradora);
+  return partes.join(' · ');
+}
+
+export function OrderCard({ order, onTap }: { order: ServiceOrder; onTap?: () => void }): ReactNode {
+  const cor = statusColor(order.status);
+  const linha = linhaDoCartao(order);
+  return (
+    <Card>
+      <CardActionArea onClick={onTap} sx={{ p: 1.5 }}>
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+          <Box
+            sx={{
+              width: 44,
+              height: 44,
+              flexShrink: 0,
+              borderRadius: 3,
+              bgcolor: css(cor, TINTA),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <DirectionsCarIcon sx={{ color: css(cor) }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Stack direction="row" spacing={1} sx={{ alignItems: 'baseline' }}>
+              <Typography sx={{ fontWeight: 800, fontSize: 16, letterSpacing: 0.5 }}>{order.vehicle.placa}</Typography>
+              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>#{order.id}</Typography>
+            </Stack>
+            {linha !== '' && (
+              <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+                {linha}
+              </Typography>
+            )}
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
+              <StatusBadge status={order.status} />
+              <OrcamentoSelo order={order} />
+              <PrevisaoSelo order={order} />
+            </Box>
+          </Box>
+          <Box sx={{ textAlign: 'right', flexShrink: 0, alignSelf: 'flex-start' }}>
+            <Typography sx={{ fontWeight: 800, fontSize: 15, whiteSpace: 'nowrap' }}>{formatMoeda(order.total)}</Typography>
+            {order.createdAt && (
+              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{formatDate(order.createdAt)}</Typography>
+            )}
+          </Box>
+        </Stack>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+// ---------------------------------------------------------------- workshop logo and brand mark
+
+/** The first letters of the first two words that begin with a letter; "TV" when there are none. */
+export function iniciaisOficina(nomeFantasia: string): string {
+  const iniciais = nomeFantasia
+    .split(/\s+/)
+    .map((palavra) => Array.from(palavra)[0])
+    // A letter is a character that case mapping changes.
+    .filter((c): c is string => c !== undefined && c.toUpperCase() !== c.toLowerCase())
+    .slice(0, 2)
+    .map((c) => c.toUpperCase())
+    .join('');
+  return iniciais === '' ? 'TV' : iniciais;
+}
+
+type _EstadoLogo = { tipo: 'carregando' } | { tipo: 'pronto'; imagem: ImageBitmap } | { tipo: 'falhou' };
+
+/**
+ * The logo's bytes with the login headers.
+ * TEMPORARY: the server client has no image download yet (wanted: a method of ApiClient that GETs an
+ * address of its own server with `authHeaders` and returns the bytes, as `_baixar` does); until it
+ * exists the request is made here with the headers the client gives for that address.
+ */
+async function _bytesDoLogo(api: ApiClient, url: string): Promise<Blob> {
+  const buscar = (api as unknown as { buscarImagem?: (u: string) => Promise<Uint8Array> }).buscarImagem;
+  if (buscar) return new Blob([(await buscar.call(api, url)) as Uint8Array<ArrayBuffer>]);
+  const resposta = await fetch(url, { headers: api.headersPara(url) });
+  if (!resposta.ok) throw new Error(`HTTP ${resposta.status}`);
+  return resposta.blob();
+}
+
+function _Iniciais({ oficina, tamanho }: { oficina: Oficina; tamanho: number }): ReactNode {
+  return (
+    <Box
+      sx={{
+        width: tamanho,
+        height: tamanho,
+        flexShrink: 0,
+        borderRadius: `${Math.round(tamanho * 0.22)}px`,
+        bgcolor: css(Brand.destaque),
+        color: '#ffffff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontWeight: 800,
+        fontSize: Math.round(tamanho * 0.38),
+        lineHeight: 1,
+        userSelect: 'none',
+      }}
+    >
+      {iniciaisOficina(oficina.nomeFantasia)}
+    </Box>
+  );
+}
+
+function _Bitmap({ imagem }: { imagem: ImageBitmap }): ReactNode {
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  useEffect(() => {
+    canvas.current?.getContext('2d')?.drawImage(imagem, 0, 0);
+  }, [imagem]);
+  return (
+    <canvas
+      ref={canvas}
+      width={imagem.width}
+      height={imagem.height}
+      style={{ display: 'block', maxWidth: '100%', maxHeight: '100%', width: 'auto', height: 'auto' }}
+    />
+  );
+}
+
+/** The workshop's logo, fetched with the login headers; its initials when it has none or it fails. */
+export function OficinaLogo({
+  oficina,
+  api,
+  tamanho,
+  revisao,
+}: {
+  oficina: Oficina;
+  api: ApiClient;
+  tamanho: number;
+  revisao: number;
+}): ReactNode {
+  const url = `${api.logoUrl}?v=${revisao}`;
+  const [estado, setEstado] = useState<_EstadoLogo>({ tipo: 'carregando' });
+
+  useEffect(() => {
+    if (!oficina.temLogo) return undefined;
+    let vivo = true;
+    let imagem: ImageBitmap | undefined;
+    setEstado({ tipo: 'carregando' });
+    (async () => {
+      try {
+        const bytes = await _bytesDoLogo(api, url);
+        // Decoded at three times the shown width, not at the stored image's size.
+        imagem = await createImageBitmap(bytes, { resizeWidth: Math.round(tamanho * 3), resizeQuality: 'high' });
+        if (vivo) setEstado({ tipo: 'pronto', imagem });
+        else imagem.close();
+      } catch {
+        if (vivo) setEstado({ tipo: 'falhou' });
+      }
+    })();
+    return () => {
+      vivo = false;
+      imagem?.close();
+    };
+  }, [api, url, tamanho, oficina.temLogo]);
+
+  if (!oficina.temLogo || estado.tipo === 'falhou') return <_Iniciais oficina={oficina} tamanho={tamanho} />;
+  return (
+    <Box
+      sx={{
+        width: tamanho,
+        height: tamanho,
+        flexShrink: 0,
+        borderRadius: `${Math.round(tamanho * 0.22)}px`,
+        bgcolor: '#ffffff',
+        p: '3px',
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      {estado.tipo === 'pronto' && <_Bitmap imagem={estado.imagem} />}
+    </Box>
+  );
+}
+
+/** The product mark, optionally with its name and tagline. */
+export function BrandLogo({
+  tamanho,
+  comNome = false,
+  claro = false,
+}: {
+  tamanho: number;
+  comNome?: boolean;
+  claro?: boolean;
+}): ReactNode {
+  const marca = (
+    <Box
+      sx={{
+        width: tamanho,
+        height: tamanho,
+        flexShrink: 0,
+        borderRadius: `${Math.round(tamanho * 0.26)}px`,
+        background: `linear-gradient(135deg, ${css(LARANJA)}, ${css(LARANJA_CLARO)})`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CarRepairIcon sx={{ color: '#ffffff', fontSize: Math.round(tamanho * 0.6) }} />
+    </Box>
+  );
+  if (!comNome) return marca;
+  const corTexto = claro ? '#ffffff' : css(NAVY);
+  return (
+    <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+      {marca}
+      <Box>
+        <Typography sx={{ color: corTexto, fontWeight: 800, fontSize: Math.round(tamanho * 0.42), lineHeight: 1.1 }}>
+          Torvelo
+        </Typography>
+        <Typography sx={{ color: corTexto, opacity: 0.75, fontSize: Math.max(12, Math.round(tamanho * 0.22)) }}>
+          {tr('Gestão de oficinas')}
+        </Typography>
+      </Box>
+    </Stack>
+  );
+}
+
+// ---------------------------------------------------------------- delivery forecast
+
+/**
+ * The days a delivery forecast may take: from yesterday to 365 days after today, as local midnights.
+ * Counted in calendar days, so a daylight-saving change in between does not move a limit by a day.
+ */
+export function intervaloPrevisao(): [Date, Date] {
+  const agora = new Date();
+  const ano = agora.getFullYear();
+  const mes = agora.getMonth();
+  const dia = agora.getDate();
+  return [new Date(ano, mes, dia - 1), new Date(ano, mes, dia + 365)];
+}
+
+function _PrevisaoDialog({
+  campos: { CampoData, CampoHora, ChaveFormulario, Formulario },
+  atual,
+  fechar,
+}: {
+  campos: typeof Campos;
+  atual?: Date | null;
+  fechar: (r?: Date) => void;
+}): ReactNode {
+  const [data, setData] = useState<Date | undefined>(() => atual ?? undefined);
+  const [hora, setHora] = useState<Campos.HoraDoDia | undefined>(() =>
+    atual ? { hora: atual.getHours(), minuto: atual.getMinutes() } : { hora: 17, minuto: 0 },
+  );
+  const [formulario] = useState(() => new ChaveFormulario());
+  const [primeira, ultima] = intervaloPrevisao();
+
+  const ok = () => {
+    if (!formulario.validar() || !data || !hora) return;
+    fechar(new Date(data.getFullYear(), data.getMonth(), data.getDate(), hora.hora, hora.minuto, 0));
+  };
+
+  return (
+    <>
+      <DialogTitle>{tr('Previsão de entrega')}</DialogTitle>
+      <DialogContent>
+        <Formulario chave={formulario}>
+          <Stack spacing={2} sx={{ pt: 1 }}>
+            <CampoData
+              label={tr('Data')}
+              valor={data}
+              onChanged={setData}
+              primeira={primeira}
+              ultima={ultima}
+              obrigatorio
+              ajudaCalendario={tr('Previsão de entrega')}
+            />
+            <CampoHora label={tr('Hora da entrega')} valor={hora} onChanged={setHora} obrigatorio />
+          </Stack>
+        </Formulario>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => fechar()}>{tr('Cancelar')}</Button>
+        <Button variant="contained" onClick={ok}>
+          {tr('OK')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Asks for a delivery forecast: the chosen local date and time, or nothing when cancelled. */
+export async function escolherPrevisao(atual?: Date | null): Promise<Date | undefined> {
+  const campos = await import('./campos');
+  return showDialog<Date>((fechar) => <_PrevisaoDialog campos={campos} atual={atual} fechar={fechar} />);
+}

@@ -1,0 +1,84 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+
+/** A window at least this many logical pixels wide gets the wide layouts. */
+export const LARGURA_LARGA = 1000;
+
+/** Whether a window of `largura` logical pixels is wide. */
+export function telaLarga(largura: number): boolean {
+  return largura >= LARGURA_LARGA;
+}
+
+function assinarTamanho(ouvinte: () => void): () => void {
+  window.addEventListener('resize', ouvinte);
+  return () => window.removeEventListener('resize', ouvinte);
+}
+
+/** Whether the current window is wide; the caller re-renders when that changes. */
+export function useTelaLarga(): boolean {
+  return useSyncExternalStore(assinarTamanho, () => telaLarga(window.innerWidth));
+}
+
+/** Keeps its content at the top centre, at most `max` pixels wide (900 forms, 1280 tab pages). */
+export function LimiteLargura({ max, children }: { max: number; children?: ReactNode }): ReactNode {
+  return (
+    <Box sx={{ width: '100%', display: 'flex', justifyContent: 'center', alignItems: 'flex-start' }}>
+      <Box sx={{ width: '100%', maxWidth: max, minWidth: 0 }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** One column of a table: its label (or cell view) and its flex factor. */
+export type Coluna = readonly [string, number];
+export type Celula = readonly [ReactNode, number];
+
+// The share of each column is set by the flex factor alone; gaps sit inside it.
+const estiloColuna = (flex: number) => ({ flex: `${flex} 1 0px`, minWidth: 0 });
+
+/** The header row of a wide table; pass the same flex factors as to its rows. */
+export function CabecalhoTabela({ colunas }: { colunas: readonly Coluna[] }): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', px: '16px', pt: '8px', pb: '6px' }}>
+      {colunas.map(([rotulo, flex], i) => (
+        <Box
+          key={i}
+          sx={{
+            ...estiloColuna(flex),
+            fontSize: 11,
+            fontWeight: 700,
+            letterSpacing: '0.5px',
+            textTransform: 'uppercase',
+            color: 'rgba(0, 0, 0, 0.54)',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {rotulo}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** One data row of a wide table: a card tappable over its whole surface. */
+export function LinhaTabela({ celulas, onClick }: { celulas: readonly Celula[]; onClick?: () => void }): ReactNode {
+  return (
+    <Card sx={{ m: 0 }}>
+      <CardActionArea onClick={onClick} sx={{ display: 'flex', alignItems: 'center', px: '16px', py: '12px' }}>
+        {celulas.map(([vista, flex], i) => (
+          <Box key={i} sx={{ ...estiloColuna(flex), display: 'flex', alignItems: 'center' }}>
+            <Box sx={{ pr: '12px', minWidth: 0, maxWidth: '100%', boxSizing: 'border-box' }}>{vista}</Box>
+          </Box>
+        ))}
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** A refresh button for the web; on the platforms served here it takes no space. */
+export function BotaoAtualizarWeb(): ReactNode {
+  return null;
+}
