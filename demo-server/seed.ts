@@ -237,7 +237,7 @@ export function semente(): Estado {
     }),
     ordem({
       id: 13, v: 13, caminho: ['avaliacao', 'aguardando_aprovacao', 'eletrica', 'qualidade', 'pronto_entrega', 'entregue'], dias: 6, fim: 1, km: 201000,
-      fotos: ['entrada', 'saida'], orc: 'aprovado', pagos: [['transferencia', 950, 1]],
+      fotos: ['entrada', 'saida'], orc: 'aprovado', pagos: [['transferencia', 700, 1]],
       entrega: { retirado_por: 'José Ferreira', retirado_documento: '', garantia_dias: 30, retirado_em: deslocado(-1) },
       itens: [
         { d: 'Troca do alternador', t: 'servico', v: 350 },
