@@ -1,0 +1,166 @@
+import { DecodeError, type JsonMap, parseJson } from './json';
+import {
+  _textos,
+  contagens,
+  etapas,
+  inteiro,
+  inteiroOpc,
+  lerDataHora,
+  lista,
+  objetoOpc,
+  parseApiDate,
+  parseApiDia,
+  textoCheio,
+  textoDe,
+  textoOpc,
+  valor,
+  valorOpc,
+} from './leitura';
+import { formatApiDia } from './operacao';
+import { formatApiInstant } from './order';
+
+const j = (s: string) => parseJson(s) as JsonMap;
+const utc = (...a: [number, number, number, number?, number?, number?, number?]) =>
+  new Date(Date.UTC(a[0], a[1] - 1, a[2], a[3] ?? 0, a[4] ?? 0, a[5] ?? 0, a[6] ?? 0));
+
+describe('reading kinds', () => {
+  it.each([
+    ['{"k": 7}', 7],
+    ['{"k": -3}', -3],
+    ['{"k": null}', undefined],
+    ['{}', undefined],
+  ])('integer %s', (json, esperado) => {
+    expect(inteiroOpc(j(json), 'k')).toBe(esperado);
+  });
+
+  it.each(['{"k": 7.0}', '{"k": 1e2}', '{"k": "7"}', '{"k": true}', '{"k": 9007199254740993}'])(
+    'integer of the wrong kind fails: %s',
+    (json) => {
+      expect(() => inteiroOpc(j(json), 'k')).toThrow(DecodeError);
+    },
+  );
+
+  it('a required key missing or null fails, naming the key', () => {
+    expect(() => inteiro(j('{}'), 'id')).toThrow(/"id"/);
+    expect(() => inteiro(j('{"id": null}'), 'id')).toThrow(DecodeError);
+  });
+
+  it('text takes the empty text as sent and refuses numbers', () => {
+    expect(textoOpc(j('{"k": ""}'), 'k')).toBe('');
+    expect(() => textoOpc(j('{"k": 1}'), 'k')).toThrow(DecodeError);
+  });
+
+  it.each([
+    ['{"k": 2}', 2, 2],
+    ['{"k": 2.5}', 2.5, 2.5],
+    ['{"k": "150,00"}', 0, undefined],
+    ['{"k": true}', 0, undefined],
+    ['{}', 0, undefined],
+  ])('amount %s', (json, comoValor, comoOpcional) => {
+    expect(valor(j(json), 'k')).toBe(comoValor);
+    expect(valorOpc(j(json), 'k')).toBe(comoOpcional);
+  });
+
+  it('non-empty text and text list fall back instead of failing', () => {
+    expect(textoCheio(j('{"k": ""}'), 'k')).toBeUndefined();
+    expect(textoCheio(j('{"k": 3}'), 'k')).toBeUndefined();
+    expect(_textos(j('{"k": ["a", 3, "b"]}')['k'])).toEqual(['a', 'b']);
+    expect(_textos(j('{"k": [1, 2]}')['k'])).toBeUndefined();
+    expect(_textos(j('{"k": "a"}')['k'])).toBeUndefined();
+  });
+
+  it('record list: missing is empty, anything but an array of objects fails', () => {
+    const ler = (m: JsonMap) => inteiro(m, 'id');
+    expect(lista(j('{"k": null}'), 'k', ler)).toEqual([]);
+    expect(lista(j('{"k": [{"id": 1}, {"id": 2}]}'), 'k', ler)).toEqual([1, 2]);
+    expect(() => lista(j('{"k": {"id": 1}}'), 'k', ler)).toThrow(DecodeError);
+    expect(() => lista(j('{"k": [{"id": 1}, 2]}'), 'k', ler)).toThrow(DecodeError);
+    expect(() => lista(j('{"k": [{"id": 1.5}]}'), 'k', ler)).toThrow(/k\[0\]\."id"/);
+  });
+
+  it('stage list fails on a non-text element; optional object ignores non-objects', () => {
+    expect(() => etapas(j('{"k": ["mecanica", 3]}'), 'k')).toThrow(DecodeError);
+    const ler = () => 'lido';
+    expect(objetoOpc(j('{"k": []}'), 'k', ler)).toBeUndefined();
+    expect(objetoOpc(j('{"k": "x"}'), 'k', ler)).toBeUndefined();
+    expect(objetoOpc(j('{"k": 5}'), 'k', ler)).toBeUndefined();
+    expect(objetoOpc(j('{"k": {}}'), 'k', ler)).toBe('lido');
+  });
+
+  it('counts keep only integer entries, even under awkward keys', () => {
+    const m = contagens(j('{"a_comprar": 3, "pedida": 2.0, "chegou": "1", "__proto__": 4}'));
+    expect([...m]).toEqual([
+      ['a_comprar', 3],
+      ['__proto__', 4],
+    ]);
+    expect(contagens(j('{"x": "texto"}')['x']).size).toBe(0);
+  });
+
+  it.each([
+    ['1234', '1234'],
+    ['12.0', '12.0'],
+    ['1.50', '1.5'],
+    ['"A-77"', 'A-77'],
+    ['true', 'true'],
+  ])('text form of %s', (literal, esperado) => {
+    expect(textoDe(j(`{"v": ${literal}}`)['v'])).toBe(esperado);
+  });
+});
+
+describe('instants', () => {
+  it.each<[string, Date | undefined]>([
+    ['2025-03-10T14:22:05', utc(2025, 3, 10, 14, 22, 5)],
+    ['2025-03-10T14:22:05-03:00', utc(2025, 3, 10, 17, 22, 5)],
+    ['2025-03-10T14:22:05.123456Z', utc(2025, 3, 10, 14, 22, 5, 123)],
+    ['2025-03-10 14:22', utc(2025, 3, 10, 14, 22)],
+    ['20250310T142205', utc(2025, 3, 10, 14, 22, 5)],
+    ['2025-03-10T14:22:05+0300', undefined],
+    ['2025-03-10T14:22:05+03', undefined],
+    ['2025-03-10T14:22:05z', undefined],
+    ['2025-03-10', undefined],
+    ['2025-13-10T00:00:00', undefined],
+    ['2025-02-29T00:00:00', undefined],
+    ['2024-02-29T00:00:00', utc(2024, 2, 29)],
+    ['ontem', undefined],
+    ['', undefined],
+  ])('%s', (texto, esperado) => {
+    expect(parseApiDate(texto)).toEqual(esperado);
+  });
+
+  it('a value that is not a text is no instant', () => {
+    expect(parseApiDate(j('{"v": 1741616525}')['v'])).toBeUndefined();
+    expect(parseApiDate(null)).toBeUndefined();
+  });
+
+  it('the strict reading keeps a zone-less time local', () => {
+    expect(lerDataHora('2025-03-10T14:22:05')).toEqual(new Date(2025, 2, 10, 14, 22, 5));
+    expect(lerDataHora('2025-03-10T14:22:05Z')).toEqual(utc(2025, 3, 10, 14, 22, 5));
+    expect(lerDataHora('2025-03-10')).toEqual(new Date(2025, 2, 10));
+  });
+
+  it('is written in UTC with milliseconds', () => {
+    expect(formatApiInstant(utc(2025, 3, 10, 17))).toBe('2025-03-10T17:00:00.000Z');
+    expect(formatApiInstant(new Date(2025, 2, 10, 14, 0, 0, 5))).toBe('2025-03-10T17:00:00.005Z');
+  });
+});
+
+describe('calendar days', () => {
+  it('a plain day is local midnight', () => {
+    expect(parseApiDia('2025-03-10')).toEqual(new Date(2025, 2, 10));
+    expect(parseApiDia('2025-02-30')).toBeUndefined();
+  });
+
+  it('anything else is read as an instant, so a UTC early hour is still the day before here', () => {
+    const d = parseApiDia('2025-03-10T02:00:00');
+    expect(d).toEqual(utc(2025, 3, 10, 2));
+    expect(d?.getDate()).toBe(9);
+    expect(parseApiDia('2025-3-10')).toBeUndefined();
+    expect(parseApiDia('')).toBeUndefined();
+  });
+
+  it('is written from the date’s own fields, zero-padded', () => {
+    expect(formatApiDia(new Date(2025, 2, 5))).toBe('2025-03-05');
+    expect(formatApiDia(new Date(987, 0, 7))).toBe('0987-01-07');
+    expect(formatApiDia(new Date(2025, 2, 5, 23, 30))).toBe('2025-03-05');
+  });
+});
