@@ -56,13 +56,16 @@ for (const lang of ['pt', 'es'] as const) {
     const dialogo = page.getByRole('dialog');
     await expect(dialogo.getByLabel(lang === 'pt' ? 'Hora da entrega' : 'Hora de entrega')).toHaveValue('17:00');
     await page.screenshot({ path: `${saida}${nome}-previsao.png` });
+    // The pickers open as a second dialog over this one.
+    const picker = page.locator('.MuiPickersLayout-root');
     await dialogo.getByRole('button', { name: lang === 'pt' ? 'Escolher no calendário' : 'Elegir en el calendario' }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(2);
+    await expect(picker.getByText(lang === 'pt' ? 'Previsão de entrega' : 'Fecha estimada de entrega')).toBeVisible();
     await page.screenshot({ path: `${saida}${nome}-calendario.png` });
     await page.keyboard.press('Escape');
-    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(picker).toHaveCount(0);
     await dialogo.getByRole('button', { name: lang === 'pt' ? 'Escolher no relógio' : 'Elegir en el reloj' }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(2);
+    await expect(picker.getByText(lang === 'pt' ? 'Hora da entrega' : 'Hora de entrega')).toBeVisible();
+    await expect(picker.getByText(/^(AM|PM|a\. m\.|p\. m\.)$/)).toHaveCount(0);
     await page.screenshot({ path: `${saida}${nome}-relogio.png` });
   });
 }
@@ -112,10 +115,10 @@ test('forecast dialog: OK without a date keeps it open; a picked day and the tim
   await expect(dialogo.getByText('Informe a data')).toBeVisible();
 
   await dialogo.getByRole('button', { name: 'Escolher no calendário' }).click();
-  const calendario = page.getByRole('dialog').nth(1);
+  const calendario = page.locator('.MuiPickersLayout-root');
   // The calendar opens on today, inside the range; accept it as it is.
   await calendario.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(calendario).toHaveCount(0);
   const hoje = new Date();
   const dois = (n: number) => String(n).padStart(2, '0');
   await expect(dialogo.getByLabel('Data')).toHaveValue(`${dois(hoje.getDate())}/${dois(hoje.getMonth() + 1)}/${hoje.getFullYear()}`);

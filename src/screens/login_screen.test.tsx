@@ -8,7 +8,6 @@ import {
   controladorTeste,
   limparNavegacao,
   montar,
-  umaSessao,
   type Chamada,
 } from './sessao_teste';
 
@@ -80,10 +79,10 @@ describe('LoginScreen: login', () => {
 
   it('logs in on Enter in the e-mail field once a password is typed', async () => {
     const { user } = abrir();
-    servidor.responder('login', async () => umaSessao('t', { nome: 'Bia' }));
     await user.type(campoSenha(), 'segredo1');
     await user.type(campoEmail(), 'bia@oficina.com{Enter}');
-    expect(await screen.findByText('shell de Bia')).toBeInTheDocument();
+    expect(await screen.findByText('shell de Ana Souza')).toBeInTheDocument();
+    expect(servidor.de('login').map((c) => c.args)).toEqual([['bia@oficina.com', 'segredo1']]);
   });
 
   it('shows and hides the password with the eye button', async () => {

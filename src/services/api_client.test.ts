@@ -490,3 +490,26 @@ describe('image addresses', () => {
     }
   });
 });
+
+describe('image loading', () => {
+  it('sends the credentials only to the server of the base address and never ends the session', async () => {
+    srv.responder((res) => {
+      res.writeHead(401);
+      res.end();
+    });
+    const api = cliente();
+    const e = await falha(api.buscarImagem(api.logoUrl));
+    expect(e.statusCode).toBe(401);
+    expect(srv.recebidos[0].headers['authorization']).toBe('Bearer tok-123');
+    expect(expirou).not.toHaveBeenCalled();
+
+    srv.responder((res) => {
+      res.writeHead(200, { 'Content-Type': 'image/png' });
+      res.end(Buffer.from([1, 2, 3]));
+    });
+    // Same server under another origin spelling: no credentials go with it.
+    const outra = srv.base.replace('127.0.0.1', 'localhost') + '/foto.png';
+    expect(Array.from(await api.buscarImagem(outra))).toEqual([1, 2, 3]);
+    expect(srv.recebidos[1].headers['authorization']).toBeUndefined();
+  });
+});

@@ -219,6 +219,25 @@ export class ApiTransporte {
     }
   }
 
+  /** An image of the server (logo, photo): credentials only to the server's own origin; a 401 ends nothing. */
+  async buscarImagem(endereco: string): Promise<Uint8Array> {
+    let url: URL;
+    try {
+      url = new URL(endereco);
+    } catch {
+      throw new ApiException(this._enderecoInvalido);
+    }
+    try {
+      const { status, bytes } = await this._trocar(url, 'GET', this.headersPara(url.href), undefined, this._limites.download);
+      if (status >= 200 && status < 300) return bytes;
+      throw new ApiException(this._errorMessage(status, utf8Tolerante.decode(bytes)), status);
+    } catch (e) {
+      if (e instanceof ApiException) throw e;
+      if (e instanceof TempoEsgotado) throw new ApiException(tr('Servidor não respondeu. Tente de novo.'));
+      throw new ApiException(this._semConexao);
+    }
+  }
+
   /** Speech synthesis: MP3 bytes; time-outs and connection failures are not converted. */
   protected async _falar(texto: string, voz: string): Promise<Uint8Array> {
     const url = this._uri('/voz/falar');

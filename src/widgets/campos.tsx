@@ -121,7 +121,6 @@ function _escolherDia(opcoes: { primeira: Date; ultima: Date; inicial: Date; tit
       <StaticDatePicker
         displayStaticWrapperAs="mobile"
         defaultValue={opcoes.inicial}
-        referenceDate={opcoes.inicial}
         minDate={opcoes.primeira}
         maxDate={opcoes.ultima}
         localeText={{ toolbarTitle: opcoes.titulo }}
@@ -250,11 +249,16 @@ export function CampoData({
       slotProps={{
         htmlInput: { inputMode: 'numeric', autoComplete: 'off' },
         input: {
-          startAdornment: icone ? <InputAdornment position="start">{icone}</InputAdornment> : undefined,
+          // Tight adornments: the field often takes only part of a phone's row.
+          startAdornment: icone ? (
+            <InputAdornment position="start" sx={{ mr: 0.5 }}>
+              {icone}
+            </InputAdornment>
+          ) : undefined,
           endAdornment: (
             <InputAdornment position="end">
               <Tooltip title={tr('Escolher no calendário')}>
-                <IconButton edge="end" aria-label={tr('Escolher no calendário')} onClick={() => void _calendario()}>
+                <IconButton edge="end" sx={{ p: 0.75 }} aria-label={tr('Escolher no calendário')} onClick={() => void _calendario()}>
                   <EventRoundedIcon />
                 </IconButton>
               </Tooltip>
@@ -332,7 +336,7 @@ export function CampoHora({ label, valor, onChanged, obrigatorio = false }: Camp
           endAdornment: (
             <InputAdornment position="end">
               <Tooltip title={tr('Escolher no relógio')}>
-                <IconButton edge="end" aria-label={tr('Escolher no relógio')} onClick={() => void _relogio()}>
+                <IconButton edge="end" sx={{ p: 0.75 }} aria-label={tr('Escolher no relógio')} onClick={() => void _relogio()}>
                   <ScheduleRoundedIcon />
                 </IconButton>
               </Tooltip>

@@ -215,12 +215,6 @@ export function EmptyState({
 
 // ---------------------------------------------------------------- order seals and card
 
-const FECHADAS = new Set(['entregue', 'cancelada', 'perda_total']);
-
-function fechada(order: ServiceOrder): boolean {
-  return FECHADAS.has(order.status);
-}
-
 interface _Selo {
   texto: string;
   cor: number;
@@ -230,7 +224,7 @@ interface _Selo {
 /** The quote seal's text, colour and icon, or nothing. */
 export function seloOrcamento(order: ServiceOrder): _Selo | undefined {
   const o = order.orcamento;
-  if (!o || fechada(order)) return undefined;
+  if (!o || !order.isOpen) return undefined;
   if (o.alteradoAposAprovacao) return { texto: tr('Orçamento alterado'), cor: LARANJA_ALERTA, icone: WarningAmberIcon };
   if (o.aprovadoEm) return { texto: tr('Orçamento aprovado'), cor: VERDE, icone: VerifiedIcon };
   if (o.recusadoEm) return { texto: tr('Orçamento recusado'), cor: VERMELHO, icone: CancelIcon };
@@ -256,7 +250,7 @@ export function PrevisaoSelo({ order }: { order: ServiceOrder }): ReactNode {
       <AtrasadaChip texto={previsao ? tr('Atrasada · {data}', { data: formatDiaMes(previsao) }) : tr('Atrasada')} />
     );
   }
-  if (!previsao || fechada(order)) return null;
+  if (!previsao || !order.isOpen) return null;
   return (
     <Etiqueta
       texto={tr('Entrega {data}', { data: formatDiaMes(previsao) })}
@@ -343,18 +337,9 @@ export function iniciaisOficina(nomeFantasia: string): string {
 
 type _EstadoLogo = { tipo: 'carregando' } | { tipo: 'pronto'; imagem: ImageBitmap } | { tipo: 'falhou' };
 
-/**
- * The logo's bytes with the login headers.
- * TEMPORARY: the server client has no image download yet (wanted: a method of ApiClient that GETs an
- * address of its own server with `authHeaders` and returns the bytes, as `_baixar` does); until it
- * exists the request is made here with the headers the client gives for that address.
- */
+/** The logo's bytes, fetched by the server client with the login headers. */
 async function _bytesDoLogo(api: ApiClient, url: string): Promise<Blob> {
-  const buscar = (api as unknown as { buscarImagem?: (u: string) => Promise<Uint8Array> }).buscarImagem;
-  if (buscar) return new Blob([(await buscar.call(api, url)) as Uint8Array<ArrayBuffer>]);
-  const resposta = await fetch(url, { headers: api.headersPara(url) });
-  if (!resposta.ok) throw new Error(`HTTP ${resposta.status}`);
-  return resposta.blob();
+  return new Blob([(await api.buscarImagem(url)) as Uint8Array<ArrayBuffer>]);
 }
 
 function _Iniciais({ oficina, tamanho }: { oficina: Oficina; tamanho: number }): ReactNode {
@@ -565,5 +550,8 @@ function _PrevisaoDialog({
 /** Asks for a delivery forecast: the chosen local date and time, or nothing when cancelled. */
 export async function escolherPrevisao(atual?: Date | null): Promise<Date | undefined> {
   const campos = await import('./campos');
-  return showDialog<Date>((fechar) => <_PrevisaoDialog campos={campos} atual={atual} fechar={fechar} />);
+  return showDialog<Date>((fechar) => <_PrevisaoDialog campos={campos} atual={atual} fechar={fechar} />, {
+    fullWidth: true,
+    maxWidth: 'xs',
+  });
 }
