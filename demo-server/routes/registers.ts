@@ -225,8 +225,8 @@ export function rotasCadastros(r: Router): void {
     return semConteudo();
   });
 
+  // Lookups are public: sign-up uses them before anybody has logged in.
   r.get('/util/cep/:cep', (ctx) => {
-    ctx.acesso();
     const cep = ctx.params.cep;
     if (!/^\d{8}$/.test(cep)) throw new HttpError(422, 'CEP deve ter 8 dígitos.');
     const achado = CEPS[cep];
@@ -235,7 +235,6 @@ export function rotasCadastros(r: Router): void {
   });
 
   r.get('/util/cnpj/:cnpj', (ctx) => {
-    ctx.acesso();
     const cnpj = ctx.params.cnpj;
     if (!cnpjValido(cnpj)) throw new HttpError(422, 'CNPJ inválido.');
     const achado = EMPRESAS[cnpj];
