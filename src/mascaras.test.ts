@@ -192,6 +192,8 @@ describe('writers', () => {
     [1234567.891, '1.234.567,89'],
     [2.675, '2,67'],
     [-0.125, '-0,13'],
+    [-0.001, '0,00'],
+    [-0.005, '-0,01'],
     [null, ''],
     [undefined, ''],
   ])('formataValorCampo(%s) = %j', (v, esperado) => {
@@ -206,6 +208,8 @@ describe('writers', () => {
     [1.23456, 3, '1,235'],
     [12.5, 2, '12,5'],
     [0.001, 2, '0'],
+    [-0.0001, 3, '0'],
+    [-0.5, 3, '-0,5'],
     [null, 3, ''],
   ])('formataDecimalCampo(%s, casas %d) = %j', (v, casas, esperado) => {
     expect(formataDecimalCampo(v, { casas })).toBe(esperado);

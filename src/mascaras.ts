@@ -207,8 +207,11 @@ export function formataHoraCampo(hora: number, minuto: number): string {
 /** An amount as a money field's text: grouped, "," and two decimals, no symbol. */
 export function formataValorCampo(valor: number | null | undefined): string {
   if (valor === null || valor === undefined) return '';
-  const [inteiro, decimais] = Math.abs(valor).toFixed(2).split('.');
-  return `${valor < 0 ? '-' : ''}${_milhar(inteiro)},${decimais}`;
+  const texto = Math.abs(valor).toFixed(2);
+  // No minus on an amount that rounds to zero.
+  const menos = valor < 0 && texto !== '0.00' ? '-' : '';
+  const [inteiro, decimais] = texto.split('.');
+  return `${menos}${_milhar(inteiro)},${decimais}`;
 }
 
 /** A quantity or percentage as a field's text, without trailing zeros. */
@@ -218,6 +221,8 @@ export function formataDecimalCampo(
 ): string {
   if (valor === null || valor === undefined) return '';
   let texto = valor.toFixed(casas);
+  // No minus on a value that rounds to zero.
+  if (/^-[0.]+$/.test(texto)) texto = texto.slice(1);
   if (texto.includes('.')) texto = texto.replace(/0+$/, '').replace(/\.$/, '');
   return texto.replace('.', ',');
 }

@@ -56,6 +56,11 @@ describe('numbers', () => {
     [2.675, 'R$ 2,67'],
     [1234567.891, 'R$ 1.234.567,89'],
     [999.995, 'R$ 1.000,00'],
+    // Rounds to zero: no minus.
+    [-0.001, 'R$ 0,00'],
+    [-0.004999, 'R$ 0,00'],
+    [-0, 'R$ 0,00'],
+    [-0.005, 'R$ -0,01'],
   ])('formatMoeda(%d) = %s', (v, esperado) => {
     expect(formatMoeda(v)).toBe(esperado);
   });

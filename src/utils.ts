@@ -53,7 +53,10 @@ function _agrupa(inteiro: string): string {
 
 export function formatMoeda(valor: number): string {
   // toFixed rounds the exact double half away from zero: 2.675 (stored below the half) gives 2.67.
-  const [inteiro, decimais] = valor.toFixed(2).split('.');
+  let texto = valor.toFixed(2);
+  // -0.001 rounds to zero, and a zero amount carries no minus.
+  if (/^-[0.]+$/.test(texto)) texto = texto.slice(1);
+  const [inteiro, decimais] = texto.split('.');
   return `${Regiao.simboloMoeda} ${_agrupa(inteiro)},${decimais ?? '00'}`;
 }
 

@@ -3,6 +3,9 @@
 
 // common words of buttons, fields and tabs
 const mapa1: Record<string, string> = {
+  'Nada por aqui ainda.': 'Todavía no hay nada aquí.',
+  'Enviar': 'Enviar',
+  'Navegação': 'Navegación',
   'Salvar': 'Guardar',
   'Cancelar': 'Cancelar',
   'Voltar': 'Volver',
@@ -138,6 +141,10 @@ const mapa2: Record<string, string> = {
 
 // brand tagline, order badges, quote card, photo section, voice bar, date and time fields
 const mapa3: Record<string, string> = {
+  'Comando de voz': 'Comando de voz',
+  'Comando de voz · ordem #{n}': 'Comando de voz · orden #{n}',
+  'Toque no microfone e fale, ou digite o comando.': 'Toque el micrófono y hable, o escriba el comando.',
+  'Ex.: abrir ordem para placa ABC1D23': 'Ej.: abrir orden para placa ABC1D23',
   'Gestão de oficinas': 'Gestión de talleres',
   'Orçamento alterado': 'Presupuesto modificado',
   'Orçamento aprovado': 'Presupuesto aprobado',
@@ -161,6 +168,7 @@ const mapa3: Record<string, string> = {
 
 // order workspace
 const mapa4: Record<string, string> = {
+  'Ordem #{n}': 'Orden #{n}',
   'Nota enviada ao cliente por {meios}.': 'Factura enviada al cliente por {meios}.',
   'Nota enviada ao cliente.': 'Factura enviada al cliente.',
   'A nota não foi enviada.': 'La factura no fue enviada.',
@@ -169,10 +177,19 @@ const mapa4: Record<string, string> = {
 
 // purchases, purchase orders, suppliers, monthly report, dashboard, greetings
 const mapa5: Record<string, string> = {
+  'Prontos': 'Listos',
+  'Ver todas': 'Ver todas',
+  'Fornecedores': 'Proveedores',
+  'Sem fornecedor': 'Sin proveedor',
 };
 
 // customers, insurers, vehicles, new order, order-list filters, company-registry lookup, sign-up, login, workshop-document messages
 const mapa6: Record<string, string> = {
+  'Ordens de serviço': 'Órdenes de servicio',
+  'Buscar por placa, cliente ou seguradora (Ctrl+K)': 'Buscar por placa, cliente o aseguradora (Ctrl+K)',
+  'Buscar por placa, cliente ou seguradora': 'Buscar por placa, cliente o aseguradora',
+  'Seguradoras': 'Aseguradoras',
+  'Escolher cliente': 'Elegir cliente',
   'Gestão de oficina: da entrada do carro à entrega, por voz ou toque.': 'Gestión de taller: desde la llegada del carro hasta la entrega, por voz o con un toque.',
   'Mostrar senha': 'Mostrar contraseña',
   'Ocultar senha': 'Ocultar contraseña',
@@ -200,8 +217,8 @@ const mapa6: Record<string, string> = {
   'Mínimo de 8 caracteres': 'Mínimo 8 caracteres',
   'Digite os 14 números do CNPJ.': 'Escriba los 14 números del CNPJ.',
   'Não encontrei este CNPJ agora. Preencha os dados à mão.': 'No encontré este CNPJ ahora. Complete los datos a mano.',
-  'Atenção: situação na Receita: {situacao}.': 'Atención: situación en la Receita: {situacao}.',
-  'Dados preenchidos pela Receita. Confira e ajuste se precisar.': 'Datos completados por la Receita. Revíselos y ajuste si hace falta.',
+  'Atenção: situação na Receita: {situacao}.': 'Atención: situación ante la Receita Federal: {situacao}.',
+  'Dados preenchidos pela Receita. Confira e ajuste se precisar.': 'Datos tomados de la Receita Federal. Revíselos y ajústelos si hace falta.',
   'Criar conta e entrar': 'Crear cuenta y entrar',
   'Se o e-mail tiver conta no Torvelo, enviamos um link para criar uma senha nova.': 'Si el correo tiene una cuenta en Torvelo, le enviamos un enlace para crear una contraseña nueva.',
   'Informe o RIF da oficina.': 'Indique el RIF del taller.',
@@ -212,6 +229,43 @@ const mapa6: Record<string, string> = {
 
 // More menu, voice-command help, stage help, team users, invoice settings, own account, server settings, voices
 const mapa7: Record<string, string> = {
+  'Não foi possível abrir o navegador.': 'No se pudo abrir el navegador.',
+  'Acesso pela chave antiga': 'Acceso con la clave antigua',
+  'Crie seu login': 'Cree su acceso',
+  'Você entra pela chave antiga. Crie seu e-mail e senha de dono e convide a equipe.': 'Usted entra con la clave antigua. Cree su correo y contraseña de dueño e invite al equipo.',
+  'Gestão': 'Gestión',
+  'Minha oficina': 'Mi taller',
+  'Dados, logo e cor': 'Datos, logo y color',
+  'Acessos da oficina': 'Accesos del taller',
+  'Senha e sair': 'Contraseña y salir',
+  'Servidor': 'Servidor',
+  'Cadastros': 'Registros',
+  '{doc} e WhatsApp': '{doc} y WhatsApp',
+  'Quem vende as peças': 'Quién vende los repuestos',
+  'Peças, reservas e reposição': 'Repuestos, reservas y reposición',
+  'Faturamento do mês': 'Facturación del mes',
+  'Voz': 'Voz',
+  'Voz do assistente': 'Voz del asistente',
+  'Comandos de voz': 'Comandos de voz',
+  'O que dá para falar no microfone': 'Lo que se puede decir al micrófono',
+  'Portais': 'Portales',
+  'Notas fiscais de serviço': 'Facturas de servicio',
+  'Etapas do serviço': 'Etapas del servicio',
+  'Como o carro anda na oficina': 'Cómo avanza el carro en el taller',
+  'Torvelo · versão 0.8.7': 'Torvelo · versión 0.8.7',
+  'Entrada do carro. Exige foto de entrada para sair daqui.': 'Llegada del carro. Exige foto de entrada para salir de aquí.',
+  'Orçamento com o cliente ou a seguradora.': 'Presupuesto con el cliente o la aseguradora.',
+  'Esperando peça chegar.': 'Esperando que llegue el repuesto.',
+  'Motor, suspensão, freios e afins.': 'Motor, suspensión, frenos y afines.',
+  'Parte elétrica e eletrônica.': 'Parte eléctrica y electrónica.',
+  'Desamassar e preparar.': 'Desabollar y preparar.',
+  'Pintura e polimento.': 'Pintura y pulido.',
+  'Remontagem das peças.': 'Remontaje de las piezas.',
+  'Conferência final.': 'Revisión final.',
+  'Exige foto de saída.': 'Exige foto de salida.',
+  'Carro devolvido. A ordem fica travada.': 'Carro devuelto. La orden queda bloqueada.',
+  'Dá para pular etapas para frente (serviço sem pintura) e voltar para aprovação, peças ou retrabalho. Cancelada e perda total encerram a ordem. Mecânica, elétrica, funilaria e pintura só aparecem se a oficina faz o serviço (Minha oficina).': 'Se pueden saltar etapas hacia adelante (servicio sin pintura) y volver a aprobación, repuestos o retrabajo. Cancelada y pérdida total cierran la orden. Mecánica, electricidad, latonería y pintura solo aparecen si el taller hace el servicio (Mi taller).',
+  'Voz do aparelho': 'Voz del dispositivo',
   'Endereço da API': 'Dirección de la API',
   'Chave da API': 'Clave de la API',
   'Ex.: {producao} ou, no emulador Android, {emulador}': 'Ej.: {producao} o, en el emulador de Android, {emulador}',

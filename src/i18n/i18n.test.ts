@@ -22,6 +22,9 @@ describe('tr', () => {
     expect(tr('Salvar ')).toBe('Salvar ');
     expect(tr('salvar')).toBe('salvar');
     expect(tr('{dia}, {data} às {hora}', { dia: 'lun', data: '03/03', hora: '09:00' })).toBe('lun, 03/03 a las 09:00');
+    expect(tr('Use uma data entre {inicio} e {fim}', { inicio: '01/01/2025', fim: '31/12/2025' })).toBe(
+      'Use una fecha entre 01/01/2025 y 31/12/2025',
+    );
     // Missing from the table: Portuguese, still filled.
     expect(tr('Olá, {nome}!', { nome: 'Ana' })).toBe('Olá, Ana!');
   });
