@@ -2,10 +2,6 @@ import { Suspense, lazy, useEffect, useLayoutEffect, useMemo, useReducer, useRef
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { es as dateFnsEs } from 'date-fns/locale/es';
-import { ptBR as dateFnsPt } from 'date-fns/locale/pt-BR';
 import { type AppController, appMessenger, useController } from './app_controller';
 import { Regiao } from './i18n/i18n';
 import { navegacao } from './navegacao';
@@ -21,7 +17,6 @@ import { BrandLogo } from './widgets/common';
 const LoginScreen = lazy(() => import('./screens/login_screen').then((m) => ({ default: m.LoginScreen })));
 const HomeShell = lazy(() => import('./screens/home_shell').then((m) => ({ default: m.HomeShell })));
 
-
 const nomeDaRaiz = (): string => navegacao.caminhoRaiz;
 
 /** The key of the home shell: a new user, workshop or colour makes a new shell. */
@@ -31,7 +26,7 @@ export function chaveDoShell(controller: AppController): string | undefined {
   const base = `home-${me.usuario.id}-${me.oficina.id}`;
   // Without a colour the key has no colour part at all, so it equals no key with one.
   const cor = me.oficina.cor;
-  return cor === undefined || cor === null ? base : `${base}-${cor}`;
+  return cor === undefined ? base : `${base}-${cor}`;
 }
 
 function Splash(): ReactNode {
@@ -108,7 +103,6 @@ export function TorveloApp({ controller }: { controller: AppController }): React
     return () => {
       montado.current = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useAoRetomar(() => {
@@ -120,16 +114,14 @@ export function TorveloApp({ controller }: { controller: AppController }): React
   // Read by screens that paint with the accent, so it is set before they build.
   Brand.destaque = destaque;
   const locale = Regiao.locale.tag;
-  const espanhol = Regiao.espanhol;
   const tema = useMemo(() => buildTheme(destaque, locale), [destaque, locale]);
 
   return (
     <ThemeProvider theme={tema}>
       <CssBaseline />
-      <LocalizationProvider dateAdapter={AdapterDateFns} adapterLocale={espanhol ? dateFnsEs : dateFnsPt}>
-        <NavigatorHost root={<Home controller={c} />} nomeRaiz={nomeDaRaiz} />
-        <MessengerHost messenger={appMessenger} />
-      </LocalizationProvider>
+      {/* Date and time fields bring their own localisation (widgets/campos): the date library stays off the first load. */}
+      <NavigatorHost root={<Home controller={c} />} nomeRaiz={nomeDaRaiz} />
+      <MessengerHost messenger={appMessenger} />
     </ThemeProvider>
   );
 }

@@ -5,7 +5,11 @@ import { AppController } from './app_controller';
 import { AppSettings } from './services/settings';
 
 async function main(): Promise<void> {
-  const settings = await AppSettings.load();
+  // A device store that cannot be read must not leave the app on a blank screen: start signed out.
+  const settings = await AppSettings.load().catch((e: unknown) => {
+    console.error('falha ao ler as configurações:', e);
+    return new AppSettings();
+  });
   const controller = new AppController(settings);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>

@@ -705,3 +705,32 @@ export class ApiClient extends ApiTransporte {
     return ServiceOrder.fromJson(objeto(await pedido));
   }
 }
+
+/** Decodes a body in the charset its content type declares (UTF-8 for JSON, else Latin-1). */
+function decodificar(bytes: Uint8Array, contentType: string | null): string {
+  const partes = (contentType ?? '').split(';').map((p) => p.trim());
+  const tipo = partes[0].toLowerCase();
+  const charset = partes
+    .slice(1)
+    .map((p) => /^charset\s*=\s*"?([^"]*)"?$/i.exec(p))
+    .find((m) => m !== null)?.[1];
+  const rotulo = charset ?? (tipo === 'application/json' ? 'utf-8' : 'latin1');
+  return new TextDecoder(rotulo).decode(bytes);
+}
+
+/** GET without login headers; the limit covers the whole reply. Outside the client: the manifest is not an API reply. */
+export async function buscarManifesto(url: URL, limiteMs: number): Promise<{ status: number; texto: string }> {
+  const controle = new AbortController();
+  const relogio = setTimeout(() => controle.abort(new Error(`tempo esgotado (${limiteMs} ms)`)), limiteMs);
+  try {
+    const resposta = await fetch(url.href, { method: 'GET', signal: controle.signal });
+    if (resposta.status !== 200) {
+      void resposta.body?.cancel().catch(() => {});
+      return { status: resposta.status, texto: '' };
+    }
+    const bytes = new Uint8Array(await resposta.arrayBuffer());
+    return { status: 200, texto: decodificar(bytes, resposta.headers.get('content-type')) };
+  } finally {
+    clearTimeout(relogio);
+  }
+}

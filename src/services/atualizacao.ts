@@ -9,6 +9,7 @@ import { tr } from '../i18n/i18n';
 import { DecodeError, type Json, type JsonMap, isLosslessNumber, parseJson } from '../models/json';
 import { plataforma } from '../plataforma';
 import { logDebug } from './log';
+import { buscarManifesto } from './api_client';
 
 /** Opens a dialog and resolves with its answer (undefined when dismissed). */
 export type AbrirDialogo = <T>(
@@ -71,35 +72,6 @@ function enderecoWeb(endereco: string): URL | undefined {
     return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '' ? url : undefined;
   } catch {
     return undefined;
-  }
-}
-
-/** Decodes a body in the charset its content type declares (UTF-8 for JSON, else Latin-1). */
-function decodificar(bytes: Uint8Array, contentType: string | null): string {
-  const partes = (contentType ?? '').split(';').map((p) => p.trim());
-  const tipo = partes[0].toLowerCase();
-  const charset = partes
-    .slice(1)
-    .map((p) => /^charset\s*=\s*"?([^"]*)"?$/i.exec(p))
-    .find((m) => m !== null)?.[1];
-  const rotulo = charset ?? (tipo === 'application/json' ? 'utf-8' : 'latin1');
-  return new TextDecoder(rotulo).decode(bytes);
-}
-
-/** GET without login headers; the limit covers the whole reply. Kept apart from the server client on purpose. */
-async function buscarManifesto(url: URL): Promise<{ status: number; texto: string }> {
-  const controle = new AbortController();
-  const relogio = setTimeout(() => controle.abort(new Error('tempo esgotado (10 s)')), LIMITE_MANIFESTO_MS);
-  try {
-    const resposta = await fetch(url.href, { method: 'GET', signal: controle.signal });
-    if (resposta.status !== 200) {
-      void resposta.body?.cancel().catch(() => {});
-      return { status: resposta.status, texto: '' };
-    }
-    const bytes = new Uint8Array(await resposta.arrayBuffer());
-    return { status: 200, texto: decodificar(bytes, resposta.headers.get('content-type')) };
-  } finally {
-    clearTimeout(relogio);
   }
 }
 
@@ -174,7 +146,7 @@ export class Atualizacao {
     const raiz = raizDoSite(this.baseUrl());
     const manifesto = enderecoWeb(`${raiz}/baixar/android.json`);
     if (!manifesto) throw new Error(`endereço do servidor inválido: ${raiz}`);
-    const resposta = await buscarManifesto(manifesto);
+    const resposta = await buscarManifesto(manifesto, LIMITE_MANIFESTO_MS);
     if (resposta.status !== 200) return;
     const json = parseJson(resposta.texto);
     if (!ehObjeto(json)) throw new DecodeError('o manifesto não é um objeto JSON');
