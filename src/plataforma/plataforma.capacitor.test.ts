@@ -112,6 +112,14 @@ describe('SpeechCapacitor', () => {
     expect(stop).toHaveBeenCalledOnce();
   });
 
+  it('lists no locales when the device refuses the language query, so listening uses its default', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    vi.spyOn(plugins.reconhecimento, 'getSupportedLanguages').mockRejectedValueOnce(new Error('Could not get list of languages'));
+    const speech = new SpeechCapacitor();
+    await expect(speech.locales()).resolves.toEqual([]);
+    await expect(speech.locales()).resolves.toEqual(['pt-BR']);
+  });
+
   it('lets a refused start reach the caller without reporting an end', async () => {
     vi.spyOn(plugins.reconhecimento, 'start').mockRejectedValue(new Error('Missing permission'));
     const speech = new SpeechCapacitor();
@@ -135,5 +143,17 @@ describe('TtsCapacitor', () => {
   it('rejects when the engine refuses at once', async () => {
     vi.spyOn(plugins.fala, 'speak').mockRejectedValue(new Error('This language is not supported.'));
     await expect(new TtsCapacitor().speak('Hola', { language: 'es-VE', rate: 0.5 })).rejects.toThrow('not supported');
+  });
+});
+
+describe('TtsCapacitor.stop', () => {
+  it.each([
+    ['an engine that is not ready', 'UNAVAILABLE', 'Not yet initialized or not available on this device.', false],
+    ['any other failure', 'EXCEPTION', 'falhou', true],
+  ])('with %s (%s) rejects: %s', async (_, code, message, rejeita) => {
+    vi.spyOn(plugins.fala, 'stop').mockRejectedValueOnce(Object.assign(new Error(message), { code }));
+    const parar = new TtsCapacitor().stop();
+    if (rejeita) await expect(parar).rejects.toThrow(message);
+    else await expect(parar).resolves.toBeUndefined();
   });
 });

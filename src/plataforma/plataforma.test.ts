@@ -12,6 +12,7 @@ import { SecureStoreWeb } from './secure_store.web';
 import { ShareWeb } from './share.web';
 import { SpeechWeb } from './speech.web';
 import type { ListenOptions, SpeechResult } from './tipos';
+import { TtsWeb } from './tts.web';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -166,6 +167,55 @@ describe('SpeechWeb', () => {
   it('is unavailable without the Web Speech API', async () => {
     expect(await new SpeechWeb().initialize()).toBe(false);
     await expect(new SpeechWeb().listen(opcoesDeEscuta().opcoes)).rejects.toThrow();
+  });
+});
+
+describe('TtsWeb', () => {
+  // A speechSynthesis whose utterances answer with "start", an error code, or ("nada") nothing at all.
+  function sintese(resposta: string) {
+    class Fala {
+      lang = '';
+      rate = 1;
+      voice: unknown = null;
+      onstart: (() => void) | null = null;
+      onend: (() => void) | null = null;
+      onerror: ((e: { error: string }) => void) | null = null;
+      constructor(readonly text: string) {}
+    }
+    const faladas: Fala[] = [];
+    vi.stubGlobal('SpeechSynthesisUtterance', Fala);
+    vi.stubGlobal('speechSynthesis', {
+      getVoices: () => [],
+      cancel: vi.fn(),
+      speak: (f: Fala) => {
+        faladas.push(f);
+        setTimeout(() => {
+          if (resposta === 'start') f.onstart?.();
+          else if (resposta !== 'nada') f.onerror?.({ error: resposta });
+        }, 10);
+      },
+    });
+    return faladas;
+  }
+
+  it.each([
+    ['starts speaking', 'start', undefined],
+    ['is interrupted by our own stop', 'interrupted', undefined],
+    ['refuses the text', 'not-allowed', /síntese de voz falhou: not-allowed/],
+    // Chromium can drop an utterance spoken right after cancel() without any event.
+    ['drops the utterance silently', 'nada', undefined],
+  ])('settles when the engine %s', async (_, resposta, erro) => {
+    vi.useFakeTimers();
+    const faladas = sintese(resposta);
+    const fala = new TtsWeb().speak('Carro pronto.', { language: 'pt-BR', rate: 0.5 });
+    const resultado = fala.then(
+      () => 'ok',
+      (e: Error) => e.message,
+    );
+    await vi.advanceTimersByTimeAsync(1500);
+    if (erro) expect(await resultado).toMatch(erro);
+    else expect(await resultado).toBe('ok');
+    expect(faladas[0]).toMatchObject({ text: 'Carro pronto.', lang: 'pt-BR', rate: 1 });
   });
 });
 

@@ -1,4 +1,5 @@
 import type { SpeechRecognitionPlugin } from '@capgo/capacitor-speech-recognition';
+import { logDebug } from '../services/log';
 import { SessaoEscuta, tagDeIdioma } from './escuta';
 import type { ListenOptions, SpeechRecognition } from './tipos';
 
@@ -58,7 +59,14 @@ export class SpeechCapacitor implements SpeechRecognition {
 
   async locales(): Promise<string[]> {
     const plugin = await this.plugin();
-    return (await plugin.getSupportedLanguages()).languages ?? [];
+    try {
+      return (await plugin.getSupportedLanguages()).languages ?? [];
+    } catch (erro) {
+      // Recent Android versions answer the language query with an error instead of a list; the
+      // recogniser still listens in its default locale.
+      logDebug(`idiomas de reconhecimento indisponíveis: ${String(erro)}`);
+      return [];
+    }
   }
 
   async listen(options: ListenOptions): Promise<void> {

@@ -41,6 +41,12 @@ export class TtsCapacitor implements TextToSpeech {
   }
 
   async stop(): Promise<void> {
-    await (await this.plugin()).stop();
+    try {
+      await (await this.plugin()).stop();
+    } catch (erro) {
+      // Without a ready speech engine nothing is speaking; stopping it must not block listening
+      // or the server voice.
+      if ((erro as { code?: unknown } | null)?.code !== 'UNAVAILABLE') throw erro;
+    }
   }
 }

@@ -1,7 +1,10 @@
+import { logDebug } from '../services/log';
 import type { TextToSpeech } from './tipos';
 
 // Voices load asynchronously in some browsers; wait this long for the first list.
 const ESPERA_VOZES_MS = 1000;
+// How long an utterance may take to start before it counts as handed over.
+const ESPERA_INICIO_MS = 1000;
 
 function mesmaLingua(a: string, b: string): boolean {
   return a.replaceAll('_', '-').toLowerCase() === b.replaceAll('_', '-').toLowerCase();
@@ -41,18 +44,38 @@ export class TtsWeb implements TextToSpeech {
     if (voz) fala.voice = voz;
     this._vivas.add(fala);
     await new Promise<void>((resolve, reject) => {
-      fala.onstart = () => resolve();
+      let assentada = false;
+      let espera: ReturnType<typeof setTimeout> | undefined;
+      const assentar = (erro?: Error) => {
+        if (assentada) {
+          if (erro) logDebug(erro.message);
+          return;
+        }
+        assentada = true;
+        clearTimeout(espera);
+        if (erro) reject(erro);
+        else resolve();
+      };
+      fala.onstart = () => assentar();
       fala.onend = () => {
         this._vivas.delete(fala);
-        resolve();
+        assentar();
       };
       fala.onerror = (e) => {
         this._vivas.delete(fala);
         // Our own stop() interrupts; that is no failure of the speech.
-        if (e.error === 'interrupted' || e.error === 'canceled') resolve();
-        else reject(new Error(`síntese de voz falhou: ${e.error}`));
+        if (e.error === 'interrupted' || e.error === 'canceled') assentar();
+        else assentar(new Error(`síntese de voz falhou: ${e.error}`));
       };
       speechSynthesis.speak(fala);
+      // Chromium may drop an utterance spoken right after cancel() without any event; a refusal
+      // comes at once, so after this wait the text counts as handed to the engine.
+      if (!assentada) {
+        espera = setTimeout(() => {
+          this._vivas.delete(fala);
+          assentar();
+        }, ESPERA_INICIO_MS);
+      }
     });
   }
 
