@@ -3,6 +3,8 @@ import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Fab from '@mui/material/Fab';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
 import HomeIcon from '@mui/icons-material/Home';
 import { ThemeProvider } from '@mui/material/styles';
 import { Brand, buildTheme, corCss } from './theme';
@@ -65,6 +67,40 @@ describe('theme', () => {
         .MuiTablePagination?.defaultProps?.labelRowsPerPage;
     expect(textos('pt-BR')).toBe('Linhas por página:');
     expect(textos('es-VE')).toBe('Filas por página:');
+  });
+
+  it('keeps 14 pixels around the text of a field, once, beside icons and in several lines', () => {
+    render(
+      <ThemeProvider theme={buildTheme(AZUL)}>
+        <TextField label="Simples" />
+        <TextField
+          label="Com ícones"
+          slotProps={{
+            input: {
+              startAdornment: <InputAdornment position="start">a</InputAdornment>,
+              endAdornment: <InputAdornment position="end">b</InputAdornment>,
+            },
+          }}
+        />
+        <TextField label="Várias linhas" multiline />
+      </ThemeProvider>,
+    );
+    // Inner spacing of the text box plus that of the field around it, per side: top right bottom left.
+    const espaco = (rotulo: string) => {
+      const caixa = getComputedStyle(screen.getByLabelText(rotulo));
+      const campo = getComputedStyle(screen.getByLabelText(rotulo).closest('.MuiInputBase-root')!);
+      // The field writes its trailing spacing through a variable.
+      const px = (v: string): number => {
+        const variavel = /^var\((--[\w-]+)\)$/.exec(v.trim());
+        return variavel ? px(campo.getPropertyValue(variavel[1])) : parseFloat(v || '0');
+      };
+      return ['top', 'right', 'bottom', 'left'].map(
+        (lado) => px(caixa.getPropertyValue(`padding-${lado}`)) + px(campo.getPropertyValue(`padding-${lado}`)),
+      );
+    };
+    expect(espaco('Simples')).toEqual([14, 14, 14, 14]);
+    expect(espaco('Com ícones')).toEqual([14, 14, 14, 14]);
+    expect(espaco('Várias linhas')).toEqual([14, 14, 14, 14]);
   });
 
   it('writes ARGB colours as CSS', () => {

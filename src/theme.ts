@@ -244,7 +244,13 @@ export function buildTheme(destaque: number, idioma: 'pt-BR' | 'es-VE' = Regiao.
         MuiOutlinedInput: {
           styleOverrides: {
             root: { backgroundColor: '#ffffff', borderRadius: 12 },
-            input: { padding: 14 },
+            // The field itself holds the 14 beside an icon and around several lines; the text box
+            // adds none there, or the text loses 14 more per side.
+            input: ({ ownerState }) => ({
+              padding: ownerState.multiline ? 0 : 14,
+              ...(ownerState.startAdornment ? { paddingLeft: 0 } : {}),
+              ...(ownerState.endAdornment ? { paddingRight: 0 } : {}),
+            }),
             multiline: { padding: 14 },
           },
         },
