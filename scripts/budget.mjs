@@ -4,7 +4,7 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
 const BUDGET = 200 * 1024;
-const dist = 'dist';
+const dist = process.argv[2] ?? 'dist';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');
 const scripts = new Set();
 for (const m of html.matchAll(/<script[^>]*src="([^"]+\.js)"/g)) scripts.add(m[1]);

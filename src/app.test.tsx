@@ -128,10 +128,17 @@ describe('TorveloApp', () => {
         <TorveloApp controller={c} />
       </StrictMode>,
     );
-    const inicio = act(() => c.iniciar());
+    let inicio!: Promise<void>;
+    await act(async () => {
+      inicio = c.iniciar();
+    });
+    await vi.waitFor(() => expect(chamadasMe).toBe(1));
     expect(screen.getByText('Torvelo')).toBeInTheDocument();
-    await act(async () => soltar());
-    await inicio;
+    expect(screen.queryByText(/shell de/)).toBeNull();
+    await act(async () => {
+      soltar();
+      await inicio;
+    });
     expect(await screen.findByText('shell de Auto Center')).toBeInTheDocument();
     expect(screen.queryByText('tela de login')).toBeNull();
   });

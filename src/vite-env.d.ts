@@ -4,4 +4,8 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_BASE_URL?: string;
   readonly VITE_LEGACY_BASE_URL_1?: string;
   readonly VITE_LEGACY_BASE_URL_2?: string;
+  /** The system's public website, opened from the More menu. */
+  readonly VITE_PORTAL_URL?: string;
+  /** The web panel of the NFS-e provider. */
+  readonly VITE_PORTAL_NFSE_URL?: string;
 }

@@ -1,0 +1,137 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { navegador } from '../toolkit/navegador';
+import { MoreScreen, telaDoMais } from './more_screen';
+import { ApiFake, controladorShell, limparShell, montarRaiz, umMe, type OpcoesMe } from './shell_teste';
+
+async function montarMais(me: OpcoesMe = {}) {
+  const api = new ApiFake();
+  const { controller, plataforma } = controladorShell(api, umMe(me));
+  const onRefresh = vi.fn();
+  montarRaiz(<MoreScreen controller={controller} onRefresh={onRefresh} />);
+  // The first loads answer at once; let them land inside act.
+  await act(async () => {});
+  return { api, controller, plataforma, onRefresh };
+}
+
+/** The titles of the entries under a group title. */
+const entradas = (grupo: string): string[] =>
+  within(screen.getByRole('region', { name: grupo }))
+    .getAllByRole('button')
+    .map((b) => b.querySelector('p')?.textContent ?? '');
+
+afterEach(async () => {
+  await act(async () => {});
+  limparShell();
+});
+
+describe('MoreScreen entries', () => {
+  it('an owner of a Brazilian workshop with stock sees every entry', async () => {
+    await montarMais({ papel: 'dono', usaEstoque: true });
+    expect(entradas('Gestão')).toEqual(['Minha oficina', 'Equipe', 'Minha conta', 'Configurações']);
+    expect(entradas('Cadastros')).toEqual(['Clientes', 'Fornecedores', 'Estoque', 'Relatórios', 'Nota fiscal']);
+    expect(entradas('Portais')).toEqual(['Portal Torvelo', 'Portal e-NFSe']);
+    expect(screen.getByText('CPF/CNPJ e WhatsApp')).toBeInTheDocument();
+    expect(screen.getByText('Ana Souza · Dono')).toBeInTheDocument();
+    expect(screen.getByText('Torvelo · versão 0.8.7')).toBeInTheDocument();
+    expect(screen.queryByText('Crie seu login')).toBeNull();
+  });
+
+  it('a team member sees the shared entries only', async () => {
+    await montarMais({ papel: 'equipe', nome: 'Lucas Ferreira' });
+    expect(entradas('Gestão')).toEqual(['Minha oficina', 'Minha conta']);
+    expect(entradas('Cadastros')).toEqual(['Clientes', 'Fornecedores']);
+    expect(screen.getByText('Lucas Ferreira · Equipe')).toBeInTheDocument();
+  });
+
+  it('an old-key session is asked to create its login, which opens the team page', async () => {
+    const { onRefresh } = await montarMais({ id: 0, papel: 'equipe', nome: 'Chave' });
+    expect(entradas('Gestão')).toEqual(['Minha oficina', 'Minha conta', 'Configurações']);
+    expect(screen.getByText('Acesso pela chave antiga')).toBeInTheDocument();
+    expect(screen.queryByText(/Chave ·/)).toBeNull();
+
+    fireEvent.click(screen.getByText('Crie seu login'));
+    expect(navegador.nome).toBe('/mais/equipe');
+    expect(await screen.findByRole('heading', { name: 'Equipe' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+  });
+
+  it('a Venezuelan workshop has no invoicing and names its document', async () => {
+    await montarMais({ papel: 'dono', pais: 'VE', idioma: 'es-VE' });
+    expect(entradas('Registros')).toEqual(['Clientes', 'Proveedores', 'Reportes']);
+    expect(entradas('Portales')).toEqual(['Portal Torvelo']);
+    expect(screen.getByText('RIF / Cédula y WhatsApp')).toBeInTheDocument();
+    expect(screen.getByText('Torvelo · versión 0.8.7')).toBeInTheDocument();
+  });
+
+  it('the assistant voice row follows the chosen voice', async () => {
+    const { controller } = await montarMais();
+    expect(screen.getByText('Antonio')).toBeInTheDocument();
+    await act(() => controller.voice.escolherVoz('pt-BR-FranciscaNeural'));
+    expect(screen.getByText('Francisca')).toBeInTheDocument();
+    // A voice of another language gives way to the one that will speak.
+    await act(() => controller.voice.escolherVoz('es-VE-PaolaNeural'));
+    expect(screen.getByText('Antonio')).toBeInTheDocument();
+  });
+});
+
+describe('MoreScreen pages', () => {
+  it('the stage help lists the eleven standard stages under /mais/etapas', async () => {
+    const { onRefresh } = await montarMais();
+    fireEvent.click(screen.getByText('Etapas do serviço'));
+    expect(navegador.nome).toBe('/mais/etapas');
+    const etapas = within(await screen.findByRole('list')).getAllByRole('listitem');
+    expect(etapas).toHaveLength(11);
+    expect(etapas[5]).toHaveTextContent('6Funilaria / LanternagemDesamassar e preparar.');
+    expect(etapas[10]).toHaveTextContent('Entregue');
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+  });
+
+  it('the server settings open without a route name and refresh when closed', async () => {
+    const { onRefresh } = await montarMais();
+    const raiz = navegador.nome;
+    fireEvent.click(screen.getByText('Configurações'));
+    await waitFor(() => expect(navegador.temEntradas).toBe(true));
+    expect(navegador.nome).toBe(raiz);
+    act(() => navegador.pop());
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+  });
+
+  it('a portal opens in the browser, says so when it cannot, and does not refresh', async () => {
+    const { plataforma, onRefresh } = await montarMais();
+    fireEvent.click(screen.getByText('Portal Torvelo'));
+    await waitFor(() => expect(plataforma.links.abertos).toEqual(['https://torvelo.example/']));
+    expect(screen.getByText('torvelo.example')).toBeInTheDocument();
+
+    plataforma.links.abre = false;
+    fireEvent.click(screen.getByText('Portal e-NFSe'));
+    expect(await screen.findByText('Não foi possível abrir o navegador.')).toBeInTheDocument();
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
+
+describe('telaDoMais', () => {
+  const todas = ['oficina', 'equipe', 'conta', 'clientes', 'fornecedores', 'estoque', 'relatorios', 'nfse', 'voz', 'comandos', 'etapas'];
+  const sempre = ['oficina', 'conta', 'clientes', 'fornecedores', 'voz', 'comandos', 'etapas'];
+
+  it.each<[string, OpcoesMe, string[]]>([
+    ['owner, stock on', { papel: 'dono', usaEstoque: true }, todas],
+    ['team member', { papel: 'equipe' }, sempre],
+    ['old-key session', { id: 0, papel: 'equipe' }, [...sempre, 'equipe']],
+    ['owner in Venezuela', { papel: 'dono', pais: 'VE' }, [...sempre, 'equipe', 'relatorios']],
+  ])('%s', (_, me, esperadas) => {
+    const { controller } = controladorShell(new ApiFake(), umMe(me));
+    const abertas = [...todas, 'desconhecida', ''].filter((k) => telaDoMais(k, controller) !== undefined);
+    expect(abertas.sort()).toEqual([...esperadas].sort());
+  });
+
+  it('gives no owner page without a session', () => {
+    const { controller } = controladorShell(new ApiFake());
+    controller.me = undefined;
+    expect(telaDoMais('equipe', controller)).toBeUndefined();
+    expect(telaDoMais('relatorios', controller)).toBeUndefined();
+    expect(telaDoMais('etapas', controller)).toBeDefined();
+  });
+});

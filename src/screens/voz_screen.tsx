@@ -1,0 +1,26 @@
+import { useEffect, type ReactNode } from 'react';
+import type { AppController } from '../app_controller';
+import { tr } from '../i18n/i18n';
+import { nomeDaVoz, type Voz } from '../models/voz';
+import { useValorObservavel } from '../services/voice_service';
+import { TelaProvisoria } from './_provisoria';
+
+/** The assistant's voice: the server's voices; a tap chooses one. */
+export function VozScreen({ controller }: { controller: AppController }): ReactNode {
+  const voice = controller.voice;
+  const escolhida = voice.vozPara(useValorObservavel(voice.vozEscolhida));
+  // A sample must not go on speaking once the page is left.
+  useEffect(() => () => void voice.silenciar(), [voice]);
+  return (
+    <TelaProvisoria<Voz>
+      titulo={tr('Voz do assistente')}
+      carregar={async () => {
+        const info = await controller.api.vozes();
+        voice.padraoServidor = info.padrao;
+        return info.vozes;
+      }}
+      linha={(v) => `${v.id === escolhida ? '✓ ' : ''}${nomeDaVoz(v.id)}`}
+      aoTocar={(v) => void voice.escolherVoz(v.id)}
+    />
+  );
+}
