@@ -34,10 +34,12 @@ export default defineConfig({
     { name: 'phone', use: { viewport: { width: 412, height: 915 } } },
     { name: 'tablet', use: { viewport: { width: 1280, height: 800 } } },
   ],
+  // Builds the app for this server (e2e/out/app) before starting the demo server in test mode.
   webServer: {
-    command: `node node_modules/tsx/dist/cli.mjs demo-server/main.ts --test --port ${port} --app dist`,
+    command: 'node e2e/servidor.mjs',
+    env: { E2E_PORT: String(port) },
     url: `http://127.0.0.1:${port}/baixar/android.json`,
     reuseExistingServer: false,
-    timeout: 30_000,
+    timeout: 120_000,
   },
 });

@@ -1,0 +1,253 @@
+// What the browser tests share: the demo server's test API, what the browser starts with
+// (stored settings, replaced browser APIs), and reading the app's navigation.
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+/** The test server (playwright.config.ts). */
+export const ORIGEM = `http://127.0.0.1:${process.env.E2E_PORT ?? 4599}`;
+
+/** The build number baked into the app under test (e2e/servidor.mjs). */
+export const NUMERO_DA_BUILD = 100;
+
+export const LOGINS = {
+  dono: { email: 'dono@demo.com', senha: 'demo1234', nome: 'Roberto Almeida' },
+  equipe: { email: 'equipe@demo.com', senha: 'demo1234', nome: 'Lucas Ferreira' },
+  inativo: { email: 'marta@demo.com', senha: 'demo1234', nome: 'Marta Souza' },
+} as const;
+export const CHAVE_ANTIGA = 'demo-chave';
+
+/** A request the demo server received (GET /__test/log). */
+export interface Registro {
+  method: string;
+  path: string;
+  url: string;
+  query: Record<string, string>;
+  headers: Record<string, string | undefined>;
+  body: unknown;
+  at: string;
+}
+
+export interface Falha {
+  method: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  times?: number;
+}
+
+/** The demo server's test endpoints. */
+export class Servidor {
+  constructor(private readonly request: APIRequestContext) {}
+
+  async resetar(): Promise<void> {
+    expect((await this.request.post('/__test/reset')).status()).toBe(204);
+  }
+
+  async semear(patch: Record<string, unknown>): Promise<void> {
+    const r = await this.request.post('/__test/seed', { data: patch });
+    expect(r.status(), await r.text()).toBe(200);
+  }
+
+  async falhar(f: Falha): Promise<void> {
+    expect((await this.request.post('/__test/fault', { data: f })).status()).toBe(204);
+  }
+
+  async registro(): Promise<Registro[]> {
+    return (await this.request.get('/__test/log')).json() as Promise<Registro[]>;
+  }
+
+  async limparRegistro(): Promise<void> {
+    expect((await this.request.delete('/__test/log')).status()).toBe(204);
+  }
+
+  /** The API requests (method and path) of the log, without the update manifest. */
+  async chamadas(): Promise<Registro[]> {
+    return (await this.registro()).filter((r) => r.path.startsWith('/api/'));
+  }
+
+  /** Waits until the log stops growing for `quietoMs`, then returns it. */
+  async registroQuieto(quietoMs = 600): Promise<Registro[]> {
+    let antes = -1;
+    let atual = await this.registro();
+    const limite = Date.now() + 10_000;
+    while (atual.length !== antes && Date.now() < limite) {
+      antes = atual.length;
+      await new Promise((ok) => setTimeout(ok, quietoMs));
+      atual = await this.registro();
+    }
+    return atual;
+  }
+
+  /** A session token for a seeded login, taken straight from the server. */
+  async token(login: { email: string; senha: string }): Promise<string> {
+    const r = await this.request.post('/api/auth/login', { data: { email: login.email, senha: login.senha } });
+    expect(r.status()).toBe(200);
+    return ((await r.json()) as { token: string }).token;
+  }
+}
+
+/** How many times each "METHOD path" occurs. */
+export function contagem(registros: Registro[]): Map<string, number> {
+  const m = new Map<string, number>();
+  for (const r of registros) {
+    const k = `${r.method} ${r.path}`;
+    m.set(k, (m.get(k) ?? 0) + 1);
+  }
+  return m;
+}
+
+/** Browser storage keys of the app (src/plataforma/*.web.ts). */
+export const PREF = 'torvelo.preferencias.';
+export const SEGURO = 'torvelo.seguro.';
+
+export interface Guardado {
+  token?: string;
+  apiKey?: string;
+  /** Ordinary preferences, by key without prefix. */
+  prefs?: Record<string, string>;
+}
+
+/**
+ * Stores settings before the app's first load in this tab. Later loads (reload) find what the app
+ * left, so a cleared token stays cleared.
+ */
+export async function guardar(page: Page, g: Guardado): Promise<void> {
+  await page.addInitScript(
+    ({ g, pref, seguro }) => {
+      if (sessionStorage.getItem('e2e.guardado')) return;
+      sessionStorage.setItem('e2e.guardado', '1');
+      if (g.token !== undefined) localStorage.setItem(`${seguro}token`, g.token);
+      if (g.apiKey !== undefined) localStorage.setItem(`${seguro}apiKey`, g.apiKey);
+      for (const [k, v] of Object.entries(g.prefs ?? {})) localStorage.setItem(pref + k, v);
+    },
+    { g, pref: PREF, seguro: SEGURO },
+  );
+}
+
+/** What the app stored, by full key. */
+export async function lerArmazenado(page: Page, chave: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), chave);
+}
+
+declare global {
+  interface Window {
+    /** Addresses the app asked window.open for. */
+    __aberturas: string[];
+    /** When true, window.open answers null, as a blocked pop-up does. */
+    __bloquearJanelas: boolean;
+    /** Texts seen on screen at any moment (see vigiarTextos). */
+    __vistos: string[];
+  }
+}
+
+/**
+ * Browser APIs replaced from outside, as on a phone without them here: window.open records the
+ * address instead of opening a tab; there is no share sheet; speech has no voices and ends at once.
+ */
+async function substituirApis(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__aberturas = [];
+    window.__bloquearJanelas = false;
+    window.open = ((url?: string | URL) => {
+      window.__aberturas.push(String(url ?? ''));
+      return window.__bloquearJanelas ? null : ({ opener: null, closed: false, close() {} } as unknown as Window);
+    }) as typeof window.open;
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    if ('speechSynthesis' in window) {
+      const s = window.speechSynthesis;
+      s.getVoices = () => [];
+      s.speak = (u: SpeechSynthesisUtterance) => {
+        setTimeout(() => u.onend?.call(u, new Event('end') as SpeechSynthesisEvent), 0);
+      };
+    }
+  });
+}
+
+/** Records every one of `textos` that appears in the page at any moment, even briefly. */
+export async function vigiarTextos(page: Page, textos: string[]): Promise<void> {
+  await page.addInitScript((textos) => {
+    window.__vistos = [];
+    const olhar = () => {
+      const agora = document.body?.textContent ?? '';
+      for (const t of textos) if (agora.includes(t) && !window.__vistos.includes(t)) window.__vistos.push(t);
+    };
+    new MutationObserver(olhar).observe(document, { childList: true, subtree: true, characterData: true });
+  }, textos);
+}
+
+export const test = base.extend<{ servidor: Servidor }>({
+  servidor: [
+    async ({ request, page }, use) => {
+      const s = new Servidor(request);
+      await s.resetar();
+      await substituirApis(page);
+      await use(s);
+    },
+    { auto: true },
+  ],
+});
+export { expect };
+
+// ---- the app's screens ----
+
+export const TEXTO_LOGIN = 'Gestão de oficina: da entrada do carro à entrega, por voz ou toque.';
+
+export function cartaoLogin(page: Page): Locator {
+  return page.getByRole('heading', { name: 'Entrar' });
+}
+
+/** Fills the login card and presses "Entrar". */
+export async function entrarPeloFormulario(page: Page, email: string, senha: string): Promise<void> {
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Senha', { exact: true }).fill(senha);
+  await page.getByRole('button', { name: 'Entrar' }).click();
+}
+
+/** The shell's navigation: the bottom bar on narrow windows, the rail on wide ones. */
+export function navegacao(page: Page): Locator {
+  return page.getByRole('navigation');
+}
+
+/** The labels of the tabs offered, in order. */
+export async function abas(page: Page): Promise<string[]> {
+  const nav = navegacao(page);
+  await expect(nav).toBeVisible();
+  return (await nav.getByRole('button').allInnerTexts()).map((t) => t.trim()).filter((t) => t !== '');
+}
+
+export function aba(page: Page, rotulo: string): Locator {
+  return navegacao(page).getByRole('button', { name: rotulo, exact: true });
+}
+
+/** The shell is up: its tab bar or rail is drawn (in any language). */
+export async function esperarShell(page: Page): Promise<void> {
+  await expect(navegacao(page).getByRole('button').first()).toBeVisible({ timeout: 15_000 });
+}
+
+/** Opens the app with a session of `login` (a token from the server) and waits for the shell. */
+export async function abrirComSessao(page: Page, servidor: Servidor, login: { email: string; senha: string }): Promise<string> {
+  const token = await servidor.token(login);
+  await guardar(page, { token });
+  await page.goto('/');
+  await esperarShell(page);
+  return token;
+}
+
+export async function caminho(page: Page): Promise<string> {
+  return new URL(page.url()).pathname;
+}
+
+export async function esperarCaminho(page: Page, esperado: string): Promise<void> {
+  await expect.poll(() => caminho(page)).toBe(esperado);
+}
+
+const pastaDasTelas = fileURLToPath(new URL('out/screens/', import.meta.url));
+
+/** A screenshot into e2e/out/screens/, named after the project; waits for open animations first. */
+export async function foto(page: Page, nome: string, projeto: string): Promise<void> {
+  mkdirSync(pastaDasTelas, { recursive: true });
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${pastaDasTelas}frame-${projeto}-${nome}.png`, fullPage: false });
+}
