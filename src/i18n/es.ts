@@ -141,6 +141,8 @@ const mapa2: Record<string, string> = {
 
 // brand tagline, order badges, quote card, photo section, voice bar, date and time fields
 const mapa3: Record<string, string> = {
+  'Nada foi alterado.': 'No se cambió nada.',
+  'Não foi possível enviar o comando. Tente de novo.': 'No se pudo enviar el comando. Intente de nuevo.',
   'Comando de voz': 'Comando de voz',
   'Comando de voz · ordem #{n}': 'Comando de voz · orden #{n}',
   'Toque no microfone e fale, ou digite o comando.': 'Toque el micrófono y hable, o escriba el comando.',

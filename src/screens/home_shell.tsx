@@ -339,6 +339,7 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
           component="nav"
           aria-label={tr('Navegação')}
           value={indice}
+          showLabels
           onChange={(_, i: number) => _irPara(abas[i].chave)}
           sx={{ flexShrink: 0 }}
         >

@@ -7,12 +7,13 @@ import Typography from '@mui/material/Typography';
 import MicIcon from '@mui/icons-material/Mic';
 import type { AppController } from '../app_controller';
 import { tr } from '../i18n/i18n';
-import type { VoiceResult } from '../models/voz';
+import { VoiceResult } from '../models/voz';
 import { ApiException } from '../services/api_client';
+import { logDebug } from '../services/log';
 import { Brand } from '../theme';
 import { showBottomSheet } from '../toolkit/dialogos';
-import { useMontado } from '../toolkit/montado';
-import { miniSpinner } from './acoes';
+import { type Montado, useMontado } from '../toolkit/montado';
+import { confirmar, miniSpinner } from './acoes';
 
 /**
  * The voice-command sheet. Completes with the last reply that succeeded when closed with
@@ -26,6 +27,33 @@ export function showVoiceSheet(
     (fechar) => <_VoiceSheet controller={controller} orderId={orderId} hint={hint} fechar={fechar} />,
     { fullHeight: true },
   );
+}
+
+// Speech problems are the voice service's business; they never stop a command.
+function _falar(controller: AppController, texto: string): void {
+  controller.voice.speak(texto).catch((e: unknown) => logDebug(`fala falhou: ${String(e)}`));
+}
+
+/**
+ * One command round trip: a command the server wants confirmed is asked first (while the sheet is
+ * shown); the reply in hand is spoken and returned. Server failures reach the caller unspoken.
+ */
+export async function runVoiceCommand(
+  montado: Montado,
+  controller: AppController,
+  texto: string,
+  orderId?: number,
+): Promise<VoiceResult> {
+  let r = await controller.api.sendVoice(texto, orderId);
+  if (r.needsConfirmation && montado()) {
+    _falar(controller, r.message);
+    if (!(await confirmar(tr('Confirmar'), r.message, tr('Confirmar')))) {
+      return new VoiceResult({ intent: r.intent, ok: true, message: tr('Nada foi alterado.'), order: r.order, needsConfirmation: false });
+    }
+    r = await controller.api.sendVoice(texto, orderId, { confirm: true });
+  }
+  _falar(controller, r.message);
+  return r;
 }
 
 function _VoiceSheet({
@@ -44,6 +72,8 @@ function _VoiceSheet({
   const [ocupado, setOcupado] = useState(false);
   const [resposta, setResposta] = useState<VoiceResult | undefined>(undefined);
   const [erro, setErro] = useState<string | undefined>(undefined);
+  // The input line's own error (a failure that is not the server's), above the field.
+  const [erroBarra, setErroBarra] = useState<string | undefined>(undefined);
   // Kept for "Fechar" even while a later failure is shown.
   const ultima = useRef<VoiceResult | undefined>(undefined);
 
@@ -51,16 +81,23 @@ function _VoiceSheet({
     const comando = texto.trim();
     if (comando === '' || ocupado) return;
     setOcupado(true);
+    setErroBarra(undefined);
     try {
-      const r = await controller.api.sendVoice(comando, orderId);
+      const r = await runVoiceCommand(montado, controller, comando, orderId);
       if (!montado()) return;
       ultima.current = r;
       setResposta(r);
       setErro(undefined);
       setTexto('');
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado()) setErro(e.message);
+      if (e instanceof ApiException) {
+        _falar(controller, e.message);
+        if (montado()) setErro(e.message);
+      } else {
+        // An unreadable reply: the field keeps the command so that it can be sent again.
+        logDebug(`comando de voz falhou: ${String(e)}`);
+        if (montado()) setErroBarra(tr('Não foi possível enviar o comando. Tente de novo.'));
+      }
     } finally {
       if (montado()) setOcupado(false);
     }
@@ -86,6 +123,11 @@ function _VoiceSheet({
         <Box sx={{ p: 1.5, mb: 2, borderRadius: 2, bgcolor: falhou ? '#FDECEA' : '#E8F1FB' }}>
           <Typography>{mensagem}</Typography>
         </Box>
+      )}
+      {erroBarra !== undefined && (
+        <Typography color="error" sx={{ fontSize: 13, mb: 1 }}>
+          {erroBarra}
+        </Typography>
       )}
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
         <TextField
