@@ -264,6 +264,31 @@ describe('Atualizacao throttle', () => {
     expect(pedidos).toHaveLength(1);
   });
 
+  it.each([
+    ['optional', {}],
+    ['required', { versao_minima: 42 }],
+  ])('a %s update whose link cannot be opened is logged, frees the dialog and keeps the throttle', async (_n, extra) => {
+    manifesto = json({ codigo_versao: 42, ...extra });
+    resposta = true;
+    definirPlataforma({
+      appInfo: { buildNumber: async () => build },
+      preferences: { get: async () => null, set: async () => {}, remove: async () => {} },
+      links: {
+        open: async () => {
+          throw new Error('sem navegador');
+        },
+      },
+    } as unknown as Plataforma);
+    const a = novo();
+    await a.verificar();
+    expect(linhasDeLog()).toEqual(['verificação de atualização falhou: Error: sem navegador']);
+    await a.verificar();
+    expect(pedidos).toHaveLength(1);
+    // the dialog-open flag was cleared: the start-up call shows it again
+    await a.verificar({ abertura: true });
+    expect(dialogos).toHaveLength(2);
+  });
+
   it('no second dialog while one is open', async () => {
     let fechar!: () => void;
     const a = novo(`${base}/api`, () => (construir, opcoes) => {

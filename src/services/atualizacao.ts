@@ -182,8 +182,9 @@ export class Atualizacao {
       }
     } finally {
       this._dialogoAberto = false;
-      // The next return to the foreground asks again at once while the build is still too old.
-      if (obrigatoria) this._ultimaVerificacao = undefined;
     }
+    // The next return to the foreground asks again at once while the build is still too old;
+    // a failed answer (no link opened) keeps the throttle like any other failed check.
+    if (obrigatoria) this._ultimaVerificacao = undefined;
   }
 }
