@@ -150,6 +150,14 @@ describe('LoginScreen: password recovery', () => {
     expect(servidor.de('recuperarSenha')).toEqual([]);
   });
 
+  it('sends nothing and shows nothing when dismissed with Escape', async () => {
+    const { user } = await abrirDialogo('ana@oficina.com');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(servidor.de('recuperarSenha')).toEqual([]);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
   it('shows a failed request in the notice dialog, not on the login card', async () => {
     const { user, dialogo } = await abrirDialogo('ana@oficina.com');
     servidor.responder('recuperarSenha', async () => {
