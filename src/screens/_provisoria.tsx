@@ -1,20 +1,19 @@
 // The shared body of the pages that still show only their list: title, one request when built,
 // one line per record, or the failure with "Tentar de novo".
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
 import { tr } from '../i18n/i18n';
 import { ApiException } from '../services/api_client';
 import { useMontado } from '../toolkit/montado';
-import { BotaoVoltar, useFecharEntrada } from '../toolkit/navegador';
+import { useFecharEntrada } from '../toolkit/navegador';
+import { BarraDaPagina } from '../widgets/layout';
 import { EmptyState } from '../widgets/common';
 
 export interface PropsProvisoria<T> {
@@ -111,15 +110,7 @@ export function TelaProvisoria<T>({
 
   return (
     <>
-      <AppBar>
-        <Toolbar>
-          {empurrada && <BotaoVoltar />}
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: empurrada ? 1 : 0 }}>
-            {titulo}
-          </Typography>
-          {acoes}
-        </Toolbar>
-      </AppBar>
+      <BarraDaPagina titulo={titulo} voltar={empurrada} acoes={acoes} />
       {/* Room at the bottom for the shell's floating button. */}
       <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {children}

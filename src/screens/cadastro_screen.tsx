@@ -1,11 +1,9 @@
 import { useReducer, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import InputAdornment from '@mui/material/InputAdornment';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
@@ -21,10 +19,10 @@ import { ApiException, type CorpoMapa } from '../services/api_client';
 import { Brand, corCss } from '../theme';
 import { useCampoFormatado } from '../toolkit/formatadores';
 import { useMontado } from '../toolkit/montado';
-import { BotaoVoltar, navegador } from '../toolkit/navegador';
+import { navegador } from '../toolkit/navegador';
 import { rotuloDocumentoOficina, validaDocumentoOficina } from '../utils';
 import { miniSpinner } from '../widgets/acoes';
-import { LimiteLargura } from '../widgets/layout';
+import { BarraDaPagina, LimiteLargura } from '../widgets/layout';
 import { CampoSenha, emailValido } from './login_screen';
 
 const CAMPOS = [
@@ -304,14 +302,7 @@ export function CadastroScreen({ controller }: { controller: AppController }): R
 
   return (
     <>
-      <AppBar>
-        <Toolbar>
-          <BotaoVoltar />
-          <Typography variant="h6" component="h1" noWrap sx={{ ml: 1 }}>
-            {tr('Criar conta da oficina')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BarraDaPagina titulo={tr('Criar conta da oficina')} />
       <Box sx={{ p: 2, pb: 4 }}>
         <LimiteLargura max={900}>
           <Stack spacing={2}>

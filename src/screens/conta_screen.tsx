@@ -1,5 +1,4 @@
 import { useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,7 +8,6 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
@@ -20,8 +18,8 @@ import { Brand } from '../theme';
 import { showDialog } from '../toolkit/dialogos';
 import { appMessenger } from '../toolkit/messenger';
 import { useMontado } from '../toolkit/montado';
-import { BotaoVoltar, navegador } from '../toolkit/navegador';
-import { LimiteLargura } from '../widgets/layout';
+import { navegador } from '../toolkit/navegador';
+import { BarraDaPagina, LimiteLargura } from '../widgets/layout';
 import { CampoSenha } from './login_screen';
 
 /**
@@ -94,14 +92,7 @@ export function ContaScreen({ controller }: { controller: AppController }): Reac
 
   return (
     <>
-      <AppBar>
-        <Toolbar>
-          <BotaoVoltar />
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            {tr('Minha conta')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BarraDaPagina titulo={tr('Minha conta')} />
       <Box sx={{ p: 2 }}>
         <LimiteLargura max={900}>
           <Stack spacing={2}>

@@ -1,5 +1,4 @@
 import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -7,7 +6,6 @@ import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
@@ -34,10 +32,10 @@ import { Rota } from '../navegacao';
 import { useValorObservavel } from '../services/voice_service';
 import { Brand, corCss } from '../theme';
 import { type Montado, useMontado } from '../toolkit/montado';
-import { BotaoVoltar, navegador } from '../toolkit/navegador';
+import { navegador } from '../toolkit/navegador';
 import { abrirExterno, mostrarAviso } from '../widgets/acoes';
 import { OficinaLogo } from '../widgets/common';
-import { LimiteLargura, useTelaLarga } from '../widgets/layout';
+import { BarraDaPagina, LimiteLargura, useTelaLarga } from '../widgets/layout';
 import { rotuloDocumento, statusLabel } from '../utils';
 import { TelaProvisoria } from './_provisoria';
 
@@ -284,13 +282,7 @@ export function MoreScreen({ controller, onRefresh }: { controller: AppControlle
 
   return (
     <>
-      <AppBar>
-        <Toolbar>
-          <Typography variant="h6" component="h1">
-            {tr('Mais')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BarraDaPagina titulo={tr('Mais')} voltar={false} />
       <Box sx={{ p: 2, pb: 12 }}>
         <Card sx={{ bgcolor: Brand.navyCss, border: 'none' }}>
           <CardActionArea onClick={abrir('oficina')} sx={{ p: 2 }}>
@@ -464,14 +456,7 @@ function _explicacao(etapa: string): string {
 export function FlowHelpScreen(): ReactNode {
   return (
     <>
-      <AppBar>
-        <Toolbar>
-          <BotaoVoltar />
-          <Typography variant="h6" component="h1" noWrap sx={{ ml: 1 }}>
-            {tr('Etapas do serviço')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BarraDaPagina titulo={tr('Etapas do serviço')} />
       <Box sx={{ p: 2 }}>
         <LimiteLargura max={900}>
           <Card component="ol" sx={{ listStyle: 'none', p: 0, m: 0 }}>

@@ -1,9 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import type { AppController } from '../app_controller';
@@ -12,9 +10,9 @@ import type { ServiceOrder } from '../models/order';
 import { Rota } from '../navegacao';
 import { ApiException } from '../services/api_client';
 import { useMontado } from '../toolkit/montado';
-import { BotaoVoltar, navegador } from '../toolkit/navegador';
+import { navegador } from '../toolkit/navegador';
 import { EmptyState, StatusBadge } from '../widgets/common';
-import { LimiteLargura } from '../widgets/layout';
+import { BarraDaPagina, LimiteLargura } from '../widgets/layout';
 import { vehicleLabel } from '../utils';
 
 /** Opens the order's workspace as "/ordens/{id}"; completes when it is closed. */
@@ -71,14 +69,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
 
   return (
     <>
-      <AppBar>
-        <Toolbar>
-          <BotaoVoltar />
-          <Typography variant="h6" component="h1" noWrap sx={{ ml: 1 }}>
-            {tr('Ordem #{n}', { n: order?.id ?? orderId })}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BarraDaPagina titulo={tr('Ordem #{n}', { n: order?.id ?? orderId })} />
       <Box sx={{ p: 2 }}>
         <LimiteLargura max={900}>{corpo}</LimiteLargura>
       </Box>

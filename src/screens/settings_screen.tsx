@@ -1,17 +1,14 @@
 import { useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import type { AppController } from '../app_controller';
 import { tr } from '../i18n/i18n';
 import { ENDERECO_PADRAO } from '../services/settings';
 import { useMontado } from '../toolkit/montado';
-import { BotaoVoltar, useFecharEntrada } from '../toolkit/navegador';
-import { LimiteLargura } from '../widgets/layout';
+import { useFecharEntrada } from '../toolkit/navegador';
+import { BarraDaPagina, LimiteLargura } from '../widgets/layout';
 
 /** Where the Android emulator reaches a development server on its host computer. */
 const ENDERECO_EMULADOR = 'http://10.0.2.2:8000/api';
@@ -32,14 +29,7 @@ export function SettingsScreen({ controller }: { controller: AppController }): R
 
   return (
     <>
-      <AppBar>
-        <Toolbar>
-          <BotaoVoltar />
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }}>
-            {tr('Configurações')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BarraDaPagina titulo={tr('Configurações')} />
       <Box sx={{ p: 2 }}>
         <LimiteLargura max={900}>
           <Stack spacing={2}>

@@ -2,6 +2,10 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
+import AppBar from '@mui/material/AppBar';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { BotaoVoltar } from '../toolkit/navegador';
 
 /** A window at least this many logical pixels wide gets the wide layouts. */
 export const LARGURA_LARGA = 1000;
@@ -81,4 +85,27 @@ export function LinhaTabela({ celulas, onClick }: { celulas: readonly Celula[]; 
 /** A refresh button for the web; on the platforms served here it takes no space. */
 export function BotaoAtualizarWeb(): ReactNode {
   return null;
+}
+
+/** The navy bar of a page: back arrow (on pushed pages), one-line title, actions at the end. */
+export function BarraDaPagina({
+  titulo,
+  voltar = true,
+  acoes,
+}: {
+  titulo: ReactNode;
+  voltar?: boolean;
+  acoes?: ReactNode;
+}): ReactNode {
+  return (
+    <AppBar>
+      <Toolbar>
+        {voltar && <BotaoVoltar />}
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: voltar ? 1 : 0 }}>
+          {titulo}
+        </Typography>
+        {acoes}
+      </Toolbar>
+    </AppBar>
+  );
 }
