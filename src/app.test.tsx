@@ -16,11 +16,11 @@ import { navegador } from './toolkit/navegador';
 // The two root pages are stand-ins: what is under test is which one the root shows, and when.
 const montagensShell = vi.hoisted(() => ({ n: 0 }));
 
-vi.mock('./screens/login_screen', () => ({
+vi.mock('./screens/sessao/login_screen', () => ({
   LoginScreen: () => <div>tela de login</div>,
 }));
 
-vi.mock('./screens/home_shell', () => ({
+vi.mock('./screens/shell/home_shell', () => ({
   HomeShell: ({ controller }: { controller: AppController }) => {
     useController(controller);
     useEffect(() => {

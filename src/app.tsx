@@ -14,8 +14,8 @@ import { NavigatorHost, navegador } from './toolkit/navegador';
 import { BrandLogo } from './widgets/common';
 
 // Off the start path: each loads only when first shown.
-const LoginScreen = lazy(() => import('./screens/login_screen').then((m) => ({ default: m.LoginScreen })));
-const HomeShell = lazy(() => import('./screens/home_shell').then((m) => ({ default: m.HomeShell })));
+const LoginScreen = lazy(() => import('./screens/sessao/login_screen').then((m) => ({ default: m.LoginScreen })));
+const HomeShell = lazy(() => import('./screens/shell/home_shell').then((m) => ({ default: m.HomeShell })));
 
 const nomeDaRaiz = (): string => navegacao.caminhoRaiz;
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseJson, type JsonMap } from '../models/json';
 import { VoiceResult } from '../models/voz';
-import { ApiFake, controladorShell, limparShell, montarRaiz, umMe } from '../screens/shell_teste';
+import { ApiFake, controladorShell, limparShell, montarRaiz, umMe } from '../testing/shell_teste';
 import { showVoiceSheet } from './voice_sheet';
 
 const resposta = (v: unknown) => VoiceResult.fromJson(parseJson(JSON.stringify(v)) as JsonMap);

@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiException } from '../services/api_client';
-import { appMessenger } from '../toolkit/messenger';
+import { ApiException } from '../../services/api_client';
+import { appMessenger } from '../../toolkit/messenger';
 import { ContaScreen, _msg } from './conta_screen';
 import {
   ServidorFake,
@@ -12,7 +12,7 @@ import {
   limparNavegacao,
   montar,
   umMe,
-} from './sessao_teste';
+} from '../../testing/sessao_teste';
 
 let servidor: ServidorFake;
 

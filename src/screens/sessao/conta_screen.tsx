@@ -11,15 +11,15 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
-import { type AppController, useController } from '../app_controller';
-import { tr } from '../i18n/i18n';
-import { ApiException } from '../services/api_client';
-import { Brand } from '../theme';
-import { showDialog } from '../toolkit/dialogos';
-import { appMessenger } from '../toolkit/messenger';
-import { useMontado } from '../toolkit/montado';
-import { navegador } from '../toolkit/navegador';
-import { BarraDaPagina, LimiteLargura } from '../widgets/layout';
+import { type AppController, useController } from '../../app_controller';
+import { tr } from '../../i18n/i18n';
+import { ApiException } from '../../services/api_client';
+import { Brand } from '../../theme';
+import { showDialog } from '../../toolkit/dialogos';
+import { appMessenger } from '../../toolkit/messenger';
+import { useMontado } from '../../toolkit/montado';
+import { navegador } from '../../toolkit/navegador';
+import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
 import { CampoSenha } from './login_screen';
 
 /**

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import type { AppController } from '../app_controller';
-import { tr } from '../i18n/i18n';
-import type { Vehicle } from '../models/order';
-import { vehicleLabel } from '../utils';
-import { TelaProvisoria } from './_provisoria';
+import type { AppController } from '../../app_controller';
+import { tr } from '../../i18n/i18n';
+import type { Vehicle } from '../../models/order';
+import { vehicleLabel } from '../../utils';
+import { TelaProvisoria } from '../_provisoria';
 
 /** The vehicle list; `onRefresh` runs after a vehicle page it opened closes. */
 export function VehiclesScreen({ controller }: { controller: AppController; onRefresh: () => void }): ReactNode {

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiException } from '../services/api_client';
+import { ApiException } from '../../services/api_client';
 import { LoginScreen } from './login_screen';
 import {
   ServidorFake,
@@ -9,7 +9,7 @@ import {
   limparNavegacao,
   montar,
   type Chamada,
-} from './sessao_teste';
+} from '../../testing/sessao_teste';
 
 let servidor: ServidorFake;
 

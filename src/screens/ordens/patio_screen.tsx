@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import type { AppController } from '../app_controller';
-import { tr } from '../i18n/i18n';
-import type { ServiceOrder } from '../models/order';
-import { statusLabel } from '../utils';
-import { TelaProvisoria } from './_provisoria';
+import type { AppController } from '../../app_controller';
+import { tr } from '../../i18n/i18n';
+import type { ServiceOrder } from '../../models/order';
+import { statusLabel } from '../../utils';
+import { TelaProvisoria } from '../_provisoria';
 import { abrirOrdem } from './order_detail_screen';
 
 /** The yard board: the open orders by stage. */

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import type { AppController } from '../app_controller';
-import { tr } from '../i18n/i18n';
-import type { Cliente } from '../models/operacao';
-import { navegador, useFecharEntrada } from '../toolkit/navegador';
-import { TelaProvisoria } from './_provisoria';
+import type { AppController } from '../../app_controller';
+import { tr } from '../../i18n/i18n';
+import type { Cliente } from '../../models/operacao';
+import { navegador, useFecharEntrada } from '../../toolkit/navegador';
+import { TelaProvisoria } from '../_provisoria';
 
 export interface ClientesScreenProps {
   controller: AppController;

@@ -26,26 +26,26 @@ import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import ViewKanbanIcon from '@mui/icons-material/ViewKanban';
 import ViewKanbanOutlinedIcon from '@mui/icons-material/ViewKanbanOutlined';
-import { type AppController, useController } from '../app_controller';
-import { tr } from '../i18n/i18n';
-import { Rota, navegacao } from '../navegacao';
-import { coresNavegacao } from '../theme';
-import { useMontado } from '../toolkit/montado';
-import { navegador } from '../toolkit/navegador';
-import { useTeclas } from '../toolkit/teclas';
-import { BrandLogo } from '../widgets/common';
-import { LimiteLargura, useTelaLarga } from '../widgets/layout';
-import { DashboardScreen } from './dashboard_screen';
+import { type AppController, useController } from '../../app_controller';
+import { tr } from '../../i18n/i18n';
+import { Rota, navegacao } from '../../navegacao';
+import { coresNavegacao } from '../../theme';
+import { useMontado } from '../../toolkit/montado';
+import { navegador } from '../../toolkit/navegador';
+import { useTeclas } from '../../toolkit/teclas';
+import { BrandLogo } from '../../widgets/common';
+import { LimiteLargura, useTelaLarga } from '../../widgets/layout';
+import { DashboardScreen } from '../ordens/dashboard_screen';
 import { MoreScreen } from './more_screen';
-import { abrirOrdem } from './order_detail_screen';
-import { OrdersScreen } from './orders_screen';
+import { abrirOrdem } from '../ordens/order_detail_screen';
+import { OrdersScreen } from '../ordens/orders_screen';
 
 // Built on first choice (or a moment after the start page): each in its own chunk.
-const PatioScreen = lazy(() => import('./patio_screen').then((m) => ({ default: m.PatioScreen })));
-const ComprasScreen = lazy(() => import('./compras_screen').then((m) => ({ default: m.ComprasScreen })));
-const VehiclesScreen = lazy(() => import('./vehicles_screen').then((m) => ({ default: m.VehiclesScreen })));
-const ClientesScreen = lazy(() => import('./clientes_screen').then((m) => ({ default: m.ClientesScreen })));
-const RelatoriosScreen = lazy(() => import('./relatorios_screen').then((m) => ({ default: m.RelatoriosScreen })));
+const PatioScreen = lazy(() => import('../ordens/patio_screen').then((m) => ({ default: m.PatioScreen })));
+const ComprasScreen = lazy(() => import('../compras/compras_screen').then((m) => ({ default: m.ComprasScreen })));
+const VehiclesScreen = lazy(() => import('../cadastros/vehicles_screen').then((m) => ({ default: m.VehiclesScreen })));
+const ClientesScreen = lazy(() => import('../cadastros/clientes_screen').then((m) => ({ default: m.ClientesScreen })));
+const RelatoriosScreen = lazy(() => import('../oficina/relatorios_screen').then((m) => ({ default: m.RelatoriosScreen })));
 
 /** Every tab key, in the fixed order of the bar and of the page stack. */
 const ORDEM = ['inicio', 'patio', 'ordens', 'compras', 'veiculos', 'clientes', 'relatorios', 'mais'] as const;
@@ -222,7 +222,7 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
   );
 
   const _openVoice = async (): Promise<void> => {
-    const { showVoiceSheet } = await import('../widgets/voice_sheet');
+    const { showVoiceSheet } = await import('../../widgets/voice_sheet');
     const resposta = await showVoiceSheet(c);
     if (!montado()) return;
     _refresh();

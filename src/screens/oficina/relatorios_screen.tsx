@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import type { AppController } from '../app_controller';
-import { tr } from '../i18n/i18n';
-import type { RelatorioResumo } from '../models/estoque';
-import { formatMoeda, mesApi, mesLabel } from '../utils';
-import { TelaProvisoria } from './_provisoria';
+import type { AppController } from '../../app_controller';
+import { tr } from '../../i18n/i18n';
+import type { RelatorioResumo } from '../../models/estoque';
+import { formatMoeda, mesApi, mesLabel } from '../../utils';
+import { TelaProvisoria } from '../_provisoria';
 
 /** The monthly billing report of the current month. */
 export function RelatoriosScreen({ controller }: { controller: AppController }): ReactNode {

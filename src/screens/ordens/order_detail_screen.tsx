@@ -4,16 +4,16 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
-import type { AppController } from '../app_controller';
-import { tr } from '../i18n/i18n';
-import type { ServiceOrder } from '../models/order';
-import { Rota } from '../navegacao';
-import { ApiException } from '../services/api_client';
-import { useMontado } from '../toolkit/montado';
-import { navegador } from '../toolkit/navegador';
-import { EmptyState, StatusBadge } from '../widgets/common';
-import { BarraDaPagina, LimiteLargura } from '../widgets/layout';
-import { vehicleLabel } from '../utils';
+import type { AppController } from '../../app_controller';
+import { tr } from '../../i18n/i18n';
+import type { ServiceOrder } from '../../models/order';
+import { Rota } from '../../navegacao';
+import { ApiException } from '../../services/api_client';
+import { useMontado } from '../../toolkit/montado';
+import { navegador } from '../../toolkit/navegador';
+import { EmptyState, StatusBadge } from '../../widgets/common';
+import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
+import { vehicleLabel } from '../../utils';
 
 /** Opens the order's workspace as "/ordens/{id}"; completes when it is closed. */
 export async function abrirOrdem(controller: AppController, orderId: number): Promise<void> {

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseJson, type JsonMap } from '../models/json';
-import { VoiceResult } from '../models/voz';
-import { navegacao } from '../navegacao';
-import { navegador } from '../toolkit/navegador';
+import { parseJson, type JsonMap } from '../../models/json';
+import { VoiceResult } from '../../models/voz';
+import { navegacao } from '../../navegacao';
+import { navegador } from '../../toolkit/navegador';
 import { HomeShell } from './home_shell';
-import { ApiFake, controladorShell, larguraJanela, limparShell, montarRaiz, umMe, type OpcoesMe } from './shell_teste';
+import { ApiFake, controladorShell, larguraJanela, limparShell, montarRaiz, umMe, type OpcoesMe } from '../../testing/shell_teste';
 
 async function montarShell(largura: number, me: OpcoesMe = {}, api = new ApiFake()) {
   larguraJanela(largura);

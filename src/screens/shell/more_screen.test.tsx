@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navegador } from '../toolkit/navegador';
+import { navegador } from '../../toolkit/navegador';
 import { MoreScreen, telaDoMais } from './more_screen';
-import { ApiFake, controladorShell, limparShell, montarRaiz, umMe, type OpcoesMe } from './shell_teste';
+import { ApiFake, controladorShell, limparShell, montarRaiz, umMe, type OpcoesMe } from '../../testing/shell_teste';
 
 async function montarMais(me: OpcoesMe = {}) {
   const api = new ApiFake();

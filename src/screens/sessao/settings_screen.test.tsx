@@ -10,7 +10,7 @@ import {
   limparNavegacao,
   montar,
   umMe,
-} from './sessao_teste';
+} from '../../testing/sessao_teste';
 
 let servidor: ServidorFake;
 

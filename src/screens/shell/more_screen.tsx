@@ -24,35 +24,35 @@ import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import TimelineIcon from '@mui/icons-material/Timeline';
 import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
 import VpnKeyOutlinedIcon from '@mui/icons-material/VpnKeyOutlined';
-import { type AppController, useController } from '../app_controller';
-import { Regiao, tr } from '../i18n/i18n';
-import { fluxoPadrao } from '../models/order';
-import { nomeDaVoz } from '../models/voz';
-import { Rota } from '../navegacao';
-import { useValorObservavel } from '../services/voice_service';
-import { Brand, corCss } from '../theme';
-import { type Montado, useMontado } from '../toolkit/montado';
-import { navegador } from '../toolkit/navegador';
-import { abrirExterno, mostrarAviso } from '../widgets/acoes';
-import { OficinaLogo } from '../widgets/common';
-import { BarraDaPagina, LimiteLargura, useTelaLarga } from '../widgets/layout';
-import { rotuloDocumento, statusLabel } from '../utils';
-import { TelaProvisoria } from './_provisoria';
+import { type AppController, useController } from '../../app_controller';
+import { Regiao, tr } from '../../i18n/i18n';
+import { fluxoPadrao } from '../../models/order';
+import { nomeDaVoz } from '../../models/voz';
+import { Rota } from '../../navegacao';
+import { useValorObservavel } from '../../services/voice_service';
+import { Brand, corCss } from '../../theme';
+import { type Montado, useMontado } from '../../toolkit/montado';
+import { navegador } from '../../toolkit/navegador';
+import { abrirExterno, mostrarAviso } from '../../widgets/acoes';
+import { OficinaLogo } from '../../widgets/common';
+import { BarraDaPagina, LimiteLargura, useTelaLarga } from '../../widgets/layout';
+import { rotuloDocumento, statusLabel } from '../../utils';
+import { TelaProvisoria } from '../_provisoria';
 
 // Each page loads with its first opening, off the shell's start.
 function _preguicosa<P extends object>(carregar: () => Promise<ComponentType<P>>): ComponentType<P> {
   return lazy(async () => ({ default: await carregar() }));
 }
-const OficinaScreen = _preguicosa(() => import('./oficina_screen').then((m) => m.OficinaScreen));
-const EquipeScreen = _preguicosa(() => import('./equipe_screen').then((m) => m.EquipeScreen));
-const ContaScreen = _preguicosa(() => import('./conta_screen').then((m) => m.ContaScreen));
-const ClientesScreen = _preguicosa(() => import('./clientes_screen').then((m) => m.ClientesScreen));
-const FornecedoresScreen = _preguicosa(() => import('./fornecedores_screen').then((m) => m.FornecedoresScreen));
-const EstoqueScreen = _preguicosa(() => import('./estoque_screen').then((m) => m.EstoqueScreen));
-const RelatoriosScreen = _preguicosa(() => import('./relatorios_screen').then((m) => m.RelatoriosScreen));
-const NfseConfigScreen = _preguicosa(() => import('./nfse_config_screen').then((m) => m.NfseConfigScreen));
-const VozScreen = _preguicosa(() => import('./voz_screen').then((m) => m.VozScreen));
-const SettingsScreen = _preguicosa(() => import('./settings_screen').then((m) => m.SettingsScreen));
+const OficinaScreen = _preguicosa(() => import('../oficina/oficina_screen').then((m) => m.OficinaScreen));
+const EquipeScreen = _preguicosa(() => import('../oficina/equipe_screen').then((m) => m.EquipeScreen));
+const ContaScreen = _preguicosa(() => import('../sessao/conta_screen').then((m) => m.ContaScreen));
+const ClientesScreen = _preguicosa(() => import('../cadastros/clientes_screen').then((m) => m.ClientesScreen));
+const FornecedoresScreen = _preguicosa(() => import('../cadastros/fornecedores_screen').then((m) => m.FornecedoresScreen));
+const EstoqueScreen = _preguicosa(() => import('../estoque/estoque_screen').then((m) => m.EstoqueScreen));
+const RelatoriosScreen = _preguicosa(() => import('../oficina/relatorios_screen').then((m) => m.RelatoriosScreen));
+const NfseConfigScreen = _preguicosa(() => import('../oficina/nfse_config_screen').then((m) => m.NfseConfigScreen));
+const VozScreen = _preguicosa(() => import('../voz/voz_screen').then((m) => m.VozScreen));
+const SettingsScreen = _preguicosa(() => import('../sessao/settings_screen').then((m) => m.SettingsScreen));
 
 /** Deployment settings: the public website and the NFS-e provider's panel. */
 const PORTAL_URL = import.meta.env.VITE_PORTAL_URL || 'https://torvelo.example/';

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
-import type { AppController } from '../app_controller';
-import { tr } from '../i18n/i18n';
-import type { ServiceOrder } from '../models/order';
-import { statusLabel } from '../utils';
-import { TelaProvisoria } from './_provisoria';
+import type { AppController } from '../../app_controller';
+import { tr } from '../../i18n/i18n';
+import type { ServiceOrder } from '../../models/order';
+import { statusLabel } from '../../utils';
+import { TelaProvisoria } from '../_provisoria';
 import { abrirOrdem } from './order_detail_screen';
 
 export interface DashboardScreenProps {

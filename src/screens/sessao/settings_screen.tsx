@@ -3,12 +3,12 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
-import type { AppController } from '../app_controller';
-import { tr } from '../i18n/i18n';
-import { ENDERECO_PADRAO } from '../services/settings';
-import { useMontado } from '../toolkit/montado';
-import { useFecharEntrada } from '../toolkit/navegador';
-import { BarraDaPagina, LimiteLargura } from '../widgets/layout';
+import type { AppController } from '../../app_controller';
+import { tr } from '../../i18n/i18n';
+import { ENDERECO_PADRAO } from '../../services/settings';
+import { useMontado } from '../../toolkit/montado';
+import { useFecharEntrada } from '../../toolkit/navegador';
+import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
 
 /** Where the Android emulator reaches a development server on its host computer. */
 const ENDERECO_EMULADOR = 'http://10.0.2.2:8000/api';

@@ -18,15 +18,15 @@ import MarkEmailReadOutlinedIcon from '@mui/icons-material/MarkEmailReadOutlined
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
-import type { AppController } from '../app_controller';
-import { tr } from '../i18n/i18n';
-import { ApiException } from '../services/api_client';
-import { Brand } from '../theme';
-import { showDialog } from '../toolkit/dialogos';
-import { useMontado } from '../toolkit/montado';
-import { navegador, type Fechar } from '../toolkit/navegador';
-import { miniSpinner } from '../widgets/acoes';
-import { BrandLogo } from '../widgets/common';
+import type { AppController } from '../../app_controller';
+import { tr } from '../../i18n/i18n';
+import { ApiException } from '../../services/api_client';
+import { Brand } from '../../theme';
+import { showDialog } from '../../toolkit/dialogos';
+import { useMontado } from '../../toolkit/montado';
+import { navegador, type Fechar } from '../../toolkit/navegador';
+import { miniSpinner } from '../../widgets/acoes';
+import { BrandLogo } from '../../widgets/common';
 import { CadastroScreen } from './cadastro_screen';
 import { SettingsScreen } from './settings_screen';
 

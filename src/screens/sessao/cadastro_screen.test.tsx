@@ -1,10 +1,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Regiao } from '../i18n/i18n';
-import { type JsonMap, parseJson } from '../models/json';
-import { ApiException } from '../services/api_client';
+import { Regiao } from '../../i18n/i18n';
+import { type JsonMap, parseJson } from '../../models/json';
+import { ApiException } from '../../services/api_client';
 import { CadastroScreen } from './cadastro_screen';
-import { ServidorFake, adiado, controladorTeste, empurrar, limparNavegacao, montar } from './sessao_teste';
+import { ServidorFake, adiado, controladorTeste, empurrar, limparNavegacao, montar } from '../../testing/sessao_teste';
 
 // A valid CNPJ and CPF.
 const CNPJ = '11222333000181';
