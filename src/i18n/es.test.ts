@@ -1,7 +1,10 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { es } from './es';
+import { tabelaEspanhol } from './i18n';
+
+// Every feature's Spanish texts (src/**/es.ts registers them when loaded).
+import.meta.glob(['../**/es.ts', '!./es.ts'], { eager: true });
 
 const raiz = join(__dirname, '..');
 
@@ -242,7 +245,7 @@ describe('Spanish table', () => {
   const usados = fontes(raiz).flatMap((arquivo) =>
     chamadasTr(readFileSync(arquivo, 'utf8')).map((c) => ({ ...c, onde: `${relative(join(raiz, '..'), arquivo)}:${c.linha}` })),
   );
-  const tabela = es();
+  const tabela = tabelaEspanhol();
 
   it('has an entry for every literal text the code translates', () => {
     const faltam = usados

@@ -43,11 +43,30 @@ function textoDe(valor: unknown): string {
   return String(valor);
 }
 
+const _extras: Record<string, string>[] = [];
+let _tabela: Record<string, string> | undefined;
+
+/**
+ * Adds a feature's Spanish texts; each feature's `es.ts` calls it when its chunk loads, so the first
+ * load carries only the shared table.
+ */
+export function adicionarEspanhol(mapa: Record<string, string>): void {
+  _extras.push(mapa);
+  _tabela = undefined;
+}
+
+/** The Spanish table as loaded so far: the shared one and every feature's that has loaded. */
+export function tabelaEspanhol(): Record<string, string> {
+  const t = _tabela ?? Object.assign({}, es(), ..._extras);
+  _tabela = t;
+  return t;
+}
+
 /** Translates a Portuguese text (the key) and fills its {placeholders} literally. */
 export function tr(texto: string, variaveis: Variaveis = {}): string {
   let resultado = texto;
   if (Regiao.espanhol) {
-    const tabela = es();
+    const tabela = tabelaEspanhol();
     if (Object.prototype.hasOwnProperty.call(tabela, texto)) resultado = tabela[texto];
   }
   for (const [nome, valor] of Object.entries(variaveis)) {

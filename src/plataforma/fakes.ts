@@ -219,6 +219,7 @@ export class FakeFiles implements TempFiles {
 
 export class FakeAppInfo implements AppInfo {
   build = 1;
+  nativo = false;
 
   async buildNumber(): Promise<number> {
     return this.build;

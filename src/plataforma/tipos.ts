@@ -100,6 +100,8 @@ export interface TempFiles {
 export interface AppInfo {
   /** The installed build number. */
   buildNumber(): Promise<number>;
+  /** A packaged app (Android), not the browser build: pull-to-refresh stands in for a refresh button. */
+  readonly nativo: boolean;
 }
 
 /** Lifecycle: the app returned to the foreground; Android's hardware back button. */

@@ -1,19 +1,17 @@
 // The shared body of the pages that still show only their list: title, one request when built,
 // one line per record, or the failure with "Tentar de novo".
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
 import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
 import { tr } from '../i18n/i18n';
-import { ApiException } from '../services/api_client';
-import { useMontado } from '../toolkit/montado';
 import { useFecharEntrada } from '../toolkit/navegador';
-import { BarraDaPagina } from '../widgets/layout';
+import { PuxarParaAtualizar } from '../toolkit/puxar_para_atualizar';
+import { CorpoDaCarga, useCarga } from '../widgets/carga';
+import { BarraDaPagina, BotaoAtualizarWeb } from '../widgets/layout';
 import { EmptyState } from '../widgets/common';
 
 export interface PropsProvisoria<T> {
@@ -40,52 +38,14 @@ export function TelaProvisoria<T>({
   acoes,
   children,
 }: PropsProvisoria<T>): ReactNode {
-  const montado = useMontado();
   const empurrada = useFecharEntrada() !== undefined;
-  const [itens, setItens] = useState<readonly T[] | undefined>(undefined);
-  const [erro, setErro] = useState<string | undefined>(undefined);
-  const carregarAtual = useRef(carregar);
-  carregarAtual.current = carregar;
-  const iniciada = useRef(false);
+  const carga = useCarga<readonly T[]>(carregar ?? (async () => []));
 
-  const _carregar = async (): Promise<void> => {
-    const f = carregarAtual.current;
-    if (!f) return;
-    try {
-      const lista = await f();
-      if (!montado()) return;
-      setItens(lista);
-      setErro(undefined);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (montado()) setErro(e.message);
-    }
-  };
-
-  useEffect(() => {
-    // Once per page, also when effects run twice in development.
-    if (iniciada.current) return;
-    iniciada.current = true;
-    void _carregar();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  let corpo: ReactNode = null;
-  if (carregar) {
-    if (itens === undefined && erro === undefined) {
-      corpo = (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-          <CircularProgress />
-        </Box>
-      );
-    } else if (itens === undefined) {
-      corpo = (
-        <EmptyState icone={CloudOffIcon} mensagem={erro ?? ''} botao={tr('Tentar de novo')} onBotao={() => void _carregar()} />
-      );
-    } else {
-      const mostrados = filtrar ? filtrar(itens) : itens;
-      corpo =
-        mostrados.length === 0 ? (
+  const corpo: ReactNode = !carregar ? null : (
+    <CorpoDaCarga carga={carga}>
+      {(itens) => {
+        const mostrados = filtrar ? filtrar(itens) : itens;
+        return mostrados.length === 0 ? (
           <EmptyState icone={InboxOutlinedIcon} mensagem={tr('Nada por aqui ainda.')} />
         ) : (
           <Card>
@@ -98,24 +58,36 @@ export function TelaProvisoria<T>({
                   sx={{ display: 'block', width: '100%', textAlign: 'left', px: 2, py: 1.5 }}
                 >
                   <Typography noWrap sx={{ fontSize: 15 }}>
-                    {linha ? linha(item) : String(item)}
+                    <bdi>{linha ? linha(item) : String(item)}</bdi>
                   </Typography>
                 </ButtonBase>
               </Box>
             ))}
           </Card>
         );
-    }
-  }
+      }}
+    </CorpoDaCarga>
+  );
 
   return (
     <>
-      <BarraDaPagina titulo={titulo} voltar={empurrada} acoes={acoes} />
-      {/* Room at the bottom for the shell's floating button. */}
-      <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {children}
-        {corpo}
-      </Box>
+      <BarraDaPagina
+        titulo={titulo}
+        voltar={empurrada}
+        acoes={
+          <>
+            {carregar && <BotaoAtualizarWeb onPressed={() => void carga.recarregar()} />}
+            {acoes}
+          </>
+        }
+      />
+      <PuxarParaAtualizar onRefresh={() => carga.recarregar()}>
+        {/* Room at the bottom for the shell's floating button. */}
+        <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {children}
+          {corpo}
+        </Box>
+      </PuxarParaAtualizar>
     </>
   );
 }

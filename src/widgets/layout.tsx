@@ -5,6 +5,11 @@ import CardActionArea from '@mui/material/CardActionArea';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { tr } from '../i18n/i18n';
+import { plataforma } from '../plataforma';
 import { BotaoVoltar } from '../toolkit/navegador';
 
 /** A window at least this many logical pixels wide gets the wide layouts. */
@@ -82,9 +87,19 @@ export function LinhaTabela({ celulas, onClick }: { celulas: readonly Celula[]; 
   );
 }
 
-/** A refresh button for the web; on the platforms served here it takes no space. */
-export function BotaoAtualizarWeb(): ReactNode {
-  return null;
+/**
+ * The refresh button of the browser build, where no pull gesture is expected; on Android (pull-to-refresh)
+ * it takes no space.
+ */
+export function BotaoAtualizarWeb({ onPressed }: { onPressed: () => void }): ReactNode {
+  if (plataforma().appInfo.nativo) return null;
+  return (
+    <Tooltip title={tr('Atualizar')}>
+      <IconButton color="inherit" aria-label={tr('Atualizar')} onClick={onPressed}>
+        <RefreshIcon />
+      </IconButton>
+    </Tooltip>
+  );
 }
 
 /** The navy bar of a page: back arrow (on pushed pages), one-line title, actions at the end. */

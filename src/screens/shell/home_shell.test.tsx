@@ -94,7 +94,7 @@ describe('HomeShell tabs', () => {
       }),
     );
     expect(screen.getByRole('heading', { name: 'Mais' })).toBe(tituloMais);
-    expect(window.location.pathname).toBe('/mais');
+    await waitFor(() => expect(window.location.pathname).toBe('/mais'));
   });
 
   it('opens the order list with the dashboard filter, and the bar clears it', async () => {

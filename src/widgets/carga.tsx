@@ -1,0 +1,108 @@
+// The one way a screen loads: spinner on the first load, the failure with "Tentar de novo" when the
+// first load fails, a failed reload keeps what is shown, only the newest reply applies, and every kind
+// of failure settles (a reply of the wrong shape or a fault in our own code never leaves a spinner).
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import { tr } from '../i18n/i18n';
+import { useMontado } from '../toolkit/montado';
+import { textoDoErro } from './acoes';
+import { EmptyState } from './common';
+
+export interface Carga<T> {
+  /** The last loaded value; kept while a reload runs and when it fails. */
+  readonly dados: T | undefined;
+  /** The message of a failed first load (undefined while there is data). */
+  readonly erro: string | undefined;
+  /** A load is under way. */
+  readonly carregando: boolean;
+  /** Loads again; a failure keeps the data (or shows the failure when there is none). */
+  readonly recarregar: () => Promise<void>;
+  /** Replaces the data on screen (a saved record coming back). */
+  readonly definir: (valor: T) => void;
+}
+
+export interface OpcoesCarga {
+  /** Do not load when built (the screen calls `recarregar` itself). */
+  readonly manual?: boolean;
+  /** On a failed reload, report the message (a snack bar, a banner) instead of keeping silent. */
+  readonly aoFalharRecarga?: (mensagem: string) => void;
+}
+
+/** Loads `carregar()` once when built; see `Carga`. The function read is always the latest one. */
+export function useCarga<T>(carregar: () => Promise<T>, opcoes: OpcoesCarga = {}): Carga<T> {
+  const montado = useMontado();
+  const [estado, setEstado] = useState<{ dados: T | undefined; erro: string | undefined; carregando: boolean }>({
+    dados: undefined,
+    erro: undefined,
+    carregando: opcoes.manual !== true,
+  });
+  const f = useRef(carregar);
+  const aoFalhar = useRef(opcoes.aoFalharRecarga);
+  useEffect(() => {
+    f.current = carregar;
+    aoFalhar.current = opcoes.aoFalharRecarga;
+  });
+  const geracao = useRef(0);
+  const temDados = useRef(false);
+
+  const recarregar = useCallback(async (): Promise<void> => {
+    const minha = ++geracao.current;
+    setEstado((s) => (s.carregando ? s : { ...s, carregando: true }));
+    try {
+      const valor = await f.current();
+      if (!montado() || minha !== geracao.current) return;
+      temDados.current = true;
+      setEstado({ dados: valor, erro: undefined, carregando: false });
+    } catch (e) {
+      if (!montado() || minha !== geracao.current) return;
+      const mensagem = textoDoErro(e);
+      if (temDados.current) {
+        setEstado((s) => ({ ...s, carregando: false }));
+        aoFalhar.current?.(mensagem);
+      } else {
+        setEstado({ dados: undefined, erro: mensagem, carregando: false });
+      }
+    }
+  }, [montado]);
+
+  const definir = useCallback((valor: T): void => {
+    geracao.current++;
+    temDados.current = true;
+    setEstado({ dados: valor, erro: undefined, carregando: false });
+  }, []);
+
+  const iniciada = useRef(false);
+  useEffect(() => {
+    // Once per page, also when effects run twice in development.
+    if (iniciada.current || opcoes.manual === true) return;
+    iniciada.current = true;
+    void recarregar();
+  }, [recarregar, opcoes.manual]);
+
+  return { ...estado, recarregar, definir };
+}
+
+/** The centred spinner of a first load. */
+export function CarregandoTela(): ReactNode {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
+      <CircularProgress />
+    </Box>
+  );
+}
+
+/**
+ * The body of a loaded screen: the spinner until the first reply, the failure with "Tentar de novo",
+ * then `children(dados)`.
+ */
+export function CorpoDaCarga<T>({ carga, children }: { carga: Carga<T>; children: (dados: T) => ReactNode }): ReactNode {
+  if (carga.dados !== undefined) return children(carga.dados);
+  if (carga.erro !== undefined) {
+    return (
+      <EmptyState icone={CloudOffIcon} mensagem={carga.erro} botao={tr('Tentar de novo')} onBotao={() => void carga.recarregar()} />
+    );
+  }
+  return <CarregandoTela />;
+}
