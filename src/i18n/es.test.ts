@@ -3,8 +3,8 @@ import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { tabelaEspanhol } from './i18n';
 
-// Every feature's Spanish texts (src/**/es.ts registers them when loaded).
-import.meta.glob(['../**/es.ts', '!./es.ts'], { eager: true });
+// Every feature's and widget's Spanish texts (src/**/es.ts and src/**/*.es.ts register them when loaded).
+import.meta.glob(['../**/es.ts', '../**/*.es.ts', '!./es.ts'], { eager: true });
 
 const raiz = join(__dirname, '..');
 
