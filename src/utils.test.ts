@@ -37,7 +37,7 @@ import {
   validaDocumentoOficina,
   vehicleLabel,
 } from './utils';
-import { numeroWhatsApp } from './widgets/orcamento_card';
+import { numeroWhatsApp } from './widgets/numero_whatsapp';
 
 const brasil = () => Regiao.definir();
 const venezuela = () => Regiao.definir({ moeda: 'VES' });

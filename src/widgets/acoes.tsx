@@ -16,7 +16,7 @@ import { Brand } from '../theme';
 import { showDialog } from '../toolkit/dialogos';
 import { appMessenger } from '../toolkit/messenger';
 import type { Montado } from '../toolkit/montado';
-import { numeroWhatsApp } from './orcamento_card';
+import { numeroWhatsApp } from './numero_whatsapp';
 
 /** WhatsApp's click-to-chat address. */
 const WHATSAPP = 'https://wa.me/';
