@@ -15,3 +15,8 @@ export function VehiclesScreen({ controller }: { controller: AppController; onRe
     />
   );
 }
+
+/** The vehicle page (pushed without a route name); it returns nothing. */
+export function VehicleDetailScreen({ vehicle }: { controller: AppController; vehicle: Vehicle }): ReactNode {
+  return <TelaProvisoria titulo={vehicle.placa} />;
+}
