@@ -46,77 +46,72 @@ async function comando(token: string, text: string, orderId?: number, confirm?: 
   return r.json as { intent: string; ok: boolean; message: string; needs_confirmation?: boolean; order?: { id: number; status: string; items: { descricao: string; tipo: string; quantidade: number; valor_unitario: number }[] }; whatsapp?: { telefone?: string; texto: string } };
 }
 
-// Every phrase of the app's commands page, with the order it is said on and what it must do
-// ("confirma": the server asks first).
-type Caso = [frase: string, ordem: number, intent: string, efeito: 'ok' | 'confirma' | 'responde'];
-const BRASIL: Caso[] = [
-  ['abrir ordem para placa ABC1D23', 0, 'open_order', 'ok'],
-  ['adicionar troca de óleo 120 reais', 5, 'add_item', 'ok'],
-  ['adicionar 2 filtros de ar 35 reais cada', 5, 'add_item', 'ok'],
-  ['adicionar 4 pneus 1.200 reais ao todo', 5, 'add_item', 'ok'],
-  ['adicionar peça pastilha de freio 180 reais', 5, 'add_item', 'ok'],
-  ['observação cliente relatou barulho', 5, 'add_note', 'ok'],
-  ['quilometragem 85 mil', 5, 'set_km', 'ok'],
-  ['enviar para aprovação', 2, 'set_status', 'ok'],
-  ['aguardando peças', 3, 'set_status', 'ok'],
-  ['mover para funilaria', 6, 'set_status', 'ok'],
-  ['mover para pintura', 6, 'set_status', 'ok'],
-  ['mover para montagem', 6, 'set_status', 'ok'],
-  ['mover para mecânica', 3, 'set_status', 'ok'],
-  ['mover para elétrica', 3, 'set_status', 'ok'],
-  ['mudar para controle de qualidade', 9, 'set_status', 'ok'],
-  ['pronto para entrega', 10, 'set_status', 'ok'],
-  ['carro entregue', 11, 'set_status', 'confirma'],
-  ['voltar para funilaria', 8, 'set_status', 'ok'],
-  ['cancelar a ordem', 5, 'set_status', 'confirma'],
-  ['perda total', 5, 'set_status', 'confirma'],
-  ['qual o total', 5, 'order_summary', 'responde'],
-  ['resumo da ordem', 5, 'order_summary', 'responde'],
-  ['o que falta comprar', 0, 'to_buy', 'responde'],
-  ['chegou a peça filtro', 5, 'part_arrived', 'ok'],
-  ['chegaram as peças', 4, 'part_arrived', 'ok'],
-  ['emitir nota', 5, 'issue_invoice', 'confirma'],
-  ['carro pronto avisar cliente', 5, 'car_ready', 'confirma'],
+// Every phrase of the app's commands page in both languages (the Spanish ones said to workshop 1
+// switched to Spanish), with the order it is said on and what it must do ("confirma": asks first).
+type Efeito = 'ok' | 'confirma' | 'responde';
+const FRASES: [pt: string, es: string, ordem: number, intent: string, efeito: Efeito][] = [
+  ['adicionar troca de óleo 120 reais', 'agregar cambio de aceite 120 bolívares', 5, 'add_item', 'ok'],
+  ['adicionar 2 filtros de ar 35 reais cada', 'agregar 2 filtros de aire 35 bolívares cada uno', 5, 'add_item', 'ok'],
+  ['adicionar 4 pneus 1.200 reais ao todo', 'agregar 4 cauchos 1.200 bolívares en total', 5, 'add_item', 'ok'],
+  ['adicionar peça pastilha de freio 180 reais', 'agregar repuesto pastillas de freno 180 bolívares', 5, 'add_item', 'ok'],
+  ['observação cliente relatou barulho', 'observación cliente reportó ruido', 5, 'add_note', 'ok'],
+  ['quilometragem 85 mil', 'kilometraje 85 mil', 5, 'set_km', 'ok'],
+  ['enviar para aprovação', 'enviar a aprobación', 2, 'set_status', 'ok'],
+  ['aguardando peças', 'esperando repuestos', 3, 'set_status', 'ok'],
+  ['mover para funilaria', 'mover a latonería', 6, 'set_status', 'ok'],
+  ['mover para pintura', 'mover a pintura', 6, 'set_status', 'ok'],
+  ['mover para montagem', 'mover a montaje', 6, 'set_status', 'ok'],
+  ['mover para mecânica', 'mover a mecánica', 3, 'set_status', 'ok'],
+  ['mover para elétrica', 'mover a eléctrica', 3, 'set_status', 'ok'],
+  ['mudar para controle de qualidade', 'cambiar a control de calidad', 9, 'set_status', 'ok'],
+  ['pronto para entrega', 'listo para entrega', 10, 'set_status', 'ok'],
+  ['carro entregue', 'carro entregado', 11, 'set_status', 'confirma'],
+  ['voltar para funilaria', 'volver a latonería', 8, 'set_status', 'ok'],
+  ['cancelar a ordem', 'cancelar la orden', 5, 'set_status', 'confirma'],
+  ['perda total', 'pérdida total', 5, 'set_status', 'confirma'],
+  ['qual o total', 'cuál es el total', 5, 'order_summary', 'responde'],
+  ['resumo da ordem', 'resumen de la orden', 5, 'order_summary', 'responde'],
+  ['o que falta comprar', 'qué falta comprar', 0, 'to_buy', 'responde'],
+  ['chegou a peça filtro', 'llegó el repuesto filtro', 5, 'part_arrived', 'ok'],
+  ['chegaram as peças', 'llegaron los repuestos', 4, 'part_arrived', 'ok'],
+  ['emitir nota', 'emitir nota fiscal', 5, 'issue_invoice', 'confirma'],
+  ['carro pronto avisar cliente', 'carro listo avisar al cliente', 5, 'car_ready', 'confirma'],
 ];
-const VENEZUELA: Caso[] = [
+const VENEZUELA: [frase: string, ordem: number, intent: string, efeito: Efeito][] = [
   ['abrir orden para placa AB123CD', 0, 'open_order', 'ok'],
-  ['agregar cambio de aceite 120 bolívares', 16, 'add_item', 'ok'],
   ['agregar 2 filtros de aire 35 bolívares cada uno', 16, 'add_item', 'ok'],
-  ['agregar 4 cauchos 1.200 bolívares en total', 16, 'add_item', 'ok'],
-  ['agregar repuesto pastillas de freno 180 bolívares', 16, 'add_item', 'ok'],
-  ['observación cliente reportó ruido', 16, 'add_note', 'ok'],
   ['kilometraje 85 mil', 16, 'set_km', 'ok'],
-  ['enviar a aprobación', 17, 'set_status', 'ok'],
-  ['esperando repuestos', 17, 'set_status', 'ok'],
   ['mover a pintura', 16, 'set_status', 'ok'],
-  ['mover a mecánica', 17, 'set_status', 'ok'],
-  ['cambiar a control de calidad', 16, 'set_status', 'ok'],
-  ['listo para entrega', 16, 'set_status', 'ok'],
-  ['carro entregado', 16, 'set_status', 'confirma'],
   ['volver a evaluación', 16, 'set_status', 'ok'],
-  ['cancelar la orden', 16, 'set_status', 'confirma'],
-  ['pérdida total', 16, 'set_status', 'confirma'],
   ['cuál es el total', 16, 'order_summary', 'responde'],
-  ['resumen de la orden', 16, 'order_summary', 'responde'],
-  ['qué falta comprar', 0, 'to_buy', 'responde'],
-  ['llegó el repuesto aceite', 16, 'part_arrived', 'ok'],
   ['llegaron los repuestos', 16, 'part_arrived', 'ok'],
   ['carro listo avisar al cliente', 16, 'car_ready', 'confirma'],
 ];
 
+async function esperado(r: Awaited<ReturnType<typeof comando>>, intent: string, efeito: Efeito) {
+  expect(r.intent, r.message).toBe(intent);
+  expect(r.ok, r.message).toBe(true);
+  expect(r.needs_confirmation === true).toBe(efeito === 'confirma');
+  expect(r.message).not.toBe('');
+}
+
 describe('voice commands', () => {
-  for (const [pais, login, casos] of [
-    ['Brazil', logins.dono, BRASIL],
-    ['Venezuela', logins.donoVe, VENEZUELA],
-  ] as const) {
-    it.each(casos)(`${pais}: "%s" on order %i does what the commands page says`, async (frase, ordem, intent, efeito) => {
-      const r = await comando(await entrar(login), frase, ordem || undefined);
-      expect(r.intent, r.message).toBe(intent);
-      expect(r.ok, r.message).toBe(true);
-      expect(r.needs_confirmation === true).toBe(efeito === 'confirma');
-      expect(r.message).not.toBe('');
-    });
-  }
+  it('"abrir ordem para placa ABC1D23" opens an order for the plate', async () => {
+    const r = await comando(await entrar(logins.dono), 'abrir ordem para placa ABC1D23');
+    await esperado(r, 'open_order', 'ok');
+    expect(r.order?.status).toBe('avaliacao');
+  });
+
+  it.each(FRASES)('"%s" / "%s" on order %i', async (pt, es, ordem, intent, efeito) => {
+    await esperado(await comando(await entrar(logins.dono), pt, ordem || undefined), intent, efeito);
+    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    await pedir('POST', '/__test/seed', { regras: { exigir_fotos: false }, oficinas: [{ id: 1, idioma: 'es' }] });
+    await esperado(await comando(await entrar(logins.dono), es, ordem || undefined), intent, efeito);
+  });
+
+  it.each(VENEZUELA)('Venezuela: "%s" on order %i', async (frase, ordem, intent, efeito) => {
+    await esperado(await comando(await entrar(logins.donoVe), frase, ordem || undefined), intent, efeito);
+  });
 
   it('reads quantities and amounts as said, and the forced kind of a line', async () => {
     const token = await entrar(logins.dono);
