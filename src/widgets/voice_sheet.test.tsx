@@ -171,7 +171,7 @@ describe('voice sheet replies', () => {
     await screen.findByText('Sem conexão com o servidor.');
     expect(screen.queryByRole('button', { name: /Enviar no WhatsApp/ })).toBeNull();
     await s.dizer('blá');
-    const caixa = (await screen.findByText('Não entendi.')).closest('div') as HTMLElement;
+    const caixa = (await screen.findByText('Não entendi.')).closest('[role="status"]') as HTMLElement;
     expect(getComputedStyle(caixa).backgroundColor).toBe('rgb(253, 236, 234)');
   });
 });

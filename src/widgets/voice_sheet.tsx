@@ -74,9 +74,9 @@ export async function runVoiceCommand(
 
 function _Caixa({ cor, icone, children }: { cor: string; icone: ReactNode; children: ReactNode }): ReactNode {
   return (
-    <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', p: 1.75, borderRadius: 3, bgcolor: cor }}>
+    <Box role="status" sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', p: 1.75, borderRadius: 3, bgcolor: cor }}>
       <Box sx={{ display: 'flex', flexShrink: 0, pt: '1px' }}>{icone}</Box>
-      <Typography role="status" sx={{ flex: 1, minWidth: 0, fontSize: 15.5, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15.5, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
         {children}
       </Typography>
     </Box>

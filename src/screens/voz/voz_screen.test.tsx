@@ -63,10 +63,10 @@ describe('VozScreen', () => {
     await waitFor(() => expect(t.api.chamadas.filter((c) => c.metodo === 'falar').map((c) => c.args)).toEqual([[AMOSTRA_BR, 'pt-BR-FranciscaNeural']]));
     expect(t.plataforma.audio.tocados).toHaveLength(1);
     // The playing row shows the equaliser; a later play of another voice moves it at once.
-    expect(within(t.linha('pt-BR-FranciscaNeural')).getByTestId('GraphicEqIcon')).toBeInTheDocument();
+    expect(t.linha('pt-BR-FranciscaNeural')).toHaveAttribute('data-tocando');
     await t.user.click(within(t.linha('pt-BR-AntonioNeural')).getByRole('button', { name: 'Ouvir' }));
-    await waitFor(() => expect(within(t.linha('pt-BR-AntonioNeural')).queryByTestId('GraphicEqIcon')).not.toBeNull());
-    expect(within(t.linha('pt-BR-FranciscaNeural')).queryByTestId('GraphicEqIcon')).toBeNull();
+    await waitFor(() => expect(t.linha('pt-BR-AntonioNeural')).toHaveAttribute('data-tocando'));
+    expect(t.linha('pt-BR-FranciscaNeural')).not.toHaveAttribute('data-tocando');
     // Playing does not choose.
     expect(t.escolhida('pt-BR-FranciscaNeural')).toBe(true);
   });

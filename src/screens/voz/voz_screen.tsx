@@ -115,6 +115,7 @@ export function VozScreen({ controller }: { controller: AppController }): ReactN
         key={id}
         sx={{ display: 'flex', alignItems: 'center', pr: 1.5, opacity: habilitada ? 1 : 0.45 }}
         data-voz={id}
+        data-tocando={toca ? '' : undefined}
       >
         <ButtonBase
           disabled={!habilitada}
