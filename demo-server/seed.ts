@@ -393,6 +393,7 @@ export function semente(): Estado {
     ],
     manifesto: { versao: '1.0.0', codigo_versao: 1, versao_minima: 1, url: 'baixar/android' },
     regras: { exigir_fotos: true },
+    voz: { ativa: true },
     recuperacoes: [],
   };
 }

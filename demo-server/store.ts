@@ -300,6 +300,8 @@ export interface Estado {
   pedidos: Pedido[];
   manifesto: Manifesto;
   regras: { exigir_fotos: boolean };
+  /** Server voices: off, the voice list is inactive and synthesis answers 503. */
+  voz: { ativa: boolean };
   /** Password-recovery requests received, newest last (nothing is mailed). */
   recuperacoes: { email: string; em: string }[];
 }

@@ -136,6 +136,7 @@ export function aplicarPatch(estado: Estado, bruto: Record<string, unknown>, lim
     }
   }
   if (patch.regras && typeof patch.regras === 'object') Object.assign(estado.regras, patch.regras);
+  if (patch.voz && typeof patch.voz === 'object') Object.assign(estado.voz, patch.voz);
   for (const nome of LISTAS) {
     const dados = patch[nome];
     if (dados === undefined) continue;

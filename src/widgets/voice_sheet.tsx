@@ -1,10 +1,11 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import ChatIcon from '@mui/icons-material/Chat';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import MicIcon from '@mui/icons-material/Mic';
+import RecordVoiceOverIcon from '@mui/icons-material/RecordVoiceOver';
 import type { AppController } from '../app_controller';
 import { tr } from '../i18n/i18n';
 import { VoiceResult } from '../models/voz';
@@ -13,7 +14,14 @@ import { logDebug } from '../services/log';
 import { Brand } from '../theme';
 import { showBottomSheet } from '../toolkit/dialogos';
 import { type Montado, useMontado } from '../toolkit/montado';
-import { confirmar, miniSpinner } from './acoes';
+import { abrirWhatsApp, confirmar, mostrarErro, numeroWhatsAppValido } from './acoes';
+import { VoiceBar } from './voice_bar';
+import './voice_sheet.es';
+
+const AZUL_CLARO = '#E8F1FB';
+const VERMELHO_CLARO = '#FDECEA';
+const VERMELHO = '#D32F2F';
+const VERDE_WHATSAPP = '#1FA855';
 
 /**
  * The voice-command sheet. Completes with the last reply that succeeded when closed with
@@ -24,12 +32,19 @@ export function showVoiceSheet(
   { orderId, hint }: { orderId?: number; hint?: string } = {},
 ): Promise<VoiceResult | undefined> {
   return showBottomSheet<VoiceResult>(
-    (fechar) => <_VoiceSheet controller={controller} orderId={orderId} hint={hint} fechar={fechar} />,
-    { fullHeight: true },
+    (fechar) => (
+      <_VoiceSheet
+        controller={controller}
+        orderId={orderId}
+        hint={hint ?? tr('Ex.: abrir ordem para placa ABC1D23')}
+        fechar={fechar}
+      />
+    ),
+    { fullHeight: true, sx: { bgcolor: '#ffffff' } },
   );
 }
 
-// Speech problems are the voice service's business; they never stop a command.
+// Speech is never waited for, and its problems are the voice service's: they never stop a command.
 function _falar(controller: AppController, texto: string): void {
   controller.voice.speak(texto).catch((e: unknown) => logDebug(`fala falhou: ${String(e)}`));
 }
@@ -48,12 +63,24 @@ export async function runVoiceCommand(
   if (r.needsConfirmation && montado()) {
     _falar(controller, r.message);
     if (!(await confirmar(tr('Confirmar'), r.message, tr('Confirmar')))) {
-      return new VoiceResult({ intent: r.intent, ok: true, message: tr('Nada foi alterado.'), order: r.order, needsConfirmation: false });
+      // Declined: nothing changed, so no opener may act on the order the question was about.
+      return new VoiceResult({ intent: r.intent, ok: true, message: tr('Nada foi alterado.'), needsConfirmation: false });
     }
     r = await controller.api.sendVoice(texto, orderId, { confirm: true });
   }
   _falar(controller, r.message);
   return r;
+}
+
+function _Caixa({ cor, icone, children }: { cor: string; icone: ReactNode; children: ReactNode }): ReactNode {
+  return (
+    <Box role="status" sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start', p: 1.75, borderRadius: 3, bgcolor: cor }}>
+      <Box sx={{ display: 'flex', flexShrink: 0, pt: '1px' }}>{icone}</Box>
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15.5, overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
+        {children}
+      </Typography>
+    </Box>
+  );
 }
 
 function _VoiceSheet({
@@ -64,87 +91,84 @@ function _VoiceSheet({
 }: {
   controller: AppController;
   orderId?: number;
-  hint?: string;
+  hint: string;
   fechar: (r?: VoiceResult) => void;
 }): ReactNode {
   const montado = useMontado();
-  const [texto, setTexto] = useState('');
-  const [ocupado, setOcupado] = useState(false);
+  // The last reply stays stored for "Fechar" while a later failure is shown.
   const [resposta, setResposta] = useState<VoiceResult | undefined>(undefined);
   const [erro, setErro] = useState<string | undefined>(undefined);
-  // The input line's own error (a failure that is not the server's), above the field.
-  const [erroBarra, setErroBarra] = useState<string | undefined>(undefined);
-  // Kept for "Fechar" even while a later failure is shown.
-  const ultima = useRef<VoiceResult | undefined>(undefined);
 
-  const _enviar = async (): Promise<void> => {
-    const comando = texto.trim();
-    if (comando === '' || ocupado) return;
-    setOcupado(true);
-    setErroBarra(undefined);
+  const _onCommand = async (texto: string): Promise<void> => {
     try {
-      const r = await runVoiceCommand(montado, controller, comando, orderId);
+      const r = await runVoiceCommand(montado, controller, texto, orderId);
       if (!montado()) return;
-      ultima.current = r;
       setResposta(r);
       setErro(undefined);
-      setTexto('');
     } catch (e) {
-      if (e instanceof ApiException) {
-        _falar(controller, e.message);
-        if (montado()) setErro(e.message);
-      } else {
-        // An unreadable reply: the field keeps the command so that it can be sent again.
-        logDebug(`comando de voz falhou: ${String(e)}`);
-        if (montado()) setErroBarra(tr('Não foi possível enviar o comando. Tente de novo.'));
-      }
-    } finally {
-      if (montado()) setOcupado(false);
+      // Anything but the server's refusal is the voice bar's to report.
+      if (!(e instanceof ApiException)) throw e;
+      _falar(controller, e.message);
+      if (montado()) setErro(e.message);
     }
   };
 
-  const titulo =
-    orderId === undefined ? tr('Comando de voz') : tr('Comando de voz · ordem #{n}', { n: orderId });
-  const mensagem = erro ?? resposta?.message;
-  const falhou = erro !== undefined || resposta?.ok === false;
+  const _whatsApp = async (telefone: string | undefined, texto: string): Promise<void> => {
+    try {
+      await abrirWhatsApp(telefone, texto);
+    } catch (e) {
+      mostrarErro(montado, e);
+    }
+  };
+
+  const titulo = orderId === undefined ? tr('Comando de voz') : tr('Comando de voz · ordem #{n}', { n: orderId });
+  const whatsapp = erro === undefined ? resposta?.whatsapp : undefined;
+
+  let corpo: ReactNode;
+  if (erro !== undefined) {
+    corpo = (
+      <_Caixa cor={VERMELHO_CLARO} icone={<ErrorOutlineIcon sx={{ color: VERMELHO }} />}>
+        {erro}
+      </_Caixa>
+    );
+  } else if (resposta !== undefined) {
+    corpo = resposta.ok ? (
+      <_Caixa cor={AZUL_CLARO} icone={<RecordVoiceOverIcon sx={{ color: Brand.navyCss }} />}>
+        {resposta.message}
+      </_Caixa>
+    ) : (
+      <_Caixa cor={VERMELHO_CLARO} icone={<ErrorOutlineIcon sx={{ color: VERMELHO }} />}>
+        {resposta.message}
+      </_Caixa>
+    );
+  } else {
+    corpo = <Typography sx={{ color: 'text.secondary', fontSize: 15 }}>{tr('Toque no microfone e fale, ou digite o comando.')}</Typography>;
+  }
 
   return (
-    <Box sx={{ px: 2, pb: 3 }}>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mb: 1.5 }}>
-        <MicIcon sx={{ color: Brand.destaqueCss }} />
-        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 17 }}>{titulo}</Typography>
-        <Button onClick={() => fechar(ultima.current)}>{tr('Fechar')}</Button>
-      </Stack>
-      {mensagem === undefined ? (
-        <Typography sx={{ color: 'text.secondary', mb: 2 }}>
-          {tr('Toque no microfone e fale, ou digite o comando.')}
-        </Typography>
-      ) : (
-        <Box sx={{ p: 1.5, mb: 2, borderRadius: 2, bgcolor: falhou ? '#FDECEA' : '#E8F1FB' }}>
-          <Typography>{mensagem}</Typography>
+    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <Box sx={{ px: 2.5, pb: 2, overflowY: 'auto', minHeight: 0 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, mb: 1.5 }}>
+          <MicIcon sx={{ color: Brand.destaqueCss }} />
+          <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 18 }}>
+            {titulo}
+          </Typography>
+          <Button onClick={() => fechar(resposta)}>{tr('Fechar')}</Button>
         </Box>
-      )}
-      {erroBarra !== undefined && (
-        <Typography color="error" sx={{ fontSize: 13, mb: 1 }}>
-          {erroBarra}
-        </Typography>
-      )}
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-        <TextField
-          value={texto}
-          onChange={(e) => setTexto(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') void _enviar();
-          }}
-          placeholder={hint ?? tr('Ex.: abrir ordem para placa ABC1D23')}
-          fullWidth
-          disabled={ocupado}
-          slotProps={{ htmlInput: { 'aria-label': tr('Comando de voz') } }}
-        />
-        <Button variant="contained" disabled={ocupado} onClick={() => void _enviar()}>
-          {ocupado ? miniSpinner() : tr('Enviar')}
-        </Button>
-      </Stack>
+        {corpo}
+        {whatsapp !== undefined && (
+          <Button
+            variant="contained"
+            fullWidth
+            startIcon={<ChatIcon />}
+            onClick={() => void _whatsApp(whatsapp.telefone, whatsapp.texto)}
+            sx={{ mt: 1.5, bgcolor: VERDE_WHATSAPP, color: '#ffffff', '&:hover': { bgcolor: '#188C47' } }}
+          >
+            {numeroWhatsAppValido(whatsapp.telefone) ? tr('Enviar no WhatsApp') : tr('Enviar no WhatsApp (escolher contato)')}
+          </Button>
+        )}
+      </Box>
+      <VoiceBar voice={controller.voice} onCommand={_onCommand} hint={hint} />
     </Box>
   );
 }

@@ -37,7 +37,6 @@ import { abrirExterno, mostrarAviso } from '../../widgets/acoes';
 import { OficinaLogo } from '../../widgets/common';
 import { BarraDaPagina, LimiteLargura, useTelaLarga } from '../../widgets/layout';
 import { rotuloDocumento, statusLabel } from '../../utils';
-import { TelaProvisoria } from '../_provisoria';
 
 // Each page loads with its first opening, off the shell's start.
 function _preguicosa<P extends object>(carregar: () => Promise<ComponentType<P>>): ComponentType<P> {
@@ -52,6 +51,7 @@ const EstoqueScreen = _preguicosa(() => import('../estoque/estoque_screen').then
 const RelatoriosScreen = _preguicosa(() => import('../oficina/relatorios_screen').then((m) => m.RelatoriosScreen));
 const NfseConfigScreen = _preguicosa(() => import('../oficina/nfse_config_screen').then((m) => m.NfseConfigScreen));
 const VozScreen = _preguicosa(() => import('../voz/voz_screen').then((m) => m.VozScreen));
+const VoiceHelpScreen = _preguicosa(() => import('../voz/voice_help_screen').then((m) => m.VoiceHelpScreen));
 const SettingsScreen = _preguicosa(() => import('../sessao/settings_screen').then((m) => m.SettingsScreen));
 
 /** Deployment settings: the public website and the NFS-e provider's panel. */
@@ -103,7 +103,7 @@ export function telaDoMais(chave: string, controller: AppController): ReactNode 
     case 'voz':
       return _pagina(<VozScreen controller={controller} />);
     case 'comandos':
-      return <VoiceHelpScreen />;
+      return _pagina(<VoiceHelpScreen />);
     case 'etapas':
       return <FlowHelpScreen />;
     default:
@@ -498,20 +498,5 @@ export function FlowHelpScreen(): ReactNode {
         </LimiteLargura>
       </Box>
     </>
-  );
-}
-
-// ---------------------------------------------------------------- voice commands
-
-/** "Comandos de voz": what can be said to the microphone. */
-export function VoiceHelpScreen(): ReactNode {
-  return (
-    <TelaProvisoria titulo={tr('Comandos de voz')}>
-      <LimiteLargura max={900}>
-        <Card sx={{ p: 2 }}>
-          <Typography>{tr('Ex.: abrir ordem para placa ABC1D23')}</Typography>
-        </Card>
-      </LimiteLargura>
-    </TelaProvisoria>
   );
 }
