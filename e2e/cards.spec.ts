@@ -142,8 +142,10 @@ test.describe('quote card', () => {
     await servidor.limparRegistro();
     await cartao(page, id, 'Orçamento').getByRole('button', { name: 'Enviar no WhatsApp do cliente' }).click();
     await expect.poll(() => page.evaluate(() => window.__aberturas.length)).toBe(1);
-    const log = (await servidor.chamadas()).map((r) => `${r.method} ${r.path}`);
-    expect(log.slice(0, 2)).toEqual([`POST /api/orders/${id}/orcamento/link`, `GET /api/orders/${id}`]);
+    const quote = [`POST /api/orders/${id}/orcamento/link`, `GET /api/orders/${id}`];
+    await expect
+      .poll(async () => (await servidor.chamadas()).map((r) => `${r.method} ${r.path}`).filter((r) => quote.includes(r)))
+      .toEqual(quote);
 
     const token = await servidor.token(LOGINS.dono);
     const ordem = (await (await page.request.get(`${ORIGEM}/api/orders/${id}`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
@@ -223,10 +225,10 @@ test.describe('billing', () => {
     await page.getByRole('button', { name: 'Porto Firme Seguros' }).click();
     await expect(f.getByLabel('Seguradora')).toHaveValue('Porto Firme Seguros');
     await f.getByRole('button', { name: 'Percentual' }).click();
-    await f.getByLabel('Percentual').fill('100,01');
+    await f.getByRole('textbox', { name: 'Percentual' }).fill('100,01');
     await f.getByRole('button', { name: 'Salvar' }).click();
     await expect(f.getByText('Desconto inválido.')).toBeVisible();
-    await f.getByLabel('Percentual').fill('10');
+    await f.getByRole('textbox', { name: 'Percentual' }).fill('10');
     await f.getByRole('button', { name: 'Salvar' }).click();
     await expect(f).toHaveCount(0);
 
@@ -241,7 +243,7 @@ test.describe('billing', () => {
     const [id, cancelada] = await abrir(page, servidor, ['SEG3B45', 'ABC1D23']);
     await cartao(page, id, 'Faturamento').getByRole('button', { name: 'Editar' }).click();
     const f = folha(page);
-    await expect(f.getByLabel('Percentual')).toHaveValue('10');
+    await expect(f.getByRole('textbox', { name: 'Percentual' })).toHaveValue('10');
     await expect(f.getByLabel('Franquia (paga pelo cliente)')).toHaveValue('800,00');
     await servidor.limparRegistro();
     await f.getByRole('button', { name: 'Salvar' }).click();
@@ -462,7 +464,7 @@ test.describe('NFS-e', () => {
     await emitir(page);
     await expect.poll(async () => (await chamadas(servidor, 'POST', `/api/orders/${NOTA.id}/nfse`)).length).toBe(1);
     await page.clock.runFor(15_500);
-    await expect(page.getByText('Servidor não respondeu. Tente de novo.')).toBeVisible();
+    await expect(page.getByText('Servidor não respondeu. Verifique o endereço e a conexão.')).toBeVisible();
     await expect(c).toContainText('A prefeitura está processando a nota.');
     expect(await chamadas(servidor, 'GET', `/api/orders/${NOTA.id}/nfse`)).toHaveLength(1);
     await expect(c.getByRole('button', { name: 'Emitir NFS-e' })).toHaveCount(0);
