@@ -109,9 +109,10 @@ const chamadas = async (servidor: Servidor, metodo: string, caminho: string): Pr
 
 const bruto = (r: Registro): string | undefined => (r as Registro & { raw?: string }).raw;
 
-async function foto(page: Page, nome: string, projeto: string): Promise<void> {
+/** A screenshot into e2e/out/screens/; the whole page, or (sheets and dialogs) the viewport. */
+async function foto(page: Page, nome: string, projeto: string, { inteira = true }: { inteira?: boolean } = {}): Promise<void> {
   await page.waitForTimeout(300);
-  await page.screenshot({ path: `${pastaDasTelas}cards-${projeto}-${nome}.png`, fullPage: true });
+  await page.screenshot({ path: `${pastaDasTelas}cards-${projeto}-${nome}.png`, fullPage: inteira });
 }
 
 function hojeEmSaoPaulo(): string {
@@ -216,7 +217,7 @@ test.describe('billing', () => {
     await expect(f.getByLabel('Cliente da ordem')).toHaveValue('Nenhum cadastro escolhido');
     await f.getByRole('button', { name: 'Seguradora' }).click();
     await expect(f.getByLabel('Seguradora')).toHaveValue('Escolha a seguradora (com CNPJ)');
-    await foto(page, 'faturamento-folha', info.project.name);
+    await foto(page, 'faturamento-folha', info.project.name, { inteira: false });
     await servidor.limparRegistro();
     await f.getByRole('button', { name: 'Salvar' }).click();
     await expect(f.getByText('Escolha a seguradora que vai pagar.')).toBeVisible();
@@ -267,7 +268,7 @@ test.describe('payments', () => {
     const f = folha(page);
     await expect(f.getByLabel('Valor')).toHaveValue('150,00');
     await expect(f.getByRole('button', { name: 'Pix' })).toHaveAttribute('aria-pressed', 'true');
-    await foto(page, 'pagamento-folha', info.project.name);
+    await foto(page, 'pagamento-folha', info.project.name, { inteira: false });
     await f.getByLabel('Valor').fill('0');
     await f.getByRole('button', { name: 'Registrar pagamento' }).click();
     await expect(f.getByText('Informe o valor recebido.')).toBeVisible();
@@ -317,7 +318,7 @@ test.describe('hand-over', () => {
     const f = folha(page);
     await expect(f.getByLabel('Retirado por')).toHaveValue('Carlos Pereira');
     await expect(f.getByLabel('Garantia')).toHaveValue('90');
-    await foto(page, 'entrega-folha', info.project.name);
+    await foto(page, 'entrega-folha', info.project.name, { inteira: false });
 
     await f.getByLabel('Retirado por').fill('M');
     await f.getByRole('button', { name: 'Salvar' }).click();
@@ -383,7 +384,7 @@ test.describe('NFS-e', () => {
     await expect(dialogo).toContainText(/Valor dos serviços\s*R\$ 270,00/);
     await expect(dialogo).toContainText(/Tomador\s*Bruno Reis/);
     await expect(dialogo).toContainText('A nota tem valor fiscal. Confira antes de emitir.');
-    await foto(page, 'nfse-dialogo', info.project.name);
+    await foto(page, 'nfse-dialogo', info.project.name, { inteira: false });
     await dialogo.getByRole('button', { name: 'Voltar' }).click();
     await expect(dialogo).toHaveCount(0);
     expect(await chamadas(servidor, 'POST', `/api/orders/${NOTA.id}/nfse`)).toEqual([]);
@@ -484,5 +485,5 @@ test('Venezuela: Spanish cards and no NFS-e', async ({ page, servidor }, info) =
   await foto(page, 've', info.project.name);
   await cartao(page, id, 'Pagos').getByRole('button', { name: 'Cobrar' }).click();
   await expect(folha(page).getByText('Cobrar pago')).toBeVisible();
-  await foto(page, 've-pago', info.project.name);
+  await foto(page, 've-pago', info.project.name, { inteira: false });
 });

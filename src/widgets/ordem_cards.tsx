@@ -126,9 +126,18 @@ export function FaturamentoCard({ order, controller, onUpdated }: CartaoOrdemPro
   const f = order.faturamento ?? new Faturamento();
   const t = order.totais ?? new Totais({ total: order.total });
 
+  // A double tap opens one sheet.
+  const abrindo = useRef(false);
+
   const _editar = async (): Promise<void> => {
-    const atualizada = await abrirFaturamento(order, controller);
-    if (atualizada) onUpdated(atualizada);
+    if (abrindo.current) return;
+    abrindo.current = true;
+    try {
+      const atualizada = await abrirFaturamento(order, controller);
+      if (atualizada) onUpdated(atualizada);
+    } finally {
+      abrindo.current = false;
+    }
   };
 
   let cliente: ReactNode;
@@ -350,9 +359,17 @@ export function EntregaCard({ order, controller, onUpdated }: CartaoOrdemProps):
   const baixandoRef = useRef(false);
   const e = order.entrega ?? new Entrega();
 
+  const abrindo = useRef(false);
+
   const _editar = async (): Promise<void> => {
-    const atualizada = await abrirEntrega(controller.api, order);
-    if (atualizada) onUpdated(atualizada);
+    if (abrindo.current) return;
+    abrindo.current = true;
+    try {
+      const atualizada = await abrirEntrega(controller.api, order);
+      if (atualizada) onUpdated(atualizada);
+    } finally {
+      abrindo.current = false;
+    }
   };
 
   const _termo = async (): Promise<void> => {
