@@ -21,7 +21,7 @@ import './ordem_cards.es';
 
 const GARANTIA_MAX = 3650;
 
-export function _EntregaSheet({
+export function EntregaSheet({
   api,
   order,
   fechar,
@@ -143,7 +143,7 @@ export function _EntregaSheet({
 
 /** Opens the hand-over sheet; the updated order, or nothing when dismissed. */
 export function abrirEntrega(api: ApiClient, order: ServiceOrder): Promise<ServiceOrder | undefined> {
-  return showBottomSheet<ServiceOrder>((fechar) => <_EntregaSheet api={api} order={order} fechar={fechar} />, {
+  return showBottomSheet<ServiceOrder>((fechar) => <EntregaSheet api={api} order={order} fechar={fechar} />, {
     fullHeight: true,
   });
 }

@@ -109,7 +109,8 @@ function _Titulo({ children }: { children: ReactNode }): ReactNode {
   return <Typography sx={{ fontWeight: 700, mt: 1 }}>{children}</Typography>;
 }
 
-export function _FaturamentoSheet({
+/** The billing sheet (its hooks need a component's name, so no leading underscore). */
+export function FaturamentoSheet({
   order,
   controller,
   fechar,
@@ -320,7 +321,7 @@ export function _FaturamentoSheet({
 
 /** Opens the billing sheet; the updated order, or nothing when dismissed or saved without changes. */
 export function abrirFaturamento(order: ServiceOrder, controller: AppController): Promise<ServiceOrder | undefined> {
-  return showBottomSheet<ServiceOrder>((fechar) => <_FaturamentoSheet order={order} controller={controller} fechar={fechar} />, {
+  return showBottomSheet<ServiceOrder>((fechar) => <FaturamentoSheet order={order} controller={controller} fechar={fechar} />, {
     fullHeight: true,
   });
 }

@@ -487,10 +487,11 @@ function _confirmarEmissao(o: ServiceOrder): Promise<boolean> {
 /** The service invoice; nothing in Venezuela, where there is none. */
 export function NfseCard(props: CartaoRecarregaProps): ReactNode {
   if (Regiao.venezuela) return null;
-  return <_NfseCard {...props} />;
+  return <NfseCardBrasil {...props} />;
 }
 
-function _NfseCard({ order, controller, onChanged }: CartaoRecarregaProps): ReactNode {
+/** The invoice card where there is an invoice to issue (Brazil). */
+function NfseCardBrasil({ order, controller, onChanged }: CartaoRecarregaProps): ReactNode {
   const montado = useMontado();
   const [nota, setNota] = useState<NfseResumo | undefined>(order.nfse);
   // A newer order with an invoice state replaces the one held; one without it keeps it.
@@ -504,40 +505,41 @@ function _NfseCard({ order, controller, onChanged }: CartaoRecarregaProps): Reac
   const acaoRef = useRef<_Acao | undefined>(undefined);
   const [acompanhando, setAcompanhando] = useState(false);
   const acompanhandoRef = useRef(false);
-  // Bumped when the card leaves: a poll of an earlier life stops at its next check.
-  const vida = useRef(0);
-  const esperas = useRef(new Set<() => void>());
+  // `vida` is bumped when the card leaves: a poll of an earlier life stops at its next check, and
+  // its pending wait ends at once.
+  const ciclo = useRef({ vida: 0, esperas: new Set<() => void>() });
   const atual = useRef({ order, controller, onChanged });
   useEffect(() => {
     atual.current = { order, controller, onChanged };
   });
 
-  useEffect(
-    () => () => {
-      vida.current++;
-      acompanhandoRef.current = false;
-      for (const acordar of [...esperas.current]) acordar();
-    },
-    [],
-  );
+  useEffect(() => {
+    const c = ciclo.current;
+    const acompanhando = acompanhandoRef;
+    return () => {
+      c.vida++;
+      acompanhando.current = false;
+      for (const acordar of [...c.esperas]) acordar();
+    };
+  }, []);
 
   const _esperar = (ms: number): Promise<void> =>
     new Promise((ok) => {
       const acordar = () => {
         clearTimeout(relogio);
-        esperas.current.delete(acordar);
+        ciclo.current.esperas.delete(acordar);
         ok();
       };
       const relogio = setTimeout(acordar, ms);
-      esperas.current.add(acordar);
+      ciclo.current.esperas.add(acordar);
     });
 
   const _acompanhar = async (): Promise<void> => {
     if (acompanhandoRef.current) return;
     acompanhandoRef.current = true;
     setAcompanhando(true);
-    const minha = vida.current;
-    const viva = () => montado() && minha === vida.current;
+    const minha = ciclo.current.vida;
+    const viva = () => montado() && minha === ciclo.current.vida;
     try {
       for (let i = 0; i < TENTATIVAS; i++) {
         await _esperar(INTERVALO_MS);

@@ -29,7 +29,7 @@ const VERDE = 0xff388e3c;
 const ATRAS_MS = 63_072_000_000;
 const FRENTE_MS = 2_592_000_000;
 
-export function _PagamentoSheet({
+export function PagamentoSheet({
   api,
   order,
   fechar,
@@ -154,7 +154,7 @@ export function _PagamentoSheet({
 
 /** Opens the payment sheet; the updated order, or nothing when dismissed. */
 export function abrirPagamento(api: ApiClient, order: ServiceOrder): Promise<ServiceOrder | undefined> {
-  return showBottomSheet<ServiceOrder>((fechar) => <_PagamentoSheet api={api} order={order} fechar={fechar} />, {
+  return showBottomSheet<ServiceOrder>((fechar) => <PagamentoSheet api={api} order={order} fechar={fechar} />, {
     fullHeight: true,
   });
 }
