@@ -272,7 +272,7 @@ export function FaturamentoSheet({
           </>
         )}
         <_Titulo>{tr('Desconto')}</_Titulo>
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'stretch' }}>
           <ToggleButtonGroup
             exclusive
             color="primary"
@@ -280,7 +280,6 @@ export function FaturamentoSheet({
             onChange={(_, v: string | null) => {
               if (v !== null) setPercentual(v === '%');
             }}
-            sx={{ height: 56 }}
           >
             <ToggleButton value="valor" aria-label={tr('Valor')} sx={{ px: 2, textTransform: 'none' }}>
               {Regiao.simboloMoeda}
