@@ -13,7 +13,9 @@
 // - Purchase lines: part lines that are not wholly served from stock. When every line of an
 //   order waiting for parts has arrived, the server suggests advancing it.
 // - Invoices (NFS-e, Brazil only): issued when asked, or at delivery with "emitir_na_entrega";
-//   an invoice stays "processando" for 4 seconds and then reads "emitida".
+//   an invoice stays "processando" for 4 seconds and then reads "emitida". In test mode
+//   `regras.nfse` = {consultas, resultado, erro?} scripts new invoices instead: each stays pending for
+//   `consultas` GETs of /orders/{id}/nfse, and the next one reads "emitida" or "erro" (with `erro`).
 import { randomBytes } from 'node:crypto';
 import { HttpError } from './router.ts';
 import type { Acesso } from './router.ts';
@@ -25,10 +27,12 @@ import {
   type Cliente,
   type Estado,
   type Item,
+  type Nfse,
   type Movimento,
   type Oficina,
   type Ordem,
   type Peca,
+  type RegraNfse,
 } from './store.ts';
 import { arredonda, dataHoraBr, dinheiro } from './util.ts';
 
@@ -273,7 +277,7 @@ export function mudarEtapa(estado: Estado, acesso: Acesso, o: Ordem, nova: strin
       if (p && i.reservado) movimentar(estado, p, 'saida', i.reservado, { order_id: o.id, usuario_nome: acesso.usuario.nome, motivo: `Ordem #${o.id} entregue` });
       if (i.compra && i.compra.situacao === 'chegou') i.compra.situacao = 'aplicada';
     }
-    if (of.pais === 'BR' && of.nfse.emitir_na_entrega && nfseConfigurada(of) && !o.nfse) o.nfse = novaNfse(o);
+    if (of.pais === 'BR' && of.nfse.emitir_na_entrega && nfseConfigurada(of) && !o.nfse) o.nfse = novaNfse(o, estado.regras.nfse);
   } else if (nova === 'cancelada' || nova === 'perda_total') {
     for (const i of o.items) liberar(estado, o, i, acesso.usuario.nome);
   }
@@ -320,13 +324,14 @@ export function nfseConfigurada(of: Oficina): boolean {
   return !!of.nfse.chave && /^\d{6}$/.test(of.nfse.codigo_tributacao_nacional ?? '');
 }
 
-export function novaNfse(o: Ordem) {
+export function novaNfse(o: Ordem, regra?: RegraNfse): Nfse {
   return {
     status: 'processando',
     chave: randomBytes(8).toString('hex'),
     ambiente: 'homologacao',
     valor: totais(o).total,
     pedida_em: new Date().toISOString(),
+    roteiro: regra && { restantes: Math.max(0, Math.trunc(regra.consultas)), resultado: regra.resultado, erro: regra.erro },
   };
 }
 
@@ -335,11 +340,29 @@ let numeroNfse = 1100;
 /** An invoice being processed reads as issued 4 seconds after it was requested. */
 export function avancarNfse(o: Ordem, agora = Date.now()): void {
   const n = o.nfse;
-  if (n && n.status === 'processando' && agora - Date.parse(n.pedida_em) >= 4000) {
-    n.status = 'emitida';
-    n.numero = ++numeroNfse;
-    n.emitida_em = new Date(agora).toISOString();
+  if (n && !n.roteiro && n.status === 'processando' && agora - Date.parse(n.pedida_em) >= 4000) emitir(n, agora);
+}
+
+function emitir(n: Nfse, agora: number): void {
+  n.status = 'emitida';
+  n.numero = ++numeroNfse;
+  n.emitida_em = new Date(agora).toISOString();
+}
+
+/** A GET of a scripted invoice: pending while queries remain, then the scripted outcome. */
+export function consultarNfseRoteiro(o: Ordem, agora = Date.now()): void {
+  const n = o.nfse;
+  const r = n?.roteiro;
+  if (!n || !r || n.status !== 'processando') return;
+  if (r.restantes > 0) {
+    r.restantes--;
+    return;
   }
+  n.roteiro = undefined;
+  if (r.resultado === 'erro') {
+    n.status = 'erro';
+    n.erro = r.erro ?? 'A prefeitura recusou a nota.';
+  } else emitir(n, agora);
 }
 
 // --- registers ---------------------------------------------------------------------------------

@@ -140,13 +140,17 @@ export function criarServidor(op: Opcoes = {}): Server {
     }
 
     const falha = op.teste && registrado ? falhas.tomar(metodo, caminho) : undefined;
-    if (falha?.delayMs) await espera(falha.delayMs);
+    const depois = falha?.depois === true && falha.status === undefined;
+    if (falha?.delayMs && !depois) await espera(falha.delayMs);
     if (falha?.status !== undefined) return enviarFalha(res, falha);
 
     if (caminho === '/api' || caminho.startsWith('/api/')) {
       if (utf8Ruim) return enviarJson(res, 400, { detail: 'O corpo não é UTF-8 válido.' });
       if (corpoRuim) return enviarJson(res, 422, { detail: [{ loc: ['body'], msg: 'JSON inválido.', type: 'json_invalid' }] });
-      return api(metodo, caminho.slice(4) || '/', url, req, corpo, form, res);
+      const enviarResposta = api(metodo, caminho.slice(4) || '/', url, req, corpo, form, res);
+      // The state has changed already; only the reply's head waits, so a client may time out after the act.
+      if (depois && falha?.delayMs) await espera(falha.delayMs);
+      return enviarResposta();
     }
     if (caminho === '/baixar/android.json' && metodo === 'GET') return enviarPagina(res, manifesto(estado));
     if (caminho === '/baixar/android' && metodo === 'GET') return enviarPagina(res, paginaDownload(estado));
@@ -168,7 +172,16 @@ export function criarServidor(op: Opcoes = {}): Server {
     enviarJson(res, 404, { detail: 'Not Found' });
   }
 
-  function api(metodo: string, caminho: string, url: URL, req: IncomingMessage, corpo: unknown, form: Formulario | undefined, res: ServerResponse): void {
+  /** Runs the handler now; the returned function sends its reply. */
+  function api(
+    metodo: string,
+    caminho: string,
+    url: URL,
+    req: IncomingMessage,
+    corpo: unknown,
+    form: Formulario | undefined,
+    res: ServerResponse,
+  ): () => void {
     try {
       const { handler, params } = router.achar(metodo, caminho);
       const host = req.headers.host ?? 'localhost';
@@ -189,12 +202,13 @@ export function criarServidor(op: Opcoes = {}): Server {
         encerrarSessoesDe: (id, exceto) => sessoes.encerrarDe(id, exceto),
       };
       const r = handler(ctx);
-      if (r instanceof Resposta) return enviar(res, r.status, r.corpo, r.tipo, r.headers);
-      enviarJson(res, 200, r);
+      if (r instanceof Resposta) return () => enviar(res, r.status, r.corpo, r.tipo, r.headers);
+      const json = JSON.stringify(r);
+      return () => enviar(res, 200, json, 'application/json; charset=utf-8');
     } catch (e) {
-      if (e instanceof HttpError) return enviarErro(res, e);
+      if (e instanceof HttpError) return () => enviarErro(res, e);
       console.error(e);
-      enviarJson(res, 500, { detail: `Erro interno do servidor de demonstração: ${(e as Error).message}` });
+      return () => enviarJson(res, 500, { detail: `Erro interno do servidor de demonstração: ${(e as Error).message}` });
     }
   }
 

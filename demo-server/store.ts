@@ -181,8 +181,18 @@ export interface Pagamento {
   observacao?: string;
 }
 
+/** Test mode: how a new invoice turns out (see `regras.nfse`). */
+export interface RegraNfse {
+  /** GETs of the invoice that still answer it pending. */
+  consultas: number;
+  resultado: 'emitida' | 'erro';
+  erro?: string;
+}
+
 export interface Nfse {
   status: string;
+  /** Set while a test rule decides the outcome instead of the 4-second rule. */
+  roteiro?: { restantes: number; resultado: 'emitida' | 'erro'; erro?: string };
   numero?: number;
   chave: string;
   ambiente: string;
@@ -299,7 +309,7 @@ export interface Estado {
   movimentos: Movimento[];
   pedidos: Pedido[];
   manifesto: Manifesto;
-  regras: { exigir_fotos: boolean };
+  regras: { exigir_fotos: boolean; nfse?: RegraNfse };
   /** Server voices: off, the voice list is inactive and synthesis answers 503. */
   voz: { ativa: boolean };
   /** Password-recovery requests received, newest last (nothing is mailed). */

@@ -28,6 +28,8 @@ export interface Falha {
   bodyBase64?: string;
   contentType?: string;
   delayMs?: number;
+  /** Without `status`: the real handler runs first and `delayMs` holds back its reply's head. */
+  depois?: boolean;
   times?: number;
 }
 

@@ -34,6 +34,8 @@ export interface Falha {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /** Without `status`: the handler acts first, then `delayMs` holds back its reply. */
+  depois?: boolean;
   times?: number;
 }
 

@@ -9,6 +9,7 @@ import {
   L,
   avisoSaldo,
   clienteDe,
+  consultarNfseRoteiro,
   linhasCompra,
   liberar,
   moeda,
@@ -372,8 +373,9 @@ export function rotasOrdens(r: Router): void {
     return responder(ctx, a, o);
   });
 
+  // Deleting a payment is the owner's (403 for a team user).
   r.delete('/orders/:id/pagamentos/:pagamentoId', (ctx) => {
-    const a = ctx.acesso();
+    const a = ctx.dono();
     const o = ordemDe(ctx, a);
     const id = idDe(ctx, 'pagamentoId');
     const i = o.pagamentos.findIndex((p) => p.id === id);
@@ -410,6 +412,7 @@ export function rotasOrdens(r: Router): void {
   r.get('/orders/:id/nfse', (ctx) => {
     const a = ctx.acesso();
     const o = ordemDe(ctx, a);
+    consultarNfseRoteiro(o);
     const n = jNfseResumo(o, ctx.origem);
     if (!n) throw naoEncontrado('Esta ordem ainda não tem nota fiscal.');
     return n;
@@ -423,7 +426,7 @@ export function rotasOrdens(r: Router): void {
     if (totais(o).total <= 0) throw new HttpError(422, 'A ordem não tem valor para faturar.', 'nfse_sem_valor');
     if (o.nfse && o.nfse.status !== 'erro' && o.nfse.status !== 'cancelada')
       throw new HttpError(409, 'Esta ordem já tem uma nota fiscal.', 'nfse_existente');
-    o.nfse = novaNfse(o);
+    o.nfse = novaNfse(o, ctx.estado.regras.nfse);
     return jNfseResumo(o, ctx.origem);
   });
 

@@ -1,7 +1,69 @@
-// Spanish texts of the order workspace's money and hand-over cards.
+// Spanish texts of the order workspace's money and hand-over cards and their sheets.
 import { adicionarEspanhol } from '../i18n/i18n';
 
 adicionarEspanhol({
+  // billing card and sheet
   'Faturamento': 'Facturación',
+  '{nome} (sem cadastro)': '{nome} (sin registro)',
+  'Não informado': 'No informado',
+  'Quem paga': 'Quién paga',
+  'Franquia (paga pelo cliente)': 'Deducible (lo paga el cliente)',
+  'Pago': 'Pagado',
+  'Saldo': 'Saldo',
+  'Cliente da ordem': 'Cliente de la orden',
+  'Nenhum cadastro escolhido': 'Ningún registro elegido',
+  'Escolha a seguradora (com CNPJ)': 'Elija la aseguradora (con RIF)',
+  'Percentual': 'Porcentaje',
+  'A NFS-e já foi emitida: cliente, pagador e desconto não mudam mais.':
+    'La NFS-e ya fue emitida: cliente, pagador y descuento ya no cambian.',
+  'Desconto inválido.': 'Descuento inválido.',
+  'Franquia inválida.': 'Deducible inválido.',
+  'Escolha a seguradora que vai pagar.': 'Elija la aseguradora que va a pagar.',
+  // payments
+  'Receber': 'Cobrar',
+  'Nenhum pagamento. Falta receber {valor}.': 'Ningún pago. Falta cobrar {valor}.',
+  'Nenhum pagamento lançado.': 'Ningún pago registrado.',
+  'Apagar pagamento?': '¿Eliminar el pago?',
+  'Receber pagamento': 'Cobrar pago',
+  'Observação (opcional)': 'Observación (opcional)',
+  'Informe o valor recebido.': 'Indique el monto cobrado.',
+  'Registrar pagamento': 'Registrar pago',
+  // hand-over
+  'Retirado por': 'Retirado por',
+  'Em': 'El',
+  'Garantia': 'Garantía',
+  '{n} dia': '{n} día',
+  '{n} dias': '{n} días',
+  'até {data}': 'hasta {data}',
+  'Termo de entrega (PDF)': 'Acta de entrega (PDF)',
+  'Termo de entrega {placa}': 'Acta de entrega {placa}',
+  'Dados da entrega': 'Datos de la entrega',
+  'Documento de quem retirou': 'Documento de quien retiró',
+  'dias': 'días',
+  'Garantia inválida (dias).': 'Garantía inválida (días).',
+  'Informe quem retirou.': 'Indique quién retiró.',
+  // service invoice
   'NFS-e': 'NFS-e',
+  'Nota fiscal (NFS-e)': 'Factura de servicio (NFS-e)',
+  'Ainda não emitida · serviços {valor}': 'Aún no emitida · servicios {valor}',
+  'Emitir NFS-e': 'Emitir NFS-e',
+  'A emissão usa a chave do e-NFSe configurada em Mais › Minha oficina › Nota fiscal.':
+    'La emisión usa la clave de e-NFSe configurada en Más › Mi taller › Factura.',
+  'A nota usa a configuração feita pelo dono da oficina.': 'La factura usa la configuración hecha por el dueño del taller.',
+  'Nº {n}': 'N.º {n}',
+  'Emitida em {data}': 'Emitida el {data}',
+  'A prefeitura está processando a nota. Isso pode levar alguns minutos.':
+    'La alcaldía está procesando la factura. Esto puede tardar unos minutos.',
+  'XML': 'XML',
+  'Mandar no WhatsApp': 'Enviar por WhatsApp',
+  'Enviar ao cliente (e-NFSe)': 'Enviar al cliente (e-NFSe)',
+  'Emitir NFS-e?': '¿Emitir NFS-e?',
+  'Valor dos serviços': 'Valor de los servicios',
+  'Tomador': 'Tomador',
+  'A nota tem valor fiscal. Confira antes de emitir.': 'La factura tiene valor fiscal. Revise antes de emitir.',
+  'Emitir': 'Emitir',
+  'NFS-e nº {n} emitida.': 'NFS-e n.º {n} emitida.',
+  'Seguradora (escolha no Faturamento)': 'Aseguradora (elija en Facturación)',
+  'Cliente não identificado': 'Cliente no identificado',
+  'Segue a nota fiscal de serviço (NFS-e nº {n}): {link}': 'Le enviamos la factura de servicio (NFS-e n.º {n}): {link}',
 });
