@@ -754,7 +754,7 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
               {_estoque(oficina)}
             </Box>
 
-            <Box component="section" aria-label={tr('Dados')}>
+            <Box component="section">
               <SectionTitle titulo={tr('Dados')} />
               <Box sx={{ pt: 1 }}>
                 {_campo('nome_fantasia', tr('Nome da oficina'))}
@@ -766,7 +766,7 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
               </Box>
             </Box>
 
-            <Box component="section" aria-label={tr('Endereço')}>
+            <Box component="section">
               <SectionTitle titulo={tr('Endereço')} />
               <Box sx={{ pt: 1 }}>{_endereco()}</Box>
             </Box>
