@@ -726,7 +726,8 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
       <BarraDaPagina titulo={tr('Minha oficina')} />
       <LimiteLargura max={900}>
         {oficina && (
-          <Stack spacing={1.5} sx={{ p: 2, pb: 4 }}>
+          // Room at the end, so the last button scrolls clear of a notice.
+          <Stack spacing={1.5} sx={{ p: 2, pb: 11 }}>
             {_cabecalho(oficina)}
             {dono && !venezuela && _entradaNfse()}
 
