@@ -47,6 +47,8 @@ test.describe('workshop profile', () => {
     await expect(page.getByText('Enviar logo')).toHaveCount(0);
     await expect(page.getByText('Chave do e-NFSe e códigos')).toHaveCount(0);
     await foto(page, 'perfil-equipe', info.project.name);
+    await page.mouse.wheel(0, 3000);
+    await foto(page, 'perfil-equipe-fim', info.project.name);
   });
 
   test('the owner saves every field, looks up the CNPJ and the CEP', async ({ page, servidor }, info) => {
@@ -164,6 +166,8 @@ test.describe('workshop profile', () => {
     await expect(page.getByLabel('Código postal')).toHaveCount(0);
     await expect(page.getByText('RIF J123456789')).toBeVisible();
     await foto(page, 'perfil-venezuela', info.project.name);
+    await page.mouse.wheel(0, 3000);
+    await foto(page, 'perfil-venezuela-fim', info.project.name);
   });
 });
 

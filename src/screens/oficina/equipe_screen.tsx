@@ -345,7 +345,7 @@ export function EquipeScreen({ controller }: { controller: AppController }): Rea
         variant="extended"
         color="secondary"
         onClick={() => void _novo()}
-        sx={{ position: 'fixed', right: 16, bottom: 16, gap: 1 }}
+        sx={{ position: 'fixed', right: 16, bottom: 16, gap: 1, width: 'auto', px: 2.5, whiteSpace: 'nowrap', textTransform: 'none', fontWeight: 700 }}
       >
         <PersonAddAlt1Icon />
         {tr('Novo acesso')}
