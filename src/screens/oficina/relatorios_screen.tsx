@@ -394,7 +394,8 @@ function _Mes({
               <Tooltip title={tr('Exportar CSV')}>
                 <span>
                   <IconButton color="inherit" aria-label={tr('Exportar CSV')} disabled={exportando} onClick={aoExportar}>
-                    {exportando ? miniSpinner({ escuro: true }) : <TableChartOutlinedIcon />}
+                    {/* White: a navy spinner would vanish on the navy bar. */}
+                    {exportando ? miniSpinner() : <TableChartOutlinedIcon />}
                   </IconButton>
                 </span>
               </Tooltip>
