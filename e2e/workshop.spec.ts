@@ -137,24 +137,24 @@ test.describe('workshop profile', () => {
     await expect(estoque).not.toBeChecked({ timeout: 5000 });
     await expect(page.getByRole('switch', { name: /Permitir estoque negativo/ })).toHaveCount(0);
 
+    const escolha = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Enviar logo' }).click();
+    // Any real image will do: a corner of the page itself.
+    const png = await page.screenshot({ clip: { x: 0, y: 0, width: 24, height: 24 } });
+    await (await escolha).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png });
+    await expect(aviso(page, 'Logo atualizada.')).toBeVisible(FILA);
+    const [logo] = (await servidor.registro()).filter((r) => r.method === 'POST' && r.path === '/api/oficina/logo') as (Registro & {
+      form?: { arquivos: Record<string, unknown> };
+    })[];
+    expect(Object.keys(logo.form?.arquivos ?? {})).toEqual(['file']);
+    await expect(page.getByRole('button', { name: 'Trocar logo' })).toBeVisible();
+
     await page.getByRole('combobox', { name: 'Idioma' }).click();
     await page.getByRole('option', { name: 'Español' }).click();
     await expect(page.getByRole('button', { name: 'Guardar' })).toBeVisible();
     const bodies = (await pedidos(servidor, 'PATCH', '/oficina')).map((r) => r.body);
     expect(bodies.at(-1)).toEqual({ idioma: 'es' });
     await expect(aviso(page, 'Idioma y moneda actualizados.')).toBeVisible(FILA);
-
-    const escolha = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Subir logo' }).click();
-    // Any real image will do: a corner of the page itself.
-    const png = await page.screenshot({ clip: { x: 0, y: 0, width: 24, height: 24 } });
-    await (await escolha).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png });
-    await expect(aviso(page, 'Logo actualizado.')).toBeVisible(FILA);
-    const [logo] = (await servidor.registro()).filter((r) => r.method === 'POST' && r.path === '/api/oficina/logo') as (Registro & {
-      form?: { arquivos: Record<string, unknown> };
-    })[];
-    expect(Object.keys(logo.form?.arquivos ?? {})).toEqual(['file']);
-    await expect(page.getByRole('button', { name: 'Cambiar logo' })).toBeVisible();
     await foto(page, 'perfil-espanhol', info.project.name);
   });
 
