@@ -257,6 +257,46 @@ export function semente(): Estado {
       pagos: [['dinheiro', 60, 4]], entrega: { retirado_por: 'José Hernández', retirado_em: deslocado(-4) }, itens: [{ d: 'Reparación de frenos', t: 'servico', v: 60 }] }),
   ];
 
+  // ---- workshop report: deliveries of workshop 1 in each of the two months before this one, so the
+  // monthly report has figures for this and two earlier months (and the month before those is empty).
+  const diasAte = (mesesAtras: number, dia: number, hora = 12): number => {
+    const agora = new Date();
+    return (agora.getTime() - new Date(agora.getFullYear(), agora.getMonth() - mesesAtras, dia, hora).getTime()) / 86_400_000;
+  };
+  ordens.push(
+    ordem({
+      id: 19, v: 4, caminho: ['avaliacao', 'aguardando_aprovacao', 'mecanica', 'qualidade', 'pronto_entrega', 'entregue'],
+      dias: diasAte(1, 5), fim: diasAte(1, 9), km: 101800, orc: 'aprovado', pagos: [['pix', 1230, diasAte(1, 9)]],
+      entrega: { retirado_por: 'Ana Costa', retirado_em: deslocado(-diasAte(1, 9)) },
+      itens: [
+        { d: 'Revisão 100.000 km', t: 'servico', v: 800 },
+        { d: 'Pastilha de freio dianteira', t: 'peca', v: 240, compra: { situacao: 'aplicada', fornecedor_id: 1, custo: 150 } },
+        { d: 'Filtro de ar', t: 'peca', v: 65 },
+        { d: 'Óleo 5W30 sintético', t: 'peca', q: 4, v: 45, compra: { situacao: 'aplicada', custo: 32 } },
+      ],
+    }),
+    ordem({
+      id: 20, v: 11, caminho: ['avaliacao', 'aguardando_aprovacao', 'funilaria', 'pintura', 'montagem', 'qualidade', 'pronto_entrega', 'entregue'],
+      dias: diasAte(1, 12), fim: diasAte(1, 20), km: 21900, orc: 'aprovado', fat: { desconto_valor: 150 },
+      pagos: [['cartao_credito', 1500, diasAte(1, 20)]],
+      entrega: { retirado_por: 'Carlos Pereira', retirado_em: deslocado(-diasAte(1, 20)) },
+      itens: [
+        { d: 'Funilaria do para-lama', t: 'servico', v: 1100 },
+        { d: 'Pintura do para-lama', t: 'servico', v: 700 },
+      ],
+    }),
+    ordem({
+      id: 21, v: 7, caminho: ['avaliacao', 'aguardando_aprovacao', 'eletrica', 'qualidade', 'pronto_entrega', 'entregue'],
+      dias: diasAte(2, 8), fim: diasAte(2, 14), km: 14200, orc: 'aprovado', pagos: [['dinheiro', 300, diasAte(2, 14)]],
+      entrega: { retirado_por: 'Transportes Rápido Ltda', retirado_em: deslocado(-diasAte(2, 14)) },
+      itens: [
+        { d: 'Troca do motor de partida', t: 'servico', v: 300 },
+        { d: 'Motor de partida', t: 'peca', v: 520, compra: { situacao: 'aplicada', fornecedor_id: 3, custo: 360 } },
+      ],
+    }),
+  );
+  // ---- end workshop report
+
   const movimentos: Movimento[] = [];
   for (const p of pecas) {
     if (!p.ativo) continue;
@@ -287,7 +327,7 @@ export function semente(): Estado {
         cidade: 'São Paulo',
         uf: 'SP',
         cor: '#F57C00',
-        servicos: ['Mecânica geral', 'Elétrica', 'Funilaria e pintura', 'Troca de óleo', 'Alinhamento e balanceamento'],
+        servicos: ['funilaria', 'pintura', 'mecanica', 'eletrica'],
         etapas: [...FLUXO],
         idioma: 'pt-BR',
         moeda: 'BRL',
@@ -319,7 +359,7 @@ export function semente(): Estado {
         cidade: 'Caracas',
         uf: 'Miranda',
         cor: '#1E88E5',
-        servicos: ['Mecánica general', 'Electricidad', 'Latonería y pintura', 'Cambio de aceite'],
+        servicos: ['mecanica', 'pintura'],
         etapas: ['avaliacao', 'aguardando_aprovacao', 'aguardando_pecas', 'mecanica', 'pintura', 'qualidade', 'pronto_entrega', 'entregue'],
         idioma: 'es',
         moeda: 'VES',

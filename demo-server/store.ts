@@ -314,6 +314,9 @@ export interface Estado {
   voz: { ativa: boolean };
   /** Password-recovery requests received, newest last (nothing is mailed). */
   recuperacoes: { email: string; em: string }[];
+  // ---- workshop report: replies fixed by tests (state patch "relatorios"), by month "aaaa-mm"
+  relatorios?: Record<string, Record<string, unknown>>;
+  // ---- end workshop report
 }
 
 /** Next id of a kind: one above the largest id in use anywhere in the state. */

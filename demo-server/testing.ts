@@ -179,5 +179,15 @@ export function aplicarPatch(estado: Estado, bruto: Record<string, unknown>, lim
       }
     }
   }
+  // ---- workshop report: "relatorios" fixes the whole reply of a month ("aaaa-mm"); null drops it again
+  if (patch.relatorios && typeof patch.relatorios === 'object') {
+    const fixos = (estado.relatorios ??= {});
+    for (const [mes, r] of Object.entries(patch.relatorios as Record<string, unknown>)) {
+      if (r === null) delete fixos[mes];
+      else if (typeof r === 'object') fixos[mes] = r as Record<string, unknown>;
+      else throw new Error(`"relatorios.${mes}" must be an object or null`);
+    }
+  }
+  // ---- end workshop report
   if (patch.sessoes === 'limpar') limparSessoes();
 }

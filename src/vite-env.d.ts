@@ -8,4 +8,6 @@ interface ImportMetaEnv {
   readonly VITE_PORTAL_URL?: string;
   /** The web panel of the NFS-e provider. */
   readonly VITE_PORTAL_NFSE_URL?: string;
+  /** The fixed start of the NFS-e provider's API keys, shown where the key is pasted. */
+  readonly VITE_NFSE_PREFIXO_CHAVE?: string;
 }

@@ -7,7 +7,8 @@ import { AppController } from '../app_controller';
 import { Regiao } from '../i18n/i18n';
 import { Me } from '../models/conta';
 import { type JsonMap, parseJson } from '../models/json';
-import { ComprasResposta } from '../models/operacao';
+import { RelatorioResumo } from '../models/estoque';
+import { ComprasResposta, NfseConfig } from '../models/operacao';
 import { ServiceOrder } from '../models/order';
 import { navegacao } from '../navegacao';
 import { definirPlataforma } from '../plataforma';
@@ -61,10 +62,10 @@ export class ApiFake {
     listVehicles: () => [],
     compras: () => new ComprasResposta(),
     clientes: () => [],
-    relatorio: () => ({ faturamento: 0 }),
+    relatorio: () => new RelatorioResumo({ faturamento: 0 }),
     equipe: () => [],
     pecas: () => [],
-    nfseConfig: () => ({ configurada: false }),
+    nfseConfig: () => new NfseConfig({ configurada: false }),
     fornecedores: () => [],
     vozes: () => ({ padrao: '', vozes: [] }),
     sendVoice: () => {

@@ -1,16 +1,449 @@
-import type { ReactNode } from 'react';
+import './es';
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import KeyOutlinedIcon from '@mui/icons-material/KeyOutlined';
+import NetworkCheckIcon from '@mui/icons-material/NetworkCheck';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
-import type { NfseConfig } from '../../models/operacao';
-import { TelaProvisoria } from '../_provisoria';
+import { type FormatadorTexto, MascaraFormatter, _digitos } from '../../mascaras';
+import type { CodigoMunicipal, NfseConfig } from '../../models/operacao';
+import type { Resultado } from '../../services/api_client';
+import { Brand, corCss } from '../../theme';
+import { showBottomSheet, showDialog } from '../../toolkit/dialogos';
+import { useCampoFormatado } from '../../toolkit/formatadores';
+import { useMontado } from '../../toolkit/montado';
+import { useFecharEntrada, type Fechar } from '../../toolkit/navegador';
+import { formatDateTime } from '../../utils';
+import { abrirLink, confirmar, miniSpinner, mostrarAviso, mostrarErro } from '../../widgets/acoes';
+import { CarregandoTela, useCarga } from '../../widgets/carga';
+import { CardTitulo, EmptyState } from '../../widgets/common';
+import { BarraDaPagina, BotaoAtualizarWeb, LimiteLargura } from '../../widgets/layout';
+import { useOcupado } from './ocupado';
 
-/** The NFS-e settings of the workshop. */
-export function NfseConfigScreen({ controller }: { controller: AppController }): ReactNode {
+/** The NFS-e provider's web panel (a build setting). */
+export const PAINEL_NFSE_URL: string = import.meta.env.VITE_PORTAL_NFSE_URL || 'https://painel.enfse.example/';
+/** The fixed start of the provider's API keys (a build setting), shown so the right key is pasted. */
+export const PREFIXO_CHAVE_NFSE: string = import.meta.env.VITE_NFSE_PREFIXO_CHAVE || 'enfse-';
+
+function _site(endereco: string): string {
+  try {
+    return new URL(endereco).host;
+  } catch {
+    return endereco;
+  }
+}
+
+/** Six digits (other characters ignored) as three dotted pairs; any other text unchanged. */
+export function _formataCtn(texto: string): string {
+  const d = _digitos(texto);
+  return d.length === 6 ? `${d.slice(0, 2)}.${d.slice(2, 4)}.${d.slice(4)}` : texto;
+}
+
+// Digits and "." only, at most 12 characters.
+const FORMATOS_CTN: readonly FormatadorTexto[] = [
+  new MascaraFormatter((t) => t.replace(/[^0-9.]/g, '').slice(0, 12)),
+];
+const SEM_FORMATOS: readonly FormatadorTexto[] = [];
+
+function _CampoCodigo({
+  label,
+  ajuda,
+  dica,
+  value,
+  onChange,
+  formatos = SEM_FORMATOS,
+}: {
+  label: string;
+  ajuda: string;
+  dica?: string;
+  value: string;
+  onChange: (t: string) => void;
+  formatos?: readonly FormatadorTexto[];
+}): ReactNode {
+  const formatado = useCampoFormatado({ value, onChange, formatters: formatos });
   return (
-    <TelaProvisoria<NfseConfig>
-      titulo={tr('Nota fiscal')}
-      carregar={async () => [await controller.api.nfseConfig()]}
-      linha={(c) => (c.configurada ? `e-NFSe · ${c.codigoTributacaoNacional ?? '—'}` : 'e-NFSe · —')}
+    <TextField
+      label={label}
+      {...formatado}
+      fullWidth
+      placeholder={dica}
+      helperText={ajuda}
+      slotProps={{
+        htmlInput: { inputMode: 'numeric', autoCorrect: 'off', spellCheck: false },
+        formHelperText: { sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } },
+      }}
     />
+  );
+}
+
+/** The sheet of municipal codes; a tap answers the code. */
+function _ListaCodigos({ codigos, fechar }: { codigos: readonly CodigoMunicipal[]; fechar: Fechar<string> }): ReactNode {
+  return (
+    <Box sx={{ px: 2, pb: 2, overflowY: 'auto' }}>
+      <Typography sx={{ color: Brand.navyCss, fontSize: 18, fontWeight: 800, pb: 1 }}>{tr('Códigos municipais')}</Typography>
+      {codigos.map((c, i) => (
+        <ButtonBase
+          key={`${c.codigo}-${i}`}
+          onClick={() => fechar(c.codigo)}
+          sx={{ display: 'block', width: '100%', textAlign: 'left', py: 1.25, px: 1, borderRadius: 2 }}
+        >
+          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{c.codigo}</Typography>
+          {c.descricao !== '' && (
+            <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>{c.descricao}</Typography>
+          )}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+function _resultadoDoTeste(r: Resultado, fechar: Fechar<void>): ReactNode {
+  return (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {r.ok ? <CheckCircleIcon sx={{ color: '#2E7D32' }} /> : <CancelIcon sx={{ color: '#C62828' }} />}
+        {r.ok ? tr('Conexão OK') : tr('Não conectou')}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ overflowWrap: 'anywhere' }}>{r.mensagem}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={() => fechar()}>
+          {tr('OK')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** "Nota fiscal": the workshop's link to the NFS-e provider, kept by the server. */
+export function NfseConfigScreen({ controller }: { controller: AppController }): ReactNode {
+  const montado = useMontado();
+  const empurrada = useFecharEntrada() !== undefined;
+  const _api = () => controller.api;
+  const carga = useCarga<NfseConfig>(() => _api().nfseConfig());
+
+  // The key lives only in this field until it is sent; it is never shown again afterwards.
+  const [chave, setChave] = useState('');
+  const [ctn, setCtn] = useState('');
+  const [municipal, setMunicipal] = useState('');
+  const [emitir, setEmitir] = useState(false);
+  const [editandoChave, setEditandoChave] = useState(false);
+  const [chaveOculta, setChaveOculta] = useState(true);
+  const [salvando, rodarSalvar] = useOcupado();
+  const [testando, rodarTeste] = useOcupado();
+  const [listando, rodarListagem] = useOcupado();
+  const [, rodarRemocao] = useOcupado();
+
+  // Each loaded settings record fills the fields once; a saved one (already applied) leaves them as typed.
+  const [aplicada, setAplicada] = useState<NfseConfig | undefined>(undefined);
+  const config = carga.dados;
+  if (config !== undefined && config !== aplicada) {
+    setAplicada(config);
+    setCtn(_formataCtn(config.codigoTributacaoNacional ?? ''));
+    setMunicipal(config.codigoMunicipal ?? '');
+    setEmitir(config.emitirNaEntrega);
+    setEditandoChave(!config.configurada);
+  }
+
+  const configurada = config?.configurada === true;
+
+  const _carregar = (): Promise<void> => carga.recarregar();
+
+  const _salvar = async (): Promise<void> => {
+    const digitos = _digitos(ctn);
+    if (digitos.length !== 6) {
+      mostrarAviso(montado, tr('O código de tributação nacional tem 6 dígitos (ex.: 14.01.01).'));
+      return;
+    }
+    const novaChave = chave.trim();
+    if (editandoChave && novaChave === '' && !configurada) {
+      mostrarAviso(montado, tr('Cole a chave {prefixo}... do painel do e-NFSe.', { prefixo: PREFIXO_CHAVE_NFSE }));
+      return;
+    }
+    await rodarSalvar(async () => {
+      try {
+        const salva = await _api().salvarNfseConfig(editandoChave ? novaChave : undefined, municipal, digitos, emitir);
+        if (!montado()) return;
+        setAplicada(salva);
+        carga.definir(salva);
+        setChave('');
+        setChaveOculta(true);
+        setEditandoChave(false);
+        mostrarAviso(montado, tr('Nota fiscal configurada.'));
+      } catch (falha) {
+        mostrarErro(montado, falha);
+      }
+    });
+  };
+
+  const _testar = async (): Promise<void> => {
+    await rodarTeste(async () => {
+      try {
+        const r = await _api().testarNfse();
+        if (!montado()) return;
+        await showDialog<void>((fechar) => _resultadoDoTeste(r, fechar));
+        if (montado()) await _carregar();
+      } catch (falha) {
+        mostrarErro(montado, falha);
+      }
+    });
+  };
+
+  const _remover = async (): Promise<void> => {
+    await rodarRemocao(async () => {
+      const sim = await confirmar(
+        tr('Remover configuração?'),
+        tr('A chave do e-NFSe é apagada do Torvelo. As notas já emitidas continuam.'),
+        tr('Remover'),
+      );
+      if (!sim || !montado()) return;
+      try {
+        await _api().removerNfseConfig();
+        if (montado()) await _carregar();
+      } catch (falha) {
+        mostrarErro(montado, falha);
+      }
+    });
+  };
+
+  const _listarCodigos = async (): Promise<void> => {
+    const digitos = _digitos(ctn);
+    if (digitos.length !== 6) {
+      mostrarAviso(montado, tr('Informe antes o código de tributação nacional.'));
+      return;
+    }
+    await rodarListagem(async () => {
+      try {
+        const codigos = await _api().codigosMunicipais(digitos);
+        if (!montado()) return;
+        if (codigos.length === 0) {
+          mostrarAviso(
+            montado,
+            tr('O e-NFSe não devolveu códigos municipais para {codigo}. Deixe em branco se a prefeitura não exige.', {
+              codigo: digitos,
+            }),
+          );
+          return;
+        }
+        const escolhido = await showBottomSheet<string>((fechar) => <_ListaCodigos codigos={codigos} fechar={fechar} />, {
+          sx: { maxHeight: '70%' },
+        });
+        if (escolhido !== undefined && montado()) setMunicipal(escolhido);
+      } catch (falha) {
+        mostrarErro(montado, falha);
+      }
+    });
+  };
+
+  const _cartaoChave = (c: NfseConfig): ReactNode => {
+    const dicaOlho = chaveOculta ? tr('Mostrar chave') : tr('Ocultar chave');
+    return (
+      <Card sx={{ p: 2 }}>
+        <CardTitulo titulo={tr('Chave do e-NFSe')} icone={KeyOutlinedIcon} />
+        <Box sx={{ pt: 1 }}>
+          {!c.configurada || editandoChave ? (
+            <TextField
+              label={tr('Chave ({prefixo}...)', { prefixo: PREFIXO_CHAVE_NFSE })}
+              value={chave}
+              onChange={(e) => setChave(e.target.value)}
+              type={chaveOculta ? 'password' : 'text'}
+              autoComplete="off"
+              fullWidth
+              helperText={tr('Copie em {site} › Painel › Chaves de API', { site: _site(PAINEL_NFSE_URL) })}
+              slotProps={{
+                htmlInput: { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false, 'data-lpignore': 'true' },
+                input: {
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <Tooltip title={dicaOlho}>
+                        <IconButton aria-label={dicaOlho} edge="end" onClick={() => setChaveOculta((o) => !o)}>
+                          {chaveOculta ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
+                        </IconButton>
+                      </Tooltip>
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+          ) : (
+            <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
+              <CheckCircleIcon sx={{ color: '#2E7D32' }} />
+              <Typography sx={{ flex: 1, fontWeight: 700 }}>
+                {tr('Configurada ••••{final}', { final: c.chaveFinal ?? '' })}
+              </Typography>
+              <Button onClick={() => setEditandoChave(true)}>{tr('Trocar')}</Button>
+            </Stack>
+          )}
+          {c.testadoEm !== undefined && (
+            <Typography sx={{ fontSize: 12, pt: 1, color: c.testeOk === true ? '#2E7D32' : '#C62828' }}>
+              {tr('Último teste {data}: {resultado}', {
+                data: formatDateTime(c.testadoEm),
+                resultado: c.testeOk === true ? tr('OK') : tr('falhou'),
+              })}
+            </Typography>
+          )}
+          <Button
+            startIcon={<OpenInNewIcon />}
+            onClick={() => void abrirLink(montado, PAINEL_NFSE_URL)}
+            sx={{ mt: 1, ml: -1 }}
+          >
+            {tr('Abrir o painel do e-NFSe')}
+          </Button>
+        </Box>
+      </Card>
+    );
+  };
+
+  const _cartaoServico = (): ReactNode => (
+    <Card sx={{ p: 2 }}>
+      <CardTitulo titulo={tr('Serviço')} icone={DescriptionOutlinedIcon} />
+      <Stack spacing={2} sx={{ pt: 1 }}>
+        <_CampoCodigo
+          label={tr('Código de tributação nacional')}
+          ajuda={tr('Oficina costuma ser 14.01 (mecânica) ou 14.12 (funilaria) — confirme com o contador')}
+          dica="14.01.01"
+          value={ctn}
+          onChange={setCtn}
+          formatos={FORMATOS_CTN}
+        />
+        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <_CampoCodigo
+              label={tr('Código municipal (opcional)')}
+              ajuda={tr('Só se a prefeitura exigir')}
+              value={municipal}
+              onChange={setMunicipal}
+            />
+          </Box>
+          <Button
+            variant="contained"
+            disableElevation
+            disabled={!configurada || listando}
+            onClick={() => void _listarCodigos()}
+            sx={(th) => ({
+              height: 56,
+              minWidth: 88,
+              bgcolor: th.palette.m3.secondaryContainer,
+              color: th.palette.m3.onSecondaryContainer,
+              '&:hover': { bgcolor: th.palette.m3.secondaryContainer },
+            })}
+          >
+            {listando ? miniSpinner({ escuro: true }) : tr('Listar')}
+          </Button>
+        </Stack>
+        <FormControlLabel
+          labelPlacement="start"
+          sx={{ m: 0, justifyContent: 'space-between', gap: 2 }}
+          control={<Switch checked={emitir} onChange={(e) => setEmitir(e.target.checked)} />}
+          label={
+            <Box>
+              <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{tr('Emitir na entrega')}</Typography>
+              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+                {tr('Ao marcar o carro como entregue, a NFS-e dos serviços sai sozinha')}
+              </Typography>
+            </Box>
+          }
+        />
+      </Stack>
+    </Card>
+  );
+
+  const _corpo = (): ReactNode => {
+    if (config === undefined) {
+      if (carga.erro !== undefined) {
+        return (
+          <EmptyState icone={CloudOffIcon} mensagem={carga.erro} botao={tr('Tentar de novo')} onBotao={() => void _carregar()} />
+        );
+      }
+      return <CarregandoTela />;
+    }
+    return (
+      <Stack sx={{ p: 2, pb: 4 }}>
+        {_cartaoChave(config)}
+        <Box sx={{ height: 12 }} />
+        {_cartaoServico()}
+        <Box sx={{ height: 16 }} />
+        <Button
+          variant="contained"
+          size="large"
+          disabled={salvando}
+          onClick={() => void _salvar()}
+          startIcon={salvando ? miniSpinner() : <CheckIcon />}
+          sx={{
+            minHeight: 48,
+            bgcolor: Brand.destaqueCss,
+            color: '#ffffff',
+            '&:hover': { bgcolor: Brand.destaqueCss },
+            '&.Mui-disabled': { bgcolor: corCss(Brand.destaque, 0.6), color: '#ffffff' },
+          }}
+        >
+          {tr('Salvar')}
+        </Button>
+        <Box sx={{ height: 8 }} />
+        <Button
+          variant="outlined"
+          size="large"
+          disabled={!configurada || testando}
+          onClick={() => void _testar()}
+          startIcon={testando ? miniSpinner({ escuro: true }) : <NetworkCheckIcon />}
+          sx={{ minHeight: 48 }}
+        >
+          {tr('Testar conexão')}
+        </Button>
+        <Box sx={{ height: 12 }} />
+        <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 12 }}>
+          {tr(
+            'A nota sai com os serviços da ordem (peças não entram) e o cliente como tomador. Cadastre CPF/CNPJ e endereço do cliente para a nota sair completa.',
+          )}
+        </Typography>
+      </Stack>
+    );
+  };
+
+  return (
+    <>
+      <BarraDaPagina
+        titulo={tr('Nota fiscal')}
+        voltar={empurrada}
+        acoes={
+          <>
+            <BotaoAtualizarWeb onPressed={() => void _carregar()} />
+            {configurada && (
+              <Tooltip title={tr('Remover')}>
+                <IconButton color="inherit" aria-label={tr('Remover')} onClick={() => void _remover()}>
+                  <DeleteOutlinedIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+          </>
+        }
+      />
+      <LimiteLargura max={900}>{_corpo()}</LimiteLargura>
+    </>
   );
 }

@@ -1,19 +1,796 @@
-import type { ReactNode } from 'react';
-import { type AppController, useController } from '../../app_controller';
-import { tr } from '../../i18n/i18n';
+import './es';
+import { useReducer, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Stack from '@mui/material/Stack';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import CheckIcon from '@mui/icons-material/Check';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import { type AppController, corDeHex, useController } from '../../app_controller';
+import { Regiao, tr } from '../../i18n/i18n';
+import {
+  type FormatadorTexto,
+  Mascaras,
+  _digitos,
+  formataCepDigitado,
+  formataDocumentoOficinaDigitado,
+} from '../../mascaras';
 import type { Oficina } from '../../models/conta';
-import { formatDocumento } from '../../utils';
-import { TelaProvisoria } from '../_provisoria';
+import { plataforma } from '../../plataforma';
+import { ApiException, type CorpoMapa } from '../../services/api_client';
+import { Brand, corCss } from '../../theme';
+import { useCampoFormatado } from '../../toolkit/formatadores';
+import { useMontado } from '../../toolkit/montado';
+import { navegador } from '../../toolkit/navegador';
+import {
+  cnpjValido,
+  formatDocumento,
+  formatTelefone,
+  rotuloDocumentoOficina,
+  validaDocumentoOficina,
+} from '../../utils';
+import { miniSpinner, textoDoErro } from '../../widgets/acoes';
+import { OficinaLogo, SectionTitle } from '../../widgets/common';
+import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
+import { _msg } from '../sessao/conta_screen';
+import { NfseConfigScreen } from './nfse_config_screen';
+import { useOcupado } from './ocupado';
 
-/** The workshop profile, as the session holds it. */
+/** The form's fields by workshop key, in the order the save sends them ("cnpj" goes last, when changed). */
+const CHAVES = [
+  'nome_fantasia',
+  'razao_social',
+  'cnpj',
+  'whatsapp',
+  'telefone',
+  'email',
+  'cep',
+  'logradouro',
+  'numero',
+  'complemento',
+  'bairro',
+  'cidade',
+  'uf',
+] as const;
+type Chave = (typeof CHAVES)[number];
+type Textos = Record<Chave, string>;
+
+/** What the registry lookup may fill, in this order; only empty fields take a value. */
+const DA_RECEITA: readonly Chave[] = [
+  'razao_social',
+  'cep',
+  'logradouro',
+  'numero',
+  'complemento',
+  'bairro',
+  'cidade',
+  'uf',
+  'telefone',
+  'email',
+];
+
+/** What the postal-code lookup overwrites. */
+const DO_CEP: readonly Chave[] = ['logradouro', 'bairro', 'cidade', 'uf'];
+
+export const CORES = ['#F57C00', '#CA0D0D', '#C2185B', '#6A1B9A', '#1565C0', '#00838F', '#2E7D32', '#37474F'] as const;
+const COR_PADRAO = '#F57C00';
+
+const SERVICOS: ReadonlyArray<readonly [string, () => string]> = [
+  ['funilaria', () => tr('Funilaria / Lanternagem')],
+  ['pintura', () => tr('Pintura')],
+  ['mecanica', () => tr('Mecânica')],
+  ['eletrica', () => tr('Elétrica')],
+];
+
+// Shown in their own language, never translated.
+const IDIOMAS: ReadonlyArray<readonly [string, string]> = [
+  ['pt-BR', 'Português (Brasil)'],
+  ['es', 'Español'],
+];
+const MOEDAS: ReadonlyArray<readonly [string, string]> = [
+  ['BRL', 'Real (R$)'],
+  ['VES', 'Bolívar (Bs.)'],
+];
+
+/** A stored phone as the form shows it. */
+export function _fone(telefone: string | null | undefined): string {
+  return telefone === null || telefone === undefined || telefone === '' ? '' : formatTelefone(telefone);
+}
+
+/** The label written before the stored document in the header. */
+export function _rotuloDoc(documento: string): string {
+  if (Regiao.venezuela) return rotuloDocumentoOficina();
+  return _digitos(documento).length === 11 ? 'CPF' : 'CNPJ';
+}
+
+function _textosDe(of: Oficina | undefined): Textos {
+  return {
+    nome_fantasia: of?.nomeFantasia ?? '',
+    razao_social: of?.razaoSocial ?? '',
+    cnpj: formataDocumentoOficinaDigitado(of?.cnpj ?? ''),
+    whatsapp: _fone(of?.whatsapp),
+    telefone: _fone(of?.telefone),
+    email: of?.email ?? '',
+    cep: formataCepDigitado(of?.cep ?? ''),
+    logradouro: of?.logradouro ?? '',
+    numero: of?.numero ?? '',
+    complemento: of?.complemento ?? '',
+    bairro: of?.bairro ?? '',
+    cidade: of?.cidade ?? '',
+    uf: of?.uf ?? '',
+  };
+}
+
+const SEM_FORMATOS: readonly FormatadorTexto[] = [];
+// The masks keep no state, so each field's list is made once.
+const FORMATOS_DOCUMENTO: readonly FormatadorTexto[] = [Mascaras.documentoOficina()];
+const FORMATOS_CEP: readonly FormatadorTexto[] = [Mascaras.cep()];
+const FORMATOS_TELEFONE: readonly FormatadorTexto[] = [Mascaras.telefone()];
+
+interface _CampoProps {
+  label: string;
+  value: string;
+  onChange: (texto: string) => void;
+  habilitado: boolean;
+  ajuda?: string;
+  aoSair?: () => void;
+  cap: 'none' | 'words' | 'characters';
+  formatos?: readonly FormatadorTexto[];
+  sufixo?: ReactNode;
+  teclado?: 'text' | 'numeric' | 'tel' | 'email';
+  maxLength?: number;
+}
+
+function _Campo({
+  label,
+  value,
+  onChange,
+  habilitado,
+  ajuda,
+  aoSair,
+  cap,
+  formatos = SEM_FORMATOS,
+  sufixo,
+  teclado = 'text',
+  maxLength,
+}: _CampoProps): ReactNode {
+  const formatado = useCampoFormatado({ value, onChange, formatters: formatos });
+  return (
+    <TextField
+      label={label}
+      {...formatado}
+      fullWidth
+      disabled={!habilitado}
+      helperText={ajuda}
+      onBlur={aoSair}
+      type={teclado === 'email' ? 'email' : 'text'}
+      slotProps={{
+        htmlInput: {
+          inputMode: teclado,
+          autoCapitalize: cap,
+          autoCorrect: cap === 'words' ? undefined : 'off',
+          spellCheck: cap === 'words',
+          maxLength,
+        },
+        input: sufixo ? { endAdornment: <InputAdornment position="end">{sufixo}</InputAdornment> } : undefined,
+      }}
+    />
+  );
+}
+
+/** A search button at the end of a field, or the spinner of its running lookup. */
+function _Busca({
+  dica,
+  rodando,
+  habilitado = true,
+  onClick,
+}: {
+  dica: string;
+  rodando: boolean;
+  habilitado?: boolean;
+  onClick: () => void;
+}): ReactNode {
+  if (rodando) {
+    return (
+      <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>
+        {miniSpinner({ escuro: true })}
+      </Box>
+    );
+  }
+  return (
+    <Tooltip title={dica}>
+      <span>
+        <IconButton aria-label={dica} edge="end" disabled={!habilitado} onClick={onClick}>
+          <SearchIcon />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
+/** One drop-down of the region card; it shows the user's choice at once and is made anew per saved value. */
+function _Escolha({
+  label,
+  atual,
+  opcoes,
+  habilitado,
+  aoEscolher,
+}: {
+  label: string;
+  atual: string;
+  opcoes: ReadonlyArray<readonly [string, string]>;
+  habilitado: boolean;
+  aoEscolher: (valor: string) => void;
+}): ReactNode {
+  const [escolha, setEscolha] = useState(atual);
+  return (
+    <TextField
+      select
+      label={label}
+      value={escolha}
+      disabled={!habilitado}
+      fullWidth
+      onChange={(e) => {
+        const valor = e.target.value;
+        setEscolha(valor);
+        if (valor !== atual) aoEscolher(valor);
+      }}
+    >
+      {opcoes.map(([valor, rotulo]) => (
+        <MenuItem key={valor} value={valor}>
+          {rotulo}
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
+function _Nota({ texto }: { texto: string }): ReactNode {
+  return <Typography sx={{ color: 'text.secondary', fontSize: 13, pb: 1 }}>{texto}</Typography>;
+}
+
+/** "Minha oficina": the workshop's profile; everyone sees it, only the owner changes it. */
 export function OficinaScreen({ controller }: { controller: AppController }): ReactNode {
   const c = useController(controller);
+  const montado = useMontado();
+
+  // The form is made once from the workshop of that moment and keeps what the user types.
+  const [_of] = useState<Oficina | undefined>(() => controller.me?.oficina);
+  const textos = useRef<Textos>(_textosDe(_of));
+  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
+  const _docSalvo = useRef<string>(_of?.cnpj ?? '');
+  // The digits of the postal code loaded or last looked up: leaving the field asks again only for others.
+  const cepConsultado = useRef<string>(_digitos(_of?.cep ?? ''));
+  const [cepsRodando, setCepsRodando] = useState(0);
+  const escolhendoLogo = useRef(false);
+
+  const [buscandoCnpj, rodarCnpj] = useOcupado();
+  const [salvando, rodarSalvar] = useOcupado();
+  const [enviandoLogo, rodarLogo] = useOcupado();
+  const [trocandoCor, rodarCor] = useOcupado();
+  const [trocandoServicos, rodarServicos] = useOcupado();
+  const [trocandoRegiao, rodarRegiao] = useOcupado();
+  const [trocandoEstoque, rodarEstoque] = useOcupado();
+
   const oficina = c.me?.oficina;
-  return (
-    <TelaProvisoria<Oficina>
-      titulo={tr('Minha oficina')}
-      carregar={async () => (oficina ? [oficina] : [])}
-      linha={(o) => (o.cnpj ? `${o.nomeFantasia} · ${formatDocumento(o.cnpj)}` : o.nomeFantasia)}
+  const dono = c.me?.usuario.papel === 'dono';
+  const venezuela = Regiao.venezuela;
+
+  const _definir = (chave: Chave, texto: string): void => {
+    textos.current = { ...textos.current, [chave]: texto };
+    redesenhar();
+  };
+
+  const _docLimpo = (): string => {
+    const t = textos.current.cnpj;
+    return Regiao.venezuela ? t.toUpperCase().replace(/[^0-9A-Z]/g, '') : _digitos(t);
+  };
+
+  const _avisarFalha = (falha: unknown): void => {
+    if (montado()) _msg(textoDoErro(falha));
+  };
+
+  const _buscarCnpj = async (): Promise<void> => {
+    const cnpj = _digitos(textos.current.cnpj);
+    if (!cnpjValido(cnpj)) {
+      _msg(tr('Digite os 14 números do CNPJ.'));
+      return;
+    }
+    await rodarCnpj(async () => {
+      try {
+        const r = await controller.api.consultaCnpj(cnpj);
+        if (!montado()) return;
+        if (!r) {
+          _msg(tr('Não encontrei este CNPJ agora. Preencha os dados à mão.'));
+          return;
+        }
+        const novos = { ...textos.current };
+        for (const chave of DA_RECEITA) {
+          const valor = r[chave];
+          if (typeof valor !== 'string' || valor === '' || novos[chave].trim() !== '') continue;
+          novos[chave] = chave === 'cep' ? formataCepDigitado(valor) : chave === 'telefone' ? _fone(valor) : valor;
+        }
+        textos.current = novos;
+        redesenhar();
+        _msg(tr('Dados preenchidos pela Receita. Confira e ajuste se precisar.'));
+      } catch (falha) {
+        _avisarFalha(falha);
+      }
+    });
+  };
+
+  const _buscarCep = async ({ aoSair = false }: { aoSair?: boolean } = {}): Promise<void> => {
+    const cep = _digitos(textos.current.cep);
+    if (cep.length !== 8 || Regiao.venezuela) return;
+    if (aoSair && cep === cepConsultado.current) return;
+    cepConsultado.current = cep;
+    setCepsRodando((n) => n + 1);
+    try {
+      const r = await controller.api.consultaCep(cep);
+      // A reply for digits no longer in the field is dropped.
+      if (!montado() || _digitos(textos.current.cep) !== cep) return;
+      if (!r) {
+        _msg(tr('CEP não encontrado. Preencha o endereço.'));
+        return;
+      }
+      const novos = { ...textos.current };
+      for (const chave of DO_CEP) {
+        const valor = r[chave];
+        if (typeof valor === 'string' && valor !== '') novos[chave] = valor;
+      }
+      textos.current = novos;
+      redesenhar();
+    } catch (falha) {
+      // A failed postal-code lookup leaves the address to the user, without a notice.
+      if (!(falha instanceof ApiException)) _avisarFalha(falha);
+    } finally {
+      if (montado()) setCepsRodando((n) => n - 1);
+    }
+  };
+
+  const _salvar = async (): Promise<void> => {
+    if (textos.current.nome_fantasia.trim().length < 2) {
+      _msg(tr('Informe o nome da oficina.'));
+      return;
+    }
+    const erroDoc = validaDocumentoOficina(textos.current.cnpj);
+    if (erroDoc !== undefined) {
+      _msg(erroDoc);
+      return;
+    }
+    const doc = _docLimpo();
+    await rodarSalvar(async () => {
+      const corpo: CorpoMapa = {};
+      for (const chave of CHAVES) if (chave !== 'cnpj') corpo[chave] = textos.current[chave].trim();
+      if (doc !== _docSalvo.current) corpo.cnpj = doc;
+      try {
+        const nova = await controller.api.atualizarOficina(corpo);
+        controller.oficinaAtualizada(nova);
+        _docSalvo.current = nova.cnpj ?? '';
+        if (!montado()) return;
+        _definir('cnpj', formataDocumentoOficinaDigitado(nova.cnpj ?? ''));
+        _msg(tr('Dados da oficina salvos.'));
+      } catch (falha) {
+        _avisarFalha(falha);
+      }
+    });
+  };
+
+  /** Sends one setting; the workshop that comes back replaces the controller's, and the page follows it. */
+  const _mudar = async (
+    rodar: (acao: () => Promise<void>) => Promise<void>,
+    corpo: CorpoMapa,
+    aviso: () => string,
+  ): Promise<void> => {
+    await rodar(async () => {
+      try {
+        const nova = await controller.api.atualizarOficina(corpo);
+        controller.oficinaAtualizada(nova);
+        // Translated only now: after a change of language the notice is already in the new one.
+        if (montado()) _msg(aviso());
+      } catch (falha) {
+        _avisarFalha(falha);
+      }
+    });
+  };
+
+  const _trocarLogo = async (): Promise<void> => {
+    if (escolhendoLogo.current || enviandoLogo) return;
+    escolhendoLogo.current = true;
+    let foto;
+    try {
+      foto = await plataforma().camera.pick({ source: 'gallery', maxWidth: 1024, quality: 85 });
+    } catch {
+      if (montado()) _msg(tr('Não foi possível abrir a galeria.'));
+      return;
+    } finally {
+      escolhendoLogo.current = false;
+    }
+    if (!foto || !montado()) return;
+    const escolhida = foto;
+    await rodarLogo(async () => {
+      try {
+        const nova = await controller.api.enviarLogo(escolhida.bytes, escolhida.name);
+        controller.oficinaAtualizada(nova);
+        if (montado()) _msg(tr('Logo atualizada.'));
+      } catch (falha) {
+        if (montado()) _msg(falha instanceof ApiException ? falha.message : tr('Não foi possível abrir a galeria.'));
+      }
+    });
+  };
+
+  const _escolherCor = (cor: string): Promise<void> => _mudar(rodarCor, { cor }, () => tr('Cor do app atualizada.'));
+
+  const _trocarRegiao = ({ idioma, moeda }: { idioma?: string; moeda?: string }): Promise<void> =>
+    _mudar(rodarRegiao, idioma !== undefined ? { idioma } : { moeda }, () => tr('Idioma e moeda atualizados.'));
+
+  const _trocarServico = async (of: Oficina, chave: string, marcado: boolean): Promise<void> => {
+    const lista = SERVICOS.map(([k]) => k).filter((k) => (k === chave ? marcado : of.servicos.includes(k)));
+    if (lista.length === 0) {
+      _msg(tr('A oficina precisa fazer pelo menos um serviço.'));
+      return;
+    }
+    await _mudar(rodarServicos, { servicos: lista }, () => tr('Serviços da oficina atualizados.'));
+  };
+
+  const _trocarEstoque = (mapa: { usa_estoque: boolean } | { estoque_negativo: boolean }): Promise<void> =>
+    _mudar(rodarEstoque, mapa, () => tr('Estoque atualizado.'));
+
+  const _abrirNfse = (): void => {
+    void navegador.push(() => <NfseConfigScreen controller={controller} />);
+  };
+
+  // ---------------------------------------------------------------- sections built from the saved workshop
+
+  const _paleta = (of: Oficina): ReactNode => {
+    const salva = of.cor?.toUpperCase();
+    const cores: string[] = salva !== undefined && !(CORES as readonly string[]).includes(salva) ? [salva, ...CORES] : [...CORES];
+    const selecionada = salva ?? COR_PADRAO;
+    return (
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', pb: 1 }}>
+        {cores.map((cor) => {
+          const argb = corDeHex(cor);
+          const escolhida = cor === selecionada;
+          return (
+            <ButtonBase
+              key={cor}
+              aria-label={cor}
+              aria-pressed={escolhida}
+              disabled={!dono || trocandoCor}
+              onClick={() => void _escolherCor(cor)}
+              sx={{
+                width: 44,
+                height: 44,
+                borderRadius: '50%',
+                boxSizing: 'border-box',
+                bgcolor: argb === undefined ? 'transparent' : corCss(argb),
+                border: `3px solid ${escolhida ? Brand.navyCss : argb === undefined ? 'rgba(0, 0, 0, 0.26)' : 'transparent'}`,
+                // A circle without a valid colour still shows its outline.
+                outline: argb === undefined && !escolhida ? '1px dashed rgba(0, 0, 0, 0.38)' : undefined,
+              }}
+            >
+              {escolhida && <CheckIcon sx={{ color: '#ffffff', fontSize: 22 }} />}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+    );
+  };
+
+  const _regiao = (of: Oficina): ReactNode => {
+    const idioma = of.idioma.toLowerCase().startsWith('es') ? 'es' : 'pt-BR';
+    const moeda = of.moeda === 'VES' ? 'VES' : 'BRL';
+    const habilitado = dono && !trocandoRegiao;
+    return (
+      <Card sx={{ p: 2 }}>
+        <Stack spacing={2}>
+          <_Escolha
+            key={`idioma-${idioma}`}
+            label={tr('Idioma')}
+            atual={idioma}
+            opcoes={IDIOMAS}
+            habilitado={habilitado}
+            aoEscolher={(v) => void _trocarRegiao({ idioma: v })}
+          />
+          <_Escolha
+            key={`moeda-${moeda}`}
+            label={tr('Moeda')}
+            atual={moeda}
+            opcoes={MOEDAS}
+            habilitado={habilitado}
+            aoEscolher={(v) => void _trocarRegiao({ moeda: v })}
+          />
+          <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>
+            {tr('Orçamentos, documentos e mensagens de WhatsApp para os clientes seguem esta configuração.')}
+          </Typography>
+        </Stack>
+      </Card>
+    );
+  };
+
+  const _servicos = (of: Oficina): ReactNode => (
+    <Card sx={{ py: 0.5 }}>
+      {SERVICOS.map(([chave, rotulo]) => (
+        <Box key={chave} sx={{ px: 1 }}>
+          <FormControlLabel
+            sx={{ width: '100%', m: 0 }}
+            control={
+              <Checkbox
+                checked={of.servicos.includes(chave)}
+                disabled={!dono || trocandoServicos}
+                onChange={(e) => void _trocarServico(of, chave, e.target.checked)}
+              />
+            }
+            label={rotulo()}
+          />
+        </Box>
+      ))}
+    </Card>
+  );
+
+  const _linhaSwitch = (
+    titulo: string,
+    subtitulo: string,
+    ligado: boolean,
+    aoMudar: (valor: boolean) => void,
+  ): ReactNode => (
+    <FormControlLabel
+      labelPlacement="start"
+      sx={{ width: '100%', m: 0, px: 2, py: 1, justifyContent: 'space-between', gap: 2 }}
+      control={
+        <Switch checked={ligado} disabled={!dono || trocandoEstoque} onChange={(e) => aoMudar(e.target.checked)} />
+      }
+      label={
+        <Box>
+          <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{titulo}</Typography>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitulo}</Typography>
+        </Box>
+      }
     />
+  );
+
+  const _estoque = (of: Oficina): ReactNode => (
+    <Card>
+      {_linhaSwitch(
+        tr('Controlar estoque de peças'),
+        tr('Catálogo com local e mínimo; a peça lançada na ordem é reservada e o que faltar vai para compras.'),
+        of.usaEstoque,
+        (v) => void _trocarEstoque({ usa_estoque: v }),
+      )}
+      {of.usaEstoque && (
+        <>
+          <Divider />
+          {_linhaSwitch(
+            tr('Permitir estoque negativo'),
+            tr('Deixa dar saída além do saldo.'),
+            of.estoqueNegativo,
+            (v) => void _trocarEstoque({ estoque_negativo: v }),
+          )}
+        </>
+      )}
+    </Card>
+  );
+
+  const _cabecalho = (of: Oficina): ReactNode => (
+    <Card sx={{ p: 2 }}>
+      <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+        <OficinaLogo oficina={of} api={c.api} tamanho={72} revisao={c.revisao} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ color: Brand.navyCss, fontSize: 18, fontWeight: 800, overflowWrap: 'anywhere' }}>
+            {of.nomeFantasia}
+          </Typography>
+          {of.cnpj !== undefined && (
+            <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
+              {_rotuloDoc(of.cnpj)} <bdi>{formatDocumento(of.cnpj)}</bdi>
+            </Typography>
+          )}
+          {dono && (
+            <Button
+              variant="outlined"
+              size="small"
+              disabled={enviandoLogo}
+              onClick={() => void _trocarLogo()}
+              startIcon={enviandoLogo ? <CircularProgress size={16} /> : <ImageOutlinedIcon />}
+              sx={{ mt: 1 }}
+            >
+              {of.temLogo ? tr('Trocar logo') : tr('Enviar logo')}
+            </Button>
+          )}
+        </Box>
+      </Stack>
+    </Card>
+  );
+
+  const _entradaNfse = (): ReactNode => (
+    <Card>
+      <CardActionArea onClick={_abrirNfse} sx={{ p: 2 }}>
+        <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+          <Box
+            sx={{
+              width: 40,
+              height: 40,
+              flexShrink: 0,
+              borderRadius: '12px',
+              bgcolor: corCss(Brand.destaque, 0.12),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <ReceiptLongOutlinedIcon sx={{ color: corCss(Brand.destaque), fontSize: 22 }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700, fontSize: 15 }}>{tr('Nota fiscal')}</Typography>
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{tr('Chave do e-NFSe e códigos')}</Typography>
+          </Box>
+          <ChevronRightIcon sx={{ color: 'text.secondary' }} />
+        </Stack>
+      </CardActionArea>
+    </Card>
+  );
+
+  // ---------------------------------------------------------------- the registration form
+
+  const _campo = (
+    chave: Chave,
+    label: string,
+    opcoes: Partial<Omit<_CampoProps, 'label' | 'value' | 'onChange' | 'habilitado'>> = {},
+  ): ReactNode => (
+    <Box sx={{ pb: 1.5 }}>
+      <_Campo
+        label={label}
+        value={textos.current[chave]}
+        onChange={(t) => _definir(chave, t)}
+        habilitado={dono}
+        cap={opcoes.cap ?? (chave === 'uf' ? 'characters' : 'words')}
+        {...opcoes}
+      />
+    </Box>
+  );
+
+  const _campoDocumento = (): ReactNode => {
+    if (venezuela) {
+      return _campo('cnpj', rotuloDocumentoOficina(), {
+        formatos: FORMATOS_DOCUMENTO,
+        cap: 'characters',
+        ajuda: tr('Ex.: J-12345678-9'),
+      });
+    }
+    const completo = _digitos(textos.current.cnpj).length === 14;
+    return _campo('cnpj', rotuloDocumentoOficina(), {
+      formatos: FORMATOS_DOCUMENTO,
+      cap: 'none',
+      teclado: 'numeric',
+      sufixo: dono ? (
+        <_Busca
+          dica={tr('Buscar dados do CNPJ')}
+          rodando={buscandoCnpj}
+          habilitado={completo}
+          onClick={() => void _buscarCnpj()}
+        />
+      ) : undefined,
+    });
+  };
+
+  const _endereco = (): ReactNode => {
+    const uf = venezuela ? (
+      _campo('uf', tr('UF'))
+    ) : (
+      <Stack direction="row" spacing={1.5}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          {_campo('cep', tr('CEP'), {
+            teclado: 'numeric',
+            cap: 'none',
+            formatos: FORMATOS_CEP,
+            aoSair: () => void _buscarCep({ aoSair: true }),
+            sufixo: dono ? (
+              <_Busca dica={tr('Buscar CEP')} rodando={cepsRodando > 0} onClick={() => void _buscarCep()} />
+            ) : undefined,
+          })}
+        </Box>
+        <Box sx={{ width: 90, flexShrink: 0 }}>{_campo('uf', tr('UF'), { maxLength: 2 })}</Box>
+      </Stack>
+    );
+    return (
+      <>
+        {uf}
+        {_campo('logradouro', tr('Endereço'))}
+        <Stack direction="row" spacing={1.5}>
+          <Box sx={{ width: 110, flexShrink: 0 }}>{_campo('numero', tr('Número'))}</Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>{_campo('complemento', tr('Complemento'))}</Box>
+        </Stack>
+        {_campo('bairro', tr('Bairro'))}
+        {_campo('cidade', tr('Cidade'))}
+      </>
+    );
+  };
+
+  return (
+    <>
+      <BarraDaPagina titulo={tr('Minha oficina')} />
+      <LimiteLargura max={900}>
+        {oficina && (
+          // Room at the end, so the last button scrolls clear of a notice.
+          <Stack spacing={1.5} sx={{ p: 2, pb: 11 }}>
+            {_cabecalho(oficina)}
+            {dono && !venezuela && _entradaNfse()}
+
+            <Box>
+              <SectionTitle titulo={tr('Idioma e moeda')} />
+              {_regiao(oficina)}
+            </Box>
+
+            <Box>
+              <SectionTitle titulo={tr('Cor do app')} />
+              <_Nota texto={tr('Usada nos botões e destaques. Ao enviar a logo, a cor dela é escolhida sozinha.')} />
+              {_paleta(oficina)}
+            </Box>
+
+            {oficina.servicos.length > 0 && (
+              <Box>
+                <SectionTitle titulo={tr('Serviços que a oficina faz')} />
+                <_Nota texto={tr('As etapas das ordens seguem os serviços marcados.')} />
+                {_servicos(oficina)}
+              </Box>
+            )}
+
+            <Box>
+              <SectionTitle titulo={tr('Estoque')} />
+              {_estoque(oficina)}
+            </Box>
+
+            <Box component="section">
+              <SectionTitle titulo={tr('Dados')} />
+              <Box sx={{ pt: 1 }}>
+                {_campo('nome_fantasia', tr('Nome da oficina'))}
+                {_campo('razao_social', tr('Razão social'))}
+                {_campoDocumento()}
+                {_campo('whatsapp', tr('WhatsApp'), { teclado: 'tel', cap: 'none', formatos: FORMATOS_TELEFONE })}
+                {_campo('telefone', tr('Telefone'), { teclado: 'tel', cap: 'none', formatos: FORMATOS_TELEFONE })}
+                {_campo('email', tr('E-mail'), { teclado: 'email', cap: 'none' })}
+              </Box>
+            </Box>
+
+            <Box component="section">
+              <SectionTitle titulo={tr('Endereço')} />
+              <Box sx={{ pt: 1 }}>{_endereco()}</Box>
+            </Box>
+
+            {dono ? (
+              <Button
+                variant="contained"
+                size="large"
+                disabled={salvando}
+                startIcon={salvando ? miniSpinner() : undefined}
+                onClick={() => void _salvar()}
+                sx={{ minHeight: 48 }}
+              >
+                {tr('Salvar')}
+              </Button>
+            ) : (
+              <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 14, py: 1 }}>
+                {tr('Só o dono da oficina pode alterar estes dados.')}
+              </Typography>
+            )}
+          </Stack>
+        )}
+      </LimiteLargura>
+    </>
   );
 }

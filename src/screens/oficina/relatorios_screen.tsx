@@ -1,18 +1,470 @@
-import type { ReactNode } from 'react';
-import type { AppController } from '../../app_controller';
-import { tr } from '../../i18n/i18n';
+import './es';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import LinearProgress from '@mui/material/LinearProgress';
+import Stack from '@mui/material/Stack';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import BarChartIcon from '@mui/icons-material/BarChart';
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DiscountOutlinedIcon from '@mui/icons-material/DiscountOutlined';
+import KeyIcon from '@mui/icons-material/Key';
+import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
+import LoginIcon from '@mui/icons-material/Login';
+import PieChartOutlineIcon from '@mui/icons-material/PieChartOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import ScheduleIcon from '@mui/icons-material/Schedule';
+import TableChartOutlinedIcon from '@mui/icons-material/TableChartOutlined';
+import TimelineIcon from '@mui/icons-material/Timeline';
+import TrendingUpIcon from '@mui/icons-material/TrendingUp';
+import { type AppController, useController } from '../../app_controller';
+import { Regiao, tr, trN } from '../../i18n/i18n';
 import type { RelatorioResumo } from '../../models/estoque';
-import { formatMoeda, mesApi, mesLabel } from '../../utils';
-import { TelaProvisoria } from '../_provisoria';
+import { fluxoPadrao } from '../../models/order';
+import { Brand, corCss } from '../../theme';
+import { useMontado } from '../../toolkit/montado';
+import { useFecharEntrada } from '../../toolkit/navegador';
+import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
+import { formatDuracaoHoras, formatMoeda, mesApi, mesLabel, statusColor, statusLabel } from '../../utils';
+import { compartilharCsv, miniSpinner, mostrarErro } from '../../widgets/acoes';
+import { type Carga, useCarga } from '../../widgets/carga';
+import { CardTitulo, EmptyState, Etiqueta, LinhaValor } from '../../widgets/common';
+import { BarraDaPagina, BotaoAtualizarWeb } from '../../widgets/layout';
+import { useOcupado } from './ocupado';
 
-/** The monthly billing report of the current month. */
-export function RelatoriosScreen({ controller }: { controller: AppController }): ReactNode {
-  const mes = new Date();
+/** The report's stage order: the standard flow, then the two closings outside it. */
+const ORDEM_ETAPAS: readonly string[] = [...fluxoPadrao, 'cancelada', 'perda_total'];
+
+const VERDE_600 = '#43A047';
+const VERDE_700 = '#388E3C';
+const LARANJA_700 = '#F57C00';
+const LARANJA_800 = '#EF6C00';
+const VERMELHO_700 = '#D32F2F';
+
+/** Half away from zero, as the bar widths are specified. */
+function _arredonda(x: number): number {
+  return Math.sign(x) * Math.round(Math.abs(x));
+}
+
+/**
+ * The flex of each segment of a two-part bar: each amount above 0 in thousandths of the sum, at least
+ * 1 and at most 1000; none for an amount of 0 or less; nothing at all when the sum is 0 or less.
+ */
+export function flexDaBarra(a: number, b: number): [number | undefined, number | undefined] | undefined {
+  const soma = a + b;
+  if (!(soma > 0)) return undefined;
+  const flex = (v: number): number | undefined =>
+    v > 0 ? Math.min(1000, Math.max(1, _arredonda((v / soma) * 1000))) : undefined;
+  return [flex(a), flex(b)];
+}
+
+/** The first day of the month of `d`, local time. */
+function _primeiroDia(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), 1);
+}
+
+/** Scales its one line of text down until it fits the width it is given. */
+function _Ajustado({ texto, sx }: { texto: string; sx: object }): ReactNode {
+  const caixa = useRef<HTMLDivElement | null>(null);
+  const linha = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    const c = caixa.current;
+    const l = linha.current;
+    if (!c || !l) return undefined;
+    const medir = (): void => {
+      const largura = l.scrollWidth;
+      const escala = largura > c.clientWidth && largura > 0 ? c.clientWidth / largura : 1;
+      l.style.transform = escala < 1 ? `scale(${escala})` : '';
+    };
+    medir();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const observador = new ResizeObserver(medir);
+    observador.observe(c);
+    return () => observador.disconnect();
+  }, [texto]);
   return (
-    <TelaProvisoria<RelatorioResumo>
-      titulo={tr('Relatórios')}
-      carregar={async () => [await controller.api.relatorio(mesApi(mes))]}
-      linha={(r) => `${mesLabel(mes)} · ${formatMoeda(r.faturamento)}`}
+    <Box ref={caixa} sx={{ width: '100%', overflow: 'hidden' }}>
+      <Box
+        component="span"
+        ref={linha}
+        sx={{ display: 'inline-block', whiteSpace: 'nowrap', transformOrigin: 'left center', ...sx }}
+      >
+        {texto}
+      </Box>
+    </Box>
+  );
+}
+
+function _Info({ texto, icone: Icone }: { texto: string; icone: SvgIconComponent }): ReactNode {
+  return (
+    <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: 'rgba(255, 255, 255, 0.7)' }}>
+      <Icone sx={{ fontSize: 16 }} />
+      <Typography sx={{ fontSize: 13, color: 'inherit' }}>{texto}</Typography>
+    </Stack>
+  );
+}
+
+function _Numero({ label, valor, icone: Icone, cor }: { label: string; valor: string; icone: SvgIconComponent; cor: string }): ReactNode {
+  return (
+    <Card sx={{ p: 1.5, flex: 1, minWidth: 0 }}>
+      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            flexShrink: 0,
+            borderRadius: '12px',
+            bgcolor: `color-mix(in srgb, ${cor} 12%, transparent)`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Icone sx={{ color: cor, fontSize: 22 }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <_Ajustado texto={valor} sx={{ color: Brand.navyCss, fontSize: 17, fontWeight: 800 }} />
+          <Typography noWrap sx={{ color: 'text.secondary', fontSize: 12 }}>
+            {label}
+          </Typography>
+        </Box>
+      </Stack>
+    </Card>
+  );
+}
+
+/** Two amounts side by side in one bar. */
+export function _BarraDupla({ a, b, corA, corB }: { a: number; b: number; corA: string; corB: string }): ReactNode {
+  const flex = flexDaBarra(a, b);
+  return (
+    <Box
+      data-barra-dupla=""
+      sx={{
+        display: 'flex',
+        height: 14,
+        borderRadius: '8px',
+        overflow: 'hidden',
+        bgcolor: flex === undefined ? 'rgba(0, 0, 0, 0.12)' : undefined,
+        my: 1,
+      }}
+    >
+      {flex?.map((f, i) =>
+        f === undefined ? null : (
+          <Box key={i} data-segmento={i === 0 ? 'a' : 'b'} sx={{ flexGrow: f, flexShrink: 1, flexBasis: 0, bgcolor: i === 0 ? corA : corB }} />
+        ),
+      )}
+    </Box>
+  );
+}
+
+function _Legenda({ cor, label, valor }: { cor: string; label: string; valor: string }): ReactNode {
+  return (
+    <Stack direction="row" sx={{ alignItems: 'center', py: 0.25 }}>
+      <Box sx={{ width: 10, height: 10, borderRadius: '3px', bgcolor: cor, flexShrink: 0 }} />
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, ml: 1 }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{valor}</Typography>
+    </Stack>
+  );
+}
+
+function _BarraRotulo({
+  label,
+  valor,
+  maximo,
+  texto,
+  cor,
+}: {
+  label: string;
+  valor: number;
+  maximo: number;
+  texto: string;
+  cor: string;
+}): ReactNode {
+  const fracao = maximo > 0 ? Math.min(1, Math.max(0, valor / maximo)) : 0;
+  return (
+    <Stack direction="row" sx={{ alignItems: 'center', py: 0.5 }} data-barra-rotulo={label}>
+      <Typography noWrap sx={{ width: 130, flexShrink: 0, fontSize: 13, pr: 1 }}>
+        {label}
+      </Typography>
+      <Box sx={{ flex: 1, height: 10, borderRadius: '6px', bgcolor: `color-mix(in srgb, ${cor} 10%, transparent)`, overflow: 'hidden' }}>
+        <Box sx={{ width: `${fracao * 100}%`, height: '100%', borderRadius: '6px', bgcolor: cor }} />
+      </Box>
+      <Typography sx={{ width: 64, flexShrink: 0, textAlign: 'right', fontWeight: 700, fontSize: 13 }}>{texto}</Typography>
+    </Stack>
+  );
+}
+
+function _Nota({ texto }: { texto: string }): ReactNode {
+  return <Typography sx={{ color: 'text.secondary', fontSize: 13, pt: 0.5 }}>{texto}</Typography>;
+}
+
+function _porcento(p: number): string {
+  return `${p.toFixed(1).replace('.', ',')}%`;
+}
+
+/** The report's blocks, in order. */
+function _conteudo(r: RelatorioResumo): ReactNode {
+  const destaque = Brand.destaqueCss;
+  const m = r.margemPecas;
+
+  const etapas = ORDEM_ETAPAS.filter((e) => (r.ordensPorEtapa.get(e) ?? 0) > 0);
+  const maiorContagem = Math.max(1, ...etapas.map((e) => r.ordensPorEtapa.get(e) ?? 0));
+  const tempos = fluxoPadrao.filter((e) => r.tempoMedioPorEtapa.has(e));
+  const maiorTempo = Math.max(1, ...tempos.map((e) => r.tempoMedioPorEtapa.get(e)?.horasMedia ?? 0));
+
+  let margem: ReactNode;
+  if (m.itensComCusto !== 0) {
+    const corMargem = m.margem >= 0 ? VERDE_700 : VERMELHO_700;
+    margem = (
+      <>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', py: 0.5 }}>
+          <Typography sx={{ fontSize: 22, fontWeight: 800, color: corMargem }}>{formatMoeda(m.margem)}</Typography>
+          {m.percentual !== undefined && <Etiqueta texto={_porcento(m.percentual)} cor={VERDE_700} />}
+        </Stack>
+        <LinhaValor label={tr('Venda')} valor={formatMoeda(m.venda)} />
+        <LinhaValor label={tr('Custo')} valor={formatMoeda(m.custo)} />
+        <_Nota
+          texto={
+            trN(m.itensComCusto, '{n} peça com custo', '{n} peças com custo') +
+            (m.itensSemCusto >= 1 ? tr(' · {n} sem custo (fora da conta)', { n: m.itensSemCusto }) : '')
+          }
+        />
+      </>
+    );
+  } else if (m.itensSemCusto !== 0) {
+    margem = <_Nota texto={tr('Informe o custo das peças em Compras para ver a margem ({n} sem custo).', { n: m.itensSemCusto })} />;
+  } else {
+    margem = <_Nota texto={tr('Nenhuma peça nas ordens entregues do mês.')} />;
+  }
+
+  return (
+    <Stack spacing={1.5}>
+      <Box
+        sx={{
+          borderRadius: '20px',
+          p: 2.5,
+          background: `linear-gradient(135deg, ${Brand.navyCss} 0%, #1E4C7A 100%)`,
+          color: '#ffffff',
+        }}
+      >
+        <Typography sx={{ color: 'rgba(255, 255, 255, 0.75)', fontSize: 14 }}>{tr('Faturamento (entregues no mês)')}</Typography>
+        <_Ajustado texto={formatMoeda(r.faturamento)} sx={{ color: '#ffffff', fontSize: 30, fontWeight: 800, lineHeight: 1.3 }} />
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '16px', rowGap: '6px', pt: 1 }}>
+          <_Info texto={tr('{n} entregues', { n: r.ordensEntregues })} icone={KeyIcon} />
+          <_Info texto={tr('{n} abertas no mês', { n: r.ordensAbertasNoMes })} icone={LoginIcon} />
+          {r.nfseEmitidas > 0 && !Regiao.venezuela && (
+            <_Info texto={tr('{n} NFS-e', { n: r.nfseEmitidas })} icone={ReceiptLongOutlinedIcon} />
+          )}
+        </Box>
+      </Box>
+
+      <Stack direction="row" spacing={1.5}>
+        <_Numero label={tr('Ticket médio')} valor={formatMoeda(r.ticketMedio)} icone={LocalOfferOutlinedIcon} cor={destaque} />
+        <_Numero label={tr('Descontos')} valor={formatMoeda(r.descontos)} icone={DiscountOutlinedIcon} cor={VERMELHO_700} />
+      </Stack>
+
+      <Card sx={{ p: 2 }}>
+        <CardTitulo titulo={tr('Serviços × peças')} icone={PieChartOutlineIcon} />
+        <_BarraDupla a={r.servicos} b={r.pecas} corA={destaque} corB={Brand.navyCss} />
+        <_Legenda cor={destaque} label={tr('Serviços')} valor={formatMoeda(r.servicos)} />
+        <_Legenda cor={Brand.navyCss} label={tr('Peças')} valor={formatMoeda(r.pecas)} />
+      </Card>
+
+      <Card sx={{ p: 2 }}>
+        <CardTitulo titulo={tr('Recebido × a receber')} icone={AccountBalanceWalletOutlinedIcon} />
+        <_BarraDupla a={r.recebido} b={r.aReceberMes} corA={VERDE_600} corB={LARANJA_700} />
+        <_Legenda cor={VERDE_600} label={tr('Recebido no mês')} valor={formatMoeda(r.recebido)} />
+        <_Legenda cor={LARANJA_700} label={tr('A receber (entregues no mês)')} valor={formatMoeda(r.aReceberMes)} />
+        {r.recebido + r.aReceberMes === 0 && <_Nota texto={tr('Sem movimento no mês.')} />}
+        <Divider sx={{ my: 1 }} />
+        <LinhaValor
+          destaque
+          label={tr('Total a receber (todas as entregues)')}
+          valor={formatMoeda(r.aReceberTotal)}
+          cor={r.aReceberTotal > 0 ? LARANJA_800 : undefined}
+        />
+      </Card>
+
+      <Card sx={{ p: 2 }}>
+        <CardTitulo titulo={tr('Margem de peças')} icone={TrendingUpIcon} />
+        {margem}
+      </Card>
+
+      <Card sx={{ p: 2 }}>
+        <CardTitulo titulo={tr('Ordens por etapa')} icone={TimelineIcon} />
+        <_Nota texto={tr('Abertas agora + encerradas no mês')} />
+        <Box sx={{ pt: 1 }}>
+          {etapas.length === 0 ? (
+            <_Nota texto={tr('Nenhuma ordem.')} />
+          ) : (
+            etapas.map((e) => {
+              const n = r.ordensPorEtapa.get(e) ?? 0;
+              return (
+                <_BarraRotulo key={e} label={statusLabel(e)} valor={n} maximo={maiorContagem} texto={String(n)} cor={corCss(statusColor(e))} />
+              );
+            })
+          )}
+        </Box>
+      </Card>
+
+      <Card sx={{ p: 2 }}>
+        <CardTitulo titulo={tr('Tempo médio por etapa')} icone={ScheduleIcon} />
+        <Box sx={{ pt: 1 }}>
+          {tempos.length === 0 ? (
+            <_Nota texto={tr('Sem passagens de etapa concluídas no mês.')} />
+          ) : (
+            tempos.map((e) => {
+              const h = r.tempoMedioPorEtapa.get(e)?.horasMedia ?? 0;
+              return (
+                <_BarraRotulo
+                  key={e}
+                  label={statusLabel(e)}
+                  valor={h}
+                  maximo={maiorTempo}
+                  texto={formatDuracaoHoras(h)}
+                  cor={corCss(statusColor(e))}
+                />
+              );
+            })
+          )}
+        </Box>
+      </Card>
+    </Stack>
+  );
+}
+
+/** The body for one month: a new one (spinner, new load) for every month shown. */
+function _CorpoDoMes({ carga }: { carga: Carga<RelatorioResumo> }): ReactNode {
+  if (carga.dados === undefined) {
+    if (carga.erro !== undefined) {
+      return (
+        <EmptyState icone={BarChartIcon} mensagem={carga.erro} botao={tr('Tentar de novo')} onBotao={() => void carga.recarregar()} />
+      );
+    }
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  const r = carga.dados;
+  return (
+    <PuxarParaAtualizar onRefresh={() => carga.recarregar()}>
+      <Box sx={{ px: 2, pt: 1, pb: 12 }}>{_conteudo(r)}</Box>
+    </PuxarParaAtualizar>
+  );
+}
+
+function _Mes({
+  controller,
+  mes,
+  mesAtual,
+  dono,
+  exportando,
+  aoMudarMes,
+  aoExportar,
+}: {
+  controller: AppController;
+  mes: Date;
+  mesAtual: boolean;
+  dono: boolean;
+  exportando: boolean;
+  aoMudarMes: (n: number) => void;
+  aoExportar: () => void;
+}): ReactNode {
+  const empurrada = useFecharEntrada() !== undefined;
+  // Made anew per month: a reply for a month no longer shown never reaches the screen.
+  const carga = useCarga<RelatorioResumo>(() => controller.api.relatorio(mesApi(mes)));
+  return (
+    <>
+      <BarraDaPagina
+        titulo={tr('Relatórios')}
+        voltar={empurrada}
+        acoes={
+          <>
+            <BotaoAtualizarWeb onPressed={() => void carga.recarregar()} />
+            {dono && (
+              <Tooltip title={tr('Exportar CSV')}>
+                <span>
+                  <IconButton color="inherit" aria-label={tr('Exportar CSV')} disabled={exportando} onClick={aoExportar}>
+                    {/* White: a navy spinner would vanish on the navy bar. */}
+                    {exportando ? miniSpinner() : <TableChartOutlinedIcon />}
+                  </IconButton>
+                </span>
+              </Tooltip>
+            )}
+          </>
+        }
+      />
+      <Stack direction="row" sx={{ alignItems: 'center', px: 1, pt: 1 }}>
+        <Tooltip title={tr('Mês anterior')}>
+          <IconButton aria-label={tr('Mês anterior')} onClick={() => aoMudarMes(-1)}>
+            <ChevronLeftIcon />
+          </IconButton>
+        </Tooltip>
+        <Typography component="h2" sx={{ flex: 1, textAlign: 'center', color: Brand.navyCss, fontSize: 17, fontWeight: 800 }}>
+          {mesLabel(mes)}
+        </Typography>
+        <Tooltip title={tr('Próximo mês')}>
+          <span>
+            <IconButton aria-label={tr('Próximo mês')} disabled={mesAtual} onClick={() => aoMudarMes(1)}>
+              <ChevronRightIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Stack>
+      <Box sx={{ height: 4 }}>{carga.carregando && carga.dados !== undefined && <LinearProgress sx={{ height: 2 }} />}</Box>
+      <_CorpoDoMes carga={carga} />
+    </>
+  );
+}
+
+/** "Relatórios": the month's billing figures as the server computes them, month by month. */
+export function RelatoriosScreen({ controller }: { controller: AppController }): ReactNode {
+  const c = useController(controller);
+  const montado = useMontado();
+  const [mes, setMes] = useState<Date>(() => _primeiroDia(new Date()));
+  const [exportando, rodarExportacao] = useOcupado();
+  const dono = c.me?.usuario.papel === 'dono';
+
+  const _mesAtual = (): boolean => {
+    const hoje = new Date();
+    return mes.getFullYear() === hoje.getFullYear() && mes.getMonth() === hoje.getMonth();
+  };
+
+  const _mudarMes = (n: number): void => {
+    setMes((m) => new Date(m.getFullYear(), m.getMonth() + n, 1));
+  };
+
+  const _exportarCsv = async (): Promise<void> => {
+    const texto = mesApi(mes);
+    await rodarExportacao(async () => {
+      try {
+        const bytes = await controller.api.relatorioCsv(texto);
+        await compartilharCsv(bytes, `relatorio-resumo-${texto}.csv`);
+      } catch (falha) {
+        mostrarErro(montado, falha);
+      }
+    });
+  };
+
+  return (
+    <_Mes
+      key={mesApi(mes)}
+      controller={controller}
+      mes={mes}
+      mesAtual={_mesAtual()}
+      dono={dono}
+      exportando={exportando}
+      aoMudarMes={_mudarMes}
+      aoExportar={() => void _exportarCsv()}
     />
   );
 }
