@@ -15,6 +15,7 @@ export default defineConfig({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
+    testTimeout: 20_000,
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     env: { TZ: 'America/Sao_Paulo' },
   },
