@@ -49,7 +49,8 @@ async function idDaPlaca(page: Page, token: string, placa: string): Promise<numb
   const r = await page.request.get(`${ORIGEM}/api/orders?placa=${placa}`, { headers: { Authorization: `Bearer ${token}` } });
   const lista = (await r.json()) as { id: number }[];
   expect(lista.length, placa).toBeGreaterThan(0);
-  return lista[0].id;
+  // The plate's first seeded order: other seeds may add later orders (a history) to the same plate.
+  return Math.min(...lista.map((o) => o.id));
 }
 
 /** Opens the cards of the orders (ids, or plates of the seed) signed in as `login`. */
