@@ -1,6 +1,7 @@
 import { tr } from '../i18n/i18n';
-import { type Corpo, type Json, type JsonMap, encodeJson, isLosslessNumber, parseJson } from '../models/json';
-import { logDebug } from './log';
+import { type Corpo, type Json, encodeJson, parseJson } from '../models/json';
+import { ehMapa } from '../models/leitura';
+import { logDebug } from '../log';
 
 /** The one error of a failed server call: a message for the user, the HTTP status when the server answered. */
 export class ApiException extends Error {
@@ -71,10 +72,6 @@ function textoDoErro(e: unknown): string {
     return causa === undefined ? String(e) : `${String(e)} (${String(causa)})`;
   }
   return String(e);
-}
-
-function ehObjeto(v: Json | undefined): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
 }
 
 const utf8Estrito = new TextDecoder('utf-8', { fatal: true });
@@ -257,12 +254,12 @@ export class ApiTransporte {
   protected _errorMessage(status: number, corpo: string): string {
     if (status === 413) return tr('Foto grande demais para o servidor.');
     const json = this._jsonOuNada(corpo);
-    if (ehObjeto(json)) {
+    if (ehMapa(json)) {
       const detail = json['detail'];
       if (typeof detail === 'string') return detail;
       if (Array.isArray(detail) && detail.length > 0) {
         const primeiro = detail[0];
-        if (ehObjeto(primeiro) && typeof primeiro['msg'] === 'string') return primeiro['msg'];
+        if (ehMapa(primeiro) && typeof primeiro['msg'] === 'string') return primeiro['msg'];
       }
     }
     if (status === 401) return tr('Sua sessão expirou. Entre de novo.');
@@ -272,7 +269,7 @@ export class ApiTransporte {
 
   protected _errorCodigo(corpo: string): string | undefined {
     const json = this._jsonOuNada(corpo);
-    if (ehObjeto(json)) {
+    if (ehMapa(json)) {
       const codigo = json['codigo'];
       if (typeof codigo === 'string' && codigo !== '') return codigo;
     }
@@ -365,4 +362,3 @@ export class ApiTransporte {
   }
 }
 
-export { ehObjeto };

@@ -29,14 +29,14 @@ import { Regiao, tr } from '../../i18n/i18n';
 import { fluxoPadrao } from '../../models/order';
 import { nomeDaVoz } from '../../models/voz';
 import { Rota } from '../../navegacao';
-import { useValorObservavel } from '../../services/voice_service';
-import { Brand, corCss } from '../../theme';
+import { useValorObservavel } from '../../widgets/voz_observavel';
+import { Brand } from '../../theme';
 import { type Montado, useMontado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';
 import { abrirExterno, mostrarAviso } from '../../widgets/acoes';
 import { OficinaLogo } from '../../widgets/common';
 import { BarraDaPagina, LimiteLargura, useTelaLarga } from '../../widgets/layout';
-import { rotuloDocumento, statusLabel } from '../../utils';
+import { corCss, rotuloDocumento, statusLabel } from '../../utils';
 import { TelaProvisoria } from '../_provisoria';
 
 // Each page loads with its first opening, off the shell's start.

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
 import { nomeDaVoz, type Voz } from '../../models/voz';
-import { useValorObservavel } from '../../services/voice_service';
+import { useValorObservavel } from '../../widgets/voz_observavel';
 import { TelaProvisoria } from '../_provisoria';
 
 /** The assistant's voice: the server's voices; a tap chooses one. */
