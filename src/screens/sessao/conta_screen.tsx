@@ -41,7 +41,7 @@ export function ContaScreen({ controller }: { controller: AppController }): Reac
   const me = c.me;
   if (!me) return <Box />;
   const usuario = me.usuario;
-  const chaveAntiga = usuario.id === 0;
+  const chaveAntiga = usuario.chaveAntiga;
 
   const _trocar = async (): Promise<void> => {
     if (nova.length < 8) {
@@ -64,7 +64,7 @@ export function ContaScreen({ controller }: { controller: AppController }): Reac
   };
 
   const _sair = async (): Promise<void> => {
-    const usuarioDaChave = controller.me !== undefined && controller.me.usuario.id === 0;
+    const usuarioDaChave = controller.me?.usuario.chaveAntiga === true;
     const sim = await showDialog<boolean>((fechar) => (
       <>
         <DialogTitle>{tr('Sair do app?')}</DialogTitle>

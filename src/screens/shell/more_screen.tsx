@@ -82,7 +82,7 @@ function _pagina(conteudo: ReactNode): ReactNode {
 export function telaDoMais(chave: string, controller: AppController): ReactNode | undefined {
   const usuario = controller.me?.usuario;
   const dono = usuario?.dono === true;
-  const chaveAntiga = usuario?.id === 0;
+  const chaveAntiga = usuario?.chaveAntiga === true;
   switch (chave) {
     case 'oficina':
       return _pagina(<OficinaScreen controller={controller} />);
@@ -268,7 +268,7 @@ export function MoreScreen({ controller, onRefresh }: { controller: AppControlle
   if (!me) return <Box />;
   const { usuario, oficina } = me;
   const dono = usuario.dono;
-  const chaveAntiga = usuario.id === 0;
+  const chaveAntiga = usuario.chaveAntiga;
   const venezuela = Regiao.venezuela;
 
   const abrir = (chave: string) => async (): Promise<void> => {
