@@ -16,6 +16,8 @@ async function abrirFolha(respostas: (() => VoiceResult)[]) {
   let i = 0;
   api.respostas.sendVoice = () => respostas[i++]();
   const { controller, plataforma } = controladorShell(api, umMe());
+  // The device's own voice speaks the replies, so they can be read back from it.
+  await controller.voice.escolherVoz('aparelho');
   montarRaiz(<div />);
   let resultado: Promise<VoiceResult | undefined> | undefined;
   act(() => {

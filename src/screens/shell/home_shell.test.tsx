@@ -173,7 +173,7 @@ describe('HomeShell microphone', () => {
     await user.click(screen.getByRole('button', { name: 'Fechar' }));
 
     await waitFor(() => expect(navegador.nome).toBe('/ordens/5'));
-    expect(api.conta('listOrders')).toBe(4);
+    await waitFor(() => expect(api.conta('listOrders')).toBe(4));
     expect(api.chamadas.find((c) => c.metodo === 'getOrder')?.args).toEqual([5]);
     await user.click(await screen.findByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(api.conta('listOrders')).toBe(6));

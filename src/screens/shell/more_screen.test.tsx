@@ -20,6 +20,9 @@ const entradas = (grupo: string): string[] =>
     .getAllByRole('button')
     .map((b) => b.querySelector('p')?.textContent ?? '');
 
+/** A line whose whole text (server values in their own runs included) is `texto`. */
+const linha = (texto: string) => screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === texto);
+
 afterEach(async () => {
   await act(async () => {});
   limparShell();
@@ -32,7 +35,7 @@ describe('MoreScreen entries', () => {
     expect(entradas('Cadastros')).toEqual(['Clientes', 'Fornecedores', 'Estoque', 'Relatórios', 'Nota fiscal']);
     expect(entradas('Portais')).toEqual(['Portal Torvelo', 'Portal e-NFSe']);
     expect(screen.getByText('CPF/CNPJ e WhatsApp')).toBeInTheDocument();
-    expect(screen.getByText('Ana Souza · Dono')).toBeInTheDocument();
+    expect(linha('Ana Souza · Dono')).toBeInTheDocument();
     expect(screen.getByText('Torvelo · versão 0.8.7')).toBeInTheDocument();
     expect(screen.queryByText('Crie seu login')).toBeNull();
   });
@@ -41,7 +44,7 @@ describe('MoreScreen entries', () => {
     await montarMais({ papel: 'equipe', nome: 'Lucas Ferreira' });
     expect(entradas('Gestão')).toEqual(['Minha oficina', 'Minha conta']);
     expect(entradas('Cadastros')).toEqual(['Clientes', 'Fornecedores']);
-    expect(screen.getByText('Lucas Ferreira · Equipe')).toBeInTheDocument();
+    expect(linha('Lucas Ferreira · Equipe')).toBeInTheDocument();
   });
 
   it('an old-key session is asked to create its login, which opens the team page', async () => {
@@ -51,7 +54,7 @@ describe('MoreScreen entries', () => {
     expect(screen.queryByText(/Chave ·/)).toBeNull();
 
     fireEvent.click(screen.getByText('Crie seu login'));
-    expect(navegador.nome).toBe('/mais/equipe');
+    await waitFor(() => expect(navegador.nome).toBe('/mais/equipe'));
     expect(await screen.findByRole('heading', { name: 'Equipe' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
