@@ -27,7 +27,7 @@ import { VoiceResult, VozesInfo } from '../models/voz';
 import { ehMapa } from '../models/leitura';
 import { ApiException, ApiTransporte, type OpcoesApiClient } from './api_transporte';
 
-export { ApiException, TempoEsgotado, limitesPadrao } from './api_transporte';
+export { ApiException, TempoEsgotado, enderecoBaseValido, limitesPadrao } from './api_transporte';
 export type { LimitesTempo, OpcoesApiClient } from './api_transporte';
 export { DecodeError, Decimal };
 

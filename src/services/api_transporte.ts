@@ -74,6 +74,22 @@ function textoDoErro(e: unknown): string {
   return String(e);
 }
 
+/**
+ * Whether a server base address is usable on its own: http or https, "//" and a host right after
+ * the scheme, and no query or fragment. Checked before a path is joined to it, because the URL
+ * parser reads "http:" + "/auth/login" as the host "auth".
+ */
+export function enderecoBaseValido(base: string): boolean {
+  const texto = base.trim();
+  if (!/^https?:\/\/[^/\\?#\s]/i.test(texto) || /[?#]/.test(texto)) return false;
+  try {
+    const url = new URL(texto);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 const utf8Estrito = new TextDecoder('utf-8', { fatal: true });
 const utf8Tolerante = new TextDecoder('utf-8');
 
@@ -84,9 +100,11 @@ export class ApiTransporte {
   readonly token: string;
   readonly onSessaoExpirada: () => void | Promise<void>;
   private readonly _limites: LimitesTempo;
+  private readonly _baseValida: boolean;
 
   constructor(opcoes: OpcoesApiClient) {
     this.baseUrl = opcoes.baseUrl.replace(/\/+$/, '');
+    this._baseValida = enderecoBaseValido(this.baseUrl);
     this.apiKey = opcoes.apiKey ?? '';
     this.token = opcoes.token ?? '';
     this.onSessaoExpirada = opcoes.onSessaoExpirada ?? (() => {});
@@ -106,6 +124,7 @@ export class ApiTransporte {
 
   /** Headers for an image loader: the credentials go only to the server's own origin. */
   headersPara(url: string): Record<string, string> {
+    if (!this._baseValida) return {};
     try {
       return new URL(url).origin === new URL(this.baseUrl).origin ? this.authHeaders : {};
     } catch {
@@ -131,6 +150,7 @@ export class ApiTransporte {
 
   /** The validated address of a path beginning with "/"; fails before anything is sent. */
   protected _uri(path: string): URL {
+    if (!this._baseValida) throw new ApiException(this._enderecoInvalido);
     let url: URL;
     try {
       url = new URL(this.baseUrl + path);
