@@ -16,5 +16,10 @@ export default defineConfig(
       ecmaVersion: 2023,
       globals: { ...globals.browser, ...globals.node },
     },
+    rules: {
+      // As tsc's noUnusedParameters: a parameter named with a leading "_" is unused on purpose
+      // (an input a later version of the screen will read, a callback's argument a fake ignores).
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
   },
 );

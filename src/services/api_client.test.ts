@@ -333,7 +333,7 @@ describe('time limits', () => {
       await esperar(600);
       enviar(res, 200, Buffer.from('%PDF'));
     });
-    let e = await falha(cliente().pdfTermoEntrega(2));
+    const e = await falha(cliente().pdfTermoEntrega(2));
     expect(e.message).toBe('Servidor não respondeu. Tente de novo.');
     expect(e.statusCode).toBeUndefined();
 

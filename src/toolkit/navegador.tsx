@@ -338,13 +338,17 @@ function usePreservarRolagem(ref: RefObject<HTMLElement | null>, oculta: boolean
 }
 
 /** A pushed page: a full-screen container that scrolls, made for a sticky app bar on top. */
-function MolduraPagina({ conteudo, topo, oculta, zIndex }: PropsMoldura): ReactNode {
+function MolduraPagina({ conteudo, topo, oculta, zIndex, dispensar }: PropsMoldura): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   usePreservarRolagem(ref, oculta, false);
   return (
     <Modal
       open
       hideBackdrop
+      // On a keyboard, Escape does what Android's back does (the modal hears it only while on top).
+      onClose={(_, motivo) => {
+        if (motivo === 'escapeKeyDown') dispensar();
+      }}
       disableEnforceFocus={!topo}
       sx={{ zIndex, display: oculta ? 'none' : undefined }}
     >

@@ -24,7 +24,7 @@ export function showVoiceSheet(
   { orderId, hint }: { orderId?: number; hint?: string } = {},
 ): Promise<VoiceResult | undefined> {
   return showBottomSheet<VoiceResult>(
-    (fechar) => <_VoiceSheet controller={controller} orderId={orderId} hint={hint} fechar={fechar} />,
+    (fechar) => <VoiceSheet controller={controller} orderId={orderId} hint={hint} fechar={fechar} />,
     { fullHeight: true },
   );
 }
@@ -56,7 +56,7 @@ export async function runVoiceCommand(
   return r;
 }
 
-function _VoiceSheet({
+function VoiceSheet({
   controller,
   orderId,
   hint,

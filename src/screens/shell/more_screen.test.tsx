@@ -80,6 +80,17 @@ describe('MoreScreen entries', () => {
 });
 
 describe('MoreScreen pages', () => {
+  it('keeps the menu in front while the page\u2019s chunk is fetched, then pushes the page drawn', async () => {
+    const { onRefresh } = await montarMais();
+    fireEvent.click(screen.getByText('Fornecedores'));
+    // No bare spinner page: nothing is pushed until the page can draw.
+    expect(navegador.temEntradas).toBe(false);
+    expect(await screen.findByRole('heading', { name: 'Fornecedores' })).toBeInTheDocument();
+    expect(navegador.nome).toBe('/mais/fornecedores');
+    act(() => navegador.pop());
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+  });
+
   it('the stage help lists the eleven standard stages under /mais/etapas', async () => {
     const { onRefresh } = await montarMais();
     fireEvent.click(screen.getByText('Etapas do serviço'));

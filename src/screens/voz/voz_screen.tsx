@@ -5,6 +5,13 @@ import { nomeDaVoz, type Voz } from '../../models/voz';
 import { useValorObservavel } from '../../widgets/voz_observavel';
 import { TelaProvisoria } from '../_provisoria';
 
+/** The server's voices; its default voice goes to the voice service. */
+async function _carregarVozes(controller: AppController): Promise<readonly Voz[]> {
+  const info = await controller.api.vozes();
+  controller.voice.padraoServidor = info.padrao;
+  return info.vozes;
+}
+
 /** The assistant's voice: the server's voices; a tap chooses one. */
 export function VozScreen({ controller }: { controller: AppController }): ReactNode {
   const voice = controller.voice;
@@ -14,11 +21,7 @@ export function VozScreen({ controller }: { controller: AppController }): ReactN
   return (
     <TelaProvisoria<Voz>
       titulo={tr('Voz do assistente')}
-      carregar={async () => {
-        const info = await controller.api.vozes();
-        voice.padraoServidor = info.padrao;
-        return info.vozes;
-      }}
+      carregar={() => _carregarVozes(controller)}
       linha={(v) => `${v.id === escolhida ? '✓ ' : ''}${nomeDaVoz(v.id)}`}
       aoTocar={(v) => void voice.escolherVoz(v.id)}
     />
