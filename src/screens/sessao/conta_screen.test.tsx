@@ -40,7 +40,8 @@ describe('ContaScreen: who is signed in', () => {
   ])('shows the e-mail and the role of %o', (usuario, linha) => {
     abrir(usuario);
     expect(screen.getByText('Ana Souza')).toBeInTheDocument();
-    expect(screen.getByText(linha)).toBeInTheDocument();
+    // The e-mail sits in its own isolated run inside the line.
+    expect(screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === linha)).toBeInTheDocument();
     expect(trocar()).toBeInTheDocument();
   });
 

@@ -106,11 +106,17 @@ export function ContaScreen({ controller }: { controller: AppController }): Reac
                   <PersonIcon />
                 </Avatar>
                 <Box sx={{ minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700, fontSize: 17, overflowWrap: 'anywhere' }}>{usuario.nome}</Typography>
+                  <Typography sx={{ fontWeight: 700, fontSize: 17, overflowWrap: 'anywhere' }}>
+                    <bdi>{usuario.nome}</bdi>
+                  </Typography>
                   <Typography sx={{ color: 'text.secondary', fontSize: 14, overflowWrap: 'anywhere' }}>
-                    {chaveAntiga
-                      ? tr('Entrando pela chave antiga da API')
-                      : `${usuario.email} · ${usuario.papel === 'dono' ? tr('Dono') : tr('Equipe')}`}
+                    {chaveAntiga ? (
+                      tr('Entrando pela chave antiga da API')
+                    ) : (
+                      <>
+                        <bdi>{usuario.email}</bdi> · {usuario.dono ? tr('Dono') : tr('Equipe')}
+                      </>
+                    )}
                   </Typography>
                 </Box>
               </Stack>
