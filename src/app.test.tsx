@@ -11,13 +11,18 @@ import type { Plataforma } from './plataforma/tipos';
 import { ApiException, type ApiClient } from './services/api_client';
 import type { AppSettings } from './services/settings';
 import type { VoiceService } from './services/voice_service';
+import { Brand } from './theme';
 import { navegador } from './toolkit/navegador';
 
 // The two root pages are stand-ins: what is under test is which one the root shows, and when.
 const montagensShell = vi.hoisted(() => ({ n: 0 }));
+const quebrar = vi.hoisted(() => ({ login: false }));
 
 vi.mock('./screens/sessao/login_screen', () => ({
-  LoginScreen: () => <div>tela de login</div>,
+  LoginScreen: () => {
+    if (quebrar.login) throw new TypeError('quebrou');
+    return <div>tela de login</div>;
+  },
 }));
 
 vi.mock('./screens/shell/home_shell', () => ({
@@ -178,6 +183,8 @@ describe('TorveloApp', () => {
     respostaMe = async () => meDe({ cor: '#1E88E5' });
     await iniciar(c);
     await screen.findByText('shell de Auto Center');
+    // The accent views read is the workshop's, set by the notification rather than by a render.
+    expect(Brand.destaque).toBe(0xff1e88e5);
     const antes = montagensShell.n;
 
     act(() => c.oficinaAtualizada(meDe({ nome: 'Auto Center II', cor: '#1E88E5' }).oficina));
@@ -196,6 +203,26 @@ describe('TorveloApp', () => {
     expect(screen.getByText('Atualizar')).toBeInTheDocument();
     act(() => c.oficinaAtualizada(meDe({ idioma: 'es' }).oficina));
     expect(screen.getByText('Actualizar')).toBeInTheDocument();
+    // The page's language follows, so the browser reads and hyphenates it as Spanish.
+    expect(document.documentElement.lang).toBe('es-VE');
+    await act(() => c.sair());
+    expect(document.documentElement.lang).toBe('pt-BR');
+  });
+
+  it('a root page that cannot be drawn shows the failure with "Tentar de novo", not a blank page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    quebrar.login = true;
+    try {
+      await iniciar(controlador(''));
+      expect(screen.getByRole('alert')).toHaveTextContent('Não foi possível concluir. Tente de novo.');
+      quebrar.login = false;
+      act(() => screen.getByRole('button', { name: 'Tentar de novo' }).click());
+      expect(screen.getByText('tela de login')).toBeInTheDocument();
+    } finally {
+      quebrar.login = false;
+      vi.restoreAllMocks();
+    }
   });
 
   it('checks for updates once after the first frame and refreshes the session on return, throttled', async () => {

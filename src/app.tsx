@@ -5,13 +5,14 @@ import { ThemeProvider } from '@mui/material/styles';
 import { type AppController, appMessenger, useController } from './app_controller';
 import { Regiao } from './i18n/i18n';
 import { navegacao } from './navegacao';
-import { Atualizacao, type AbrirDialogo } from './services/atualizacao';
+import { Atualizacao } from './services/atualizacao';
 import { Brand, buildTheme } from './theme';
 import { useAoRetomar } from './toolkit/ciclo_de_vida';
-import { showDialog } from './toolkit/dialogos';
+import { LimiteDeErro } from './toolkit/limite_de_erro';
 import { MessengerHost } from './toolkit/messenger';
 import { NavigatorHost, navegador } from './toolkit/navegador';
 import { BrandLogo } from './widgets/common';
+import { mostrarDialogoAtualizacao } from './widgets/dialogo_atualizacao';
 
 // Off the start path: each loads only when first shown.
 const LoginScreen = lazy(() => import('./screens/sessao/login_screen').then((m) => ({ default: m.LoginScreen })));
@@ -59,20 +60,8 @@ export function TorveloApp({ controller }: { controller: AppController }): React
   const idiomaAplicado = useRef(Regiao.idioma);
   const logado = useRef<boolean | undefined>(undefined);
   const montado = useRef(false);
-  const atualizacao = useRef<Atualizacao | undefined>(undefined);
-  const primeiraVerificacao = useRef(false);
   const [, reconstruir] = useReducer((n: number) => n + 1, 0);
-
-  const obterAtualizacao = (): Atualizacao => {
-    if (!atualizacao.current) {
-      const abrir: AbrirDialogo = (build, opcoes) => showDialog(build, { dispensavel: opcoes.dispensavel });
-      atualizacao.current = new Atualizacao(
-        () => c.settings.baseUrl,
-        () => (montado.current ? abrir : undefined),
-      );
-    }
-    return atualizacao.current;
-  };
+  const atualizacao = useRef<Atualizacao | undefined>(undefined);
 
   // A layout effect, so this listener is added before the screens' own subscriptions.
   useLayoutEffect(() => {
@@ -95,32 +84,42 @@ export function TorveloApp({ controller }: { controller: AppController }): React
 
   useEffect(() => {
     montado.current = true;
-    // Once per application, also under a doubled effect.
-    if (!primeiraVerificacao.current) {
-      primeiraVerificacao.current = true;
-      void obterAtualizacao().verificar({ abertura: true });
+    // One checker for the application's life (also under a doubled effect), checking once at start;
+    // it asks for the dialog only while the frame is shown.
+    if (!atualizacao.current) {
+      atualizacao.current = new Atualizacao(
+        () => c.settings.baseUrl,
+        () => (montado.current ? mostrarDialogoAtualizacao : undefined),
+      );
+      void atualizacao.current.verificar({ abertura: true });
     }
     return () => {
       montado.current = false;
     };
-  }, []);
+  }, [c]);
 
   useAoRetomar(() => {
-    void obterAtualizacao().verificar();
+    void atualizacao.current?.verificar();
     void c.atualizarSessao();
   });
 
+  // The controller keeps Brand.destaque in step with the workshop at each notification.
   const destaque = (c.me ? c.corDestaque : undefined) ?? Brand.laranja;
-  // Read by screens that paint with the accent, so it is set before they build.
-  Brand.destaque = destaque;
   const locale = Regiao.locale.tag;
   const tema = useMemo(() => buildTheme(destaque, locale), [destaque, locale]);
+
+  // Screen readers and the browser's own texts (hyphenation, spelling) follow the workshop's language.
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
 
   return (
     <ThemeProvider theme={tema}>
       <CssBaseline />
       {/* Date and time fields bring their own localisation (widgets/campos): the date library stays off the first load. */}
-      <NavigatorHost root={<Home controller={c} />} nomeRaiz={nomeDaRaiz} />
+      <LimiteDeErro variante="raiz">
+        <NavigatorHost root={<Home controller={c} />} nomeRaiz={nomeDaRaiz} />
+      </LimiteDeErro>
       <MessengerHost messenger={appMessenger} />
     </ThemeProvider>
   );

@@ -2,9 +2,10 @@ import { useSyncExternalStore } from 'react';
 import { Regiao } from './i18n/i18n';
 import { Me, type Oficina, type Sessao, type Usuario } from './models/conta';
 import { ApiClient, ApiException, type CorpoMapa } from './services/api_client';
-import { logDebug } from './services/log';
+import { logDebug } from './log';
 import type { AppSettings } from './services/settings';
 import { VoiceService } from './services/voice_service';
+import { Brand } from './theme';
 
 export { appMessenger } from './toolkit/messenger';
 
@@ -96,6 +97,8 @@ export class AppController {
       Regiao.definir();
     }
     this.voice.idioma = Regiao.idioma;
+    // Views that paint with the accent read it from here; it changes only with a notification.
+    Brand.destaque = this.corDestaque ?? Brand.laranja;
     this._versao++;
     for (const ouvinte of [...this._ouvintes]) ouvinte();
   }

@@ -7,7 +7,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import HomeIcon from '@mui/icons-material/Home';
 import { ThemeProvider } from '@mui/material/styles';
-import { Brand, buildTheme, corCss } from './theme';
+import { Brand, buildTheme } from './theme';
+import { corCss } from './utils';
 
 const AZUL = 0xff1565c0;
 

@@ -1,19 +1,9 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme, darken, type Theme } from '@mui/material/styles';
 import { esES as muiEs, ptBR as muiPt } from '@mui/material/locale';
 import { esES as pickersEs, ptBR as pickersPt } from '@mui/x-date-pickers/locales';
 import { Regiao } from './i18n/i18n';
-
-/** An ARGB colour as CSS; `opacidade` (0..1) replaces the colour's own alpha. */
-export function corCss(argb: number, opacidade?: number): string {
-  const rgb = hexFromArgb(argb);
-  const alfa = opacidade ?? ((argb >>> 24) & 0xff) / 255;
-  if (alfa >= 1) return rgb;
-  const r = (argb >> 16) & 0xff;
-  const g = (argb >> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round(alfa * 1000) / 1000})`;
-}
+import { corCss } from './utils';
 
 /** The brand colours. `destaque` is the accent of the current build, set by the root view. */
 export class Brand {

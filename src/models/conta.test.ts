@@ -44,8 +44,9 @@ describe('Oficina', () => {
 });
 
 describe('Usuario, Me and Sessao', () => {
-  it('user is active by default; only the exact role "dono" is owner', () => {
-    expect(Usuario.fromJson(j(usuario))).toMatchObject({ ativo: true, dono: true });
+  it('user is active by default; only the exact role "dono" is owner; id 0 is the older key', () => {
+    expect(Usuario.fromJson(j(usuario))).toMatchObject({ ativo: true, dono: true, chaveAntiga: false });
+    expect(Usuario.fromJson(j(usuario.replace('"id": 7', '"id": 0'))).chaveAntiga).toBe(true);
     expect(Usuario.fromJson(j(usuario.replace('"dono"', '"Dono"'))).dono).toBe(false);
     expect(() => Usuario.fromJson(j('{"id": 7, "nome": "Rui", "email": "r@x.com"}'))).toThrow(DecodeError);
   });

@@ -22,13 +22,18 @@ export class Usuario {
   declare readonly papel: string;
   declare readonly ativo: boolean;
 
-  constructor(c: Entrada<Campos<Usuario, 'dono'>, 'ativo'>) {
+  constructor(c: Entrada<Campos<Usuario, 'dono' | 'chaveAntiga'>, 'ativo'>) {
     montar(this, c, { ativo: true });
   }
 
   /** The workshop owner; the role is compared exactly. */
   get dono(): boolean {
     return this.papel === 'dono';
+  }
+
+  /** A session opened with the older workshop key: the server gives its user the id 0 and no e-mail login. */
+  get chaveAntiga(): boolean {
+    return this.id === 0;
   }
 
   static fromJson(j: JsonMap): Usuario {

@@ -76,6 +76,15 @@ export function inteiroOu(m: JsonMap, chave: string, padrao: number): number {
   return inteiroOpc(m, chave) ?? padrao;
 }
 
+/** Any JSON number, truncated toward zero; absent for null or a missing key; anything else fails. */
+export function truncadoOpc(m: JsonMap, chave: string): number | undefined {
+  const v = m[chave];
+  if (nulo(v)) return undefined;
+  const n = isLosslessNumber(v) ? Math.trunc(Number(v.value)) + 0 : Number.NaN;
+  if (!Number.isFinite(n)) throw falha(chave, 'não é um número');
+  return n;
+}
+
 // ---- text and flag -------------------------------------------------------------------------
 
 export function textoOpc(m: JsonMap, chave: string): string | undefined {

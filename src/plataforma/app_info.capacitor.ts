@@ -1,3 +1,4 @@
+import { numeroDaBuild } from './numero_da_build';
 import type { AppInfo } from './tipos';
 
 /** The installed Android build (versionCode) through @capacitor/app. */
@@ -6,7 +7,6 @@ export class AppInfoCapacitor implements AppInfo {
 
   async buildNumber(): Promise<number> {
     const { App } = await import('@capacitor/app');
-    const n = Number.parseInt((await App.getInfo()).build, 10);
-    return Number.isSafeInteger(n) ? n : 0;
+    return numeroDaBuild((await App.getInfo()).build);
   }
 }

@@ -1,3 +1,4 @@
+import { numeroDaBuild } from './numero_da_build';
 import type { AppInfo } from './tipos';
 
 /** The web app's build number is set when it is built. */
@@ -5,7 +6,6 @@ export class AppInfoWeb implements AppInfo {
   readonly nativo = false;
 
   async buildNumber(): Promise<number> {
-    const n = Number.parseInt(__BUILD_NUMBER__, 10);
-    return Number.isSafeInteger(n) ? n : 0;
+    return numeroDaBuild(__BUILD_NUMBER__);
   }
 }

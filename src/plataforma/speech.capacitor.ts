@@ -1,5 +1,5 @@
 import type { SpeechRecognitionPlugin } from '@capgo/capacitor-speech-recognition';
-import { logDebug } from '../services/log';
+import { logDebug } from '../log';
 import { SessaoEscuta, tagDeIdioma } from './escuta';
 import type { ListenOptions, SpeechRecognition } from './tipos';
 

@@ -1,5 +1,5 @@
 import type { TextToSpeechPlugin } from '@capacitor-community/text-to-speech';
-import { logDebug } from '../services/log';
+import { logDebug } from '../log';
 import type { TextToSpeech } from './tipos';
 
 // The plugin settles `speak` only when the utterance ends; a refusal (unsupported language,

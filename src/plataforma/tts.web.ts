@@ -1,4 +1,4 @@
-import { logDebug } from '../services/log';
+import { logDebug } from '../log';
 import type { TextToSpeech } from './tipos';
 
 // Voices load asynchronously in some browsers; wait this long for the first list.

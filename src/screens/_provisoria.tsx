@@ -14,11 +14,17 @@ import { CorpoDaCarga, useCarga } from '../widgets/carga';
 import { BarraDaPagina, BotaoAtualizarWeb } from '../widgets/layout';
 import { EmptyState } from '../widgets/common';
 
+/** A line that is one server text is isolated whole; a composed one isolates its own values. */
+function _isolada(linha: ReactNode): ReactNode {
+  return typeof linha === 'string' ? <bdi>{linha}</bdi> : linha;
+}
+
 export interface PropsProvisoria<T> {
   titulo: string;
   /** The page's load; without one the page shows `children` only. */
   carregar?: () => Promise<readonly T[]>;
-  linha?: (item: T) => string;
+  /** The record's line; server values in a composed line come each in its own `<bdi>`. */
+  linha?: (item: T) => ReactNode;
   aoTocar?: (item: T) => void;
   /** Narrows the loaded list (search, filter) at every build. */
   filtrar?: (itens: readonly T[]) => readonly T[];
@@ -58,7 +64,7 @@ export function TelaProvisoria<T>({
                   sx={{ display: 'block', width: '100%', textAlign: 'left', px: 2, py: 1.5 }}
                 >
                   <Typography noWrap sx={{ fontSize: 15 }}>
-                    <bdi>{linha ? linha(item) : String(item)}</bdi>
+                    {_isolada(linha ? linha(item) : String(item))}
                   </Typography>
                 </ButtonBase>
               </Box>

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { type MockInstance, afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Regiao } from '../i18n/i18n';
-import { ApiClient, ApiException, DecodeError, type OpcoesApiClient, TempoEsgotado } from './api_client';
+import { ApiClient, ApiException, DecodeError, type OpcoesApiClient, TempoEsgotado, enderecoBaseValido } from './api_client';
 import { ServidorTeste, enviar, esperar, responderJson } from './api_servidor_teste';
 
 const curtos = { json: 200, foto: 200, logo: 200, download: 200, fala: 200 };
@@ -87,6 +87,40 @@ describe('address', () => {
       expect(log).not.toHaveBeenCalled();
     },
   );
+
+  it.each([
+    ['http://', false],
+    ['https://', false],
+    ['http:///x', false],
+    ['http:x', false],
+    ['ftp://x', false],
+    ['javascript:alert(1)', false],
+    ['http://a b', false],
+    ['http://x?y=1', false],
+    ['http://x#f', false],
+    ['http://x?', false],
+    ['http:\\\\x', false],
+    ['http://x', true],
+    ['HTTPS://oficina.example/api', true],
+    ['http://10.0.2.2:8000/api', true],
+    ['http://[::1]:8000', true],
+    ['  https://oficina.example/api  ', true],
+  ])('the base %j alone is usable: %s', (base, esperado) => {
+    expect(enderecoBaseValido(base)).toBe(esperado);
+  });
+
+  it('a stored base that fails the check sends nothing, though joined with a path it would parse', async () => {
+    const host = srv.base.slice('http://'.length);
+    // Each of these, joined with "/me", reads as a request to the test server (or to the host "me").
+    for (const baseUrl of ['http://', 'https://', `http:///${host}`, `http:${host}`, `${srv.base}?x=`, `${srv.base}#`]) {
+      const api = cliente({ baseUrl, token: 'tok' });
+      for (const chamada of [api.me(), api.login('a@b.com', 'senha'), api.pdfOrcamento(1), api.falar('oi', 'v')]) {
+        expect((await falha(chamada)).message).toBe('Endereço do servidor inválido. Confira em Configurações.');
+      }
+      expect(api.headersPara(`${srv.base}/oficina/logo`)).toEqual({});
+    }
+    expect(srv.recebidos).toHaveLength(0);
+  });
 
   it('accepts an upper-case scheme', async () => {
     srv.fixo(200, ME);
@@ -299,7 +333,7 @@ describe('time limits', () => {
       await esperar(600);
       enviar(res, 200, Buffer.from('%PDF'));
     });
-    let e = await falha(cliente().pdfTermoEntrega(2));
+    const e = await falha(cliente().pdfTermoEntrega(2));
     expect(e.message).toBe('Servidor não respondeu. Tente de novo.');
     expect(e.statusCode).toBeUndefined();
 

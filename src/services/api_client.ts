@@ -24,9 +24,10 @@ import {
 } from '../models/operacao';
 import { Orcamento, ServiceOrder, Vehicle, formatApiInstant } from '../models/order';
 import { VoiceResult, VozesInfo } from '../models/voz';
-import { ApiException, ApiTransporte, type OpcoesApiClient, ehObjeto } from './api_transporte';
+import { ehMapa } from '../models/leitura';
+import { ApiException, ApiTransporte, type OpcoesApiClient } from './api_transporte';
 
-export { ApiException, TempoEsgotado, limitesPadrao } from './api_transporte';
+export { ApiException, TempoEsgotado, enderecoBaseValido, limitesPadrao } from './api_transporte';
 export type { LimitesTempo, OpcoesApiClient } from './api_transporte';
 export { DecodeError, Decimal };
 
@@ -42,7 +43,7 @@ export interface Resultado {
 type Leitor<T> = (json: JsonMap) => T;
 
 function objeto(v: Json | undefined): JsonMap {
-  if (!ehObjeto(v)) throw new DecodeError('a resposta não é um objeto JSON');
+  if (!ehMapa(v)) throw new DecodeError('a resposta não é um objeto JSON');
   return v;
 }
 
@@ -134,7 +135,7 @@ export class ApiClient extends ApiTransporte {
 
   async recuperarSenha(email: string): Promise<string> {
     const v = await this._send('POST', '/auth/recuperar-senha', { email: email.trim() });
-    if (ehObjeto(v)) {
+    if (ehMapa(v)) {
       const mensagem = v['mensagem'];
       if (typeof mensagem === 'string' && mensagem !== '') return mensagem;
     }
@@ -326,7 +327,7 @@ export class ApiClient extends ApiTransporte {
 
   async enviarNfse(orderId: number): Promise<Resultado> {
     const v = await this._send('POST', `/orders/${id(orderId)}/nfse/enviar`, {});
-    const r: JsonMap = ehObjeto(v) ? v : {};
+    const r: JsonMap = ehMapa(v) ? v : {};
     if (r['ok'] === true) {
       const enviados = r['enviados'];
       if (enviados !== undefined && enviados !== null && !Array.isArray(enviados)) {
@@ -658,7 +659,7 @@ export class ApiClient extends ApiTransporte {
 
   async testarNfse(): Promise<Resultado> {
     const v = await this._send('POST', '/oficina/nfse/testar');
-    const r: JsonMap = ehObjeto(v) ? v : {};
+    const r: JsonMap = ehMapa(v) ? v : {};
     const ok = r['ok'] === true;
     const mensagem = textoOpcional(r['mensagem'], 'mensagem');
     return { ok, mensagem: mensagem ?? (ok ? tr('Chave aceita.') : tr('A chave não foi aceita.')) };

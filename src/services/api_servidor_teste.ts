@@ -24,12 +24,13 @@ export class ServidorTeste {
   ) {}
 
   static async iniciar(): Promise<ServidorTeste> {
-    let instancia: ServidorTeste | undefined;
-    const servidor = createServer((req, res) => void instancia!._atender(req, res));
+    // Requests arrive only once the server listens, and by then the instance exists.
+    const feito: { instancia?: ServidorTeste } = {};
+    const servidor = createServer((req, res) => void feito.instancia!._atender(req, res));
     await new Promise<void>((r) => servidor.listen(0, '127.0.0.1', r));
     const { port } = servidor.address() as AddressInfo;
-    instancia = new ServidorTeste(servidor, `http://127.0.0.1:${port}`);
-    return instancia;
+    feito.instancia = new ServidorTeste(servidor, `http://127.0.0.1:${port}`);
+    return feito.instancia;
   }
 
   /** An address on which nothing listens. */

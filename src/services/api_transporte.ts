@@ -1,6 +1,7 @@
 import { tr } from '../i18n/i18n';
-import { type Corpo, type Json, type JsonMap, encodeJson, isLosslessNumber, parseJson } from '../models/json';
-import { logDebug } from './log';
+import { type Corpo, type Json, encodeJson, parseJson } from '../models/json';
+import { ehMapa } from '../models/leitura';
+import { logDebug } from '../log';
 
 /** The one error of a failed server call: a message for the user, the HTTP status when the server answered. */
 export class ApiException extends Error {
@@ -73,8 +74,20 @@ function textoDoErro(e: unknown): string {
   return String(e);
 }
 
-function ehObjeto(v: Json | undefined): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
+/**
+ * Whether a server base address is usable on its own: http or https, "//" and a host right after
+ * the scheme, and no query or fragment. Checked before a path is joined to it, because the URL
+ * parser reads "http:" + "/auth/login" as the host "auth".
+ */
+export function enderecoBaseValido(base: string): boolean {
+  const texto = base.trim();
+  if (!/^https?:\/\/[^/\\?#\s]/i.test(texto) || /[?#]/.test(texto)) return false;
+  try {
+    const url = new URL(texto);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
 }
 
 const utf8Estrito = new TextDecoder('utf-8', { fatal: true });
@@ -87,9 +100,11 @@ export class ApiTransporte {
   readonly token: string;
   readonly onSessaoExpirada: () => void | Promise<void>;
   private readonly _limites: LimitesTempo;
+  private readonly _baseValida: boolean;
 
   constructor(opcoes: OpcoesApiClient) {
     this.baseUrl = opcoes.baseUrl.replace(/\/+$/, '');
+    this._baseValida = enderecoBaseValido(this.baseUrl);
     this.apiKey = opcoes.apiKey ?? '';
     this.token = opcoes.token ?? '';
     this.onSessaoExpirada = opcoes.onSessaoExpirada ?? (() => {});
@@ -109,6 +124,7 @@ export class ApiTransporte {
 
   /** Headers for an image loader: the credentials go only to the server's own origin. */
   headersPara(url: string): Record<string, string> {
+    if (!this._baseValida) return {};
     try {
       return new URL(url).origin === new URL(this.baseUrl).origin ? this.authHeaders : {};
     } catch {
@@ -134,6 +150,7 @@ export class ApiTransporte {
 
   /** The validated address of a path beginning with "/"; fails before anything is sent. */
   protected _uri(path: string): URL {
+    if (!this._baseValida) throw new ApiException(this._enderecoInvalido);
     let url: URL;
     try {
       url = new URL(this.baseUrl + path);
@@ -257,12 +274,12 @@ export class ApiTransporte {
   protected _errorMessage(status: number, corpo: string): string {
     if (status === 413) return tr('Foto grande demais para o servidor.');
     const json = this._jsonOuNada(corpo);
-    if (ehObjeto(json)) {
+    if (ehMapa(json)) {
       const detail = json['detail'];
       if (typeof detail === 'string') return detail;
       if (Array.isArray(detail) && detail.length > 0) {
         const primeiro = detail[0];
-        if (ehObjeto(primeiro) && typeof primeiro['msg'] === 'string') return primeiro['msg'];
+        if (ehMapa(primeiro) && typeof primeiro['msg'] === 'string') return primeiro['msg'];
       }
     }
     if (status === 401) return tr('Sua sessão expirou. Entre de novo.');
@@ -272,7 +289,7 @@ export class ApiTransporte {
 
   protected _errorCodigo(corpo: string): string | undefined {
     const json = this._jsonOuNada(corpo);
-    if (ehObjeto(json)) {
+    if (ehMapa(json)) {
       const codigo = json['codigo'];
       if (typeof codigo === 'string' && codigo !== '') return codigo;
     }
@@ -365,4 +382,3 @@ export class ApiTransporte {
   }
 }
 
-export { ehObjeto };

@@ -1,21 +1,20 @@
-import { createElement as h, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
-import { tr } from '../i18n/i18n';
-import { DecodeError, type Json, type JsonMap, isLosslessNumber, parseJson } from '../models/json';
+import { DecodeError, type JsonMap, parseJson } from '../models/json';
+import { ehMapa, textoOpc, truncadoOpc } from '../models/leitura';
+import { logDebug } from '../log';
 import { plataforma } from '../plataforma';
-import { logDebug } from './log';
 import { buscarManifesto } from './api_client';
 
-/** Opens a dialog and resolves with its answer (undefined when dismissed). */
-export type AbrirDialogo = <T>(
-  build: (close: (resultado?: T) => void) => ReactNode,
-  opcoes: { dispensavel: boolean },
-) => Promise<T | undefined>;
+/** What the dialog offers: the version text, and whether the update is required. */
+export interface OfertaAtualizacao {
+  versao: string;
+  obrigatoria: boolean;
+}
+
+/**
+ * Shows the update dialog and resolves with its answer: true for "Atualizar", anything else when
+ * postponed or dismissed. A required update's dialog cannot be dismissed.
+ */
+export type MostrarAtualizacao = (oferta: OfertaAtualizacao) => Promise<boolean | undefined>;
 
 const SEIS_HORAS_MS = 21_600_000;
 const UM_DIA_MS = 86_400_000;
@@ -26,24 +25,6 @@ export function raizDoSite(baseUrl: string): string {
   let r = baseUrl.trim().replace(/\/+$/, '');
   if (r.endsWith('/api')) r = r.slice(0, -4);
   return r;
-}
-
-function ehObjeto(v: Json | undefined): v is JsonMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isLosslessNumber(v);
-}
-
-function inteiro(v: Json | undefined, chave: string): number | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (!isLosslessNumber(v)) throw new DecodeError(`"${chave}" não é um número`);
-  const n = Math.trunc(Number(v.value));
-  if (!Number.isFinite(n)) throw new DecodeError(`"${chave}" não é um número`);
-  return n;
-}
-
-function texto(v: Json | undefined, chave: string): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new DecodeError(`"${chave}" não é um texto`);
-  return v;
 }
 
 /** The version published in the update manifest. */
@@ -57,10 +38,10 @@ export class VersaoPublicada {
 
   static fromJson(json: JsonMap): VersaoPublicada {
     return new VersaoPublicada(
-      texto(json['versao'], 'versao') ?? '',
-      inteiro(json['codigo_versao'], 'codigo_versao') ?? 0,
-      inteiro(json['versao_minima'], 'versao_minima'),
-      texto(json['url'], 'url') ?? 'baixar/android',
+      textoOpc(json, 'versao') ?? '',
+      truncadoOpc(json, 'codigo_versao') ?? 0,
+      truncadoOpc(json, 'versao_minima'),
+      textoOpc(json, 'url') ?? 'baixar/android',
     );
   }
 }
@@ -75,41 +56,6 @@ function enderecoWeb(endereco: string): URL | undefined {
   }
 }
 
-function DialogoAtualizacao(props: {
-  versao: string;
-  obrigatoria: boolean;
-  close: (atualizar?: boolean) => void;
-}): ReactNode {
-  const { versao, obrigatoria, close } = props;
-  return h(
-    'div',
-    null,
-    h(
-      DialogTitle,
-      { sx: { display: 'flex', alignItems: 'center', gap: 1.5 } },
-      h(SystemUpdateIcon, { color: 'primary' }),
-      tr('Nova versão {versao} disponível', { versao }),
-    ),
-    h(
-      DialogContent,
-      null,
-      h(
-        DialogContentText,
-        null,
-        obrigatoria
-          ? tr('Esta atualização é necessária para continuar usando o Torvelo.')
-          : tr('Atualize para receber as novidades e correções.'),
-      ),
-    ),
-    h(
-      DialogActions,
-      null,
-      obrigatoria ? null : h(Button, { onClick: () => close(false) }, tr('Depois')),
-      h(Button, { variant: 'contained', onClick: () => close(true) }, tr('Atualizar')),
-    ),
-  );
-}
-
 /** Checks for a newer published Android build and offers it, or requires it. */
 export class Atualizacao {
   private _ultimaVerificacao?: number;
@@ -117,11 +63,11 @@ export class Atualizacao {
 
   /**
    * @param baseUrl the current server address, read at each check
-   * @param contexto how to show a dialog now, or undefined while nothing can be shown
+   * @param contexto how to show the dialog now, or undefined while nothing can be shown
    */
   constructor(
     private readonly baseUrl: () => string,
-    private readonly contexto: () => AbrirDialogo | undefined,
+    private readonly contexto: () => MostrarAtualizacao | undefined,
   ) {}
 
   /** Never fails; at most once per 6 hours unless `abertura`. */
@@ -149,7 +95,7 @@ export class Atualizacao {
     const resposta = await buscarManifesto(manifesto, LIMITE_MANIFESTO_MS);
     if (resposta.status !== 200) return;
     const json = parseJson(resposta.texto);
-    if (!ehObjeto(json)) throw new DecodeError('o manifesto não é um objeto JSON');
+    if (!ehMapa(json)) throw new DecodeError('o manifesto não é um objeto JSON');
     const publicada = VersaoPublicada.fromJson(json);
 
     if (instalado >= publicada.codigoVersao) return;
@@ -163,15 +109,12 @@ export class Atualizacao {
       if (adiada !== undefined && Date.now() - adiada < UM_DIA_MS) return;
     }
 
-    const abrir = this.contexto();
-    if (!abrir) return;
+    const mostrar = this.contexto();
+    if (!mostrar) return;
 
     this._dialogoAberto = true;
     try {
-      const atualizar = await abrir<boolean>(
-        (close) => h(DialogoAtualizacao, { versao: publicada.versao, obrigatoria, close }),
-        { dispensavel: !obrigatoria },
-      );
+      const atualizar = await mostrar({ versao: publicada.versao, obrigatoria });
       if (atualizar === true) {
         // The scheme and host come from the server address; the manifest only adds a path.
         const destino = enderecoWeb(`${raiz}/${publicada.url}`);

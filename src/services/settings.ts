@@ -1,5 +1,5 @@
 import { type Plataforma, plataforma } from '../plataforma';
-import { logDebug } from './log';
+import { logDebug } from '../log';
 
 function semBarraFinal(endereco: string): string {
   return endereco.trim().replace(/\/+$/, '');

@@ -1,7 +1,6 @@
-import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePlataforma } from '../plataforma/fakes';
-import { useVoiceService, VoiceService } from './voice_service';
+import { VoiceService } from './voice_service';
 
 function adiado<T>() {
   let resolve!: (v: T) => void;
@@ -315,18 +314,5 @@ describe('VoiceService chosen voice', () => {
     p.preferences.falhas.set('voz', { set: new Error('disco cheio') });
     await expect(v.escolherVoz('aparelho')).rejects.toThrow('disco cheio');
     expect(v.vozEscolhida.value).toBe('aparelho');
-  });
-});
-
-describe('useVoiceService', () => {
-  it('re-renders with the listening flag and the chosen voice', async () => {
-    const { v, p } = montar();
-    const { result } = renderHook(() => useVoiceService(v));
-    expect(result.current).toEqual({ ouvindo: false, vozEscolhida: 'pt-BR-AntonioNeural' });
-    await act(() => v.listen(() => undefined));
-    act(() => p.speech.comecar());
-    expect(result.current.ouvindo).toBe(true);
-    await act(() => v.escolherVoz('aparelho'));
-    expect(result.current).toEqual({ ouvindo: true, vozEscolhida: 'aparelho' });
   });
 });

@@ -1,6 +1,5 @@
-import { useSyncExternalStore } from 'react';
 import { type Plataforma, plataforma } from '../plataforma';
-import { logDebug } from './log';
+import { logDebug } from '../log';
 
 /** A value whose listeners hear every change. */
 export class ValorObservavel<T> {
@@ -31,18 +30,6 @@ export class ValorObservavel<T> {
     this.addListener(ouvinte);
     return () => this.removeListener(ouvinte);
   };
-}
-
-/** Reads a `ValorObservavel` and re-renders on each change. */
-export function useValorObservavel<T>(valor: ValorObservavel<T>): T {
-  return useSyncExternalStore(valor.subscribe, () => valor.value);
-}
-
-/** The voice service's observable state for a view: listening now, and the chosen voice. */
-export function useVoiceService(voz: VoiceService): { ouvindo: boolean; vozEscolhida: string } {
-  const ouvindo = useValorObservavel(voz.ouvindo);
-  const vozEscolhida = useValorObservavel(voz.vozEscolhida);
-  return { ouvindo, vozEscolhida };
 }
 
 /** Fetches the server's MP3 for (text, voice id). */

@@ -68,6 +68,8 @@ export class ApiFake {
     nfseConfig: () => new NfseConfig({ configurada: false }),
     fornecedores: () => [],
     vozes: () => ({ padrao: '', vozes: [] }),
+    // The spoken reply of a voice command: some bytes the platform's fake player takes.
+    falar: () => new Uint8Array([1, 2, 3]),
     sendVoice: () => {
       throw new Error('sem resposta programada');
     },

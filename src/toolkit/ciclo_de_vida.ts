@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { plataforma } from '../plataforma';
 
 /** Calls `ouvinte` whenever the app returns to the foreground; answers the function that stops it. */
@@ -8,7 +8,6 @@ export function aoRetomar(ouvinte: () => void): () => void {
 
 /** Runs the latest `ouvinte` on every return to the foreground while the component lives. */
 export function useAoRetomar(ouvinte: () => void): void {
-  const atual = useRef(ouvinte);
-  atual.current = ouvinte;
-  useEffect(() => aoRetomar(() => atual.current()), []);
+  const aoVoltar = useEffectEvent(ouvinte);
+  useEffect(() => aoRetomar(() => aoVoltar()), []);
 }

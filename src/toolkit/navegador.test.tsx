@@ -118,6 +118,64 @@ describe('navigator stack', () => {
   });
 });
 
+describe('pushed pages and the keyboard', () => {
+  it('Escape closes the top page only, as the back button does', async () => {
+    const nav = new Navegador();
+    render(<NavigatorHost nav={nav} root={<Raiz />} />);
+    const user = userEvent.setup();
+    let primeira: Promise<unknown> = Promise.resolve();
+    let segunda: Promise<unknown> = Promise.resolve();
+    act(() => {
+      primeira = nav.push(() => <button>primeira</button>);
+      segunda = nav.push(() => <button>segunda</button>);
+    });
+    await user.keyboard('{Escape}');
+    await expect(segunda).resolves.toBeUndefined();
+    expect(nav.abertas).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'primeira' })).toBeVisible();
+    await user.keyboard('{Escape}');
+    await expect(primeira).resolves.toBeUndefined();
+    expect(screen.getByText('raiz no topo')).toBeVisible();
+  });
+});
+
+describe('a page that cannot be drawn', () => {
+  it('shows its failure with "Tentar de novo" and the back arrow; the rest of the app stays', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const erro = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const nav = new Navegador();
+    render(<NavigatorHost nav={nav} root={<Raiz />} />);
+    const user = userEvent.setup();
+    let falhar = true;
+    function Quebrada(): ReactNode {
+      if (falhar) throw new TypeError('o.vehicle is undefined');
+      return <p>desenhada</p>;
+    }
+    let r: Promise<unknown> = Promise.resolve();
+    act(() => {
+      r = nav.push(() => <Quebrada />);
+    });
+    expect(screen.getByRole('alert')).toHaveTextContent('Não foi possível concluir. Tente de novo.');
+    expect(log).toHaveBeenCalledWith('falha inesperada: TypeError: o.vehicle is undefined');
+
+    falhar = false;
+    await user.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(screen.getByText('desenhada')).toBeInTheDocument();
+
+    function SempreQuebrada(): ReactNode {
+      throw new TypeError('sem dados');
+    }
+    act(() => {
+      r = nav.push(() => <SempreQuebrada />);
+    });
+    await user.click(screen.getAllByRole('button', { name: 'Voltar' }).at(-1)!);
+    await expect(r).resolves.toBeUndefined();
+    expect(screen.getByText('desenhada')).toBeVisible();
+    log.mockRestore();
+    erro.mockRestore();
+  });
+});
+
 describe('bottom sheets', () => {
   it('shows a drag handle and answers undefined when dismissed by a tap outside', async () => {
     render(<NavigatorHost root={<Raiz />} />);

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useRef,
   useSyncExternalStore,
@@ -15,6 +16,7 @@ import Modal from '@mui/material/Modal';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { tr } from '../i18n/i18n';
 import { plataforma } from '../plataforma';
+import { LimiteDeErro } from './limite_de_erro';
 
 /** Closes an entry with its result; without one the opener gets `undefined`. */
 export type Fechar<T> = (resultado?: T) => void;
@@ -294,6 +296,10 @@ export function BotaoVoltar({ onClick }: { onClick?: () => void }): ReactNode {
   );
 }
 
+function _rolar(alvo: Element, topo: number): void {
+  alvo.scrollTop = topo;
+}
+
 /**
  * display:none drops scroll offsets; remembers them while shown (scroll events do not bubble, so a
  * capture listener sees every scrolled descendant) and puts them back when shown again.
@@ -324,7 +330,7 @@ function usePreservarRolagem(ref: RefObject<HTMLElement | null>, oculta: boolean
     ocultaAgora.current = oculta;
     if (oculta) return;
     for (const [alvo, topo] of posicoes.current) {
-      if (alvo.isConnected) alvo.scrollTop = topo;
+      if (alvo.isConnected) _rolar(alvo, topo);
       else posicoes.current.delete(alvo);
     }
     if (janela && janelaY.current > 0) window.scrollTo(0, janelaY.current);
@@ -332,13 +338,17 @@ function usePreservarRolagem(ref: RefObject<HTMLElement | null>, oculta: boolean
 }
 
 /** A pushed page: a full-screen container that scrolls, made for a sticky app bar on top. */
-function MolduraPagina({ conteudo, topo, oculta, zIndex }: PropsMoldura): ReactNode {
+function MolduraPagina({ conteudo, topo, oculta, zIndex, dispensar }: PropsMoldura): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   usePreservarRolagem(ref, oculta, false);
   return (
     <Modal
       open
       hideBackdrop
+      // On a keyboard, Escape does what Android's back does (the modal hears it only while on top).
+      onClose={(_, motivo) => {
+        if (motivo === 'escapeKeyDown') dispensar();
+      }}
       disableEnforceFocus={!topo}
       sx={{ zIndex, display: oculta ? 'none' : undefined }}
     >
@@ -375,6 +385,11 @@ function CamadaRaiz({ oculta, topo, children }: { oculta: boolean; topo: boolean
   );
 }
 
+/** Builds an entry's content inside its error boundary, so a fault in the builder is caught too. */
+function Conteudo({ entrada }: { entrada: Entrada }): ReactNode {
+  return entrada.construir(entrada.fechar);
+}
+
 function CamadaEntrada({
   nav,
   entrada,
@@ -392,7 +407,17 @@ function CamadaEntrada({
   return (
     <ContextoCamada.Provider value={{ topo, fechar: entrada.fechar }}>
       <Moldura
-        conteudo={entrada.construir(entrada.fechar)}
+        conteudo={
+          entrada.tipo === 'pagina' ? (
+            <LimiteDeErro variante="pagina" voltar={<BotaoVoltar />}>
+              <Conteudo entrada={entrada} />
+            </LimiteDeErro>
+          ) : (
+            <LimiteDeErro>
+              <Conteudo entrada={entrada} />
+            </LimiteDeErro>
+          )
+        }
         aberta={entrada.aberta}
         topo={topo}
         oculta={oculta}
@@ -460,7 +485,6 @@ export function NavigatorHost({
 
 /** What Android's back does while nothing is pushed (e.g. leave the app from the shell). */
 export function useVoltarNaRaiz(handler: () => void, nav: Navegador = navegador): void {
-  const atual = useRef(handler);
-  atual.current = handler;
-  useEffect(() => nav.aoVoltarNaRaiz(() => atual.current()), [nav]);
+  const voltar = useEffectEvent(handler);
+  useEffect(() => nav.aoVoltarNaRaiz(() => voltar()), [nav]);
 }

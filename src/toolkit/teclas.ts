@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 /** Answers true when it handled the key; the event then goes no further. */
 export type ManipuladorTeclas = (evento: KeyboardEvent) => boolean;
@@ -29,8 +29,7 @@ export function registrarTeclas(manipulador: ManipuladorTeclas): () => void {
 
 /** Registers the latest `manipulador` while the component lives. */
 export function useTeclas(manipulador: ManipuladorTeclas): void {
-  const atual = useRef(manipulador);
-  atual.current = manipulador;
-  useEffect(() => registrarTeclas((e) => atual.current(e)), []);
+  const manipular = useEffectEvent(manipulador);
+  useEffect(() => registrarTeclas((e) => manipular(e)), []);
 }
 

@@ -9,9 +9,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { tr } from '../i18n/i18n';
 import { plataforma } from '../plataforma';
 import { entregarPdf } from '../plataforma/plataforma_io';
-import { DecodeError } from '../models/json';
-import { ApiException } from '../services/api_transporte';
-import { logDebug } from '../services/log';
+import { textoDoErro } from '../services/erros';
 import { Brand } from '../theme';
 import { showDialog } from '../toolkit/dialogos';
 import { appMessenger } from '../toolkit/messenger';
@@ -30,16 +28,7 @@ export function mostrarAviso(montado: Montado | null | undefined, texto: string)
   appMessenger.mostrar(texto);
 }
 
-/**
- * What a failure reads as wherever a screen shows one: the server's message as received, a reply of the
- * wrong shape as the client's own text, anything else as a fixed text. The cause goes to the debug log.
- */
-export function textoDoErro(erro: unknown): string {
-  if (erro instanceof ApiException) return erro.message;
-  logDebug(`falha inesperada: ${erro instanceof Error ? `${erro.name}: ${erro.message}` : String(erro)}`);
-  if (erro instanceof DecodeError) return tr('Resposta inválida do servidor.');
-  return tr('Não foi possível concluir. Tente de novo.');
-}
+export { textoDoErro };
 
 /** The one notice of a failed action (see `textoDoErro`). */
 export function mostrarErro(montado: Montado | null | undefined, erro: unknown): void {

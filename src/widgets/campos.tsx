@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -70,18 +70,12 @@ export function Formulario({ chave, children }: { chave: ChaveFormulario; childr
 function useMensagem(mensagem: string | undefined): [string | undefined, () => void] {
   const formulario = useContext(_FormularioAtual);
   const [mostrar, setMostrar] = useState(false);
-  const atual = useRef(mensagem);
-  atual.current = mensagem;
-  useEffect(
-    () =>
-      formulario?.registrar({
-        validar: () => {
-          setMostrar(true);
-          return atual.current === undefined;
-        },
-      }),
-    [formulario],
-  );
+  // The form asks at its own time (a save); the field answers with its message of that moment.
+  const validar = useEffectEvent((): boolean => {
+    setMostrar(true);
+    return mensagem === undefined;
+  });
+  useEffect(() => formulario?.registrar({ validar: () => validar() }), [formulario]);
   return [mostrar ? mensagem : undefined, () => setMostrar(true)];
 }
 

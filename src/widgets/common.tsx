@@ -192,7 +192,8 @@ export function EmptyState({
   return (
     <Stack spacing={1.5} sx={{ alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 4 }}>
       {desenhaIcone(icone, { fontSize: 64, color: '#bdbdbd' })}
-      <Typography sx={{ color: '#616161', maxWidth: 420 }}>{mensagem}</Typography>
+      {/* Server text may hold long unbroken words: they wrap instead of running off the screen. */}
+      <Typography sx={{ color: '#616161', maxWidth: 420, overflowWrap: 'anywhere' }}>{mensagem}</Typography>
       {botao !== undefined && (
         <Button
           variant="contained"
@@ -366,7 +367,7 @@ function _Iniciais({ oficina, tamanho }: { oficina: Oficina; tamanho: number }):
   );
 }
 
-function _Bitmap({ imagem }: { imagem: ImageBitmap }): ReactNode {
+function Bitmap({ imagem }: { imagem: ImageBitmap }): ReactNode {
   const canvas = useRef<HTMLCanvasElement | null>(null);
   useEffect(() => {
     canvas.current?.getContext('2d')?.drawImage(imagem, 0, 0);
@@ -394,29 +395,31 @@ export function OficinaLogo({
   revisao: number;
 }): ReactNode {
   const url = `${api.logoUrl}?v=${revisao}`;
-  const [estado, setEstado] = useState<_EstadoLogo>({ tipo: 'carregando' });
+  // The state of one fetch; a new address or size starts again from "carregando".
+  const chave = `${url}|${tamanho}`;
+  const [carga, setCarga] = useState<{ chave: string; estado: _EstadoLogo }>({ chave, estado: { tipo: 'carregando' } });
+  const estado: _EstadoLogo = carga.chave === chave ? carga.estado : { tipo: 'carregando' };
 
   useEffect(() => {
     if (!oficina.temLogo) return undefined;
     let vivo = true;
     let imagem: ImageBitmap | undefined;
-    setEstado({ tipo: 'carregando' });
     (async () => {
       try {
         const bytes = await _bytesDoLogo(api, url);
         // Decoded at three times the shown width, not at the stored image's size.
         imagem = await createImageBitmap(bytes, { resizeWidth: Math.round(tamanho * 3), resizeQuality: 'high' });
-        if (vivo) setEstado({ tipo: 'pronto', imagem });
+        if (vivo) setCarga({ chave, estado: { tipo: 'pronto', imagem } });
         else imagem.close();
       } catch {
-        if (vivo) setEstado({ tipo: 'falhou' });
+        if (vivo) setCarga({ chave, estado: { tipo: 'falhou' } });
       }
     })();
     return () => {
       vivo = false;
       imagem?.close();
     };
-  }, [api, url, tamanho, oficina.temLogo]);
+  }, [api, url, tamanho, chave, oficina.temLogo]);
 
   if (!oficina.temLogo || estado.tipo === 'falhou') return <_Iniciais oficina={oficina} tamanho={tamanho} />;
   return (
@@ -435,7 +438,7 @@ export function OficinaLogo({
         overflow: 'hidden',
       }}
     >
-      {estado.tipo === 'pronto' && <_Bitmap imagem={estado.imagem} />}
+      {estado.tipo === 'pronto' && <Bitmap imagem={estado.imagem} />}
     </Box>
   );
 }
@@ -497,7 +500,7 @@ export function intervaloPrevisao(): [Date, Date] {
   return [new Date(ano, mes, dia - 1), new Date(ano, mes, dia + 365)];
 }
 
-function _PrevisaoDialog({
+function PrevisaoDialog({
   campos: { CampoData, CampoHora, ChaveFormulario, Formulario },
   atual,
   fechar,
@@ -550,7 +553,7 @@ function _PrevisaoDialog({
 /** Asks for a delivery forecast: the chosen local date and time, or nothing when cancelled. */
 export async function escolherPrevisao(atual?: Date | null): Promise<Date | undefined> {
   const campos = await import('./campos');
-  return showDialog<Date>((fechar) => <_PrevisaoDialog campos={campos} atual={atual} fechar={fechar} />, {
+  return showDialog<Date>((fechar) => <PrevisaoDialog campos={campos} atual={atual} fechar={fechar} />, {
     fullWidth: true,
     maxWidth: 'xs',
   });

@@ -40,7 +40,7 @@ import { Regiao, tr, trN } from '../i18n/i18n';
 import { Entrega, Faturamento, type NfseResumo, type Pagamento, Totais } from '../models/operacao';
 import type { ServiceOrder } from '../models/order';
 import { ApiException } from '../services/api_client';
-import { logDebug } from '../services/log';
+import { logDebug } from '../log';
 import { Brand } from '../theme';
 import { showDialog } from '../toolkit/dialogos';
 import { useMontado } from '../toolkit/montado';

@@ -10,7 +10,7 @@ import type { AppController } from '../app_controller';
 import { tr } from '../i18n/i18n';
 import { VoiceResult } from '../models/voz';
 import { ApiException } from '../services/api_client';
-import { logDebug } from '../services/log';
+import { logDebug } from '../log';
 import { Brand } from '../theme';
 import { showBottomSheet } from '../toolkit/dialogos';
 import { type Montado, useMontado } from '../toolkit/montado';

@@ -34,7 +34,8 @@ import {
 import type { Oficina } from '../../models/conta';
 import { plataforma } from '../../plataforma';
 import { ApiException, type CorpoMapa } from '../../services/api_client';
-import { Brand, corCss } from '../../theme';
+import { Brand } from '../../theme';
+import { corCss } from '../../utils';
 import { useCampoFormatado } from '../../toolkit/formatadores';
 import { useMontado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';

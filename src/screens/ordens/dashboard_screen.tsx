@@ -24,7 +24,11 @@ export function DashboardScreen({ controller, onOpenOrders, onRefresh }: Dashboa
     <TelaProvisoria<ServiceOrder>
       titulo={tr('Início')}
       carregar={() => controller.api.listOrders()}
-      linha={(o) => `${o.vehicle.placa} · ${statusLabel(o.status)}`}
+      linha={(o) => (
+        <>
+          <bdi>{o.vehicle.placa}</bdi> · {statusLabel(o.status)}
+        </>
+      )}
       aoTocar={(o) => void _openOrder(o.id)}
       filtrar={(l) => l.slice(0, 5)}
     >

@@ -79,7 +79,11 @@ export function OrdersScreen({ controller, filter, onRefresh, searchFocus }: Ord
     <TelaProvisoria<ServiceOrder>
       titulo={tr('Ordens de serviço')}
       carregar={() => controller.api.listOrders()}
-      linha={(o) => `${o.vehicle.placa} · ${statusLabel(o.status)}`}
+      linha={(o) => (
+        <>
+          <bdi>{o.vehicle.placa}</bdi> · {statusLabel(o.status)}
+        </>
+      )}
       aoTocar={(o) => void _abrir(o.id)}
       filtrar={(l) => l.filter((o) => _matches(o, filtro) && _busca(o, busca))}
       acoes={

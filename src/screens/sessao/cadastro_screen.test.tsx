@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Regiao } from '../../i18n/i18n';
 import { type JsonMap, parseJson } from '../../models/json';
-import { ApiException } from '../../services/api_client';
+import { ApiException, DecodeError } from '../../services/api_client';
 import { CadastroScreen } from './cadastro_screen';
 import { ServidorFake, adiado, controladorTeste, empurrar, limparNavegacao, montar } from '../../testing/sessao_teste';
 
@@ -17,7 +17,18 @@ function abrir() {
   const controller = controladorTeste(servidor);
   montar(controller);
   void empurrar(() => <CadastroScreen controller={controller} />);
-  return { controller, user: userEvent.setup() };
+  return { controller, user: userEvent.setup({ delay: null }) };
+}
+
+type Usuario = ReturnType<typeof userEvent.setup>;
+
+/**
+ * Puts a text into a field as one edit (a paste). Typing key by key redraws the form per key, which
+ * is slow under a loaded test run; it stays for the tests about typing itself.
+ */
+async function preencher(user: Usuario, rotulo: string, texto: string): Promise<void> {
+  await user.click(campo(rotulo));
+  await user.paste(texto);
 }
 
 const json = (o: object) => parseJson(JSON.stringify(o)) as JsonMap;
@@ -25,12 +36,12 @@ const campo = (rotulo: string) => screen.getByLabelText(rotulo, { selector: 'inp
 const buscar = () => screen.getByRole('button', { name: 'Buscar' });
 const criar = () => screen.getByRole('button', { name: 'Criar conta e entrar' });
 
-async function preencherObrigatorios(user: ReturnType<typeof userEvent.setup>, senha = 'segredo123') {
-  await user.type(campo('CPF ou CNPJ'), CPF);
-  await user.type(campo('Nome da oficina'), 'Auto Center');
-  await user.type(campo('Seu nome'), 'Ana Souza');
-  await user.type(campo('Seu e-mail (para entrar)'), 'ana@oficina.com');
-  await user.type(campo('Crie uma senha'), senha);
+async function preencherObrigatorios(user: Usuario, senha = 'segredo123') {
+  await preencher(user, 'CPF ou CNPJ', CPF);
+  await preencher(user, 'Nome da oficina', 'Auto Center');
+  await preencher(user, 'Seu nome', 'Ana Souza');
+  await preencher(user, 'Seu e-mail (para entrar)', 'ana@oficina.com');
+  await preencher(user, 'Crie uma senha', senha);
 }
 
 afterEach(() => {
@@ -41,7 +52,7 @@ afterEach(() => {
 describe('CadastroScreen: company lookup', () => {
   it('enables "Buscar" only with 14 digits, whatever the punctuation', async () => {
     const { user } = abrir();
-    await user.type(campo('CPF ou CNPJ'), '11.222.333/0001-8');
+    await preencher(user, 'CPF ou CNPJ', '11.222.333/0001-8');
     expect(buscar()).toBeDisabled();
     await user.type(campo('CPF ou CNPJ'), '1');
     expect(campo('CPF ou CNPJ')).toHaveValue('11.222.333/0001-81');
@@ -62,9 +73,9 @@ describe('CadastroScreen: company lookup', () => {
         situacao: 'ativa',
       }),
     );
-    await user.type(campo('Nome da oficina'), 'Meu nome');
-    await user.type(campo('Número'), '77');
-    await user.type(campo('CPF ou CNPJ'), CNPJ);
+    await preencher(user, 'Nome da oficina', 'Meu nome');
+    await preencher(user, 'Número', '77');
+    await preencher(user, 'CPF ou CNPJ', CNPJ);
     await user.click(buscar());
 
     expect(await screen.findByText('Dados preenchidos pela Receita. Confira e ajuste se precisar.')).toBeInTheDocument();
@@ -87,8 +98,8 @@ describe('CadastroScreen: company lookup', () => {
     servidor.responder('consultaCep', async () =>
       json({ logradouro: 'Praça da Sé', bairro: 'Sé', cidade: 'São Paulo', uf: 'SP' }),
     );
-    await user.type(campo('Cidade'), 'Santos');
-    await user.type(campo('CPF ou CNPJ'), CNPJ);
+    await preencher(user, 'Cidade', 'Santos');
+    await preencher(user, 'CPF ou CNPJ', CNPJ);
     await user.click(buscar());
 
     await waitFor(() => expect(campo('Endereço')).toHaveValue('Praça da Sé'));
@@ -112,19 +123,31 @@ describe('CadastroScreen: company lookup', () => {
   ])('notes %s under the document', async (_caso, resposta, nota) => {
     const { user } = abrir();
     servidor.responder('consultaCnpj', resposta);
-    await user.type(campo('Endereço'), 'Rua B');
-    await user.type(campo('CPF ou CNPJ'), CNPJ);
+    await preencher(user, 'Endereço', 'Rua B');
+    await preencher(user, 'CPF ou CNPJ', CNPJ);
     await user.click(buscar());
     expect(await screen.findByText(nota)).toBeInTheDocument();
     expect(campo('Endereço')).toHaveValue('Rua B');
     expect(buscar()).toBeEnabled();
   });
 
+  it('a field the lookup fills loses the message under it; the others keep theirs', async () => {
+    const { user } = abrir();
+    servidor.responder('consultaCnpj', async () => json({ nome_fantasia: 'Oficina do Zé', logradouro: 'Rua A', situacao: 'ATIVA' }));
+    await user.click(criar());
+    expect(screen.getByText('Informe o nome da oficina')).toBeInTheDocument();
+    await preencher(user, 'CPF ou CNPJ', CNPJ);
+    await user.click(buscar());
+    expect(await screen.findByText('Dados preenchidos pela Receita. Confira e ajuste se precisar.')).toBeInTheDocument();
+    expect(screen.queryByText('Informe o nome da oficina')).toBeNull();
+    expect(screen.getByText('Informe seu nome')).toBeInTheDocument();
+  });
+
   it('shows a spinner in "Buscar" while the lookup runs', async () => {
     const { user } = abrir();
     const pedido = adiado<JsonMap | null>();
     servidor.responder('consultaCnpj', () => pedido.promessa);
-    await user.type(campo('CPF ou CNPJ'), CNPJ);
+    await preencher(user, 'CPF ou CNPJ', CNPJ);
     await user.click(buscar());
     expect(buscar()).toBeDisabled();
     expect(within(buscar()).getByRole('progressbar')).toBeInTheDocument();
@@ -139,8 +162,8 @@ describe('CadastroScreen: postal-code lookup', () => {
     servidor.responder('consultaCep', async () =>
       json({ logradouro: 'Praça da Sé', bairro: 'Sé', cidade: 'São Paulo', uf: 'SP' }),
     );
-    await user.type(campo('Bairro'), 'Centro');
-    await user.type(campo('CEP'), '01001000');
+    await preencher(user, 'Bairro', 'Centro');
+    await preencher(user, 'CEP', '01001000');
     await user.click(campo('Endereço'));
     await waitFor(() => expect(campo('Endereço')).toHaveValue('Praça da Sé'));
     expect(campo('Bairro')).toHaveValue('Centro');
@@ -149,7 +172,7 @@ describe('CadastroScreen: postal-code lookup', () => {
 
   it('queries nothing for a CEP of 7 digits', async () => {
     const { user } = abrir();
-    await user.type(campo('CEP'), '0100100');
+    await preencher(user, 'CEP', '0100100');
     await user.click(campo('Endereço'));
     expect(servidor.de('consultaCep')).toEqual([]);
   });
@@ -158,9 +181,9 @@ describe('CadastroScreen: postal-code lookup', () => {
 describe('CadastroScreen: creating the account', () => {
   it('shows the messages under the fields and sends nothing while a field fails', async () => {
     const { user } = abrir();
-    await user.type(campo('Nome da oficina'), ' A ');
-    await user.type(campo('Seu e-mail (para entrar)'), 'ana@oficina');
-    await user.type(campo('Crie uma senha'), '1234567');
+    await preencher(user, 'Nome da oficina', ' A ');
+    await preencher(user, 'Seu e-mail (para entrar)', 'ana@oficina');
+    await preencher(user, 'Crie uma senha', '1234567');
     await user.click(criar());
     for (const msg of [
       'Informe o CPF ou CNPJ da oficina.',
@@ -176,7 +199,7 @@ describe('CadastroScreen: creating the account', () => {
 
   it('refuses an invalid CPF or CNPJ', async () => {
     const { user } = abrir();
-    await user.type(campo('CPF ou CNPJ'), '11222333000180');
+    await preencher(user, 'CPF ou CNPJ', '11222333000180');
     await user.click(criar());
     expect(screen.getByText('CPF ou CNPJ inválido.')).toBeInTheDocument();
   });
@@ -184,10 +207,10 @@ describe('CadastroScreen: creating the account', () => {
   it('sends no empty text, the WhatsApp twice, and the password as typed; then closes', async () => {
     const { user } = abrir();
     await preencherObrigatorios(user, '        ');
-    await user.type(campo('WhatsApp da oficina'), '11987654321');
-    await user.type(campo('Cidade'), '  Santos ');
+    await preencher(user, 'WhatsApp da oficina', '11987654321');
+    await preencher(user, 'Cidade', '  Santos ');
     await user.clear(campo('Seu nome'));
-    await user.type(campo('Seu nome'), '  Ana Souza  ');
+    await preencher(user, 'Seu nome', '  Ana Souza  ');
     await user.click(criar());
 
     expect(await screen.findByText('shell de Ana Souza')).toBeInTheDocument();
@@ -221,17 +244,42 @@ describe('CadastroScreen: creating the account', () => {
     expect(campo('Crie uma senha')).toHaveValue('segredo123');
   });
 
+  it.each([
+    ['a reply of the wrong shape', new DecodeError('"token": não é um texto'), 'Resposta inválida do servidor.'],
+    ['a fault of our own', new TypeError('x is undefined'), 'Não foi possível concluir. Tente de novo.'],
+  ])('settles %s: the sign-up says so above the button, the lookup under the document', async (_caso, falha, texto) => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { user } = abrir();
+    servidor.responder('cadastro', async () => {
+      throw falha;
+    });
+    servidor.responder('consultaCnpj', async () => {
+      throw falha;
+    });
+    await preencherObrigatorios(user);
+    await user.click(criar());
+    expect(await screen.findByRole('alert')).toHaveTextContent(texto);
+    expect(criar()).toBeEnabled();
+    await user.clear(campo('CPF ou CNPJ'));
+    await preencher(user, 'CPF ou CNPJ', CNPJ);
+    await user.click(buscar());
+    expect(await screen.findByRole('status')).toHaveTextContent(texto);
+    expect(buscar()).toBeEnabled();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^falha inesperada: /));
+    log.mockRestore();
+  });
+
   it('in Venezuela takes an empty RIF and labels it optional', async () => {
     Regiao.definir({ idioma: 'pt-BR', moeda: 'VES', pais: 'VE' });
     const { user } = abrir();
-    await user.type(campo('RIF (opcional)'), 'J123');
+    await preencher(user, 'RIF (opcional)', 'J123');
     await user.click(criar());
     expect(screen.getByText('RIF inválido. Use, por exemplo, J-12345678-9.')).toBeInTheDocument();
     await user.clear(campo('RIF (opcional)'));
-    await user.type(campo('Nome da oficina'), 'Taller Caracas');
-    await user.type(campo('Seu nome'), 'José');
-    await user.type(campo('Seu e-mail (para entrar)'), 'jose@taller.com');
-    await user.type(campo('Crie uma senha'), 'segredo123');
+    await preencher(user, 'Nome da oficina', 'Taller Caracas');
+    await preencher(user, 'Seu nome', 'José');
+    await preencher(user, 'Seu e-mail (para entrar)', 'jose@taller.com');
+    await preencher(user, 'Crie uma senha', 'segredo123');
     await user.click(criar());
     await waitFor(() => expect(servidor.de('cadastro')).toHaveLength(1));
     expect(servidor.de('cadastro')[0].args[2]).toEqual({ nome_fantasia: 'Taller Caracas' });

@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
@@ -12,16 +12,17 @@ import CheckIcon from '@mui/icons-material/Check';
 import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import type { AppController } from '../../app_controller';
+import { logDebug } from '../../log';
 import { Regiao, tr } from '../../i18n/i18n';
 import { type FormatadorTexto, Mascaras, _digitos, formataCepDigitado, formataTelefoneDigitado } from '../../mascaras';
 import type { JsonMap } from '../../models/json';
 import { ApiException, type CorpoMapa } from '../../services/api_client';
-import { Brand, corCss } from '../../theme';
+import { Brand } from '../../theme';
 import { useCampoFormatado } from '../../toolkit/formatadores';
 import { useMontado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';
-import { rotuloDocumentoOficina, validaDocumentoOficina } from '../../utils';
-import { miniSpinner } from '../../widgets/acoes';
+import { corCss, rotuloDocumentoOficina, validaDocumentoOficina } from '../../utils';
+import { miniSpinner, textoDoErro } from '../../widgets/acoes';
 import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
 import { CampoSenha, emailValido } from './login_screen';
 
@@ -92,10 +93,12 @@ function _Titulo({ icone: Icone, texto }: { icone: SvgIconComponent; texto: stri
   );
 }
 
-interface _CampoProps {
+interface CampoProps {
+  nome: Campo;
   label: string;
   value: string;
-  onChange: (texto: string) => void;
+  /** Stable across renders, so that typing in one field redraws that field alone. */
+  aoMudar: (campo: Campo, texto: string) => void;
   error?: string;
   teclado?: 'text' | 'numeric' | 'tel' | 'email';
   cap?: 'none' | 'words' | 'characters';
@@ -107,10 +110,11 @@ interface _CampoProps {
 
 const SEM_FORMATOS: readonly FormatadorTexto[] = [];
 
-function _CampoTexto({
+const CampoTexto = memo(function CampoTexto({
+  nome,
   label,
   value,
-  onChange,
+  aoMudar,
   error,
   teclado = 'text',
   cap = 'none',
@@ -118,8 +122,8 @@ function _CampoTexto({
   icone: Icone,
   aoSair,
   maxLength,
-}: _CampoProps): ReactNode {
-  const formatado = useCampoFormatado({ value, onChange, formatters: formatos });
+}: CampoProps): ReactNode {
+  const formatado = useCampoFormatado({ value, onChange: (texto) => aoMudar(nome, texto), formatters: formatos });
   return (
     <TextField
       label={label}
@@ -149,26 +153,47 @@ function _CampoTexto({
       }}
     />
   );
+});
+
+/** Without the fields named in `campos`. */
+function _sem(erros: Partial<Record<Campo, string>>, campos: readonly Campo[]): Partial<Record<Campo, string>> {
+  if (!campos.some((c) => erros[c] !== undefined)) return erros;
+  const resto = { ...erros };
+  for (const c of campos) delete resto[c];
+  return resto;
 }
 
 /** Creates a workshop with its owner's login; the new session takes the app to the home shell. */
 export function CadastroScreen({ controller }: { controller: AppController }): ReactNode {
   const montado = useMontado();
-  // The live texts; lookups read and fill them between renders, as text controllers would.
-  const textos = useRef<Textos>(_vazios());
-  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
+  const [textos, setTextos] = useState<Textos>(_vazios);
+  // What the fields hold right now: lookups read it between renders, as text controllers would.
+  const textosAgora = useRef<Textos>(textos);
   const [erros, setErros] = useState<Partial<Record<Campo, string>>>({});
   const [buscando, setBuscando] = useState(false);
   const [criando, setCriando] = useState(false);
   const [nota, setNota] = useState<string | undefined>(undefined);
   const [erro, setErro] = useState<string | undefined>(undefined);
+  // Set before the first await: a second tap before the re-render does nothing.
+  const buscandoAgora = useRef(false);
+  const criandoAgora = useRef(false);
 
   const venezuela = Regiao.venezuela;
+  const formatosDoc = useMemo(() => [Mascaras.documentoOficina()], []);
+  const formatosTelefone = useMemo(() => [Mascaras.telefone()], []);
+  const formatosCep = useMemo(() => [Mascaras.cep()], []);
 
-  const definir = (campo: Campo, texto: string): void => {
-    textos.current = { ...textos.current, [campo]: texto };
-    redesenhar();
+  const _definirTextos = (novos: Textos): void => {
+    textosAgora.current = novos;
+    setTextos(novos);
   };
+
+  // A message goes once its field is edited; the next attempt validates again.
+  const aoMudar = useCallback((campo: Campo, texto: string): void => {
+    textosAgora.current = { ...textosAgora.current, [campo]: texto };
+    setTextos(textosAgora.current);
+    setErros((atuais) => _sem(atuais, [campo]));
+  }, []);
 
   const validadores: Partial<Record<Campo, Validador>> = {
     cnpj: (t) => validaDocumentoOficina(t, { obrigatorio: !venezuela }),
@@ -182,55 +207,51 @@ export function CadastroScreen({ controller }: { controller: AppController }): R
   const _validar = (): boolean => {
     const novos: Partial<Record<Campo, string>> = {};
     for (const [campo, validar] of Object.entries(validadores) as [Campo, Validador][]) {
-      const msg = validar(textos.current[campo]);
+      const msg = validar(textosAgora.current[campo]);
       if (msg !== undefined) novos[campo] = msg;
     }
     setErros(novos);
     return Object.keys(novos).length === 0;
   };
 
-  const _semErro = (campo: Campo): void => {
-    if (erros[campo] === undefined) return;
-    setErros((atuais) => {
-      const resto = { ...atuais };
-      delete resto[campo];
-      return resto;
-    });
-  };
-
   const _preenche = (resultado: JsonMap, { sobrescreve = false }: { sobrescreve?: boolean } = {}): void => {
-    const novos = { ...textos.current };
+    const novos = { ...textosAgora.current };
+    const preenchidos: Campo[] = [];
     for (const [campo, chave] of DO_RESULTADO) {
       const valor = resultado[chave];
       if (typeof valor !== 'string' || valor === '') continue;
       if (!sobrescreve && novos[campo] !== '') continue;
       novos[campo] =
         campo === 'cep' ? formataCepDigitado(valor) : campo === 'whatsapp' ? formataTelefoneDigitado(valor) : valor;
+      preenchidos.push(campo);
     }
-    textos.current = novos;
-    redesenhar();
+    _definirTextos(novos);
+    // A field the lookup filled is no longer the one the message was about.
+    setErros((atuais) => _sem(atuais, preenchidos));
   };
 
   const _buscarCep = async (): Promise<void> => {
-    const cep = _digitos(textos.current.cep);
+    const cep = _digitos(textosAgora.current.cep);
     if (cep.length !== 8) return;
     let resultado: JsonMap | null;
     try {
       resultado = await controller.api.consultaCep(cep);
     } catch (falha) {
-      // A failed postal-code lookup just leaves the fields to the user.
-      if (falha instanceof ApiException) return;
-      throw falha;
+      // A failed postal-code lookup, whatever the failure, just leaves the fields to the user.
+      if (!(falha instanceof ApiException)) logDebug(`consulta de CEP falhou: ${String(falha)}`);
+      return;
     }
     if (resultado && montado()) _preenche(resultado);
   };
 
   const _buscarCnpj = async (): Promise<void> => {
-    const cnpj = _digitos(textos.current.cnpj);
+    const cnpj = _digitos(textosAgora.current.cnpj);
     if (cnpj.length !== 14) {
       setNota(tr('Digite os 14 números do CNPJ.'));
       return;
     }
+    if (buscandoAgora.current) return;
+    buscandoAgora.current = true;
     setBuscando(true);
     setNota(undefined);
     try {
@@ -247,20 +268,21 @@ export function CadastroScreen({ controller }: { controller: AppController }): R
           ? tr('Atenção: situação na Receita: {situacao}.', { situacao })
           : tr('Dados preenchidos pela Receita. Confira e ajuste se precisar.'),
       );
-      if (textos.current.logradouro === '') await _buscarCep();
+      if (textosAgora.current.logradouro === '') await _buscarCep();
     } catch (falha) {
-      if (!(falha instanceof ApiException)) throw falha;
-      if (montado()) setNota(falha.message);
+      if (montado()) setNota(textoDoErro(falha));
     } finally {
+      buscandoAgora.current = false;
       if (montado()) setBuscando(false);
     }
   };
 
   const _criar = async (): Promise<void> => {
-    if (!_validar()) return;
+    if (criandoAgora.current || !_validar()) return;
+    criandoAgora.current = true;
     setCriando(true);
     setErro(undefined);
-    const t = textos.current;
+    const t = textosAgora.current;
     const oficina: CorpoMapa = {};
     for (const [chave, campo] of DA_OFICINA) {
       const valor = t[campo].trim();
@@ -271,34 +293,28 @@ export function CadastroScreen({ controller }: { controller: AppController }): R
       // The controller holds the new session; the root already shows the home shell below.
       if (montado()) navegador.popAll();
     } catch (falha) {
-      if (!(falha instanceof ApiException)) throw falha;
-      if (montado()) setErro(falha.message);
+      if (montado()) setErro(textoDoErro(falha));
     } finally {
+      criandoAgora.current = false;
       if (montado()) setCriando(false);
     }
   };
 
+  // The CEP's lookup when it loses focus, the latest one with a stable identity.
+  const buscarCep = useRef(_buscarCep);
+  useLayoutEffect(() => {
+    buscarCep.current = _buscarCep;
+  });
+  const aoSairDoCep = useCallback(() => void buscarCep.current(), []);
+
   const _campo = (
     nome: Campo,
     label: string,
-    opcoes: Omit<_CampoProps, 'label' | 'value' | 'onChange' | 'error'> = {},
-  ): ReactNode => (
-    <_CampoTexto
-      label={label}
-      value={textos.current[nome]}
-      onChange={(texto) => {
-        definir(nome, texto);
-        // A message goes once the field is edited; the next attempt validates again.
-        _semErro(nome);
-      }}
-      error={erros[nome]}
-      {...opcoes}
-    />
-  );
+    opcoes: Omit<CampoProps, 'nome' | 'label' | 'value' | 'aoMudar' | 'error'> = {},
+  ): ReactNode => <CampoTexto nome={nome} label={label} value={textos[nome]} aoMudar={aoMudar} error={erros[nome]} {...opcoes} />;
 
   const rotuloDoc = venezuela ? tr('{doc} (opcional)', { doc: rotuloDocumentoOficina() }) : rotuloDocumentoOficina();
-  const podeBuscar = !buscando && _digitos(textos.current.cnpj).length === 14;
-  const t = textos.current;
+  const podeBuscar = !buscando && _digitos(textos.cnpj).length === 14;
 
   return (
     <>
@@ -312,7 +328,7 @@ export function CadastroScreen({ controller }: { controller: AppController }): R
                 {_campo('cnpj', rotuloDoc, {
                   teclado: venezuela ? 'text' : 'numeric',
                   cap: venezuela ? 'characters' : 'none',
-                  formatos: [Mascaras.documentoOficina()],
+                  formatos: formatosDoc,
                   icone: BadgeOutlinedIcon,
                 })}
               </Box>
@@ -342,17 +358,22 @@ export function CadastroScreen({ controller }: { controller: AppController }): R
             {_campo('razao_social', tr('Razão social'), { cap: 'characters' })}
             {_campo('whatsapp', tr('WhatsApp da oficina'), {
               teclado: 'tel',
-              formatos: [Mascaras.telefone()],
+              formatos: formatosTelefone,
               icone: ChatOutlinedIcon,
             })}
             {_campo('email_oficina', tr('E-mail da oficina'), { teclado: 'email' })}
             <Stack direction="row" spacing={1.5}>
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                {_campo('cep', tr('CEP'), {
-                  teclado: 'numeric',
-                  formatos: [Mascaras.cep()],
-                  aoSair: () => void _buscarCep(),
-                })}
+                <CampoTexto
+                  nome="cep"
+                  label={tr('CEP')}
+                  value={textos.cep}
+                  aoMudar={aoMudar}
+                  error={erros.cep}
+                  teclado="numeric"
+                  formatos={formatosCep}
+                  aoSair={aoSairDoCep}
+                />
               </Box>
               <Box sx={{ width: 96, flexShrink: 0 }}>{_campo('uf', tr('UF'), { cap: 'characters', maxLength: 2 })}</Box>
             </Stack>
@@ -368,11 +389,8 @@ export function CadastroScreen({ controller }: { controller: AppController }): R
             {_campo('email', tr('Seu e-mail (para entrar)'), { teclado: 'email' })}
             <CampoSenha
               label={tr('Crie uma senha')}
-              value={t.senha}
-              onChange={(texto) => {
-                definir('senha', texto);
-                _semErro('senha');
-              }}
+              value={textos.senha}
+              onChange={(texto) => aoMudar('senha', texto)}
               error={erros.senha}
               helperText={tr('Mínimo de 8 caracteres')}
               autoComplete="new-password"

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiException } from '../../services/api_client';
+import { ApiException, DecodeError } from '../../services/api_client';
 import { appMessenger } from '../../toolkit/messenger';
 import { ContaScreen, _msg } from './conta_screen';
 import {
@@ -40,7 +40,8 @@ describe('ContaScreen: who is signed in', () => {
   ])('shows the e-mail and the role of %o', (usuario, linha) => {
     abrir(usuario);
     expect(screen.getByText('Ana Souza')).toBeInTheDocument();
-    expect(screen.getByText(linha)).toBeInTheDocument();
+    // The e-mail sits in its own isolated run inside the line.
+    expect(screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === linha)).toBeInTheDocument();
     expect(trocar()).toBeInTheDocument();
   });
 
@@ -86,18 +87,23 @@ describe('ContaScreen: password change', () => {
     expect(controller.settings.token).toBe('');
   });
 
-  it('shows a refusal in a notice and keeps the user and the fields', async () => {
+  it.each([
+    ['a refusal', new ApiException('Senha atual incorreta.', 400), 'Senha atual incorreta.'],
+    ['a reply of the wrong shape', new DecodeError('a resposta não é um objeto JSON'), 'Resposta inválida do servidor.'],
+  ])('shows %s in a notice and keeps the user and the fields', async (_caso, falha, texto) => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { controller, user } = abrir();
     servidor.responder('trocarSenha', async () => {
-      throw new ApiException('Senha atual incorreta.', 400);
+      throw falha;
     });
     await user.type(senhaAtual(), 'errada12');
     await user.type(novaSenha(), 'novaSenha1');
     await user.click(trocar());
-    await waitFor(() => expect(aviso()).toBe('Senha atual incorreta.'));
+    await waitFor(() => expect(aviso()).toBe(texto));
     expect(controller.me).toBeDefined();
     expect(trocar()).toBeEnabled();
     expect(senhaAtual()).toHaveValue('errada12');
+    log.mockRestore();
   });
 });
 
@@ -105,13 +111,13 @@ describe('ContaScreen: sign-out', () => {
   it('keeps the user signed in when the dialog is cancelled or dismissed', async () => {
     const { controller, user } = abrir();
     await user.click(screen.getByRole('button', { name: 'Sair' }));
-    let dialogo = await screen.findByRole('dialog', { name: 'Sair do app?' });
+    const dialogo = await screen.findByRole('dialog', { name: 'Sair do app?' });
     expect(dialogo).toHaveTextContent('Para voltar, entre com seu e-mail e senha.');
     await user.click(within(dialogo).getByRole('button', { name: 'Cancelar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
 
     await user.click(screen.getByRole('button', { name: 'Sair' }));
-    dialogo = await screen.findByRole('dialog', { name: 'Sair do app?' });
+    await screen.findByRole('dialog', { name: 'Sair do app?' });
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(controller.me).toBeDefined();

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -13,12 +13,12 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import PersonIcon from '@mui/icons-material/Person';
 import { type AppController, useController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
-import { ApiException } from '../../services/api_client';
 import { Brand } from '../../theme';
 import { showDialog } from '../../toolkit/dialogos';
 import { appMessenger } from '../../toolkit/messenger';
 import { useMontado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';
+import { textoDoErro } from '../../widgets/acoes';
 import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
 import { CampoSenha } from './login_screen';
 
@@ -37,17 +37,21 @@ export function ContaScreen({ controller }: { controller: AppController }): Reac
   const [atual, setAtual] = useState('');
   const [nova, setNova] = useState('');
   const [ocupado, setOcupado] = useState(false);
+  // A second tap before the re-render must not send the change twice.
+  const trocando = useRef(false);
 
   const me = c.me;
   if (!me) return <Box />;
   const usuario = me.usuario;
-  const chaveAntiga = usuario.id === 0;
+  const chaveAntiga = usuario.chaveAntiga;
 
   const _trocar = async (): Promise<void> => {
     if (nova.length < 8) {
       _msg(tr('A nova senha precisa de pelo menos 8 caracteres.'));
       return;
     }
+    if (trocando.current) return;
+    trocando.current = true;
     setOcupado(true);
     try {
       await controller.api.trocarSenha(atual, nova);
@@ -56,15 +60,15 @@ export function ContaScreen({ controller }: { controller: AppController }): Reac
       // The server ended every session of this user; the root closes this page.
       await controller.sair();
     } catch (falha) {
-      if (!(falha instanceof ApiException)) throw falha;
-      if (montado()) _msg(falha.message);
+      if (montado()) _msg(textoDoErro(falha));
     } finally {
+      trocando.current = false;
       if (montado()) setOcupado(false);
     }
   };
 
   const _sair = async (): Promise<void> => {
-    const usuarioDaChave = controller.me !== undefined && controller.me.usuario.id === 0;
+    const usuarioDaChave = controller.me?.usuario.chaveAntiga === true;
     const sim = await showDialog<boolean>((fechar) => (
       <>
         <DialogTitle>{tr('Sair do app?')}</DialogTitle>
@@ -102,11 +106,17 @@ export function ContaScreen({ controller }: { controller: AppController }): Reac
                   <PersonIcon />
                 </Avatar>
                 <Box sx={{ minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700, fontSize: 17, overflowWrap: 'anywhere' }}>{usuario.nome}</Typography>
+                  <Typography sx={{ fontWeight: 700, fontSize: 17, overflowWrap: 'anywhere' }}>
+                    <bdi>{usuario.nome}</bdi>
+                  </Typography>
                   <Typography sx={{ color: 'text.secondary', fontSize: 14, overflowWrap: 'anywhere' }}>
-                    {chaveAntiga
-                      ? tr('Entrando pela chave antiga da API')
-                      : `${usuario.email} · ${usuario.papel === 'dono' ? tr('Dono') : tr('Equipe')}`}
+                    {chaveAntiga ? (
+                      tr('Entrando pela chave antiga da API')
+                    ) : (
+                      <>
+                        <bdi>{usuario.email}</bdi> · {usuario.dono ? tr('Dono') : tr('Equipe')}
+                      </>
+                    )}
                   </Typography>
                 </Box>
               </Stack>

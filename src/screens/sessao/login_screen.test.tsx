@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ApiException } from '../../services/api_client';
+import { ApiException, DecodeError } from '../../services/api_client';
 import { LoginScreen } from './login_screen';
 import {
   ServidorFake,
@@ -65,6 +65,23 @@ describe('LoginScreen: login', () => {
     expect(botaoEntrar()).toBeEnabled();
     expect(campoEmail()).toHaveValue('ana@oficina.com');
     expect(campoSenha()).toHaveValue('errada123');
+  });
+
+  it.each([
+    ['a reply of the wrong shape', new DecodeError('"token": não é um texto'), 'Resposta inválida do servidor.'],
+    ['any other failure', new TypeError('x is undefined'), 'Não foi possível concluir. Tente de novo.'],
+  ])('says so after %s and lets the user try again', async (_caso, falha, texto) => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const { user } = abrir();
+    servidor.responder('login', async () => {
+      throw falha;
+    });
+    await user.type(campoEmail(), 'ana@oficina.com');
+    await user.type(campoSenha(), 'segredo123');
+    await user.click(botaoEntrar());
+    expect(await screen.findByRole('alert')).toHaveTextContent(texto);
+    expect(botaoEntrar()).toBeEnabled();
+    log.mockRestore();
   });
 
   it('moves from the e-mail to an empty password on Enter, and logs in from there', async () => {

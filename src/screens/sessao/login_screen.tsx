@@ -20,12 +20,11 @@ import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined
 import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
-import { ApiException } from '../../services/api_client';
 import { Brand } from '../../theme';
 import { showDialog } from '../../toolkit/dialogos';
 import { useMontado } from '../../toolkit/montado';
 import { navegador, type Fechar } from '../../toolkit/navegador';
-import { miniSpinner } from '../../widgets/acoes';
+import { miniSpinner, textoDoErro } from '../../widgets/acoes';
 import { BrandLogo } from '../../widgets/common';
 import { CadastroScreen } from './cadastro_screen';
 import { SettingsScreen } from './settings_screen';
@@ -38,12 +37,10 @@ export function emailValido(texto: string): boolean {
 }
 
 /** Runs `acao` on Enter; keeps the surrounding form from submitting on its own. */
-function aoEnter(acao: () => void): (e: KeyboardEvent) => void {
-  return (e) => {
-    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-    e.preventDefault();
-    acao();
-  };
+function seEnter(e: KeyboardEvent, acao: () => void): void {
+  if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+  e.preventDefault();
+  acao();
 }
 
 export interface CampoSenhaProps {
@@ -90,7 +87,7 @@ export function CampoSenha({
       error={error !== undefined}
       helperText={error ?? helperText}
       inputRef={inputRef}
-      onKeyDown={onEnter ? aoEnter(onEnter) : undefined}
+      onKeyDown={onEnter ? (e) => seEnter(e, onEnter) : undefined}
       slotProps={{
         htmlInput: { enterKeyHint, autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
         input: {
@@ -115,7 +112,7 @@ export function CampoSenha({
 }
 
 /** The recovery dialog: the trimmed e-mail when it is well formed, nothing when cancelled. */
-function _EmailDialog({ inicial, fechar }: { inicial: string; fechar: Fechar<string> }): ReactNode {
+function EmailDialog({ inicial, fechar }: { inicial: string; fechar: Fechar<string> }): ReactNode {
   const [c, setC] = useState(inicial);
   const [erro, setErro] = useState<string | undefined>(undefined);
 
@@ -145,7 +142,7 @@ function _EmailDialog({ inicial, fechar }: { inicial: string; fechar: Fechar<str
           fullWidth
           error={erro !== undefined}
           helperText={erro}
-          onKeyDown={aoEnter(_enviar)}
+          onKeyDown={(e) => seEnter(e, _enviar)}
           slotProps={{
             htmlInput: { inputMode: 'email', enterKeyHint: 'send', autoCapitalize: 'none', spellCheck: false },
             input: {
@@ -216,8 +213,8 @@ export function LoginScreen({ controller }: { controller: AppController }): Reac
     try {
       await controller.entrar(e, senha);
     } catch (falha) {
-      if (!(falha instanceof ApiException)) throw falha;
-      if (montado()) setErro(falha.message);
+      // A reply of the wrong shape or a fault of ours must not leave the button silent either.
+      if (montado()) setErro(textoDoErro(falha));
     } finally {
       enviando.current = false;
       if (montado()) setOcupado(false);
@@ -226,15 +223,14 @@ export function LoginScreen({ controller }: { controller: AppController }): Reac
 
   const _esqueciSenha = async (): Promise<void> => {
     const inicial = email.trim();
-    const escolhido = await showDialog<string>((fechar) => <_EmailDialog inicial={inicial} fechar={fechar} />);
+    const escolhido = await showDialog<string>((fechar) => <EmailDialog inicial={inicial} fechar={fechar} />);
     if (escolhido === undefined || escolhido === '' || !montado()) return;
     let mensagem: string;
     setRecuperando(true);
     try {
       mensagem = await controller.api.recuperarSenha(escolhido);
     } catch (falha) {
-      if (!(falha instanceof ApiException)) throw falha;
-      mensagem = falha.message;
+      mensagem = textoDoErro(falha);
     } finally {
       if (montado()) setRecuperando(false);
     }
@@ -289,7 +285,7 @@ export function LoginScreen({ controller }: { controller: AppController }): Reac
                 name="email"
                 autoComplete="email"
                 fullWidth
-                onKeyDown={aoEnter(aoSairDoEmail)}
+                onKeyDown={(e) => seEnter(e, aoSairDoEmail)}
                 slotProps={{
                   htmlInput: { inputMode: 'email', enterKeyHint: 'next', autoCapitalize: 'none', spellCheck: false },
                   input: {
@@ -312,7 +308,7 @@ export function LoginScreen({ controller }: { controller: AppController }): Reac
                 comIcone
               />
               {erro !== undefined && (
-                <Typography role="alert" sx={{ color: 'error.main', fontSize: 14 }}>
+                <Typography role="alert" sx={{ color: 'error.main', fontSize: 14, overflowWrap: 'anywhere' }}>
                   {erro}
                 </Typography>
               )}

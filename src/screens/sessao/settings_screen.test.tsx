@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { Regiao } from '../../i18n/i18n';
 import { SettingsScreen } from './settings_screen';
 import {
   ServidorFake,
@@ -87,5 +88,36 @@ describe('SettingsScreen', () => {
     await fechada;
     expect(await screen.findByText('shell de Oficina')).toBeInTheDocument();
     await waitFor(() => expect(aberta()).not.toBeInTheDocument());
+  });
+
+  it.each([
+    ['an address without a host', 'http://', 'chave', 'Endereço do servidor inválido. Confira em Configurações.'],
+    ['an address with a query', 'https://srv.example/api?x=1', 'chave', 'Endereço do servidor inválido. Confira em Configurações.'],
+    ['a key with an emoji', 'https://srv.example/api', 'chave🔑', 'A chave só aceita letras sem acento, números e símbolos.'],
+    ['a key with a control character', 'https://srv.example/api', 'cha\u0007ve', 'A chave só aceita letras sem acento, números e símbolos.'],
+  ])('refuses %s, stores nothing and stays open', async (_caso, url, key, mensagem) => {
+    const settings = new SettingsTeste('https://a.example/api', '', '');
+    const { controller, user } = abrir(settings);
+    await user.clear(endereco());
+    await user.type(endereco(), url);
+    await user.clear(chave());
+    await user.type(chave(), key);
+    await user.click(salvar());
+    expect(await screen.findByText(mensagem)).toBeInTheDocument();
+    expect(settings.salvos).toEqual([]);
+    expect(controller.settings.baseUrl).toBe('https://a.example/api');
+    expect(aberta()).toBeInTheDocument();
+  });
+
+  it('the key line reads in Spanish for a Spanish workshop', async () => {
+    Regiao.definir({ idioma: 'es-VE', moeda: 'VES', pais: 'VE' });
+    try {
+      const { user } = abrir(new SettingsTeste('https://a.example/api', '', ''));
+      await user.type(screen.getByLabelText('Clave de la API', { selector: 'input' }), 'ñ');
+      await user.click(screen.getByRole('button', { name: 'Guardar' }));
+      expect(await screen.findByText('La clave solo acepta letras sin acento, números y símbolos.')).toBeInTheDocument();
+    } finally {
+      Regiao.definir();
+    }
   });
 });

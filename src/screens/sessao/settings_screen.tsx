@@ -1,3 +1,4 @@
+import './es';
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -5,6 +6,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
+import { enderecoBaseValido } from '../../services/api_client';
 import { ENDERECO_PADRAO } from '../../services/settings';
 import { useMontado } from '../../toolkit/montado';
 import { useFecharEntrada } from '../../toolkit/navegador';
@@ -13,15 +15,30 @@ import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
 /** Where the Android emulator reaches a development server on its host computer. */
 const ENDERECO_EMULADOR = 'http://10.0.2.2:8000/api';
 
+/** A key that a request header can carry: printable ASCII only. */
+export function chaveValida(chave: string): boolean {
+  return /^[\x20-\x7E]*$/.test(chave);
+}
+
 /** The server address and the older workshop key; the session token is left alone. */
 export function SettingsScreen({ controller }: { controller: AppController }): ReactNode {
   const montado = useMontado();
   const fechar = useFecharEntrada();
   const [url, setUrl] = useState(() => controller.settings.baseUrl);
   const [key, setKey] = useState(() => controller.settings.apiKey);
+  const [erroUrl, setErroUrl] = useState<string | undefined>(undefined);
+  const [erroKey, setErroKey] = useState<string | undefined>(undefined);
 
   const _save = async (): Promise<void> => {
-    const novas = controller.settings.copyWith({ baseUrl: url.trim(), apiKey: key.trim() });
+    const baseUrl = url.trim();
+    const apiKey = key.trim();
+    // Nothing is stored unless both can be used: a base without a host would send the password elsewhere.
+    const semUrl = enderecoBaseValido(baseUrl) ? undefined : tr('Endereço do servidor inválido. Confira em Configurações.');
+    const semKey = chaveValida(apiKey) ? undefined : tr('A chave só aceita letras sem acento, números e símbolos.');
+    setErroUrl(semUrl);
+    setErroKey(semKey);
+    if (semUrl !== undefined || semKey !== undefined) return;
+    const novas = controller.settings.copyWith({ baseUrl, apiKey });
     // With nobody signed in but a credential set, this also waits for the session fetch.
     await controller.updateSettings(novas);
     if (montado()) fechar?.();
@@ -36,12 +53,19 @@ export function SettingsScreen({ controller }: { controller: AppController }): R
             <TextField
               label={tr('Endereço da API')}
               value={url}
-              onChange={(e) => setUrl(e.target.value)}
+              onChange={(e) => {
+                setUrl(e.target.value);
+                setErroUrl(undefined);
+              }}
               fullWidth
-              helperText={tr('Ex.: {producao} ou, no emulador Android, {emulador}', {
-                producao: ENDERECO_PADRAO,
-                emulador: ENDERECO_EMULADOR,
-              })}
+              error={erroUrl !== undefined}
+              helperText={
+                erroUrl ??
+                tr('Ex.: {producao} ou, no emulador Android, {emulador}', {
+                  producao: ENDERECO_PADRAO,
+                  emulador: ENDERECO_EMULADOR,
+                })
+              }
               slotProps={{
                 htmlInput: { inputMode: 'url', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
               }}
@@ -49,10 +73,15 @@ export function SettingsScreen({ controller }: { controller: AppController }): R
             <TextField
               label={tr('Chave da API')}
               value={key}
-              onChange={(e) => setKey(e.target.value)}
+              onChange={(e) => {
+                setKey(e.target.value);
+                setErroKey(undefined);
+              }}
               type="password"
               autoComplete="off"
               fullWidth
+              error={erroKey !== undefined}
+              helperText={erroKey}
               slotProps={{ htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } }}
             />
             <Button variant="contained" size="large" onClick={() => void _save()} sx={{ minHeight: 48 }}>

@@ -24,6 +24,9 @@ const rotulos = (): string[] =>
 const abaMostrada = (): string | null =>
   document.querySelector('[data-aba]:not([aria-hidden="true"])')?.getAttribute('data-aba') ?? null;
 
+/** A line whose whole text is `texto` (the plate sits in its own isolated run). */
+const linha = (texto: string) => (_: string, el: Element | null) => el?.tagName === 'P' && el.textContent === texto;
+
 const tab = (rotulo: string) => within(screen.getByRole('navigation')).getByRole('button', { name: rotulo });
 
 afterEach(async () => {
@@ -105,7 +108,7 @@ describe('HomeShell tabs', () => {
     // A new list with the filter: only the ready order.
     await waitFor(() => expect(api.conta('listOrders')).toBe(3));
     const ordens = document.querySelector('[data-aba="ordens"]') as HTMLElement;
-    expect(await within(ordens).findByText('ABC1D23 · Pronto p/ entrega')).toBeInTheDocument();
+    expect(await within(ordens).findByText(linha('ABC1D23 · Pronto p/ entrega'))).toBeInTheDocument();
     expect(within(ordens).queryByText(/XYZ9K88/)).toBeNull();
 
     fireEvent.click(tab('Ordens'));
@@ -114,7 +117,7 @@ describe('HomeShell tabs', () => {
     fireEvent.click(tab('Compras'));
     fireEvent.click(tab('Ordens'));
     await waitFor(() => expect(api.conta('listOrders')).toBe(4));
-    expect(await within(ordens).findByText('XYZ9K88 · Mecânica')).toBeInTheDocument();
+    expect(await within(ordens).findByText(linha('XYZ9K88 · Mecânica'))).toBeInTheDocument();
   });
 });
 
@@ -173,7 +176,7 @@ describe('HomeShell microphone', () => {
     await user.click(screen.getByRole('button', { name: 'Fechar' }));
 
     await waitFor(() => expect(navegador.nome).toBe('/ordens/5'));
-    expect(api.conta('listOrders')).toBe(4);
+    await waitFor(() => expect(api.conta('listOrders')).toBe(4));
     expect(api.chamadas.find((c) => c.metodo === 'getOrder')?.args).toEqual([5]);
     await user.click(await screen.findByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(api.conta('listOrders')).toBe(6));

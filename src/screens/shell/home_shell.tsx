@@ -1,91 +1,60 @@
-import { Suspense, lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Suspense,
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import type { SvgIconComponent } from '@mui/icons-material';
-import BarChartIcon from '@mui/icons-material/BarChart';
-import BarChartOutlinedIcon from '@mui/icons-material/BarChartOutlined';
-import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
-import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
-import GridViewIcon from '@mui/icons-material/GridView';
-import GridViewOutlinedIcon from '@mui/icons-material/GridViewOutlined';
-import GroupsIcon from '@mui/icons-material/Groups';
-import GroupsOutlinedIcon from '@mui/icons-material/GroupsOutlined';
-import HomeIcon from '@mui/icons-material/Home';
-import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import MicIcon from '@mui/icons-material/Mic';
-import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
-import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import ViewKanbanIcon from '@mui/icons-material/ViewKanban';
-import ViewKanbanOutlinedIcon from '@mui/icons-material/ViewKanbanOutlined';
 import { type AppController, useController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
 import { Rota, navegacao } from '../../navegacao';
 import { coresNavegacao } from '../../theme';
+import { LimiteDeErro } from '../../toolkit/limite_de_erro';
 import { useMontado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';
 import { useTeclas } from '../../toolkit/teclas';
+import { CarregandoTela } from '../../widgets/carga';
 import { BrandLogo } from '../../widgets/common';
 import { LimiteLargura, useTelaLarga } from '../../widgets/layout';
-import { DashboardScreen } from '../ordens/dashboard_screen';
-import { MoreScreen } from './more_screen';
 import { abrirOrdem } from '../ordens/order_detail_screen';
-import { OrdersScreen } from '../ordens/orders_screen';
+import { MoreScreen } from './more_screen';
+import {
+  ABAS,
+  ABAS_INICIAIS,
+  ORDEM_ABAS,
+  type Aba,
+  type ChaveAba,
+  type ContextoAba,
+  abasOferecidas,
+  precarregarPaginas,
+} from './paginas';
 
-// Built on first choice (or a moment after the start page): each in its own chunk.
-const PatioScreen = lazy(() => import('../ordens/patio_screen').then((m) => ({ default: m.PatioScreen })));
-const ComprasScreen = lazy(() => import('../compras/compras_screen').then((m) => ({ default: m.ComprasScreen })));
-const VehiclesScreen = lazy(() => import('../cadastros/vehicles_screen').then((m) => ({ default: m.VehiclesScreen })));
-const ClientesScreen = lazy(() => import('../cadastros/clientes_screen').then((m) => ({ default: m.ClientesScreen })));
-const RelatoriosScreen = lazy(() => import('../oficina/relatorios_screen').then((m) => ({ default: m.RelatoriosScreen })));
-
-/** Every tab key, in the fixed order of the bar and of the page stack. */
-const ORDEM = ['inicio', 'patio', 'ordens', 'compras', 'veiculos', 'clientes', 'relatorios', 'mais'] as const;
-type ChaveAba = (typeof ORDEM)[number];
-
-const INICIAIS: ReadonlySet<string> = new Set(['inicio', 'ordens', 'compras', 'veiculos', 'mais']);
-// An absent filter is a value of its own, distinct from every filter text.
-const SEM_FILTRO = '\u0000none';
-
-interface Aba {
-  chave: ChaveAba;
-  icone: SvgIconComponent;
-  iconeSelecionado: SvgIconComponent;
-  rotulo: string;
-}
-
-/** The tabs offered, in order, for the window width and the current user. */
-function _abas(largo: boolean, dono: boolean): Aba[] {
-  const abas: (Aba | false)[] = [
-    { chave: 'inicio', icone: HomeOutlinedIcon, iconeSelecionado: HomeIcon, rotulo: tr('Início') },
-    largo && { chave: 'patio', icone: ViewKanbanOutlinedIcon, iconeSelecionado: ViewKanbanIcon, rotulo: tr('Pátio') },
-    { chave: 'ordens', icone: ReceiptLongOutlinedIcon, iconeSelecionado: ReceiptLongIcon, rotulo: tr('Ordens') },
-    { chave: 'compras', icone: ShoppingCartOutlinedIcon, iconeSelecionado: ShoppingCartIcon, rotulo: tr('Compras') },
-    { chave: 'veiculos', icone: DirectionsCarOutlinedIcon, iconeSelecionado: DirectionsCarIcon, rotulo: tr('Veículos') },
-    largo && { chave: 'clientes', icone: GroupsOutlinedIcon, iconeSelecionado: GroupsIcon, rotulo: tr('Clientes') },
-    largo &&
-      dono && { chave: 'relatorios', icone: BarChartOutlinedIcon, iconeSelecionado: BarChartIcon, rotulo: tr('Relatórios') },
-    { chave: 'mais', icone: GridViewOutlinedIcon, iconeSelecionado: GridViewIcon, rotulo: tr('Mais') },
-  ];
-  return abas.filter((a): a is Aba => a !== false);
-}
+/** How long the shell waits for an idle moment before fetching the other pages' chunks anyway. */
+const ESPERA_OCIOSA_MS = 2000;
 
 interface EstadoShell {
-  atual: string;
-  construidas: ReadonlySet<string>;
+  atual: ChaveAba;
+  construidas: ReadonlySet<ChaveAba>;
   contador: number;
   filtro?: string;
+  /** Times the shell fell back to the start tab; the route holder hears of each after the frame. */
+  recuos: number;
 }
 
-function _comAba(s: EstadoShell, chave: string): EstadoShell {
+function _comAba(s: EstadoShell, chave: ChaveAba): EstadoShell {
   const construidas = s.construidas.has(chave) ? s.construidas : new Set([...s.construidas, chave]);
   return { ...s, atual: chave, construidas };
 }
@@ -95,16 +64,64 @@ function _mostrarRota(chave: string): void {
   navegador.anunciarNome();
 }
 
-function _Carregando(): ReactNode {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-      <CircularProgress />
-    </Box>
-  );
+/** Runs `tarefa` once the browser is idle (or after a while without an idle moment). */
+function quandoOcioso(tarefa: () => void): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(tarefa, { timeout: ESPERA_OCIOSA_MS });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = window.setTimeout(tarefa, ESPERA_OCIOSA_MS / 4);
+  return () => window.clearTimeout(id);
 }
 
+/**
+ * One tab page. Memoised on its inputs: a tab switch re-renders only the two pages whose visibility
+ * changed, and their contents not at all.
+ */
+const PaginaDaAba = memo(function PaginaDaAba({
+  aba,
+  mostrada,
+  construida,
+  ctx,
+}: {
+  aba: Aba;
+  mostrada: boolean;
+  construida: boolean;
+  ctx: ContextoAba;
+}): ReactNode {
+  return (
+    <Box
+      data-aba={aba.chave}
+      inert={!mostrada}
+      aria-hidden={!mostrada}
+      // Hidden, not removed: a page keeps its state and its scroll offset.
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        overflowX: 'hidden',
+        overflowY: 'auto',
+        visibility: mostrada ? 'visible' : 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {construida ? <ConteudoDaAba aba={aba} ctx={ctx} /> : <Box sx={{ width: 0, height: 0 }} />}
+    </Box>
+  );
+});
+
+const ConteudoDaAba = memo(function ConteudoDaAba({ aba, ctx }: { aba: Aba; ctx: ContextoAba }): ReactNode {
+  const pagina = (
+    <LimiteDeErro>
+      <Suspense fallback={<CarregandoTela />}>{aba.pagina(ctx)}</Suspense>
+    </LimiteDeErro>
+  );
+  // The yard board always takes the whole width; on narrow windows 1280 never binds.
+  return aba.chave === 'patio' ? pagina : <LimiteLargura max={1280}>{pagina}</LimiteLargura>;
+});
+
 /** The navigation rail of wide windows: the product mark, then one destination per tab. */
-function _Trilho({ abas, atual, onEscolher }: { abas: Aba[]; atual: string; onEscolher: (chave: string) => void }): ReactNode {
+function _Trilho({ abas, atual, onEscolher }: { abas: Aba[]; atual: string; onEscolher: (chave: ChaveAba) => void }): ReactNode {
   const cores = coresNavegacao();
   return (
     <Box
@@ -124,7 +141,7 @@ function _Trilho({ abas, atual, onEscolher }: { abas: Aba[]; atual: string; onEs
       }}
     >
       <Box sx={{ mb: 2 }}>
-        <BrandLogo tamanho={44} />
+        <BrandLogo tamanho={36} />
       </Box>
       {abas.map((aba) => {
         const selecionada = aba.chave === atual;
@@ -159,7 +176,7 @@ function _Trilho({ abas, atual, onEscolher }: { abas: Aba[]; atual: string; onEs
                 lineHeight: 1.2,
               }}
             >
-              {aba.rotulo}
+              {aba.rotulo()}
             </Typography>
           </ButtonBase>
         );
@@ -177,35 +194,38 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
   const largo = useTelaLarga();
   const montado = useMontado();
   const focoBusca = useRef<HTMLInputElement | null>(null);
-  const [estado, setEstado] = useState<EstadoShell>(() => ({ atual: 'inicio', construidas: INICIAIS, contador: 0 }));
+  const [estado, setEstado] = useState<EstadoShell>(() => ({ atual: 'inicio', construidas: ABAS_INICIAIS, contador: 0, recuos: 0 }));
   const [pedidoFoco, setPedidoFoco] = useState(0);
 
-  const abas = _abas(largo, c.me?.usuario.dono === true);
+  const abas = abasOferecidas(largo, c.me?.usuario.dono === true);
   const oferecida = abas.some((a) => a.chave === estado.atual);
-  // A tab no longer offered (the window became narrow) gives way to the start tab for good.
-  const atual = oferecida ? estado.atual : 'inicio';
+  // A tab no longer offered (the window became narrow) gives way to the start tab for good, at once.
+  if (!oferecida) setEstado((s) => ({ ...s, atual: 'inicio', recuos: s.recuos + 1 }));
+  const atual: ChaveAba = oferecida ? estado.atual : 'inicio';
 
   useEffect(() => {
-    if (oferecida) return;
-    setEstado((s) => ({ ...s, atual: 'inicio' }));
-    _mostrarRota('inicio');
-  }, [oferecida]);
+    if (estado.recuos > 0) _mostrarRota('inicio');
+  }, [estado.recuos]);
 
   useEffect(() => {
     _mostrarRota('inicio');
   }, []);
 
+  // The other pages' chunks come while nothing else happens, so a first choice finds them here.
+  useEffect(() => quandoOcioso(precarregarPaginas), []);
+
   const _refresh = useCallback((): void => {
-    if (montado()) setEstado((s) => ({ ...s, contador: s.contador + 1 }));
+    // Every built page is made anew; the page in front (a closed page's opener) paints first.
+    if (montado()) startTransition(() => setEstado((s) => ({ ...s, contador: s.contador + 1 })));
   }, [montado]);
 
-  const _trocarAba = useCallback((chave: string): void => {
+  const _trocarAba = useCallback((chave: ChaveAba): void => {
     setEstado((s) => _comAba(s, chave));
     _mostrarRota(chave);
   }, []);
 
   const _irPara = useCallback(
-    (chave: string): void => {
+    (chave: ChaveAba): void => {
       // Choosing "Ordens" from another tab opens the list with its own default filter.
       setEstado((s) => (chave === 'ordens' && s.atual !== 'ordens' ? { ...s, filtro: undefined } : s));
       _trocarAba(chave);
@@ -248,62 +268,33 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
     if (pedidoFoco > 0) focoBusca.current?.focus();
   }, [pedidoFoco]);
 
-  const n = estado.contador;
-  const _pagina = (chave: ChaveAba): ReactNode => {
-    if (!estado.construidas.has(chave)) return <Box sx={{ width: 0, height: 0 }} />;
-    switch (chave) {
-      case 'inicio':
-        return <DashboardScreen key={`dash|${n}`} controller={c} onOpenOrders={_openOrders} onRefresh={_refresh} />;
-      case 'patio':
-        return <PatioScreen key={`patio|${n}`} controller={c} onRefresh={_refresh} />;
-      case 'ordens':
-        return (
-          <OrdersScreen
-            key={`orders|${n}|${estado.filtro ?? SEM_FILTRO}`}
-            controller={c}
-            filter={estado.filtro}
-            onRefresh={_refresh}
-            searchFocus={focoBusca}
-          />
-        );
-      case 'compras':
-        return <ComprasScreen key={`compras|${n}`} controller={c} />;
-      case 'veiculos':
-        return <VehiclesScreen key={`veh|${n}`} controller={c} onRefresh={_refresh} />;
-      case 'clientes':
-        return <ClientesScreen key={`cli|${n}`} controller={c} pick={false} seguradora={false} />;
-      case 'relatorios':
-        return <RelatoriosScreen key={`rel|${n}`} controller={c} />;
-      case 'mais':
-        return <MoreScreen controller={c} onRefresh={_refresh} />;
-    }
-  };
+  // The More page carries no key: a refresh leaves it as it is.
+  const mais = useMemo(() => <MoreScreen controller={c} onRefresh={_refresh} />, [c, _refresh]);
+  const ctx = useMemo<ContextoAba>(
+    () => ({
+      controller: c,
+      contador: estado.contador,
+      filtro: estado.filtro,
+      onRefresh: _refresh,
+      onOpenOrders: _openOrders,
+      searchFocus: focoBusca,
+      mais,
+    }),
+    [c, estado.contador, estado.filtro, _refresh, _openOrders, mais],
+  );
 
   const pilha = (
     <Box sx={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}>
-      {ORDEM.map((chave) => {
-        const mostrada = chave === atual;
-        const pagina = <Suspense fallback={<_Carregando />}>{_pagina(chave)}</Suspense>;
+      {ORDEM_ABAS.map((chave) => {
+        const aba = ABAS.find((a) => a.chave === chave) as Aba;
         return (
-          <Box
+          <PaginaDaAba
             key={chave}
-            data-aba={chave}
-            inert={!mostrada}
-            aria-hidden={!mostrada}
-            // Hidden, not removed: a page keeps its state and its scroll offset.
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              overflowX: 'hidden',
-              overflowY: 'auto',
-              visibility: mostrada ? 'visible' : 'hidden',
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
-            {/* The yard board always takes the whole width; on narrow windows 1280 never binds. */}
-            {chave === 'patio' ? pagina : <LimiteLargura max={1280}>{pagina}</LimiteLargura>}
-          </Box>
+            aba={aba}
+            mostrada={chave === atual}
+            construida={estado.construidas.has(chave)}
+            ctx={ctx}
+          />
         );
       })}
     </Box>
@@ -345,7 +336,7 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
         >
           {abas.map((aba, i) => {
             const Icone = i === indice ? aba.iconeSelecionado : aba.icone;
-            return <BottomNavigationAction key={aba.chave} label={aba.rotulo} icon={<Icone />} />;
+            return <BottomNavigationAction key={aba.chave} label={aba.rotulo()} icon={<Icone />} />;
           })}
         </BottomNavigation>
       )}

@@ -20,6 +20,9 @@ const entradas = (grupo: string): string[] =>
     .getAllByRole('button')
     .map((b) => b.querySelector('p')?.textContent ?? '');
 
+/** A line whose whole text (server values in their own runs included) is `texto`. */
+const linha = (texto: string) => screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === texto);
+
 afterEach(async () => {
   await act(async () => {});
   limparShell();
@@ -32,7 +35,7 @@ describe('MoreScreen entries', () => {
     expect(entradas('Cadastros')).toEqual(['Clientes', 'Fornecedores', 'Estoque', 'Relatórios', 'Nota fiscal']);
     expect(entradas('Portais')).toEqual(['Portal Torvelo', 'Portal e-NFSe']);
     expect(screen.getByText('CPF/CNPJ e WhatsApp')).toBeInTheDocument();
-    expect(screen.getByText('Ana Souza · Dono')).toBeInTheDocument();
+    expect(linha('Ana Souza · Dono')).toBeInTheDocument();
     expect(screen.getByText('Torvelo · versão 0.8.7')).toBeInTheDocument();
     expect(screen.queryByText('Crie seu login')).toBeNull();
   });
@@ -41,7 +44,7 @@ describe('MoreScreen entries', () => {
     await montarMais({ papel: 'equipe', nome: 'Lucas Ferreira' });
     expect(entradas('Gestão')).toEqual(['Minha oficina', 'Minha conta']);
     expect(entradas('Cadastros')).toEqual(['Clientes', 'Fornecedores']);
-    expect(screen.getByText('Lucas Ferreira · Equipe')).toBeInTheDocument();
+    expect(linha('Lucas Ferreira · Equipe')).toBeInTheDocument();
   });
 
   it('an old-key session is asked to create its login, which opens the team page', async () => {
@@ -51,7 +54,7 @@ describe('MoreScreen entries', () => {
     expect(screen.queryByText(/Chave ·/)).toBeNull();
 
     fireEvent.click(screen.getByText('Crie seu login'));
-    expect(navegador.nome).toBe('/mais/equipe');
+    await waitFor(() => expect(navegador.nome).toBe('/mais/equipe'));
     expect(await screen.findByRole('heading', { name: 'Equipe' })).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
@@ -77,6 +80,17 @@ describe('MoreScreen entries', () => {
 });
 
 describe('MoreScreen pages', () => {
+  it('keeps the menu in front while the page\u2019s chunk is fetched, then pushes the page drawn', async () => {
+    const { onRefresh } = await montarMais();
+    fireEvent.click(screen.getByText('Fornecedores'));
+    // No bare spinner page: nothing is pushed until the page can draw.
+    expect(navegador.temEntradas).toBe(false);
+    expect(await screen.findByRole('heading', { name: 'Fornecedores' })).toBeInTheDocument();
+    expect(navegador.nome).toBe('/mais/fornecedores');
+    act(() => navegador.pop());
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+  });
+
   it('the stage help lists the eleven standard stages under /mais/etapas', async () => {
     const { onRefresh } = await montarMais();
     fireEvent.click(screen.getByText('Etapas do serviço'));

@@ -1,58 +1,34 @@
-import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
-import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
-import BarChartOutlinedIcon from '@mui/icons-material/BarChartOutlined';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import GraphicEqIcon from '@mui/icons-material/GraphicEq';
-import GroupOutlinedIcon from '@mui/icons-material/GroupOutlined';
-import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import LanguageIcon from '@mui/icons-material/Language';
-import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
-import MicNoneOutlinedIcon from '@mui/icons-material/MicNoneOutlined';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
-import PeopleAltOutlinedIcon from '@mui/icons-material/PeopleAltOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
-import TimelineIcon from '@mui/icons-material/Timeline';
 import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
 import VpnKeyOutlinedIcon from '@mui/icons-material/VpnKeyOutlined';
 import { type AppController, useController } from '../../app_controller';
-import { Regiao, tr } from '../../i18n/i18n';
+import { tr } from '../../i18n/i18n';
 import { fluxoPadrao } from '../../models/order';
 import { nomeDaVoz } from '../../models/voz';
 import { Rota } from '../../navegacao';
-import { useValorObservavel } from '../../services/voice_service';
-import { Brand, corCss } from '../../theme';
+import { Brand } from '../../theme';
 import { type Montado, useMontado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';
+import type { Carregavel } from '../../toolkit/preguicosa';
 import { abrirExterno, mostrarAviso } from '../../widgets/acoes';
+import { CarregandoTela } from '../../widgets/carga';
 import { OficinaLogo } from '../../widgets/common';
 import { BarraDaPagina, LimiteLargura, useTelaLarga } from '../../widgets/layout';
-import { rotuloDocumento, statusLabel } from '../../utils';
-
-// Each page loads with its first opening, off the shell's start.
-function _preguicosa<P extends object>(carregar: () => Promise<ComponentType<P>>): ComponentType<P> {
-  return lazy(async () => ({ default: await carregar() }));
-}
-const OficinaScreen = _preguicosa(() => import('../oficina/oficina_screen').then((m) => m.OficinaScreen));
-const EquipeScreen = _preguicosa(() => import('../oficina/equipe_screen').then((m) => m.EquipeScreen));
-const ContaScreen = _preguicosa(() => import('../sessao/conta_screen').then((m) => m.ContaScreen));
-const ClientesScreen = _preguicosa(() => import('../cadastros/clientes_screen').then((m) => m.ClientesScreen));
-const FornecedoresScreen = _preguicosa(() => import('../cadastros/fornecedores_screen').then((m) => m.FornecedoresScreen));
-const EstoqueScreen = _preguicosa(() => import('../estoque/estoque_screen').then((m) => m.EstoqueScreen));
-const RelatoriosScreen = _preguicosa(() => import('../oficina/relatorios_screen').then((m) => m.RelatoriosScreen));
-const NfseConfigScreen = _preguicosa(() => import('../oficina/nfse_config_screen').then((m) => m.NfseConfigScreen));
-const VozScreen = _preguicosa(() => import('../voz/voz_screen').then((m) => m.VozScreen));
-const VoiceHelpScreen = _preguicosa(() => import('../voz/voice_help_screen').then((m) => m.VoiceHelpScreen));
-const SettingsScreen = _preguicosa(() => import('../sessao/settings_screen').then((m) => m.SettingsScreen));
+import { useValorObservavel } from '../../widgets/voz_observavel';
+import { corCss, statusLabel } from '../../utils';
+import { Configuracoes, type PaginaMais, type Quem, paginaMais, quemE } from './paginas';
 
 /** Deployment settings: the public website and the NFS-e provider's panel. */
 const PORTAL_URL = import.meta.env.VITE_PORTAL_URL || 'https://torvelo.example/';
@@ -66,56 +42,44 @@ function _host(endereco: string): string {
   }
 }
 
-function _Carregando(): ReactNode {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-      <CircularProgress />
-    </Box>
-  );
+function _pagina(conteudo: ReactNode): ReactNode {
+  return <Suspense fallback={<CarregandoTela />}>{conteudo}</Suspense>;
 }
 
-function _pagina(conteudo: ReactNode): ReactNode {
-  return <Suspense fallback={<_Carregando />}>{conteudo}</Suspense>;
+/** A row of the page table that this menu shows. */
+function _linha(chave: string): PaginaMais {
+  const p = paginaMais(chave);
+  if (!p) throw new Error(`página do Mais desconhecida: ${chave}`);
+  return p;
+}
+
+/** The pages drawn by this module itself. */
+function _paginaDaqui(chave: string): ReactNode | undefined {
+  if (chave === 'etapas') return <FlowHelpScreen />;
+  return undefined;
 }
 
 /** The page of a More key for this session, or nothing when the key is unknown or not allowed. */
 export function telaDoMais(chave: string, controller: AppController): ReactNode | undefined {
-  const usuario = controller.me?.usuario;
-  const dono = usuario?.dono === true;
-  const chaveAntiga = usuario?.id === 0;
-  switch (chave) {
-    case 'oficina':
-      return _pagina(<OficinaScreen controller={controller} />);
-    case 'equipe':
-      return dono || chaveAntiga ? _pagina(<EquipeScreen controller={controller} />) : undefined;
-    case 'conta':
-      return _pagina(<ContaScreen controller={controller} />);
-    case 'clientes':
-      return _pagina(<ClientesScreen controller={controller} pick={false} seguradora={false} />);
-    case 'fornecedores':
-      return _pagina(<FornecedoresScreen controller={controller} />);
-    case 'estoque':
-      return controller.me?.oficina.usaEstoque === true ? _pagina(<EstoqueScreen controller={controller} />) : undefined;
-    case 'relatorios':
-      return dono ? _pagina(<RelatoriosScreen controller={controller} />) : undefined;
-    case 'nfse':
-      return dono && !Regiao.venezuela ? _pagina(<NfseConfigScreen controller={controller} />) : undefined;
-    case 'voz':
-      return _pagina(<VozScreen controller={controller} />);
-    case 'comandos':
-      return _pagina(<VoiceHelpScreen />);
-    case 'etapas':
-      return <FlowHelpScreen />;
-    default:
-      return undefined;
-  }
+  const p = paginaMais(chave);
+  if (!p || !p.permitida(quemE(controller.me))) return undefined;
+  return p.pagina ? _pagina(p.pagina(controller)) : _paginaDaqui(chave);
+}
+
+/**
+ * Pushes a page whose chunk is here; a chunk still on its way is awaited first, so the screen the
+ * user tapped stays in front until the page can draw (a failed fetch shows on the page itself).
+ */
+async function _empurrar(construir: () => ReactNode, chunk: Carregavel | undefined, nome?: string): Promise<void> {
+  if (chunk && !chunk.pronta()) await chunk.carregar().catch(() => undefined);
+  await navegador.push(construir, { name: nome });
 }
 
 /** Pushes the page of a More key as "/mais/{key}"; completes when it closes, at once when there is none. */
 export async function abrirSubpaginaMais(controller: AppController, chave: string): Promise<void> {
   const pagina = telaDoMais(chave, controller);
   if (pagina === undefined) return;
-  await navegador.push(() => pagina, { name: new Rota({ aba: 'mais', sub: chave }).caminho });
+  await _empurrar(() => pagina, paginaMais(chave)?.chunk, new Rota({ aba: 'mais', sub: chave }).caminho);
 }
 
 // ---------------------------------------------------------------- menu pieces
@@ -159,7 +123,7 @@ function _IconeRedondo({ icone: Icone }: { icone: SvgIconComponent }): ReactNode
   );
 }
 
-function _Atalho({
+function Atalho({
   icone,
   titulo,
   subtitulo,
@@ -244,12 +208,11 @@ function _Item({
 }
 
 /** "Voz do assistente", following the chosen voice by itself. */
-function _ItemVoz({ controller, onTap }: { controller: AppController; onTap: () => void }): ReactNode {
+function ItemVoz({ controller, onTap }: { controller: AppController; onTap: () => void }): ReactNode {
   const voice = controller.voice;
   const escolhida = useValorObservavel(voice.vozEscolhida);
-  return (
-    <_Item icone={GraphicEqIcon} titulo={tr('Voz do assistente')} subtitulo={nomeDaVoz(voice.vozPara(escolhida))} onTap={onTap} />
-  );
+  const p = _linha('voz');
+  return <_Item icone={p.icone} titulo={p.titulo()} subtitulo={nomeDaVoz(voice.vozPara(escolhida))} onTap={onTap} />;
 }
 
 /** Opens a portal in the browser; says so when that is not possible. */
@@ -267,17 +230,27 @@ export function MoreScreen({ controller, onRefresh }: { controller: AppControlle
   const me = c.me;
   if (!me) return <Box />;
   const { usuario, oficina } = me;
-  const dono = usuario.dono;
-  const chaveAntiga = usuario.id === 0;
-  const venezuela = Regiao.venezuela;
+  const quem = quemE(me);
+  const { dono, chaveAntiga, venezuela } = quem;
 
   const abrir = (chave: string) => async (): Promise<void> => {
     await abrirSubpaginaMais(c, chave);
     onRefresh();
   };
   const configuracoes = async (): Promise<void> => {
-    await navegador.push(() => _pagina(<SettingsScreen controller={c} />));
+    await _empurrar(() => _pagina(<Configuracoes.Componente controller={c} />), Configuracoes);
     onRefresh();
+  };
+
+  /** The shortcut card of a page, when this session may open it. */
+  const atalho = (chave: string, mostrar: (q: Quem) => boolean = (q) => _linha(chave).permitida(q)): ReactNode => {
+    const p = _linha(chave);
+    if (!mostrar(quem)) return null;
+    return <Atalho key={chave} icone={p.icone} titulo={p.titulo()} subtitulo={p.subtitulo()} onTap={abrir(chave)} />;
+  };
+  const item = (chave: string): ReactNode => {
+    const p = _linha(chave);
+    return <_Item key={chave} icone={p.icone} titulo={p.titulo()} subtitulo={p.subtitulo()} onTap={abrir(chave)} />;
   };
 
   return (
@@ -290,12 +263,16 @@ export function MoreScreen({ controller, onRefresh }: { controller: AppControlle
               <OficinaLogo oficina={oficina} api={c.api} tamanho={56} revisao={c.revisao} />
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography noWrap sx={{ color: '#ffffff', fontWeight: 800, fontSize: 18 }}>
-                  {oficina.nomeFantasia}
+                  <bdi>{oficina.nomeFantasia}</bdi>
                 </Typography>
                 <Typography noWrap sx={{ color: 'rgba(255, 255, 255, 0.75)', fontSize: 14 }}>
-                  {chaveAntiga
-                    ? tr('Acesso pela chave antiga')
-                    : `${usuario.nome} · ${dono ? tr('Dono') : tr('Equipe')}`}
+                  {chaveAntiga ? (
+                    tr('Acesso pela chave antiga')
+                  ) : (
+                    <>
+                      <bdi>{usuario.nome}</bdi> · {dono ? tr('Dono') : tr('Equipe')}
+                    </>
+                  )}
                 </Typography>
               </Box>
               <ChevronRightIcon sx={{ color: '#ffffff' }} />
@@ -322,13 +299,12 @@ export function MoreScreen({ controller, onRefresh }: { controller: AppControlle
         <section aria-label={tr('Gestão')}>
           <_Titulo texto={tr('Gestão')} />
           <_Grade>
-            <_Atalho icone={StorefrontOutlinedIcon} titulo={tr('Minha oficina')} subtitulo={tr('Dados, logo e cor')} onTap={abrir('oficina')} />
-            {dono && (
-              <_Atalho icone={GroupOutlinedIcon} titulo={tr('Equipe')} subtitulo={tr('Acessos da oficina')} onTap={abrir('equipe')} />
-            )}
-            <_Atalho icone={AccountCircleOutlinedIcon} titulo={tr('Minha conta')} subtitulo={tr('Senha e sair')} onTap={abrir('conta')} />
+            {atalho('oficina')}
+            {/* An old-key session reaches the team page through its own card above. */}
+            {atalho('equipe', (q) => q.dono)}
+            {atalho('conta')}
             {(dono || chaveAntiga) && (
-              <_Atalho icone={TuneOutlinedIcon} titulo={tr('Configurações')} subtitulo={tr('Servidor')} onTap={() => void configuracoes()} />
+              <Atalho icone={TuneOutlinedIcon} titulo={tr('Configurações')} subtitulo={tr('Servidor')} onTap={() => void configuracoes()} />
             )}
           </_Grade>
         </section>
@@ -336,39 +312,17 @@ export function MoreScreen({ controller, onRefresh }: { controller: AppControlle
         <section aria-label={tr('Cadastros')}>
           <_Titulo texto={tr('Cadastros')} />
           <_Grade>
-            <_Atalho
-              icone={PeopleAltOutlinedIcon}
-              titulo={tr('Clientes')}
-              subtitulo={tr('{doc} e WhatsApp', { doc: rotuloDocumento() })}
-              onTap={abrir('clientes')}
-            />
-            <_Atalho icone={LocalShippingOutlinedIcon} titulo={tr('Fornecedores')} subtitulo={tr('Quem vende as peças')} onTap={abrir('fornecedores')} />
-            {oficina.usaEstoque && (
-              <_Atalho icone={Inventory2OutlinedIcon} titulo={tr('Estoque')} subtitulo={tr('Peças, reservas e reposição')} onTap={abrir('estoque')} />
-            )}
-            {dono && (
-              <_Atalho icone={BarChartOutlinedIcon} titulo={tr('Relatórios')} subtitulo={tr('Faturamento do mês')} onTap={abrir('relatorios')} />
-            )}
-            {dono && !venezuela && (
-              <_Atalho icone={ReceiptLongOutlinedIcon} titulo={tr('Nota fiscal')} subtitulo="NFS-e (e-NFSe)" onTap={abrir('nfse')} />
-            )}
+            {atalho('clientes')}
+            {atalho('fornecedores')}
+            {atalho('estoque')}
+            {atalho('relatorios')}
+            {atalho('nfse')}
           </_Grade>
         </section>
 
         <section aria-label={tr('Voz')}>
           <_Titulo texto={tr('Voz')} />
-          <_Grupo>
-            {[
-              <_ItemVoz key="voz" controller={c} onTap={abrir('voz')} />,
-              <_Item
-                key="comandos"
-                icone={MicNoneOutlinedIcon}
-                titulo={tr('Comandos de voz')}
-                subtitulo={tr('O que dá para falar no microfone')}
-                onTap={abrir('comandos')}
-              />,
-            ]}
-          </_Grupo>
+          <_Grupo>{[<ItemVoz key="voz" controller={c} onTap={abrir('voz')} />, item('comandos')]}</_Grupo>
         </section>
 
         <section aria-label={tr('Portais')}>
@@ -399,17 +353,7 @@ export function MoreScreen({ controller, onRefresh }: { controller: AppControlle
 
         <section aria-label={tr('Ajuda')}>
           <_Titulo texto={tr('Ajuda')} />
-          <_Grupo>
-            {[
-              <_Item
-                key="etapas"
-                icone={TimelineIcon}
-                titulo={tr('Etapas do serviço')}
-                subtitulo={tr('Como o carro anda na oficina')}
-                onTap={abrir('etapas')}
-              />,
-            ]}
-          </_Grupo>
+          <_Grupo>{[item('etapas')]}</_Grupo>
         </section>
 
         <Typography sx={{ textAlign: 'center', fontSize: 12, color: 'text.secondary', mt: 3 }}>

@@ -1,12 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { ReactNode } from 'react';
-import { render, screen } from '@testing-library/react';
 import type { MockInstance } from 'vitest';
 import { definirPlataforma } from '../plataforma';
 import type { Plataforma } from '../plataforma/tipos';
 import { DecodeError, type JsonMap, parseJson } from '../models/json';
-import { type AbrirDialogo, Atualizacao, VersaoPublicada, raizDoSite } from './atualizacao';
+import { Atualizacao, type MostrarAtualizacao, type OfertaAtualizacao, VersaoPublicada, raizDoSite } from './atualizacao';
 
 // ---- a manifest server on 127.0.0.1 and the few platform services the check uses
 
@@ -38,14 +36,14 @@ afterAll(() => new Promise<void>((r) => servidor.close(() => r())));
 let build: number;
 let prefs: Map<string, string>;
 let abertos: string[];
-let dialogos: Array<{ dispensavel: boolean; no: ReactNode }>;
+let dialogos: OfertaAtualizacao[];
 let resposta: boolean | undefined;
 let log: MockInstance<typeof console.debug>;
 
-const abrir: AbrirDialogo = <T,>(construir: (close: (r?: T) => void) => ReactNode, opcoes: { dispensavel: boolean }) =>
-  new Promise<T | undefined>((resolver) => {
-    dialogos.push({ dispensavel: opcoes.dispensavel, no: construir(() => {}) });
-    queueMicrotask(() => resolver(resposta as T | undefined));
+const abrir: MostrarAtualizacao = (oferta) =>
+  new Promise((resolver) => {
+    dialogos.push(oferta);
+    queueMicrotask(() => resolver(resposta));
   });
 
 function json(v: unknown): Manifesto {
@@ -85,7 +83,7 @@ afterEach(() => {
 });
 
 const linhasDeLog = () => log.mock.calls.map((c) => String(c[0]));
-const novo = (endereco = `${base}/api`, contexto: () => AbrirDialogo | undefined = () => abrir) =>
+const novo = (endereco = `${base}/api`, contexto: () => MostrarAtualizacao | undefined = () => abrir) =>
   new Atualizacao(() => endereco, contexto);
 const avancar = (ms: number) => vi.setSystemTime(Date.now() + ms);
 
@@ -133,7 +131,7 @@ describe('Atualizacao decisions', () => {
     expect(pedidos[0].headers.authorization).toBeUndefined();
     expect(pedidos[0].headers['x-api-key']).toBeUndefined();
     expect(dialogos).toHaveLength(1);
-    expect(dialogos[0].dispensavel).toBe(true);
+    expect(dialogos[0]).toEqual({ versao: '1.4.0', obrigatoria: false });
     expect(prefs.get('atualizacao_adiada_42')).toBe(String(Date.parse('2025-03-10T12:00:00Z')));
 
     // not even at the next start, within the day
@@ -159,7 +157,7 @@ describe('Atualizacao decisions', () => {
     resposta = true;
     const a = novo();
     await a.verificar({ abertura: true });
-    expect(dialogos.map((d) => d.dispensavel)).toEqual([false]);
+    expect(dialogos.map((d) => d.obrigatoria)).toEqual([true]);
     expect(abertos).toEqual([`${base}/baixar/android`]);
 
     // the 6-hour throttle was reset by the required dialog
@@ -235,8 +233,7 @@ describe('Atualizacao decisions', () => {
   ])('%s', async (_nome, tipo, corpo) => {
     manifesto = { status: 200, corpo, tipo };
     await novo().verificar({ abertura: true });
-    render(<>{dialogos[0].no}</>);
-    expect(screen.getByText('Nova versão ção disponível')).toBeInTheDocument();
+    expect(dialogos[0].versao).toBe('ção');
   });
 });
 
@@ -291,8 +288,8 @@ describe('Atualizacao throttle', () => {
 
   it('no second dialog while one is open', async () => {
     let fechar!: () => void;
-    const a = novo(`${base}/api`, () => (construir, opcoes) => {
-      dialogos.push({ dispensavel: opcoes.dispensavel, no: construir(() => {}) });
+    const a = novo(`${base}/api`, () => (oferta) => {
+      dialogos.push(oferta);
       return new Promise((r) => (fechar = () => r(undefined)));
     });
     const primeira = a.verificar({ abertura: true });
@@ -302,19 +299,5 @@ describe('Atualizacao throttle', () => {
     fechar();
     await primeira;
     expect(dialogos).toHaveLength(1);
-  });
-});
-
-describe('the update dialog', () => {
-  it.each([
-    [false, 'Atualize para receber as novidades e correções.', ['Depois', 'Atualizar']],
-    [true, 'Esta atualização é necessária para continuar usando o Torvelo.', ['Atualizar']],
-  ])('required %s', async (obrigatoria, texto, botoes) => {
-    manifesto = json({ versao: '1.4.0', codigo_versao: 42, ...(obrigatoria ? { versao_minima: 42 } : {}) });
-    await novo().verificar({ abertura: true });
-    render(<>{dialogos[0].no}</>);
-    expect(screen.getByText('Nova versão 1.4.0 disponível')).toBeInTheDocument();
-    expect(screen.getByText(texto)).toBeInTheDocument();
-    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(botoes);
   });
 });
