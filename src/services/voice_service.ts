@@ -60,6 +60,11 @@ export class VoiceService {
   /** The server's default voice id, as the voice chooser last loaded it. */
   padraoServidor?: string;
 
+  /** The server's default voice, as the voice list gave it. */
+  definirPadraoServidor(id: string | undefined): void {
+    this.padraoServidor = id;
+  }
+
   private readonly _p: Plataforma;
   private _idioma = 'pt-BR';
   private _ttsPronto = false;

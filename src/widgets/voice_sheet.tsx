@@ -33,7 +33,7 @@ export function showVoiceSheet(
 ): Promise<VoiceResult | undefined> {
   return showBottomSheet<VoiceResult>(
     (fechar) => (
-      <_VoiceSheet
+      <VoiceSheet
         controller={controller}
         orderId={orderId}
         hint={hint ?? tr('Ex.: abrir ordem para placa ABC1D23')}
@@ -83,7 +83,7 @@ function _Caixa({ cor, icone, children }: { cor: string; icone: ReactNode; child
   );
 }
 
-function _VoiceSheet({
+function VoiceSheet({
   controller,
   orderId,
   hint,

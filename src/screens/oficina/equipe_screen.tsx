@@ -39,7 +39,7 @@ import { CampoSenha } from '../sessao/login_screen';
 const _papelRotulo = (papel: string): string => (papel === 'dono' ? tr('Dono') : tr('Equipe'));
 
 /** The new password for a user, exactly as typed; nothing when cancelled. */
-function _SenhaDialog({ nome, fechar }: { nome: string; fechar: Fechar<string> }): ReactNode {
+function SenhaDialog({ nome, fechar }: { nome: string; fechar: Fechar<string> }): ReactNode {
   const [senha, setSenha] = useState('');
   return (
     <>
@@ -67,7 +67,7 @@ function _SenhaDialog({ nome, fechar }: { nome: string; fechar: Fechar<string> }
 }
 
 /** Creates one access; closes with the created user. */
-function _NovoUsuarioSheet({
+function NovoUsuarioSheet({
   api,
   primeiroDono,
   fechar,
@@ -171,7 +171,7 @@ function _NovoUsuarioSheet({
   );
 }
 
-function _CartaoUsuario({
+function CartaoUsuario({
   usuario,
   proprio,
   aoEscolher,
@@ -273,7 +273,7 @@ export function EquipeScreen({ controller }: { controller: AppController }): Rea
   };
 
   const _novaSenha = async (usuario: Usuario): Promise<void> => {
-    const senha = await showDialog<string>((fechar) => <_SenhaDialog nome={usuario.nome} fechar={fechar} />);
+    const senha = await showDialog<string>((fechar) => <SenhaDialog nome={usuario.nome} fechar={fechar} />);
     if (senha === undefined || !montado()) return;
     if (senha.length < 8) {
       _msg(tr('A senha precisa de pelo menos 8 caracteres.'));
@@ -288,7 +288,7 @@ export function EquipeScreen({ controller }: { controller: AppController }): Rea
     try {
       const primeiroDono = controller.me?.usuario.id === 0;
       const criado = await showBottomSheet<Usuario>(
-        (fechar) => <_NovoUsuarioSheet api={_api()} primeiroDono={primeiroDono} fechar={fechar} />,
+        (fechar) => <NovoUsuarioSheet api={_api()} primeiroDono={primeiroDono} fechar={fechar} />,
         { fullHeight: true },
       );
       if (criado === undefined || !montado()) return;
@@ -329,7 +329,7 @@ export function EquipeScreen({ controller }: { controller: AppController }): Rea
                   )}
                 </Typography>
                 {usuarios.map((u) => (
-                  <_CartaoUsuario
+                  <CartaoUsuario
                     key={u.id}
                     usuario={u}
                     proprio={idSessao !== undefined && u.id === idSessao}

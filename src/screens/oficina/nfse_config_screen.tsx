@@ -70,7 +70,7 @@ const FORMATOS_CTN: readonly FormatadorTexto[] = [
 ];
 const SEM_FORMATOS: readonly FormatadorTexto[] = [];
 
-function _CampoCodigo({
+function CampoCodigo({
   label,
   ajuda,
   dica,
@@ -324,7 +324,7 @@ export function NfseConfigScreen({ controller }: { controller: AppController }):
     <Card sx={{ p: 2 }}>
       <CardTitulo titulo={tr('Serviço')} icone={DescriptionOutlinedIcon} />
       <Stack spacing={2} sx={{ pt: 1 }}>
-        <_CampoCodigo
+        <CampoCodigo
           label={tr('Código de tributação nacional')}
           ajuda={tr('Oficina costuma ser 14.01 (mecânica) ou 14.12 (funilaria) — confirme com o contador')}
           dica="14.01.01"
@@ -334,7 +334,7 @@ export function NfseConfigScreen({ controller }: { controller: AppController }):
         />
         <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <_CampoCodigo
+            <CampoCodigo
               label={tr('Código municipal (opcional)')}
               ajuda={tr('Só se a prefeitura exigir')}
               value={municipal}

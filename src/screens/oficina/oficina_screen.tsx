@@ -1,5 +1,5 @@
 import './es';
-import { useReducer, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -158,7 +158,7 @@ interface _CampoProps {
   maxLength?: number;
 }
 
-function _Campo({
+function Campo({
   label,
   value,
   onChange,
@@ -226,7 +226,7 @@ function _Busca({
 }
 
 /** One drop-down of the region card; it shows the user's choice at once and is made anew per saved value. */
-function _Escolha({
+function Escolha({
   label,
   atual,
   opcoes,
@@ -273,8 +273,10 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
 
   // The form is made once from the workshop of that moment and keeps what the user types.
   const [_of] = useState<Oficina | undefined>(() => controller.me?.oficina);
-  const textos = useRef<Textos>(_textosDe(_of));
-  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
+  // The ref is what async steps read (always the latest typing); the state is what is drawn.
+  const [valores, setValores] = useState<Textos>(() => _textosDe(_of));
+  const textos = useRef<Textos>(valores);
+  const redesenhar = (): void => setValores(textos.current);
   const _docSalvo = useRef<string>(_of?.cnpj ?? '');
   // The digits of the postal code loaded or last looked up: leaving the field asks again only for others.
   const cepConsultado = useRef<string>(_digitos(_of?.cep ?? ''));
@@ -501,7 +503,7 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
     return (
       <Card sx={{ p: 2 }}>
         <Stack spacing={2}>
-          <_Escolha
+          <Escolha
             key={`idioma-${idioma}`}
             label={tr('Idioma')}
             atual={idioma}
@@ -509,7 +511,7 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
             habilitado={habilitado}
             aoEscolher={(v) => void _trocarRegiao({ idioma: v })}
           />
-          <_Escolha
+          <Escolha
             key={`moeda-${moeda}`}
             label={tr('Moeda')}
             atual={moeda}
@@ -654,9 +656,9 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
     opcoes: Partial<Omit<_CampoProps, 'label' | 'value' | 'onChange' | 'habilitado'>> = {},
   ): ReactNode => (
     <Box sx={{ pb: 1.5 }}>
-      <_Campo
+      <Campo
         label={label}
-        value={textos.current[chave]}
+        value={valores[chave]}
         onChange={(t) => _definir(chave, t)}
         habilitado={dono}
         cap={opcoes.cap ?? (chave === 'uf' ? 'characters' : 'words')}
@@ -673,7 +675,7 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
         ajuda: tr('Ex.: J-12345678-9'),
       });
     }
-    const completo = _digitos(textos.current.cnpj).length === 14;
+    const completo = _digitos(valores.cnpj).length === 14;
     return _campo('cnpj', rotuloDocumentoOficina(), {
       formatos: FORMATOS_DOCUMENTO,
       cap: 'none',
@@ -695,15 +697,23 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
     ) : (
       <Stack direction="row" spacing={1.5}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          {_campo('cep', tr('CEP'), {
-            teclado: 'numeric',
-            cap: 'none',
-            formatos: FORMATOS_CEP,
-            aoSair: () => void _buscarCep({ aoSair: true }),
-            sufixo: dono ? (
-              <_Busca dica={tr('Buscar CEP')} rodando={cepsRodando > 0} onClick={() => void _buscarCep()} />
-            ) : undefined,
-          })}
+          <Box sx={{ pb: 1.5 }}>
+            <Campo
+              label={tr('CEP')}
+              value={valores.cep}
+              onChange={(t) => _definir('cep', t)}
+              habilitado={dono}
+              teclado="numeric"
+              cap="none"
+              formatos={FORMATOS_CEP}
+              aoSair={() => void _buscarCep({ aoSair: true })}
+              sufixo={
+                dono ? (
+                  <_Busca dica={tr('Buscar CEP')} rodando={cepsRodando > 0} onClick={() => void _buscarCep()} />
+                ) : undefined
+              }
+            />
+          </Box>
         </Box>
         <Box sx={{ width: 90, flexShrink: 0 }}>{_campo('uf', tr('UF'), { maxLength: 2 })}</Box>
       </Stack>

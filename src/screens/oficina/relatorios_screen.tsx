@@ -72,7 +72,7 @@ function _primeiroDia(d: Date): Date {
 }
 
 /** Scales its one line of text down until it fits the width it is given. */
-function _Ajustado({ texto, sx }: { texto: string; sx: object }): ReactNode {
+function Ajustado({ texto, sx }: { texto: string; sx: object }): ReactNode {
   const caixa = useRef<HTMLDivElement | null>(null);
   const linha = useRef<HTMLSpanElement | null>(null);
   useLayoutEffect(() => {
@@ -131,7 +131,7 @@ function _Numero({ label, valor, icone: Icone, cor }: { label: string; valor: st
           <Icone sx={{ color: cor, fontSize: 22 }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <_Ajustado texto={valor} sx={{ color: Brand.navyCss, fontSize: 17, fontWeight: 800 }} />
+          <Ajustado texto={valor} sx={{ color: Brand.navyCss, fontSize: 17, fontWeight: 800 }} />
           <Typography noWrap sx={{ color: 'text.secondary', fontSize: 12 }}>
             {label}
           </Typography>
@@ -256,7 +256,7 @@ function _conteudo(r: RelatorioResumo): ReactNode {
         }}
       >
         <Typography sx={{ color: 'rgba(255, 255, 255, 0.75)', fontSize: 14 }}>{tr('Faturamento (entregues no mês)')}</Typography>
-        <_Ajustado texto={formatMoeda(r.faturamento)} sx={{ color: '#ffffff', fontSize: 30, fontWeight: 800, lineHeight: 1.3 }} />
+        <Ajustado texto={formatMoeda(r.faturamento)} sx={{ color: '#ffffff', fontSize: 30, fontWeight: 800, lineHeight: 1.3 }} />
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '16px', rowGap: '6px', pt: 1 }}>
           <_Info texto={tr('{n} entregues', { n: r.ordensEntregues })} icone={KeyIcon} />
           <_Info texto={tr('{n} abertas no mês', { n: r.ordensAbertasNoMes })} icone={LoginIcon} />
@@ -363,7 +363,7 @@ function _CorpoDoMes({ carga }: { carga: Carga<RelatorioResumo> }): ReactNode {
   );
 }
 
-function _Mes({
+function Mes({
   controller,
   mes,
   mesAtual,
@@ -457,7 +457,7 @@ export function RelatoriosScreen({ controller }: { controller: AppController }):
   };
 
   return (
-    <_Mes
+    <Mes
       key={mesApi(mes)}
       controller={controller}
       mes={mes}

@@ -61,7 +61,7 @@ export function VozScreen({ controller }: { controller: AppController }): ReactN
   const carga = useCarga<VozesInfo>(async () => {
     const info = await controller.api.vozes();
     // Also when the page was closed meanwhile: the service maps voices of the other language with it.
-    _voice.padraoServidor = info.padrao;
+    controller.voice.definirPadraoServidor(info.padrao);
     return info;
   });
   const _carregar = (): void => void carga.recarregar();
