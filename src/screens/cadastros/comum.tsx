@@ -193,7 +193,11 @@ export function BotaoFlutuante({
       variant={rotulo ? 'extended' : 'circular'}
       aria-label={rotulo ?? dica}
       onClick={onClick}
-      sx={{ position: 'fixed', right: 16, bottom: base, zIndex: 'speedDial' }}
+      sx={[
+        { position: 'fixed', right: 16, bottom: base, zIndex: 'speedDial' },
+        // The theme sizes the round button; the extended one grows with its label.
+        rotulo ? { width: 'auto', minWidth: 80, px: 2.5, borderRadius: '16px', textTransform: 'none', fontWeight: 600, fontSize: 15 } : {},
+      ]}
     >
       <Icone sx={rotulo ? { mr: 1 } : undefined} />
       {rotulo}
