@@ -277,7 +277,7 @@ function _FornecedorSheet({
             {erro}
           </Typography>
         )}
-        <Button variant="contained" size="large" disabled={salvando} onClick={() => void _salvar()}>
+        <Button variant="contained" size="large" disabled={salvando} aria-label={tr('Salvar')} onClick={() => void _salvar()}>
           {salvando ? miniSpinner() : tr('Salvar')}
         </Button>
         {f && podeApagar && (

@@ -634,7 +634,7 @@ function _VehicleEditSheet({ api, vehicle, fechar }: { api: ApiClient; vehicle: 
             {erro}
           </Typography>
         )}
-        <Button variant="contained" size="large" disabled={salvando} onClick={() => void _save()}>
+        <Button variant="contained" size="large" disabled={salvando} aria-label={tr('Salvar')} onClick={() => void _save()}>
           {salvando ? miniSpinner() : tr('Salvar')}
         </Button>
       </Stack>
