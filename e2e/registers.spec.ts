@@ -236,7 +236,7 @@ test.describe('customer form', () => {
 });
 
 test.describe('vehicle list', () => {
-  test('newest first, filtered on the device, cards below 1000 px', async ({ page, servidor }, info) => {
+  test('newest first, filtered on the device, cards below 1000 px', async ({ page, servidor }) => {
     await servidor.semear({ veiculos: [{ placa: 'ZZZ9Z99', marca: 'Peugeot', modelo: '208', ano: 2024 }] });
     await abrirComSessao(page, servidor, LOGINS.dono);
     const lista = await abrirVeiculos(page);
