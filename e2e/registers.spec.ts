@@ -17,6 +17,9 @@ import {
 
 const ultimo = <T>(l: T[]): T | undefined => l[l.length - 1];
 
+/** A list card, or a row of a wide table. */
+const CARTAO = '[data-cartao]:visible, .MuiCard-root:visible';
+
 async function buscasDeClientes(servidor: Servidor): Promise<Registro[]> {
   return pedidos(await servidor.registro(), 'GET', '/api/clientes');
 }
@@ -46,11 +49,11 @@ test.describe('customer list', () => {
         await expect(lista.getByText(h, { exact: true })).toBeVisible();
         expect(await lista.getByText(h, { exact: true }).innerText()).toBe(h.toUpperCase());
       }
-      const linha = lista.locator('.MuiCard-root', { hasText: 'Beatriz Nunes' });
+      const linha = lista.locator(CARTAO, { hasText: 'Beatriz Nunes' });
       await expect(linha.getByText('—', { exact: true })).toHaveCount(3);
     } else {
-      await expect(lista.locator('.MuiCard-root', { hasText: 'Beatriz Nunes' })).toContainText('Sem documento e telefone');
-      await expect(lista.locator('.MuiCard-root', { hasText: 'Maria Oliveira' })).toContainText('529.982.247-25 · (11) 99123-4567 · ABC1D23, GHI5678');
+      await expect(lista.locator(CARTAO, { hasText: 'Beatriz Nunes' })).toContainText('Sem documento e telefone');
+      await expect(lista.locator(CARTAO, { hasText: 'Maria Oliveira' })).toContainText('529.982.247-25 · (11) 99123-4567 · ABC1D23, GHI5678');
     }
     await fotoRegistros(page, 'clientes', info.project.name);
   });
@@ -241,26 +244,26 @@ test.describe('vehicle list', () => {
     await abrirComSessao(page, servidor, LOGINS.dono);
     const lista = await abrirVeiculos(page);
     await expect(lista.getByText('ZZZ9Z99')).toBeVisible();
-    const primeira = lista.locator('.MuiCard-root').first();
+    const primeira = lista.locator(CARTAO).first();
     await expect(primeira).toContainText('ZZZ9Z99');
-    await expect(lista.locator('.MuiCard-root', { hasText: 'KLM0N12' })).toContainText('Toque para completar os dados');
+    await expect(lista.locator(CARTAO, { hasText: 'KLM0N12' })).toContainText('Toque para completar os dados');
     await servidor.limparRegistro();
 
     await campoBusca(lista).fill(' abc-1d23 ');
-    await expect(lista.locator('.MuiCard-root')).toHaveCount(1);
+    await expect(lista.locator(CARTAO)).toHaveCount(1);
     await expect(lista.getByText('ABC1D23')).toBeVisible();
     await campoBusca(lista).fill('qqq');
     await expect(lista.getByText('Nenhum veículo encontrado.')).toBeVisible();
     await campoBusca(lista).fill('oli');
-    await expect(lista.locator('.MuiCard-root', { hasText: 'GHI5678' })).toBeVisible();
-    await expect(lista.locator('.MuiCard-root', { hasText: 'ABC1D23' })).toBeVisible();
-    await expect(lista.locator('.MuiCard-root', { hasText: 'DEF1234' })).toHaveCount(0);
+    await expect(lista.locator(CARTAO, { hasText: 'GHI5678' })).toBeVisible();
+    await expect(lista.locator(CARTAO, { hasText: 'ABC1D23' })).toBeVisible();
+    await expect(lista.locator(CARTAO, { hasText: 'DEF1234' })).toHaveCount(0);
     await page.waitForTimeout(200);
     expect(pedidos(await servidor.registro(), 'GET', '/api/vehicles')).toHaveLength(0);
 
     await page.setViewportSize({ width: 999, height: 800 });
     await expect(lista.getByText('Placa', { exact: true })).toHaveCount(0);
-    await expect(lista.locator('.MuiCard-root', { hasText: 'ABC1D23' })).toBeVisible();
+    await expect(lista.locator(CARTAO, { hasText: 'ABC1D23' })).toBeVisible();
     await page.setViewportSize({ width: 1000, height: 800 });
     await expect(lista.getByText('Placa', { exact: true })).toBeVisible();
     expect(await lista.getByText('Placa', { exact: true }).innerText()).toBe('PLACA');
@@ -410,11 +413,11 @@ test.describe('suppliers', () => {
   test('inactive ones on request, grey and still reachable on WhatsApp', async ({ page, servidor }, info) => {
     await abrirComSessao(page, servidor, LOGINS.dono);
     const p = await abrirDoMais(page, 'Mais', 'Fornecedores');
-    await expect(p.locator('.MuiCard-root', { hasText: 'Vidros Cristal' })).toContainText('Sem contato');
+    await expect(p.locator(CARTAO, { hasText: 'Vidros Cristal' })).toContainText('Sem contato');
     await expect(p.getByText('Retífica Motor Forte')).toHaveCount(0);
     await servidor.limparRegistro();
     await p.getByRole('button', { name: 'Mostrar inativos' }).click();
-    const inativo = p.locator('.MuiCard-root', { hasText: 'Retífica Motor Forte' });
+    const inativo = p.locator(CARTAO, { hasText: 'Retífica Motor Forte' });
     await expect(inativo).toContainText('Inativo');
     await expect(inativo.getByRole('button', { name: 'WhatsApp' })).toBeVisible();
     await expect(inativo.getByText('Retífica Motor Forte')).toHaveCSS('color', 'rgba(0, 0, 0, 0.38)');
@@ -470,7 +473,7 @@ test.describe('suppliers', () => {
   test('Venezuela', async ({ page, servidor }, info) => {
     await abrirComSessao(page, servidor, DONO_VE);
     const p = await abrirDoMais(page, 'Más', 'Proveedores');
-    await expect(p.locator('.MuiCard-root', { hasText: 'Repuestos El Llano' })).toContainText('Luis · 04241234567');
+    await expect(p.locator(CARTAO, { hasText: 'Repuestos El Llano' })).toContainText('Luis · 04241234567');
     await fotoRegistros(page, 've-fornecedores', info.project.name);
     await p.getByText('Repuestos El Llano').click();
     await expect(folha(page).getByLabel('WhatsApp')).toHaveValue('(0424) 123-4567');

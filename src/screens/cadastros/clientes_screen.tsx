@@ -1,10 +1,9 @@
 // Customers and insurers: the register (a tab on wide windows and a page of the More menu), the
 // picker that the intake, the billing sheet and the vehicle page push, and the customer form.
-import { memo, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
@@ -44,7 +43,7 @@ import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState } from '../../widgets/common';
 import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, LimiteLargura, LinhaTabela, useTelaLarga } from '../../widgets/layout';
 import { emailValido } from '../sessao/login_screen';
-import { BotaoFlutuante, CabecalhoComBusca, CampoTexto, Distintivo, type Capitalizacao, type Teclado } from './comum';
+import { BotaoFlutuante, CabecalhoComBusca, CampoTexto, CartaoLista, type Capitalizacao, type Teclado } from './comum';
 import './es';
 
 /** The wait after the last keystroke before the server is asked. */
@@ -91,32 +90,26 @@ const _CartaoCliente = memo(function _CartaoCliente({
   onTap: (c: Cliente) => void;
   onEditar: (c: Cliente) => void;
 }): ReactNode {
+  const Icone = _iconeDoCliente(cliente);
   return (
-    <Card>
-      <Stack direction="row" sx={{ alignItems: 'center' }}>
-        <CardActionArea onClick={() => onTap(cliente)} sx={{ flex: 1, minWidth: 0, px: 2, py: 1.5 }}>
-          <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
-            <Distintivo icone={_iconeDoCliente(cliente)} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-                <bdi>{cliente.nome}</bdi>
-              </Typography>
-              <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-                <bdi>{linhaDoCliente(cliente)}</bdi>
-              </Typography>
-            </Box>
-            {!pick && <ChevronRightIcon sx={{ color: 'text.secondary' }} />}
-          </Stack>
-        </CardActionArea>
-        {pick && (
+    <CartaoLista
+      icone={<Icone sx={{ color: Brand.destaqueCss }} />}
+      fundo={corCss(Brand.destaque, 0.12)}
+      titulo={<bdi>{cliente.nome}</bdi>}
+      subtitulo={<bdi>{linhaDoCliente(cliente)}</bdi>}
+      cortar
+      fim={pick ? undefined : <ChevronRightIcon />}
+      acao={
+        pick ? (
           <Tooltip title={tr('Editar')}>
             <IconButton aria-label={tr('Editar')} onClick={() => onEditar(cliente)} sx={{ mr: 1 }}>
               <EditOutlinedIcon />
             </IconButton>
           </Tooltip>
-        )}
-      </Stack>
-    </Card>
+        ) : undefined
+      }
+      onClick={() => onTap(cliente)}
+    />
   );
 });
 
@@ -201,71 +194,105 @@ export function ClientesScreen({ controller, pick = false, seguradora = false }:
     if (pick) fechar?.(c);
     else void _abrir(c);
   };
-  const _editar = (c: Cliente): void => void _abrir(c);
+  // Stable handlers for the memoised rows: a keystroke draws the field, not a hundred cards.
+  const acoes = useRef({ tocar: _tocar, abrir: _abrir });
+  useEffect(() => {
+    acoes.current = { tocar: _tocar, abrir: _abrir };
+  });
+  const [aoTocar] = useState(() => (c: Cliente): void => acoes.current.tocar(c));
+  const [aoEditar] = useState(() => (c: Cliente): void => void acoes.current.abrir(c));
+
+  const [aoNovo] = useState(() => (): void => void acoes.current.abrir());
 
   const doc = rotuloDocumento();
   const titulo = seguradora ? tr('Seguradoras') : pick ? tr('Escolher cliente') : tr('Clientes');
-
-  const _vazio = (): ReactNode => {
-    const texto =
-      busca.trim() !== ''
-        ? tr('Nenhum cliente encontrado.')
-        : seguradora
-          ? tr('Nenhuma seguradora cadastrada.')
-          : tr('Nenhum cliente ainda. Cadastre com {doc} e WhatsApp para emitir nota e avisar.', { doc });
-    return <EmptyState icone={PeopleAltOutlinedIcon} mensagem={texto} botao={tr('Cadastrar')} onBotao={() => void _abrir()} />;
-  };
-
-  const _lista = (clientes: readonly Cliente[]): ReactNode => {
-    if (clientes.length === 0) return _vazio();
-    if (largo && !pick) {
-      return (
-        <Box sx={{ px: 2, pb: 12 }}>
-          <CabecalhoTabela
-            colunas={[
-              [tr('Nome'), 28],
-              [doc, 18],
-              [tr('WhatsApp'), 16],
-              [tr('Veículos'), 26],
-              ['', 6],
-            ]}
-          />
-          <Stack spacing="6px">
-            {clientes.map((c) => (
-              <_LinhaCliente key={c.id} cliente={c} onTap={_tocar} />
-            ))}
-          </Stack>
-        </Box>
-      );
-    }
-    return (
-      <PuxarParaAtualizar onRefresh={recarregar}>
-        <Stack spacing={1} sx={{ px: 2, pt: 0.5, pb: 12 }}>
-          {clientes.map((c) => (
-            <_CartaoCliente key={c.id} cliente={c} pick={pick} onTap={_tocar} onEditar={_editar} />
-          ))}
-        </Stack>
-      </PuxarParaAtualizar>
-    );
-  };
+  const textoVazio =
+    busca.trim() !== ''
+      ? tr('Nenhum cliente encontrado.')
+      : seguradora
+        ? tr('Nenhuma seguradora cadastrada.')
+        : tr('Nenhum cliente ainda. Cadastre com {doc} e WhatsApp para emitir nota e avisar.', { doc });
+  // A keystroke draws the field; the bar and the list only when theirs change.
+  const barra = useMemo(
+    () => <BarraDaPagina titulo={titulo} voltar={empurrada} acoes={<BotaoAtualizarWeb onPressed={() => void recarregar()} />} />,
+    [titulo, empurrada, recarregar],
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
-      <CabecalhoComBusca
-        barra={<BarraDaPagina titulo={titulo} voltar={empurrada} acoes={<BotaoAtualizarWeb onPressed={() => void recarregar()} />} />}
-        dica={tr('Buscar por nome, telefone ou {doc}', { doc })}
-        busca={busca}
-        onBusca={_buscar}
-      />
-      <CorpoDaCarga carga={carga}>{_lista}</CorpoDaCarga>
-      <BotaoFlutuante
-        rotulo={seguradora ? tr('Seguradora') : tr('Cliente')}
-        icone={PersonAddAlt1Icon}
-        onClick={() => void _abrir()}
-      />
+      <CabecalhoComBusca barra={barra} dica={tr('Buscar por nome, telefone ou {doc}', { doc })} busca={busca} onBusca={_buscar} />
+      <CorpoDaCarga carga={carga}>
+        {(clientes) => (
+          <_ListaClientes
+            clientes={clientes}
+            tabela={largo && !pick}
+            pick={pick}
+            textoVazio={textoVazio}
+            onTap={aoTocar}
+            onEditar={aoEditar}
+            onNovo={aoNovo}
+            recarregar={recarregar}
+          />
+        )}
+      </CorpoDaCarga>
+      <BotaoFlutuante rotulo={seguradora ? tr('Seguradora') : tr('Cliente')} icone={PersonAddAlt1Icon} onClick={aoNovo} />
     </Box>
   );
 }
+
+/** The body under the search field: the empty state, the table (wide, not picking) or the cards. */
+const _ListaClientes = memo(function _ListaClientes({
+  clientes,
+  tabela,
+  pick,
+  textoVazio,
+  onTap,
+  onEditar,
+  onNovo,
+  recarregar,
+}: {
+  clientes: readonly Cliente[];
+  tabela: boolean;
+  pick: boolean;
+  textoVazio: string;
+  onTap: (c: Cliente) => void;
+  onEditar: (c: Cliente) => void;
+  onNovo: () => void;
+  recarregar: () => Promise<void>;
+}): ReactNode {
+  if (clientes.length === 0) {
+    return <EmptyState icone={PeopleAltOutlinedIcon} mensagem={textoVazio} botao={tr('Cadastrar')} onBotao={onNovo} />;
+  }
+  if (tabela) {
+    return (
+      <Box sx={{ px: 2, pb: 12 }}>
+        <CabecalhoTabela
+          colunas={[
+            [tr('Nome'), 28],
+            [rotuloDocumento(), 18],
+            [tr('WhatsApp'), 16],
+            [tr('Veículos'), 26],
+            ['', 6],
+          ]}
+        />
+        <Stack spacing="6px">
+          {clientes.map((c) => (
+            <_LinhaCliente key={c.id} cliente={c} onTap={onTap} />
+          ))}
+        </Stack>
+      </Box>
+    );
+  }
+  return (
+    <PuxarParaAtualizar onRefresh={recarregar}>
+      <Stack spacing={1} sx={{ px: 2, pt: 0.5, pb: 12 }}>
+        {clientes.map((c) => (
+          <_CartaoCliente key={c.id} cliente={c} pick={pick} onTap={onTap} onEditar={onEditar} />
+        ))}
+      </Stack>
+    </PuxarParaAtualizar>
+  );
+});
 
 /** The customer list in pick mode (insurers only when asked); the chosen customer, or nothing. */
 export function escolherCliente(

@@ -1,15 +1,16 @@
 // What the register screens share: the labelled text field of their forms and sheets, the list
-// header with its search field, the tinted badge of list cards and the place of a page's floating button.
+// header with its search field, the list card and the place of a page's floating button.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
+import { styled } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import SearchIcon from '@mui/icons-material/Search';
 import type { FormatadorTexto } from '../../mascaras';
-import { Brand, corCss } from '../../theme';
+import { corCss } from '../../theme';
 import { useCampoFormatado } from '../../toolkit/formatadores';
 import { useFecharEntrada } from '../../toolkit/navegador';
 import { useTelaLarga } from '../../widgets/layout';
@@ -148,26 +149,6 @@ export function CabecalhoComBusca({
   );
 }
 
-/** The round badge in front of a list card: the icon in the accent colour on its light tint. */
-export function Distintivo({ icone: Icone, cor = Brand.destaque }: { icone: SvgIconComponent; cor?: number }): ReactNode {
-  return (
-    <Box
-      sx={{
-        width: 40,
-        height: 40,
-        flexShrink: 0,
-        borderRadius: '50%',
-        bgcolor: corCss(cor, 0.12),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Icone sx={{ color: corCss(cor), fontSize: 22 }} />
-    </Box>
-  );
-}
-
 /**
  * A page's extended floating button at the bottom right. Pushed pages cover the shell; a tab page
  * keeps it above the shell's microphone button.
@@ -204,4 +185,122 @@ export function BotaoFlutuante({
     </Fab>
   );
   return dica && !rotulo ? <Tooltip title={dica}>{botao}</Tooltip> : botao;
+}
+
+// A list card drawn with plain elements under one styled root: lists of up to 200 records are drawn
+// whole, and a card of toolkit components costs several times as much to build.
+const _RaizCartao = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  backgroundColor: '#ffffff',
+  borderRadius: 16,
+  border: `1px solid ${corCss(0x0f000000)}`,
+  overflow: 'hidden',
+  // Cards off screen skip layout and paint.
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 72px',
+  '& > .cl-area': {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 16,
+    padding: '12px 16px',
+    margin: 0,
+    border: 0,
+    background: 'none',
+    font: 'inherit',
+    color: 'inherit',
+    textAlign: 'left',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    '&:hover': { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
+    '&:active': { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+  },
+  '& .cl-badge': {
+    width: 40,
+    height: 40,
+    flexShrink: 0,
+    borderRadius: '50%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    '& svg': { fontSize: 22 },
+  },
+  '& .cl-textos': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
+  '& .cl-titulo': {
+    fontFamily: theme.typography.fontFamily,
+    fontSize: '1rem',
+    lineHeight: 1.5,
+    fontWeight: 700,
+    overflowWrap: 'anywhere',
+  },
+  '& .cl-placa': { fontWeight: 800, letterSpacing: 1 },
+  '& .cl-sub': {
+    fontFamily: theme.typography.fontFamily,
+    fontSize: 13,
+    lineHeight: 1.43,
+    color: theme.palette.text.secondary,
+    overflowWrap: 'anywhere',
+  },
+  '& .cl-corta': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  '& .cl-fim': { display: 'flex', color: theme.palette.text.secondary, flexShrink: 0 },
+}));
+
+export interface CartaoListaProps {
+  /** The badge's icon element (coloured by the caller). */
+  icone: ReactNode;
+  /** The badge's background colour. */
+  fundo: string;
+  titulo: ReactNode;
+  /** The title in plate type (heavy, spaced). */
+  placa?: boolean;
+  corTitulo?: string;
+  subtitulo?: ReactNode;
+  /** The second line's own colour (a placeholder in the accent colour). */
+  corSubtitulo?: string;
+  /** One line cut with an ellipsis, instead of wrapping. */
+  cortar?: boolean;
+  /** At the end of the tappable area (a chevron). */
+  fim?: ReactNode;
+  /** After the tappable area (a button of its own). */
+  acao?: ReactNode;
+  onClick: () => void;
+}
+
+export function CartaoLista({
+  icone,
+  fundo,
+  titulo,
+  placa = false,
+  corTitulo,
+  subtitulo,
+  corSubtitulo,
+  cortar = false,
+  fim,
+  acao,
+  onClick,
+}: CartaoListaProps): ReactNode {
+  return (
+    <_RaizCartao data-cartao="">
+      <button type="button" className="cl-area" onClick={onClick}>
+        <span className="cl-badge" style={{ backgroundColor: fundo }}>
+          {icone}
+        </span>
+        <span className="cl-textos">
+          <span className={placa ? 'cl-titulo cl-placa' : 'cl-titulo'} style={corTitulo ? { color: corTitulo } : undefined}>
+            {titulo}
+          </span>
+          {subtitulo !== undefined && (
+            <span className={cortar ? 'cl-sub cl-corta' : 'cl-sub'} style={corSubtitulo ? { color: corSubtitulo } : undefined}>
+              {subtitulo}
+            </span>
+          )}
+        </span>
+        {fim !== undefined && <span className="cl-fim">{fim}</span>}
+      </button>
+      {acao}
+    </_RaizCartao>
+  );
 }

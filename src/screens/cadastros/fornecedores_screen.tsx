@@ -3,8 +3,6 @@
 import { memo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
@@ -24,7 +22,7 @@ import { Regiao, tr } from '../../i18n/i18n';
 import { Mascaras, _digitos } from '../../mascaras';
 import type { Fornecedor } from '../../models/operacao';
 import type { CorpoMapa } from '../../services/api_client';
-import { Brand } from '../../theme';
+import { Brand, corCss } from '../../theme';
 import { showBottomSheet } from '../../toolkit/dialogos';
 import { useMontado } from '../../toolkit/montado';
 import { type Fechar, useFecharEntrada } from '../../toolkit/navegador';
@@ -34,7 +32,7 @@ import { abrirWhatsApp, confirmar, miniSpinner, mostrarErro, textoDoErro } from 
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState } from '../../widgets/common';
 import { BarraDaPagina, BotaoAtualizarWeb, LimiteLargura } from '../../widgets/layout';
-import { BotaoFlutuante, CampoTexto, Distintivo } from './comum';
+import { BotaoFlutuante, CampoTexto, CartaoLista } from './comum';
 import './es';
 
 const VERDE_WHATSAPP = '#25D366';
@@ -60,32 +58,27 @@ const _CartaoFornecedor = memo(function _CartaoFornecedor({
   onTap: (f: Fornecedor) => void;
   onWhatsApp: (f: Fornecedor) => void;
 }): ReactNode {
+  const temWhatsApp = _temTexto(f.whatsapp);
   return (
-    <Card>
-      <Stack direction="row" sx={{ alignItems: 'center' }}>
-        <CardActionArea onClick={() => onTap(f)} sx={{ flex: 1, minWidth: 0, px: 2, py: 1.5 }}>
-          <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
-            <Distintivo icone={StorefrontIcon} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere', color: f.ativo ? undefined : CINZA_INATIVO }}>
-                <bdi>{f.nome}</bdi>
-              </Typography>
-              <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-                <bdi>{linhaDoFornecedor(f)}</bdi>
-              </Typography>
-            </Box>
-            {!_temTexto(f.whatsapp) && <ChevronRightIcon sx={{ color: 'text.secondary' }} />}
-          </Stack>
-        </CardActionArea>
-        {_temTexto(f.whatsapp) && (
+    <CartaoLista
+      icone={<StorefrontIcon sx={{ color: Brand.destaqueCss }} />}
+      fundo={corCss(Brand.destaque, 0.12)}
+      titulo={<bdi>{f.nome}</bdi>}
+      corTitulo={f.ativo ? undefined : CINZA_INATIVO}
+      subtitulo={<bdi>{linhaDoFornecedor(f)}</bdi>}
+      cortar
+      fim={temWhatsApp ? undefined : <ChevronRightIcon />}
+      acao={
+        temWhatsApp ? (
           <Tooltip title={tr('WhatsApp')}>
             <IconButton aria-label={tr('WhatsApp')} onClick={() => onWhatsApp(f)} sx={{ mr: 1, color: VERDE_WHATSAPP }}>
               <WhatsAppIcon />
             </IconButton>
           </Tooltip>
-        )}
-      </Stack>
-    </Card>
+        ) : undefined
+      }
+      onClick={() => onTap(f)}
+    />
   );
 });
 

@@ -43,7 +43,7 @@ import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { CardTitulo, EmptyState, OrderCard, SectionTitle } from '../../widgets/common';
 import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, LinhaTabela, useTelaLarga } from '../../widgets/layout';
 import { abrirClienteForm, escolherCliente } from './clientes_screen';
-import { BotaoFlutuante, CabecalhoComBusca, CampoTexto } from './comum';
+import { BotaoFlutuante, CabecalhoComBusca, CampoTexto, CartaoLista } from './comum';
 import './es';
 
 const AZUL_CLARO = 0xffe3f2fd;
@@ -78,43 +78,23 @@ function _subtitulo(v: Vehicle): string {
   return partes.join(' · ');
 }
 
+// Built once: every card shows the same icons.
+const ICONE_CARRO = <DirectionsCarIcon sx={{ color: Brand.navyCss }} />;
+const CHEVRON = <ChevronRightIcon />;
+
 const _CartaoVeiculo = memo(function _CartaoVeiculo({ vehicle, onTap }: { vehicle: Vehicle; onTap: (v: Vehicle) => void }): ReactNode {
   const sub = _subtitulo(vehicle);
   return (
-    // Cards off screen skip layout and paint: the list holds up to 200 of them.
-    <Card sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' }}>
-      <CardActionArea onClick={() => onTap(vehicle)} sx={{ px: 2, py: 1.5 }}>
-        <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              flexShrink: 0,
-              borderRadius: '50%',
-              bgcolor: corCss(AZUL_CLARO),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <DirectionsCarIcon sx={{ color: Brand.navyCss, fontSize: 22 }} />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 800, letterSpacing: 1 }}>
-              <bdi>{vehicle.placa}</bdi>
-            </Typography>
-            {sub !== '' ? (
-              <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>
-                <bdi>{sub}</bdi>
-              </Typography>
-            ) : (
-              <Typography sx={{ fontSize: 13, color: Brand.destaqueCss }}>{tr('Toque para completar os dados')}</Typography>
-            )}
-          </Box>
-          <ChevronRightIcon sx={{ color: 'text.secondary' }} />
-        </Stack>
-      </CardActionArea>
-    </Card>
+    <CartaoLista
+      icone={ICONE_CARRO}
+      fundo={corCss(AZUL_CLARO)}
+      titulo={<bdi>{vehicle.placa}</bdi>}
+      placa
+      subtitulo={sub !== '' ? <bdi>{sub}</bdi> : tr('Toque para completar os dados')}
+      corSubtitulo={sub !== '' ? undefined : Brand.destaqueCss}
+      fim={CHEVRON}
+      onClick={() => onTap(vehicle)}
+    />
   );
 });
 
@@ -184,63 +164,92 @@ export function VehiclesScreen({ controller, onRefresh }: { controller: AppContr
     })();
   });
 
-  const filtrados = useMemo(() => (carga.dados ? filtrarVeiculos(carga.dados, consulta) : undefined), [carga.dados, consulta]);
-
-  const _tabela = (veiculos: readonly Vehicle[]): ReactNode => (
-    <Box sx={{ px: 2, pb: 12 }}>
-      <CabecalhoTabela
-        colunas={[
-          [tr('Placa'), 12],
-          [tr('Veículo'), 24],
-          [tr('Ano'), 8],
-          [tr('Cliente'), 24],
-          [tr('WhatsApp'), 16],
-          [tr('KM'), 10],
-        ]}
-      />
-      <Stack spacing="6px">
-        {veiculos.map((v) => (
-          <_LinhaVeiculo key={v.id} vehicle={v} onTap={_open} />
-        ))}
-      </Stack>
-    </Box>
+  const mostrados = useMemo(
+    () => (carga.dados ? new Set(filtrarVeiculos(carga.dados, consulta)) : undefined),
+    [carga.dados, consulta],
   );
-
-  const _list = (todos: readonly Vehicle[]): ReactNode => {
-    const veiculos = filtrados ?? todos;
-    if (veiculos.length === 0) {
-      return (
-        <EmptyState
-          icone={DirectionsCarOutlinedIcon}
-          mensagem={todos.length > 0 ? tr('Nenhum veículo encontrado.') : tr('Nenhum veículo ainda. Eles aparecem aqui ao abrir uma ordem.')}
-        />
-      );
-    }
-    if (largo) return _tabela(veiculos);
-    return (
-      <PuxarParaAtualizar onRefresh={recarregar}>
-        <Stack spacing={1} sx={{ px: 2, pt: 0.5, pb: 12 }}>
-          {veiculos.map((v) => (
-            <_CartaoVeiculo key={v.id} vehicle={v} onTap={_open} />
-          ))}
-        </Stack>
-      </PuxarParaAtualizar>
-    );
-  };
+  // A keystroke draws the field at once; the bar and the list are drawn again only when theirs change.
+  const barra = useMemo(
+    () => <BarraDaPagina titulo={tr('Veículos')} voltar={false} acoes={<BotaoAtualizarWeb onPressed={() => void recarregar()} />} />,
+    [recarregar],
+  );
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
-      <CabecalhoComBusca
-        barra={<BarraDaPagina titulo={tr('Veículos')} voltar={false} acoes={<BotaoAtualizarWeb onPressed={() => void recarregar()} />} />}
-        dica={tr('Buscar por placa, modelo ou cliente')}
-        busca={busca}
-        onBusca={setBusca}
-        capitais
-      />
-      <CorpoDaCarga carga={carga}>{_list}</CorpoDaCarga>
+      <CabecalhoComBusca barra={barra} dica={tr('Buscar por placa, modelo ou cliente')} busca={busca} onBusca={setBusca} capitais />
+      <CorpoDaCarga carga={carga}>
+        {(todos) => (
+          <_ListaVeiculos todos={todos} mostrados={mostrados} largo={largo} recarregar={recarregar} onOpen={_open} />
+        )}
+      </CorpoDaCarga>
     </Box>
   );
 }
+
+/**
+ * The body below the search field. Every loaded vehicle stays drawn and the filter only hides rows:
+ * a keystroke then changes an attribute per row instead of building or dropping cards.
+ */
+const _ListaVeiculos = memo(function _ListaVeiculos({
+  todos,
+  mostrados,
+  largo,
+  recarregar,
+  onOpen,
+}: {
+  todos: readonly Vehicle[];
+  mostrados: ReadonlySet<Vehicle> | undefined;
+  largo: boolean;
+  recarregar: () => Promise<void>;
+  onOpen: (v: Vehicle) => void;
+}): ReactNode {
+  const _linhas = (desenhar: (v: Vehicle) => ReactNode, espaco: number): ReactNode => (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${espaco}px` }}>
+      {todos.map((v) => (
+        <div key={v.id} hidden={!mostrados?.has(v)}>
+          {desenhar(v)}
+        </div>
+      ))}
+    </Box>
+  );
+
+  const vazio =
+    mostrados !== undefined && mostrados.size === 0 ? (
+      <EmptyState
+        icone={DirectionsCarOutlinedIcon}
+        mensagem={todos.length > 0 ? tr('Nenhum veículo encontrado.') : tr('Nenhum veículo ainda. Eles aparecem aqui ao abrir uma ordem.')}
+      />
+    ) : null;
+
+  if (largo) {
+    return (
+      <>
+        {vazio}
+        <Box sx={{ px: 2, pb: 12 }}>
+          {vazio === null && (
+            <CabecalhoTabela
+              colunas={[
+                [tr('Placa'), 12],
+                [tr('Veículo'), 24],
+                [tr('Ano'), 8],
+                [tr('Cliente'), 24],
+                [tr('WhatsApp'), 16],
+                [tr('KM'), 10],
+              ]}
+            />
+          )}
+          {_linhas((v) => <_LinhaVeiculo vehicle={v} onTap={onOpen} />, 6)}
+        </Box>
+      </>
+    );
+  }
+  return (
+    <PuxarParaAtualizar onRefresh={recarregar}>
+      {vazio}
+      <Box sx={{ px: 2, pt: 0.5, pb: 12 }}>{_linhas((v) => <_CartaoVeiculo vehicle={v} onTap={onOpen} />, 8)}</Box>
+    </PuxarParaAtualizar>
+  );
+});
 
 // ---------------------------------------------------------------- vehicle page
 
