@@ -1,6 +1,6 @@
 // Customers and insurers: the register (a tab on wide windows and a page of the More menu), the
 // picker that the intake, the billing sheet and the vehicle page push, and the customer form.
-import { memo, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -394,10 +394,7 @@ export function ClienteFormScreen({
   const fechar = useFecharEntrada<Cliente>();
   const [_c] = useState(cliente);
   const venezuela = Regiao.venezuela;
-  // The live texts; the postal-code lookup and the save read them between renders.
-  const _t = useRef<Textos | null>(null);
-  if (_t.current === null) _t.current = _textosIniciais(_c);
-  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
+  const [_t, setT] = useState<Textos>(() => _textosIniciais(_c));
   const [_seguradora, setSeguradora] = useState(_c ? _c.seguradora : seguradora);
   const [salvando, setSalvando] = useState(false);
   const salvandoAgora = useRef(false);
@@ -409,10 +406,8 @@ export function ClienteFormScreen({
   const [erros, setErros] = useState<Partial<Record<Chave, string>>>({});
   const [docMensagem, setDocMensagem] = useState<{ texto: string; valido: boolean } | undefined>(undefined);
 
-  const textos = (): Textos => _t.current as Textos;
-
   const _definir = (chave: Chave, texto: string): void => {
-    _t.current = { ...textos(), [chave]: texto };
+    setT((t) => ({ ...t, [chave]: texto }));
     if (erros[chave] !== undefined) {
       setErros((atuais) => {
         const resto = { ...atuais };
@@ -420,18 +415,17 @@ export function ClienteFormScreen({
         return resto;
       });
     }
-    redesenhar();
   };
 
   /** The trimmed text of a field, or null when empty. */
   const _v = (chave: Chave): string | null => {
-    const t = textos()[chave].trim();
+    const t = _t[chave].trim();
     return t === '' ? null : t;
   };
 
   /** The document as it is sent: digits in Brazil; capitals and digits in Venezuela. */
   const _docLimpo = (): string => {
-    const t = textos().documento;
+    const t = _t.documento;
     return venezuela ? t.toUpperCase().replace(/[^0-9A-Z]/g, '') : _digitos(t);
   };
 
@@ -449,7 +443,7 @@ export function ClienteFormScreen({
   };
 
   const _buscarCep = async (sempre: boolean): Promise<void> => {
-    const d = _digitos(textos().cep);
+    const d = _digitos(_t.cep);
     if (d.length !== 8) return;
     if (!sempre && d === ultimoCep.current) return;
     const anterior = ultimoCep.current;
@@ -463,13 +457,15 @@ export function ClienteFormScreen({
         mostrarAviso(montado, tr('CEP não encontrado. Preencha o endereço.'));
         return;
       }
-      const novos = { ...textos() };
-      for (const k of DO_CEP) {
-        const v = r[k];
-        if (typeof v === 'string' && v !== '') novos[k] = v;
-      }
-      _t.current = novos;
-      redesenhar();
+      // Applied over what the fields hold now: typing during the lookup is kept where the reply is silent.
+      setT((t) => {
+        const novos = { ...t };
+        for (const k of DO_CEP) {
+          const v = r[k];
+          if (typeof v === 'string' && v !== '') novos[k] = v;
+        }
+        return novos;
+      });
     } catch (e) {
       if (!montado() || minha !== buscaCep.current) return;
       // Leaving the field again may retry what failed.
@@ -481,7 +477,7 @@ export function ClienteFormScreen({
   };
 
   const _validar = (): boolean => {
-    const t = textos();
+    const t = _t;
     const novos: Partial<Record<Chave, string>> = {};
     if (t.nome.trim().length < 2) novos.nome = tr('Informe o nome');
     const doc = validaDocumento(t.documento);
@@ -499,7 +495,7 @@ export function ClienteFormScreen({
     setErro(undefined);
     const doc = _docLimpo();
     const corpo: CorpoMapa = {
-      nome: textos().nome.trim(),
+      nome: _t.nome.trim(),
       documento: doc === '' ? null : doc,
       whatsapp: _v('whatsapp'),
       email: _v('email'),
@@ -538,7 +534,7 @@ export function ClienteFormScreen({
   const _campo = (chave: Chave, label: string, o: _OpcoesCampo = {}): ReactNode => (
     <CampoTexto
       label={label}
-      value={textos()[chave]}
+      value={_t[chave]}
       onChange={(t) => _definir(chave, t)}
       erro={erros[chave]}
       teclado={o.teclado}
@@ -559,7 +555,7 @@ export function ClienteFormScreen({
   const campoDocumento = (
     <CampoTexto
       label={rotuloDocumento()}
-      value={textos().documento}
+      value={_t.documento}
       onChange={_docMudou}
       erro={erros.documento}
       nota={
