@@ -329,7 +329,7 @@ test.describe('vehicle page', () => {
     await voz.getByPlaceholder('Ex.: abrir ordem para placa ABC1D23').press('Enter');
     await expect.poll(async () => pedidos(await servidor.registro(), 'POST', '/api/voice/command').length).toBe(1);
     for (const r of pedidos(await servidor.registro(), 'POST', '/api/voice/command')) expect(r.body).toMatchObject({ order_id: 4 });
-    await page.keyboard.press('Escape');
+    await voz.getByRole('button', { name: 'Fechar' }).click();
     await expect(voz).toBeHidden();
     await expect
       .poll(async () => pedidos(await servidor.registro(), 'GET', '/api/orders').map((r) => r.query.placa))
