@@ -7,6 +7,7 @@ import { png } from './files.ts';
 import { FLUXO, type Estado, type Evento, type Foto, type Item, type Movimento, type Ordem, type Peca } from './store.ts';
 import { completaCnpj, completaCpf, deslocado, diaLocal } from './util.ts';
 import { semearCartoes } from './seed_cards.ts';
+import { semearCadastros } from './seed_registers.ts';
 
 const BR = 'America/Sao_Paulo';
 
@@ -440,5 +441,8 @@ export function semente(): Estado {
   // ---- the workspace's money cards (demo-server/seed_cards.ts) ----
   semearCartoes(estado);
   // ---- end of the money cards ----
+  // registers: begin
+  semearCadastros(estado);
+  // registers: end
   return estado;
 }
