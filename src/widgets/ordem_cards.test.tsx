@@ -180,7 +180,7 @@ describe('billing sheet', () => {
     t.api.respostas.clientes = () => [new Cliente({ id: 8, nome: 'Porto Firme Seguros', seguradora: true, veiculos: [] })];
     await t.user.click(t.folha().getByRole('button', { name: 'Seguradora' }));
     await t.user.click(t.campo('Seguradora'));
-    await t.user.click(await screen.findByRole('button', { name: 'Porto Firme Seguros' }));
+    await t.user.click(await screen.findByRole('button', { name: /Porto Firme Seguros/ }));
     expect(t.api.chamadas.find((c) => c.metodo === 'clientes')?.args).toEqual(['', true]);
     await waitFor(() => expect(t.campo('Seguradora')).toHaveValue('Porto Firme Seguros'));
     await t.salvar();
