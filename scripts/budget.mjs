@@ -1,20 +1,11 @@
 // The size budget: what Chromium really fetches (scripts and style sheets, gzip) for the login page
-// of a built app, until its "Entrar" button shows; fails above the budget. Also prints the figure of a
-// stored session, up to the first tab's loaded page. `node scripts/budget.mjs [dist]`.
-// The app is served by the demo server (test mode, a free port); the address of the stored settings
-// points the build at it, whatever its default address.
+// of a built app, up to the first painted frame with its "Entrar" button; fails above the budget.
+// Also prints the figure of a stored session, up to the first tab's loaded page.
+// `node scripts/budget.mjs [dist]`. The demo server (test mode, a free port) serves the build; the
+// stored settings point it at that server, whatever its default address.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import {
-  abrirChromium,
-  esperarAbaPronta,
-  esperarLogin,
-  iniciarDemo,
-  kb,
-  novaPagina,
-  tokenDe,
-  vigiarDownloads,
-} from './lib/navegador_demo.mjs';
+import { abrirChromium, arquivosAte, iniciarDemo, kb, marca, novaPagina, tokenDe } from './lib/navegador_demo.mjs';
 
 const LIMITE = 200 * 1024;
 const META = 170 * 1024;
@@ -25,13 +16,12 @@ if (!existsSync(resolve(dist, 'index.html'))) {
   process.exit(1);
 }
 
-/** Loads the app in a fresh page and returns what it fetched until `pronto` resolved. */
-async function medir(browser, origem, token, pronto) {
+/** Loads the app in a fresh page and returns the files it fetched before the mark `nome`. */
+async function medir(browser, origem, token, nome) {
   const page = await novaPagina(browser, { origem, token });
-  const vigia = vigiarDownloads(page);
   await page.goto(`${origem}/`);
-  await pronto(page);
-  const arquivos = await vigia.fechar();
+  const ate = await marca(page, nome);
+  const arquivos = await arquivosAte(page, ate, dist);
   await page.context().close();
   return arquivos;
 }
@@ -47,11 +37,8 @@ const demo = await iniciarDemo({ app: dist });
 const browser = await abrirChromium();
 let falhou = false;
 try {
-  const login = await medir(browser, demo.origem, undefined, (p) => esperarLogin(p));
-  const total = imprimir('login page', login);
-  const token = await tokenDe(demo.origem);
-  const shell = await medir(browser, demo.origem, token, (p) => esperarAbaPronta(p));
-  imprimir('stored session to the first tab', shell);
+  const total = imprimir('login page', await medir(browser, demo.origem, undefined, 'login'));
+  imprimir('stored session to the first tab', await medir(browser, demo.origem, await tokenDe(demo.origem), 'aba'));
   console.log(`login page: ${kb(total)} gzip (budget ${kb(LIMITE)}, aim ${kb(META)})`);
   if (total > LIMITE) {
     console.error('the login page is over budget');

@@ -1,6 +1,7 @@
 // What the size budget and the bench share: a build of the app, the demo server serving it, and
 // Chromium (from PATH, as playwright.config.ts finds it) opening it with or without a stored session.
 import { execSync, spawn, spawnSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,10 +44,11 @@ export function portaLivre() {
 }
 
 /** `vite build` of `raizVite` (a folder with index.html; the app's own by default) into `saida`. */
-export function construir({ saida, env = {}, raizVite, config }) {
+export function construir({ saida, env = {}, raizVite, config, base }) {
   const args = [vite, 'build'];
   if (raizVite) args.push(raizVite);
   if (config) args.push('--config', config);
+  if (base) args.push('--base', base);
   args.push('--outDir', saida, '--emptyOutDir', '--logLevel', 'warn');
   const r = spawnSync(process.execPath, args, { cwd: raiz, stdio: 'inherit', env: { ...process.env, ...env } });
   if (r.status !== 0) throw new Error(`vite build ${raizVite ?? ''} failed (exit ${r.status})`);
@@ -113,6 +115,7 @@ export async function novaPagina(browser, { origem, token, viewport = { width: 4
     },
     { pref: PREF, seguro: SEGURO, base: `${origem}/api`, token },
   );
+  await comMarcas(contexto);
   const page = await contexto.newPage();
   if (lentidao !== 1) {
     const cdp = await contexto.newCDPSession(page);
@@ -122,52 +125,106 @@ export async function novaPagina(browser, { origem, token, viewport = { width: 4
 }
 
 /**
- * Records the scripts and style sheets the page fetches until `fechar()` is called, with their gzip
- * sizes (the bodies as served, compressed here as a server would).
+ * What the page learns before the app loads: `window.__marcas` gets the time (performance.now(), from
+ * the navigation's start) of the first painted frame in which each start-up state held: `login` (the
+ * "Entrar" button shows) and `aba` (the shell's tab page on screen has loaded: app bar drawn, no
+ * spinner). `window.__ate(nome | fn)` resolves with the time of the first painted frame in which that
+ * state (or `fn()`) holds; `window.__estados` names the states.
  */
-export function vigiarDownloads(page) {
-  const pendentes = [];
-  let aberto = true;
-  page.on('response', (r) => {
-    if (!aberto) return;
-    const tipo = r.request().resourceType();
-    if (tipo !== 'script' && tipo !== 'stylesheet') return;
-    pendentes.push(
-      r
-        .body()
-        .then((b) => ({ url: new URL(r.url()).pathname, tipo, bytes: b.length, gzip: gzipSync(b).length }))
-        .catch(() => undefined),
-    );
-  });
-  return {
-    async fechar() {
-      aberto = false;
-      return (await Promise.all(pendentes)).filter(Boolean);
+function instalarMarcas() {
+  const visivel = (el) => !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  const semSpinner = (el) => !el.querySelector('[role="progressbar"]');
+  const estados = {
+    login: () =>
+      [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Entrar' && visivel(b)),
+    aba: () => {
+      const aba = document.querySelector('[data-aba]:not([aria-hidden="true"])');
+      return !!aba && visivel(aba) && !!aba.querySelector('header') && semSpinner(aba);
+    },
+    pagina: () => {
+      const paginas = document.querySelectorAll('[data-pagina]');
+      const topo = paginas[paginas.length - 1];
+      return !!topo && visivel(topo) && !!topo.querySelector('header') && semSpinner(topo);
     },
   };
+  window.__estados = estados;
+  // Resolves after the frame in which `cond` first holds has been painted.
+  window.__ate = (cond, limiteMs = 60_000) =>
+    new Promise((ok, falha) => {
+      const f = typeof cond === 'string' ? estados[cond] : cond;
+      const fim = performance.now() + limiteMs;
+      const olhar = () => {
+        let sim = false;
+        try {
+          sim = f();
+        } catch {
+          /* the page is still being built */
+        }
+        if (sim) {
+          const t = performance.now();
+          setTimeout(() => ok(t), 0);
+        } else if (performance.now() > fim) falha(new Error(`timed out waiting for ${String(cond)}`));
+        else requestAnimationFrame(olhar);
+      };
+      requestAnimationFrame(olhar);
+    });
+  window.__marcas = {};
+  for (const nome of ['login', 'aba']) void window.__ate(nome).then((t) => (window.__marcas[nome] = t), () => {});
 }
 
-/** The login page is ready: its "Entrar" button shows. */
-export async function esperarLogin(page, timeout = 30_000) {
-  await page.getByRole('button', { name: 'Entrar', exact: true }).waitFor({ state: 'visible', timeout });
+/** Installs the marks of `instalarMarcas` in every page of `contexto`. */
+export function comMarcas(contexto) {
+  return contexto.addInitScript(instalarMarcas);
+}
+
+/** Waits for the start-up mark `nome` and returns it (ms from the navigation's start). */
+export async function marca(page, nome, timeout = 60_000) {
+  const h = await page.waitForFunction((n) => window.__marcas?.[n], nome, { timeout });
+  return h.jsonValue();
+}
+
+/**
+ * Runs `acao` in the page (a function, given `arg`) and returns the ms from just before it until the
+ * first painted frame in which the state `ate` (a name of `window.__estados`, or a function) holds.
+ */
+export function cronometrar(page, acao, ate, arg) {
+  return page.evaluate(
+    async ({ acao, ate, arg }) => {
+      // eslint-disable-next-line no-new-func
+      const f = new Function(`return (${acao})`)();
+      const cond = ate.startsWith('(') || ate.startsWith('function') ? new Function(`return (${ate})`)() : ate;
+      const t0 = performance.now();
+      await f(arg);
+      return (await window.__ate(cond)) - t0;
+    },
+    { acao: acao.toString(), ate: typeof ate === 'function' ? ate.toString() : ate, arg },
+  );
+}
+
+/** The (scripts and style sheets) files fetched before `ate` ms of the page, with their gzip sizes read from `dist`. */
+export async function arquivosAte(page, ate, dist) {
+  const entradas = await page.evaluate(
+    (ate) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= ate)
+        .map((e) => new URL(e.name).pathname),
+    ate,
+  );
+  const vistos = new Set();
+  const saida = [];
+  for (const url of entradas) {
+    if (!/\.(m?js|css)$/.test(url) || vistos.has(url)) continue;
+    vistos.add(url);
+    const corpo = readFileSync(join(dist, decodeURIComponent(url)));
+    saida.push({ url, bytes: corpo.length, gzip: gzipSync(corpo).length });
+  }
+  return saida;
 }
 
 /** The shell is up: its tab bar or rail is drawn. */
 export async function esperarShell(page, timeout = 30_000) {
   await page.getByRole('navigation').getByRole('button').first().waitFor({ state: 'visible', timeout });
-}
-
-/** The tab page on screen has loaded: the shell shows, and the page holds no spinner. */
-export async function esperarAbaPronta(page, timeout = 30_000) {
-  await esperarShell(page, timeout);
-  await page.waitForFunction(
-    () => {
-      const aba = document.querySelector('[data-aba]:not([aria-hidden="true"])');
-      return !!aba && aba.childElementCount > 0 && !aba.querySelector('[role="progressbar"]') && !!aba.querySelector('header');
-    },
-    undefined,
-    { timeout, polling: 'raf' },
-  );
 }
 
 export function mediana(valores) {
