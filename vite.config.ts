@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { esquemaTonal } from './scripts/lib/esquema_tonal';
 
 // The build number the web app reports to the update check; set at build time.
 const buildNumber = process.env.VITE_BUILD_NUMBER ?? String(Math.floor(Date.now() / 60000));
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), esquemaTonal()],
   define: {
     __BUILD_NUMBER__: JSON.stringify(buildNumber),
   },

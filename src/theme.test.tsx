@@ -7,7 +7,8 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import HomeIcon from '@mui/icons-material/Home';
 import { ThemeProvider } from '@mui/material/styles';
-import { Brand, buildTheme, corCss } from './theme';
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { Brand, PAPEIS, buildTheme, corCss, papeisDoSeed } from './theme';
 
 const AZUL = 0xff1565c0;
 
@@ -61,6 +62,19 @@ describe('theme', () => {
     expect(vermelho.outline).toBe(t.palette.m3.outline);
   });
 
+  it('has every role of the seed scheme as the colour library computes it (built in at build time)', () => {
+    const esquema = new SchemeTonalSpot(Hct.fromInt(Brand.navy), false, 0);
+    const seed = papeisDoSeed();
+    const diferentes = PAPEIS.filter((p) => seed[p] !== esquema[p] >>> 0);
+    expect(diferentes).toEqual([]);
+    expect(Object.keys(seed).sort()).toEqual([...PAPEIS].sort());
+    // The theme's own roles are those values as CSS, but for the three it fixes.
+    const m3 = buildTheme(AZUL).palette.m3;
+    expect(m3.outline).toBe(hexFromArgb(esquema.outline));
+    expect(m3.secondaryContainer).toBe(hexFromArgb(esquema.secondaryContainer));
+    expect(m3.onSurfaceVariant).toBe(hexFromArgb(esquema.onSurfaceVariant));
+  });
+
   it('carries the toolkit texts of the language', () => {
     const textos = (idioma: 'pt-BR' | 'es-VE') =>
       (buildTheme(AZUL, idioma).components as Record<string, { defaultProps?: Record<string, unknown> }>)
@@ -105,6 +119,8 @@ describe('theme', () => {
 
   it('writes ARGB colours as CSS', () => {
     expect(corCss(0x0f000000)).toBe('rgba(0, 0, 0, 0.059)');
+    expect(corCss(0xff000a0b)).toBe('#000a0b');
+    expect(corCss(0xffffffff)).toBe('#ffffff');
     expect(corCss(0xff0d2a4a, 0.14)).toBe('rgba(13, 42, 74, 0.14)');
   });
 });

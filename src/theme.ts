@@ -1,12 +1,12 @@
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import { createTheme, darken, type Theme } from '@mui/material/styles';
 import { esES as muiEs, ptBR as muiPt } from '@mui/material/locale';
 import { esES as pickersEs, ptBR as pickersPt } from '@mui/x-date-pickers/locales';
 import { Regiao } from './i18n/i18n';
+import esquemaDoSeed from 'virtual:esquema-tonal';
 
 /** An ARGB colour as CSS; `opacidade` (0..1) replaces the colour's own alpha. */
 export function corCss(argb: number, opacidade?: number): string {
-  const rgb = hexFromArgb(argb);
+  const rgb = `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
   const alfa = opacidade ?? ((argb >>> 24) & 0xff) / 255;
   if (alfa >= 1) return rgb;
   const r = (argb >> 16) & 0xff;
@@ -77,7 +77,7 @@ declare module '@mui/material/styles' {
   }
 }
 
-const PAPEIS = [
+export const PAPEIS = [
   'primary',
   'onPrimary',
   'primaryContainer',
@@ -114,17 +114,9 @@ const PAPEIS = [
   'scrim',
 ] as const satisfies readonly (keyof PapeisM3)[];
 
-let doSeed: Record<keyof PapeisM3, number> | undefined;
-
-// The seed never changes, so its scheme is computed once.
-function papeisDoSeed(): Record<keyof PapeisM3, number> {
-  if (!doSeed) {
-    const esquema = new SchemeTonalSpot(Hct.fromInt(Brand.navy), false, 0);
-    const r = {} as Record<keyof PapeisM3, number>;
-    for (const papel of PAPEIS) r[papel] = esquema[papel];
-    doSeed = r;
-  }
-  return doSeed;
+/** The ARGB roles of the navy seed's scheme, computed at build time (scripts/lib/esquema_tonal.ts). */
+export function papeisDoSeed(): Readonly<Record<keyof PapeisM3, number>> {
+  return esquemaDoSeed as Record<keyof PapeisM3, number>;
 }
 
 /** The tonal-spot scheme of the navy seed with primary, secondary (the accent) and surface fixed. */

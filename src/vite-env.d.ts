@@ -9,3 +9,9 @@ interface ImportMetaEnv {
   /** The web panel of the NFS-e provider. */
   readonly VITE_PORTAL_NFSE_URL?: string;
 }
+
+/** The tonal-spot scheme of the brand navy, computed at build time (scripts/lib/esquema_tonal.ts). */
+declare module 'virtual:esquema-tonal' {
+  const papeis: Record<string, number>;
+  export default papeis;
+}
