@@ -1,6 +1,5 @@
 import { createTheme, darken, type Theme } from '@mui/material/styles';
 import { esES as muiEs, ptBR as muiPt } from '@mui/material/locale';
-import { esES as pickersEs, ptBR as pickersPt } from '@mui/x-date-pickers/locales';
 import { Regiao } from './i18n/i18n';
 import esquemaDoSeed from 'virtual:esquema-tonal';
 
@@ -270,7 +269,7 @@ export function buildTheme(destaque: number, idioma: 'pt-BR' | 'es-VE' = Regiao.
         },
       },
     },
+    // The date and time pickers bring their own texts (widgets/campos), off the first load.
     espanhol ? muiEs : muiPt,
-    espanhol ? pickersEs : pickersPt,
   );
 }
