@@ -12,14 +12,22 @@ export class SobDemanda<T> {
   constructor(private readonly importar: () => Promise<T>) {}
 
   carregar(): Promise<T> {
-    this._promessa ??= this.importar().then(
-      (m) => (this.modulo = m),
+    if (this._promessa) return this._promessa;
+    const promessa: Promise<T> & { status?: string; value?: T } = this.importar().then(
+      (m) => {
+        this.modulo = m;
+        // React's `use` reads a settled promise's result at once from these fields, without suspending.
+        promessa.status = 'fulfilled';
+        promessa.value = m;
+        return m;
+      },
       (e: unknown) => {
         this._promessa = undefined;
         throw e;
       },
     );
-    return this._promessa;
+    this._promessa = promessa;
+    return promessa;
   }
 
   /** Starts the import and ignores its failure (the next `carregar` tries again). */
@@ -28,9 +36,12 @@ export class SobDemanda<T> {
   }
 }
 
-/** In a render: the module at once when it has arrived, else suspends (the nearest Suspense) until it does. */
+/**
+ * In a render: the module at once when it has arrived, else suspends (the nearest Suspense) until it
+ * does; a failed import reaches the nearest error boundary.
+ */
 export function useSobDemanda<T>(m: SobDemanda<T>): T {
-  return m.modulo ?? use(m.carregar());
+  return use(m.carregar());
 }
 
 /** Runs `f` when the browser is idle (soon after the current frame where it cannot tell). */
