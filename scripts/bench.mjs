@@ -46,6 +46,8 @@ import {
 } from './lib/navegador_demo.mjs';
 
 const RODADAS = 7;
+const APP = '/';
+const BARE = '/bare/index.html';
 const LENTIDAO = 4;
 const filtro = process.argv[2] ?? '';
 
@@ -95,10 +97,10 @@ async function entrar(page, login = LOGIN_DONO) {
   await page.evaluate(() => window.__ate('aba'));
 }
 
-/** Runs `medir(page)` RODADAS times, each on a fresh page from `preparar()`; the values in ms. */
-async function rodar(preparar, medir) {
+/** Runs `medir(page)` `vezes` times, each on a fresh page from `preparar()`; the values in ms. */
+async function rodar(preparar, medir, vezes = RODADAS) {
   const valores = [];
-  for (let i = 0; i < RODADAS; i++) {
+  for (let i = 0; i < vezes; i++) {
     await resetar();
     const page = await preparar();
     try {
@@ -111,7 +113,7 @@ async function rodar(preparar, medir) {
 }
 
 /** A fresh page with the owner's session, its first tab loaded. */
-async function naPrimeiraAba(caminho = '/') {
+async function naPrimeiraAba(caminho = APP) {
   const p = await abrir({ sessao: true, caminho });
   await marca(p, 'aba');
   return p;
@@ -126,43 +128,53 @@ const condAba = (rotulo) => `() => { const b = [...document.querySelectorAll('na
 const tocarTexto = (texto) =>
   [...document.querySelectorAll('button, [role="button"]')].find((b) => b.textContent.includes(texto)).click();
 
+// Each figure: how to open a fresh page at `caminho` (the app's or the bare page's), and what to
+// time on it. Runs of the app and of the bare page alternate, so both meet the same machine load.
 const FIGURAS = [
   {
     nome: 'login page ready (until "Entrar" shows)',
     alvo: { vezes: 1.5 },
-    app: () => rodar(() => abrir(), (p) => marca(p, 'login')),
-    bare: () => rodar(() => abrir({ caminho: '/bare/index.html' }), (p) => marca(p, 'login')),
+    bare: true,
+    preparar: (caminho) => abrir({ caminho }),
+    medir: (p) => marca(p, 'login'),
   },
   {
     nome: "stored session to the first tab's list",
     alvo: { vezes: 2 },
-    app: () => rodar(() => abrir({ sessao: true }), (p) => marca(p, 'aba')),
-    bare: () => rodar(() => abrir({ sessao: true, caminho: '/bare/index.html' }), (p) => marca(p, 'aba')),
+    bare: true,
+    preparar: (caminho) => abrir({ sessao: true, caminho }),
+    medir: (p) => marca(p, 'aba'),
   },
   {
     nome: 'tab switch (Início to Ordens)',
     alvo: { ms: 100 },
-    app: () => rodar(() => naPrimeiraAba(), (p) => cronometrar(p, tocarAba, condAba('Ordens'), 'Ordens')),
-    bare: () =>
-      rodar(
-        () => naPrimeiraAba('/bare/index.html'),
-        (p) => cronometrar(p, tocarAba, condAba('Ordens'), 'Ordens'),
-      ),
+    bare: true,
+    preparar: (caminho) => naPrimeiraAba(caminho),
+    medir: (p) => cronometrar(p, tocarAba, condAba('Ordens'), 'Ordens'),
   },
   {
     nome: 'a More page opening (Fornecedores, until its list)',
     alvo: { ms: 100 },
-    app: () =>
-      rodar(
-        async () => {
-          const p = await naPrimeiraAba();
-          await cronometrar(p, tocarAba, condAba('Mais'), 'Mais');
-          return p;
-        },
-        (p) => cronometrar(p, tocarTexto, 'pagina', 'Fornecedores'),
-      ),
+    bare: false,
+    preparar: async (caminho) => {
+      const p = await naPrimeiraAba(caminho);
+      await cronometrar(p, tocarAba, condAba('Mais'), 'Mais');
+      return p;
+    },
+    medir: (p) => cronometrar(p, tocarTexto, 'pagina', 'Fornecedores'),
   },
 ];
+
+/** The app's values and, when the figure has one, the bare page's, run by turns. */
+async function rodarFigura(f) {
+  const app = [];
+  const bare = [];
+  for (let i = 0; i < RODADAS; i++) {
+    app.push(...(await rodar(() => f.preparar(APP), f.medir, 1)));
+    if (f.bare) bare.push(...(await rodar(() => f.preparar(BARE), f.medir, 1)));
+  }
+  return { app, bare: f.bare ? bare : undefined };
+}
 
 function ms(v) {
   return `${Math.round(v)} ms`;
@@ -204,9 +216,8 @@ try {
   for (const f of FIGURAS) {
     if (!f.nome.includes(filtro)) continue;
     try {
-      const valores = await f.app();
-      const bare = f.bare ? await f.bare() : undefined;
-      linha(f.nome, valores, bare, f.alvo);
+      const { app, bare } = await rodarFigura(f);
+      linha(f.nome, app, bare, f.alvo);
     } catch (e) {
       falhas++;
       console.error(`${f.nome}: failed: ${e instanceof Error ? e.message : e}`);

@@ -8,7 +8,9 @@ import TextField from '@mui/material/TextField';
 import HomeIcon from '@mui/icons-material/Home';
 import { ThemeProvider } from '@mui/material/styles';
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { esES, ptBR } from '@mui/material/locale';
 import { Brand, PAPEIS, buildTheme, corCss, papeisDoSeed } from './theme';
+import { textosMui } from './theme_locale';
 
 const AZUL = 0xff1565c0;
 
@@ -81,6 +83,41 @@ describe('theme', () => {
         .MuiTablePagination?.defaultProps?.labelRowsPerPage;
     expect(textos('pt-BR')).toBe('Linhas por página:');
     expect(textos('es-VE')).toBe('Filas por página:');
+  });
+
+  it.each([
+    [false, ptBR],
+    [true, esES],
+  ])("carries MUI's own component texts (Spanish: %s)", (espanhol, mui) => {
+    type Props = Record<string, unknown>;
+    const nossos = textosMui(espanhol).components as Record<string, { defaultProps: Props }>;
+    const deles = mui.components as unknown as Record<string, { defaultProps: Props }>;
+    expect(Object.keys(nossos).sort()).toEqual(Object.keys(deles).sort());
+    const chamadas: unknown[][] = [
+      ['first'], ['last'], ['next'], ['previous'],
+      [{ from: 1, to: 1234, count: 56789 }], [{ from: 1, to: 10, count: -1 }],
+      [1], [2], ['page', 3, false], ['page', 3, true], ['start-ellipsis', null, false],
+    ];
+    for (const [componente, { defaultProps }] of Object.entries(deles)) {
+      for (const [chave, valor] of Object.entries(defaultProps)) {
+        const nosso = nossos[componente].defaultProps[chave];
+        if (typeof valor !== 'function') {
+          expect(nosso, `${componente}.${chave}`).toBe(valor);
+          continue;
+        }
+        const f = valor as (...a: unknown[]) => unknown;
+        const g = nosso as (...a: unknown[]) => unknown;
+        for (const args of chamadas) {
+          let esperado: unknown;
+          try {
+            esperado = f(...args);
+          } catch {
+            continue;
+          }
+          expect(g(...args), `${componente}.${chave}(${JSON.stringify(args)})`).toBe(esperado);
+        }
+      }
+    }
   });
 
   it('keeps 14 pixels around the text of a field, once, beside icons and in several lines', () => {

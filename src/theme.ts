@@ -1,6 +1,6 @@
 import { createTheme, darken, type Theme } from '@mui/material/styles';
-import { esES as muiEs, ptBR as muiPt } from '@mui/material/locale';
 import { Regiao } from './i18n/i18n';
+import { textosMui } from './theme_locale';
 import esquemaDoSeed from 'virtual:esquema-tonal';
 
 /** An ARGB colour as CSS; `opacidade` (0..1) replaces the colour's own alpha. */
@@ -269,7 +269,7 @@ export function buildTheme(destaque: number, idioma: 'pt-BR' | 'es-VE' = Regiao.
         },
       },
     },
-    // The date and time pickers bring their own texts (widgets/campos), off the first load.
-    espanhol ? muiEs : muiPt,
+    // MUI's component texts; the date and time pickers bring their own (widgets/campos), off the first load.
+    textosMui(espanhol),
   );
 }
