@@ -126,25 +126,23 @@ export async function novaPagina(browser, { origem, token, viewport = { width: 4
 
 /**
  * What the page learns before the app loads: `window.__marcas` gets the time (performance.now(), from
- * the navigation's start) of the first painted frame in which each start-up state held: `login` (the
- * "Entrar" button shows) and `aba` (the shell's tab page on screen has loaded: app bar drawn, no
- * spinner). `window.__ate(nome | fn)` resolves with the time of the first painted frame in which that
+ * the navigation's start) of the first painted frame with the first screen: `login` (the "Entrar"
+ * button is there) or `aba` (the shell's tab page on screen has loaded: app bar drawn, no spinner). `window.__ate(nome | fn)` resolves with the time of the first painted frame in which that
  * state (or `fn()`) holds; `window.__estados` names the states.
  */
 function instalarMarcas() {
-  const visivel = (el) => !!el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+  // Cheap on purpose (no style or layout read): they run in every frame of the measured page.
   const semSpinner = (el) => !el.querySelector('[role="progressbar"]');
   const estados = {
-    login: () =>
-      [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Entrar' && visivel(b)),
+    login: () => [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Entrar'),
     aba: () => {
       const aba = document.querySelector('[data-aba]:not([aria-hidden="true"])');
-      return !!aba && visivel(aba) && !!aba.querySelector('header') && semSpinner(aba);
+      return !!aba && !!aba.querySelector('header') && semSpinner(aba);
     },
     pagina: () => {
       const paginas = document.querySelectorAll('[data-pagina]');
       const topo = paginas[paginas.length - 1];
-      return !!topo && visivel(topo) && !!topo.querySelector('header') && semSpinner(topo);
+      return !!topo && !!topo.querySelector('header') && semSpinner(topo);
     },
   };
   window.__estados = estados;
@@ -168,8 +166,13 @@ function instalarMarcas() {
       };
       requestAnimationFrame(olhar);
     });
+  // The first screen is one of the two: watching stops at the first that holds.
   window.__marcas = {};
-  for (const nome of ['login', 'aba']) void window.__ate(nome).then((t) => (window.__marcas[nome] = t), () => {});
+  void window
+    .__ate(() => ['login', 'aba'].some((n) => estados[n]()))
+    .then((t) => {
+      for (const n of ['login', 'aba']) if (estados[n]()) window.__marcas[n] = t;
+    }, () => {});
 }
 
 /** Installs the marks of `instalarMarcas` in every page of `contexto`. */
