@@ -61,7 +61,7 @@ construir({ saida, env: { VITE_DEFAULT_BASE_URL: `${origem}/api`, VITE_BUILD_NUM
 construir({
   saida: join(saida, 'bare'),
   raizVite: join('scripts', 'bench', 'bare'),
-  config: join(raiz, 'vite.config.ts'),
+  config: join(raiz, 'scripts', 'bench', 'bare', 'vite.config.ts'),
   base: '/bare/',
 });
 
