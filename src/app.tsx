@@ -64,18 +64,26 @@ function _Shell({ controller }: { controller: AppController }): ReactNode {
   return <HomeShell controller={controller} />;
 }
 
+const ESPERA_PRECARGA_MS = 1000;
+
 // Once the first page shows: what it may open next loads while the app is idle.
 function _PrecarregarQuandoOcioso(): ReactNode {
-  useEffect(
-    () =>
-      quandoOcioso(() => {
+  useEffect(() => {
+    let cancelar = (): void => {};
+    // A moment later: the first page's own loads and lists come first.
+    const espera = setTimeout(() => {
+      cancelar = quandoOcioso(() => {
         paginasDaRaiz.login.precarregar();
         paginasDaRaiz.shell.precarregar();
         void precarregarDialogos().catch(() => undefined);
         void precarregarMessenger().catch(() => undefined);
-      }),
-    [],
-  );
+      });
+    }, ESPERA_PRECARGA_MS);
+    return () => {
+      clearTimeout(espera);
+      cancelar();
+    };
+  }, []);
   return null;
 }
 
