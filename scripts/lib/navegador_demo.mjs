@@ -193,7 +193,6 @@ export async function marca(page, nome, timeout = 60_000) {
 export function cronometrar(page, acao, ate, arg) {
   return page.evaluate(
     async ({ acao, ate, arg }) => {
-      // eslint-disable-next-line no-new-func
       const f = new Function(`return (${acao})`)();
       const cond = ate.startsWith('(') || ate.startsWith('function') ? new Function(`return (${ate})`)() : ate;
       const t0 = performance.now();
