@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { portaDosTestes } from './e2e/porta';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -13,7 +14,8 @@ function chromiumPath(): string {
   throw new Error('Chromium not found on PATH (set CHROMIUM_PATH).');
 }
 
-const port = Number(process.env.E2E_PORT ?? 4599);
+// E2E_PORT, else PORT, else a free port (e2e/porta.ts).
+const port = portaDosTestes();
 
 export default defineConfig({
   testDir: 'e2e',

@@ -1,11 +1,18 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { esquemaTonal } from './scripts/lib/esquema_tonal.ts';
+import { precargaComum } from './scripts/lib/precarga_comum.ts';
 
 // The build number the web app reports to the update check; set at build time.
 const buildNumber = process.env.VITE_BUILD_NUMBER ?? String(Math.floor(Date.now() / 60000));
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    esquemaTonal(),
+    // What both first pages need loads beside the entry chunk (src/app.tsx loads the pages).
+    precargaComum(['src/screens/sessao/login_screen.tsx', 'src/screens/shell/home_shell.tsx']),
+  ],
   define: {
     __BUILD_NUMBER__: JSON.stringify(buildNumber),
   },

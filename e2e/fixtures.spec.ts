@@ -119,13 +119,13 @@ test('forecast dialog: OK without a date keeps it open; a picked day and the tim
   // The calendar opens on today, inside the range; accept it as it is.
   await calendario.getByRole('button', { name: 'OK' }).click();
   await expect(calendario).toHaveCount(0);
-  // Today where the browser runs (its time zone, not this process's).
-  const [dia, mes, ano] = new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo' }).format(new Date()).split('/');
-  await expect(dialogo.getByLabel('Data')).toHaveValue(`${dia}/${mes}/${ano}`);
+  // Today where the browser is (playwright.config.ts), not where the test runs: they differ near midnight.
+  const hoje = new Date().toLocaleDateString('pt-BR', { timeZone: 'America/Sao_Paulo' });
+  await expect(dialogo.getByLabel('Data')).toHaveValue(hoje);
   const hora = dialogo.getByLabel('Hora da entrega');
   await hora.fill('');
   await hora.pressSequentially('0830');
   await dialogo.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.locator('[data-previsao]')).toHaveText(`${dia}/${mes} 08:30`);
+  await expect(page.locator('[data-previsao]')).toHaveText(`${hoje.slice(0, 5)} 08:30`);
 });

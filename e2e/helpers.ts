@@ -3,9 +3,10 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { portaDosTestes } from './porta';
 
-/** The test server (playwright.config.ts). */
-export const ORIGEM = `http://127.0.0.1:${process.env.E2E_PORT ?? 4599}`;
+/** The test server (playwright.config.ts chose its port). */
+export const ORIGEM = `http://127.0.0.1:${portaDosTestes()}`;
 
 /** The build number baked into the app under test (e2e/servidor.mjs). */
 export const NUMERO_DA_BUILD = 100;

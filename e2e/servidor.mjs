@@ -7,7 +7,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), '..');
-const port = process.env.E2E_PORT ?? '4599';
+// Chosen by playwright.config.ts (e2e/porta.ts); run by hand, give E2E_PORT or PORT.
+const port = process.env.E2E_PORT || process.env.PORT;
+if (!port) {
+  console.error('e2e/servidor.mjs: set E2E_PORT (or PORT) to the port to serve on.');
+  process.exit(2);
+}
 const saida = join('e2e', 'out', 'app');
 // Keep in step with NUMERO_DA_BUILD in e2e/helpers.ts.
 const numeroDaBuild = '100';

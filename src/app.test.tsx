@@ -1,6 +1,6 @@
 import { StrictMode, useEffect } from 'react';
 import { act, render, screen } from '@testing-library/react';
-import { TorveloApp, chaveDoShell } from './app';
+import { TorveloApp, chaveDoShell, paginasDaRaiz } from './app';
 import { AppController, type OpcoesCliente, useController } from './app_controller';
 import { Regiao, tr } from './i18n/i18n';
 import { Me } from './models/conta';
@@ -13,6 +13,7 @@ import type { AppSettings } from './services/settings';
 import type { VoiceService } from './services/voice_service';
 import { Brand } from './theme';
 import { navegador } from './toolkit/navegador';
+import { SobDemanda } from './toolkit/sob_demanda';
 
 // The two root pages are stand-ins: what is under test is which one the root shows, and when.
 const montagensShell = vi.hoisted(() => ({ n: 0 }));
@@ -146,6 +147,31 @@ describe('TorveloApp', () => {
     });
     expect(await screen.findByText('shell de Auto Center')).toBeInTheDocument();
     expect(screen.queryByText('tela de login')).toBeNull();
+  });
+
+  it('after a login the login page stays until the shell has loaded, with no splash between', async () => {
+    const c = controlador('');
+    await iniciar(c);
+    expect(await screen.findByText('tela de login')).toBeInTheDocument();
+    const original = paginasDaRaiz.shell;
+    let soltar!: () => void;
+    paginasDaRaiz.shell = new SobDemanda(async () => {
+      await new Promise<void>((r) => (soltar = r));
+      return original.carregar();
+    });
+    try {
+      await act(async () => {
+        c.me = meDe();
+        c.notifyListeners();
+      });
+      expect(screen.getByText('tela de login')).toBeInTheDocument();
+      expect(screen.queryByText('Torvelo')).toBeNull();
+      await act(async () => soltar());
+      expect(await screen.findByText('shell de Auto Center')).toBeInTheDocument();
+      expect(screen.queryByText('tela de login')).toBeNull();
+    } finally {
+      paginasDaRaiz.shell = original;
+    }
   });
 
   it.each([

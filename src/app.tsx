@@ -1,4 +1,13 @@
-import { Suspense, lazy, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type ReactNode } from 'react';
+import {
+  Suspense,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -9,14 +18,21 @@ import { Atualizacao } from './services/atualizacao';
 import { Brand, buildTheme } from './theme';
 import { useAoRetomar } from './toolkit/ciclo_de_vida';
 import { LimiteDeErro } from './toolkit/limite_de_erro';
-import { MessengerHost } from './toolkit/messenger';
+import { precarregarDialogos } from './toolkit/dialogos';
+import { MessengerHost, precarregarMessenger } from './toolkit/messenger';
 import { NavigatorHost, navegador } from './toolkit/navegador';
+import { SobDemanda, quandoOcioso, useSobDemanda } from './toolkit/sob_demanda';
 import { BrandLogo } from './widgets/common';
 import { mostrarDialogoAtualizacao } from './widgets/dialogo_atualizacao';
 
-// Off the start path: each loads only when first shown.
-const LoginScreen = lazy(() => import('./screens/sessao/login_screen').then((m) => ({ default: m.LoginScreen })));
-const HomeShell = lazy(() => import('./screens/shell/home_shell').then((m) => ({ default: m.HomeShell })));
+/**
+ * The root's two pages, each in its own chunk. main.tsx starts the one the stored settings call for
+ * beside "/me"; the other loads when the app is idle after its first page.
+ */
+export const paginasDaRaiz = {
+  login: new SobDemanda(() => import('./screens/sessao/login_screen')),
+  shell: new SobDemanda(() => import('./screens/shell/home_shell')),
+};
 
 const nomeDaRaiz = (): string => navegacao.caminhoRaiz;
 
@@ -40,16 +56,55 @@ function Splash(): ReactNode {
   );
 }
 
+function Login({ controller }: { controller: AppController }): ReactNode {
+  const { LoginScreen } = useSobDemanda(paginasDaRaiz.login);
+  return <LoginScreen controller={controller} />;
+}
+
+function Shell({ controller }: { controller: AppController }): ReactNode {
+  const { HomeShell } = useSobDemanda(paginasDaRaiz.shell);
+  return <HomeShell controller={controller} />;
+}
+
+const ESPERA_PRECARGA_MS = 1000;
+
+// Once the first page shows: what it may open next loads while the app is idle.
+function PrecarregarQuandoOcioso(): ReactNode {
+  useEffect(() => {
+    let cancelar = (): void => {};
+    // A moment later: the first page's own loads and lists come first.
+    const espera = setTimeout(() => {
+      cancelar = quandoOcioso(() => {
+        paginasDaRaiz.login.precarregar();
+        paginasDaRaiz.shell.precarregar();
+        void precarregarDialogos().catch(() => undefined);
+        void precarregarMessenger().catch(() => undefined);
+      });
+    }, ESPERA_PRECARGA_MS);
+    return () => {
+      clearTimeout(espera);
+      cancelar();
+    };
+  }, []);
+  return null;
+}
+
 function Home({ controller }: { controller: AppController }): ReactNode {
-  if (controller.carregando) return <Splash />;
   const chave = chaveDoShell(controller);
+  const agora = controller.carregando ? 'splash' : chave === undefined ? 'login' : `shell:${chave}`;
+  // Entering a shell is rendered in the background: the page on screen (splash or login) stays until
+  // the shell is ready, instead of a splash while its chunk loads. Leaving it is immediate.
+  const adiada = useDeferredValue(agora);
+  const mostrar = agora.startsWith('shell:') ? adiada : agora;
+  if (mostrar === 'splash') return <Splash />;
   return (
     <Suspense fallback={<Splash />}>
-      {chave === undefined ? (
-        <LoginScreen controller={controller} />
+      {mostrar === 'login' ? (
+        <Login controller={controller} />
       ) : (
-        <HomeShell key={chave} controller={controller} />
+        <Shell key={mostrar.slice('shell:'.length)} controller={controller} />
       )}
+      <PrecarregarQuandoOcioso />
     </Suspense>
   );
 }

@@ -102,12 +102,12 @@ class FakeVoice {
   carregarVoz = vi.fn(async () => {});
 }
 
-function montar(o: { apiKey?: string; token?: string } = {}) {
+function montar(o: { apiKey?: string; token?: string } = {}, Controller: typeof AppController = AppController) {
   const salvos: Array<{ apiKey: string; token: string }> = [];
   const settings = new Settings('https://srv/api', o.apiKey ?? '', o.token ?? '', salvos);
   const servidor = new Servidor();
   const voice = new FakeVoice();
-  const c = new AppController(settings as unknown as AppSettings, {
+  const c = new Controller(settings as unknown as AppSettings, {
     criarCliente: (opcoes) => {
       const cliente = new FakeClient(opcoes, servidor);
       servidor.clientes.push(cliente);
@@ -418,6 +418,56 @@ describe('AppController refresh', () => {
     soltar();
     await refresh;
     expect(c.me).toBeUndefined();
+  });
+});
+
+describe('Spanish texts', () => {
+  // Fresh modules: the shared Spanish table not loaded yet (the test set-up loads it for the others).
+  async function novos() {
+    vi.resetModules();
+    const i18n = await import('./i18n/i18n');
+    const { AppController: Controller } = await import('./app_controller');
+    expect(i18n.espanholCarregado()).toBe(false);
+    return { i18n, Controller };
+  }
+
+  it('are not loaded for a Portuguese workshop', async () => {
+    const { i18n, Controller } = await novos();
+    const { c, servidor } = montar({ token: 'tok' }, Controller);
+    await c.iniciar();
+    await c.entrar('a@b.c', 'x');
+    servidor.me = async () => umMe({ moeda: 'VES' });
+    await c.recarregarMe();
+    expect(c.me?.oficina.moeda).toBe('VES');
+    expect(i18n.espanholCarregado()).toBe(false);
+  });
+
+  it.each([
+    ['at start-up', async (m: ReturnType<typeof montar>) => {
+      m.servidor.me = async () => umMe({ idioma: 'es' });
+      await m.c.iniciar();
+    }],
+    ['at login', async (m: ReturnType<typeof montar>) => {
+      await m.c.iniciar();
+      m.servidor.login = async () => umaSessao('tok-es', { idioma: 'es-VE' });
+      m.servidor.me = async () => umMe({ idioma: 'es-VE' });
+      await m.c.entrar('a@b.c', 'x');
+    }],
+    ['when the workshop is saved in Spanish', async (m: ReturnType<typeof montar>) => {
+      await m.c.iniciar();
+      m.c.oficinaAtualizada(umMe({ idioma: 'ES' }).oficina);
+      await vi.waitFor(() => expect(m.notificacoes()).toBe(2));
+    }],
+  ])('load before the first notification of a Spanish workshop (%s)', async (_caso, tornarEspanhol) => {
+    const { i18n, Controller } = await novos();
+    const m = montar({ token: 'tok' }, Controller);
+    const vistos: string[] = [];
+    m.c.addListener(() => vistos.push(`${i18n.Regiao.idioma}:${i18n.tr('Salvar')}`));
+    await tornarEspanhol(m);
+    expect(i18n.espanholCarregado()).toBe(true);
+    // Every notification that carried Spanish already had its texts.
+    expect(vistos.filter((v) => !v.startsWith('pt-BR:'))).toEqual([expect.stringMatching(/:Guardar$/)]);
+    i18n.Regiao.definir();
   });
 });
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Regiao } from './i18n/i18n';
+import { Regiao, carregarEspanhol, espanholCarregado, idiomaEspanhol } from './i18n/i18n';
 import { Me, type Oficina, type Sessao, type Usuario } from './models/conta';
 import { ApiClient, ApiException, type CorpoMapa } from './services/api_client';
 import { logDebug } from './log';
@@ -133,6 +133,7 @@ export class AppController {
     } catch (e) {
       logDebug(`falha ao iniciar a sessão: ${e}`);
     } finally {
+      await this._prepararIdioma();
       this.carregando = false;
       this.notifyListeners();
     }
@@ -157,6 +158,7 @@ export class AppController {
     this.me = me;
     this._ultimaAtualizacao = Date.now();
     this.revisao++;
+    await this._prepararIdioma();
     this.notifyListeners();
   }
 
@@ -189,7 +191,9 @@ export class AppController {
     if (!this.me) return;
     this.me = novoMe(this.me.usuario, oficina);
     this.revisao++;
-    this.notifyListeners();
+    // A workshop just switched to Spanish is shown once its texts are here.
+    if (this._faltaEspanhol) void carregarEspanhol().then(() => this.notifyListeners());
+    else this.notifyListeners();
   }
 
   async updateSettings(novas: AppSettings): Promise<void> {
@@ -213,7 +217,19 @@ export class AppController {
       if (!(e instanceof ApiException)) logDebug(`falha ao buscar /me após o login: ${e}`);
     }
     this.revisao++;
+    await this._prepararIdioma();
     this.notifyListeners();
+  }
+
+  /** The workshop's language is Spanish and the shared Spanish table has not loaded yet. */
+  private get _faltaEspanhol(): boolean {
+    const idioma = this.me?.oficina.idioma;
+    return !!idioma && idiomaEspanhol(idioma) && !espanholCarregado();
+  }
+
+  /** Loads the Spanish texts (never fails) before a notification shows a Spanish workshop's first screen. */
+  private async _prepararIdioma(): Promise<void> {
+    if (this._faltaEspanhol) await carregarEspanhol();
   }
 
   private async _limparSessao(tambemChave = false): Promise<void> {

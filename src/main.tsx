@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { TorveloApp } from './app';
+import { TorveloApp, paginasDaRaiz } from './app';
 import { AppController } from './app_controller';
 import { AppSettings } from './services/settings';
 
@@ -11,6 +11,8 @@ async function main(): Promise<void> {
     return new AppSettings();
   });
   const controller = new AppController(settings);
+  // The page the stored credentials call for loads now, beside "/me"; the other one once the app is idle.
+  (controller.api.hasCredential ? paginasDaRaiz.shell : paginasDaRaiz.login).precarregar();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <TorveloApp controller={controller} />

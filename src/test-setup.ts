@@ -1,6 +1,15 @@
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
+import { carregarEspanhol } from './i18n/i18n';
+import { precarregarDialogos } from './toolkit/dialogos';
+import { precarregarMessenger } from './toolkit/messenger';
 
 // Component tests render MUI in jsdom and load lazy chunks; on a loaded machine (the full parallel run)
 // a second is not always enough for them to appear.
 configure({ asyncUtilTimeout: 4000 });
+
+// The app loads these on first need: the shared Spanish table once a Spanish workshop is known, the
+// dialog, sheet and snack-bar frames with the first one (or when idle). Tests find them loaded, so a
+// dialog opens in the same update as in the app after start-up; src/toolkit/sob_demanda.test.tsx
+// covers the first opening.
+await Promise.all([carregarEspanhol(), precarregarDialogos(), precarregarMessenger()]);

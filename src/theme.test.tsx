@@ -7,8 +7,11 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import HomeIcon from '@mui/icons-material/Home';
 import { ThemeProvider } from '@mui/material/styles';
-import { Brand, buildTheme } from './theme';
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { esES, ptBR } from '@mui/material/locale';
+import { Brand, PAPEIS, buildTheme, papeisDoSeed } from './theme';
 import { corCss } from './utils';
+import { textosMui } from './theme_locale';
 
 const AZUL = 0xff1565c0;
 
@@ -62,12 +65,60 @@ describe('theme', () => {
     expect(vermelho.outline).toBe(t.palette.m3.outline);
   });
 
+  it('has every role of the seed scheme as the colour library computes it (built in at build time)', () => {
+    const esquema = new SchemeTonalSpot(Hct.fromInt(Brand.navy), false, 0);
+    const seed = papeisDoSeed();
+    const diferentes = PAPEIS.filter((p) => seed[p] !== esquema[p] >>> 0);
+    expect(diferentes).toEqual([]);
+    expect(Object.keys(seed).sort()).toEqual([...PAPEIS].sort());
+    // The theme's own roles are those values as CSS, but for the three it fixes.
+    const m3 = buildTheme(AZUL).palette.m3;
+    expect(m3.outline).toBe(hexFromArgb(esquema.outline));
+    expect(m3.secondaryContainer).toBe(hexFromArgb(esquema.secondaryContainer));
+    expect(m3.onSurfaceVariant).toBe(hexFromArgb(esquema.onSurfaceVariant));
+  });
+
   it('carries the toolkit texts of the language', () => {
     const textos = (idioma: 'pt-BR' | 'es-VE') =>
       (buildTheme(AZUL, idioma).components as Record<string, { defaultProps?: Record<string, unknown> }>)
         .MuiTablePagination?.defaultProps?.labelRowsPerPage;
     expect(textos('pt-BR')).toBe('Linhas por página:');
     expect(textos('es-VE')).toBe('Filas por página:');
+  });
+
+  it.each([
+    [false, ptBR],
+    [true, esES],
+  ])("carries MUI's own component texts (Spanish: %s)", (espanhol, mui) => {
+    type Props = Record<string, unknown>;
+    const nossos = textosMui(espanhol).components as Record<string, { defaultProps: Props }>;
+    const deles = mui.components as unknown as Record<string, { defaultProps: Props }>;
+    expect(Object.keys(nossos).sort()).toEqual(Object.keys(deles).sort());
+    const chamadas: unknown[][] = [
+      ['first'], ['last'], ['next'], ['previous'],
+      [{ from: 1, to: 1234, count: 56789 }], [{ from: 1, to: 10, count: -1 }],
+      [1], [2], ['page', 3, false], ['page', 3, true], ['start-ellipsis', null, false],
+    ];
+    for (const [componente, { defaultProps }] of Object.entries(deles)) {
+      for (const [chave, valor] of Object.entries(defaultProps)) {
+        const nosso = nossos[componente].defaultProps[chave];
+        if (typeof valor !== 'function') {
+          expect(nosso, `${componente}.${chave}`).toBe(valor);
+          continue;
+        }
+        const f = valor as (...a: unknown[]) => unknown;
+        const g = nosso as (...a: unknown[]) => unknown;
+        for (const args of chamadas) {
+          let esperado: unknown;
+          try {
+            esperado = f(...args);
+          } catch {
+            continue;
+          }
+          expect(g(...args), `${componente}.${chave}(${JSON.stringify(args)})`).toBe(esperado);
+        }
+      }
+    }
   });
 
   it('keeps 14 pixels around the text of a field, once, beside icons and in several lines', () => {
@@ -106,6 +157,8 @@ describe('theme', () => {
 
   it('writes ARGB colours as CSS', () => {
     expect(corCss(0x0f000000)).toBe('rgba(0, 0, 0, 0.059)');
+    expect(corCss(0xff000a0b)).toBe('#000a0b');
+    expect(corCss(0xffffffff)).toBe('#ffffff');
     expect(corCss(0xff0d2a4a, 0.14)).toBe('rgba(13, 42, 74, 0.14)');
   });
 });

@@ -1,9 +1,8 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { createTheme, darken, type Theme } from '@mui/material/styles';
-import { esES as muiEs, ptBR as muiPt } from '@mui/material/locale';
-import { esES as pickersEs, ptBR as pickersPt } from '@mui/x-date-pickers/locales';
 import { Regiao } from './i18n/i18n';
 import { corCss } from './utils';
+import { textosMui } from './theme_locale';
+import esquemaDoSeed from 'virtual:esquema-tonal';
 
 /** The brand colours. `destaque` is the accent of the current build, set by the root view. */
 export class Brand {
@@ -67,7 +66,7 @@ declare module '@mui/material/styles' {
   }
 }
 
-const PAPEIS = [
+export const PAPEIS = [
   'primary',
   'onPrimary',
   'primaryContainer',
@@ -104,17 +103,9 @@ const PAPEIS = [
   'scrim',
 ] as const satisfies readonly (keyof PapeisM3)[];
 
-let doSeed: Record<keyof PapeisM3, number> | undefined;
-
-// The seed never changes, so its scheme is computed once.
-function papeisDoSeed(): Record<keyof PapeisM3, number> {
-  if (!doSeed) {
-    const esquema = new SchemeTonalSpot(Hct.fromInt(Brand.navy), false, 0);
-    const r = {} as Record<keyof PapeisM3, number>;
-    for (const papel of PAPEIS) r[papel] = esquema[papel];
-    doSeed = r;
-  }
-  return doSeed;
+/** The ARGB roles of the navy seed's scheme, computed at build time (scripts/lib/esquema_tonal.ts). */
+export function papeisDoSeed(): Readonly<Record<keyof PapeisM3, number>> {
+  return esquemaDoSeed as Record<keyof PapeisM3, number>;
 }
 
 /** The tonal-spot scheme of the navy seed with primary, secondary (the accent) and surface fixed. */
@@ -268,7 +259,7 @@ export function buildTheme(destaque: number, idioma: 'pt-BR' | 'es-VE' = Regiao.
         },
       },
     },
-    espanhol ? muiEs : muiPt,
-    espanhol ? pickersEs : pickersPt,
+    // MUI's component texts; the date and time pickers bring their own (widgets/campos), off the first load.
+    textosMui(espanhol),
   );
 }

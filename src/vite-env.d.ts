@@ -11,3 +11,9 @@ interface ImportMetaEnv {
   /** The fixed start of the NFS-e provider's API keys, shown where the key is pasted. */
   readonly VITE_NFSE_PREFIXO_CHAVE?: string;
 }
+
+/** The tonal-spot scheme of the brand navy, computed at build time (scripts/lib/esquema_tonal.ts). */
+declare module 'virtual:esquema-tonal' {
+  const papeis: Record<string, number>;
+  export default papeis;
+}

@@ -1,10 +1,13 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { tabelaEspanhol } from './i18n';
+import { carregarEspanhol, espanholCarregado, tabelaEspanhol } from './i18n';
 
 // Every feature's and widget's Spanish texts (src/**/es.ts and src/**/*.es.ts register them when loaded).
 import.meta.glob(['../**/es.ts', '../**/*.es.ts', '!./es.ts'], { eager: true });
+
+await carregarEspanhol();
+expect(espanholCarregado()).toBe(true);
 
 const raiz = join(__dirname, '..');
 

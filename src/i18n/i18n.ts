@@ -1,5 +1,3 @@
-import { es } from './es';
-
 type Variaveis = Record<string, unknown>;
 
 /** The process-wide region of the current workshop. */
@@ -23,7 +21,7 @@ export class Regiao {
   }
 
   static get espanhol(): boolean {
-    return Regiao.idioma.toLowerCase().startsWith('es');
+    return idiomaEspanhol(Regiao.idioma);
   }
 
   static get venezuela(): boolean {
@@ -44,20 +42,51 @@ function textoDe(valor: unknown): string {
 }
 
 const _extras: Record<string, string>[] = [];
+let _compartilhada: Record<string, string> | undefined;
+let _carga: Promise<void> | undefined;
 let _tabela: Record<string, string> | undefined;
+
+/** Whether a language code means Spanish (any code that begins with "es", in any case). */
+export function idiomaEspanhol(idioma: string): boolean {
+  return idioma.toLowerCase().startsWith('es');
+}
+
+/**
+ * Loads the shared Spanish table (src/i18n/es.ts, a chunk of its own, so Portuguese users never fetch
+ * it) once. Never fails: a failed load is logged, texts stay Portuguese, and the next call tries again.
+ */
+export function carregarEspanhol(): Promise<void> {
+  if (_compartilhada) return Promise.resolve();
+  _carga ??= import('./es').then(
+    (m) => {
+      _compartilhada = m.es();
+      _tabela = undefined;
+    },
+    (e: unknown) => {
+      _carga = undefined;
+      console.error('falha ao carregar os textos em espanhol:', e);
+    },
+  );
+  return _carga;
+}
+
+/** Whether the shared Spanish table has loaded. */
+export function espanholCarregado(): boolean {
+  return _compartilhada !== undefined;
+}
 
 /**
  * Adds a feature's Spanish texts; each feature's `es.ts` calls it when its chunk loads, so the first
- * load carries only the shared table.
+ * load carries none of them.
  */
 export function adicionarEspanhol(mapa: Record<string, string>): void {
   _extras.push(mapa);
   _tabela = undefined;
 }
 
-/** The Spanish table as loaded so far: the shared one and every feature's that has loaded. */
+/** The Spanish table as loaded so far: the shared one (once loaded) and every feature's that has loaded. */
 export function tabelaEspanhol(): Record<string, string> {
-  const t = _tabela ?? Object.assign({}, es(), ..._extras);
+  const t = _tabela ?? Object.assign({}, _compartilhada, ..._extras);
   _tabela = t;
   return t;
 }

@@ -1,9 +1,26 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Dialog, { type DialogProps } from '@mui/material/Dialog';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { Suspense, type ReactNode } from 'react';
+import type { DialogProps } from '@mui/material/Dialog';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { navegador, type Construtor, type PropsMoldura } from './navegador';
+import { SobDemanda, useSobDemanda } from './sob_demanda';
+
+// MUI's Dialog and SwipeableDrawer load with the first dialog or sheet (or when the app is idle).
+const molduras = new SobDemanda(() => import('./molduras'));
+
+/** Starts loading the frames of dialogs and sheets (e.g. when the app is idle after its first screen). */
+export function precarregarDialogos(): Promise<unknown> {
+  return molduras.carregar();
+}
+
+function Dialogo({ p, opcoes }: { p: PropsMoldura; opcoes: OpcoesDialogo }): ReactNode {
+  const { MolduraDialogo } = useSobDemanda(molduras);
+  return <MolduraDialogo p={p} opcoes={opcoes} />;
+}
+
+function Folha({ p, opcoes }: { p: PropsMoldura; opcoes: OpcoesFolha }): ReactNode {
+  const { MolduraFolha } = useSobDemanda(molduras);
+  return <MolduraFolha p={p} opcoes={opcoes} />;
+}
 
 export interface OpcoesDialogo {
   /** Route name while it is the top named entry; dialogs usually have none. */
@@ -29,27 +46,14 @@ export interface OpcoesFolha {
   sx?: SxProps<Theme>;
 }
 
-function MolduraDialogo({ p, opcoes }: { p: PropsMoldura; opcoes: OpcoesDialogo }): ReactNode {
-  return (
-    <Dialog
-      open={p.aberta}
-      onClose={p.dispensar}
-      onTransitionExited={p.aoSair}
-      disableEnforceFocus={!p.topo}
-      fullScreen={opcoes.fullScreen}
-      fullWidth={opcoes.fullWidth}
-      maxWidth={opcoes.maxWidth}
-      sx={{ zIndex: p.zIndex, display: p.oculta ? 'none' : undefined }}
-      slotProps={{ paper: { sx: opcoes.sx } }}
-    >
-      {p.conteudo}
-    </Dialog>
-  );
-}
-
 /** A modal dialog as an entry of the navigator; the content is the dialog's title, body and actions. */
 export function showDialog<T>(construir: Construtor<T>, opcoes: OpcoesDialogo = {}): Promise<T | undefined> {
-  const Moldura = (p: PropsMoldura): ReactNode => <MolduraDialogo p={p} opcoes={opcoes} />;
+  // Nothing shows until the frame has arrived; an entry closed meanwhile is dropped by the navigator.
+  const Moldura = (p: PropsMoldura): ReactNode => (
+    <Suspense fallback={null}>
+      <Dialogo p={p} opcoes={opcoes} />
+    </Suspense>
+  );
   return navegador.abrir(construir, {
     tipo: 'sobreposicao',
     nome: opcoes.name,
@@ -58,64 +62,13 @@ export function showDialog<T>(construir: Construtor<T>, opcoes: OpcoesDialogo = 
   });
 }
 
-function Alca(): ReactNode {
-  return (
-    <Box sx={{ py: '22px', display: 'flex', justifyContent: 'center', flexShrink: 0 }} aria-hidden>
-      <Box
-        data-alca=""
-        sx={(t) => ({
-          width: 32,
-          height: 4,
-          borderRadius: 2,
-          bgcolor: t.palette.text.secondary,
-          opacity: 0.4,
-        })}
-      />
-    </Box>
-  );
-}
-
-const nada = (): void => {};
-
-function MolduraFolha({ p, opcoes }: { p: PropsMoldura; opcoes: OpcoesFolha }): ReactNode {
-  return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={p.aberta}
-      onClose={p.dispensar}
-      onOpen={nada}
-      onTransitionExited={p.aoSair}
-      disableSwipeToOpen
-      disableDiscovery
-      disableEnforceFocus={!p.topo}
-      sx={{ zIndex: p.zIndex, display: p.oculta ? 'none' : undefined }}
-      slotProps={{
-        paper: {
-          sx: [
-            {
-              width: '100%',
-              maxWidth: 640,
-              mx: 'auto',
-              maxHeight: opcoes.fullHeight ? '100%' : '56.25%',
-              borderTopLeftRadius: 28,
-              borderTopRightRadius: 28,
-              display: 'flex',
-              flexDirection: 'column',
-            },
-            ...(Array.isArray(opcoes.sx) ? opcoes.sx : opcoes.sx ? [opcoes.sx] : []),
-          ],
-        },
-      }}
-    >
-      {opcoes.alca !== false && <Alca />}
-      {p.conteudo}
-    </SwipeableDrawer>
-  );
-}
-
 /** A modal bottom sheet as an entry of the navigator; dismissing it answers `undefined`. */
 export function showBottomSheet<T>(construir: Construtor<T>, opcoes: OpcoesFolha = {}): Promise<T | undefined> {
-  const Moldura = (p: PropsMoldura): ReactNode => <MolduraFolha p={p} opcoes={opcoes} />;
+  const Moldura = (p: PropsMoldura): ReactNode => (
+    <Suspense fallback={null}>
+      <Folha p={p} opcoes={opcoes} />
+    </Suspense>
+  );
   return navegador.abrir(construir, {
     tipo: 'sobreposicao',
     nome: opcoes.name,

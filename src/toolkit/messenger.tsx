@@ -1,5 +1,13 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
-import Snackbar from '@mui/material/Snackbar';
+import { Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { SobDemanda, useSobDemanda } from './sob_demanda';
+
+// MUI's Snackbar loads with the first notice (or when the app is idle).
+const snackbar = new SobDemanda(() => import('@mui/material/Snackbar'));
+
+/** Starts loading the snack bar (e.g. when the app is idle after its first screen). */
+export function precarregarMessenger(): Promise<unknown> {
+  return snackbar.carregar();
+}
 
 export interface Aviso {
   readonly id: number;
@@ -76,18 +84,40 @@ export function MessengerHost({ messenger = appMessenger }: { messenger?: Messen
   const { atual, aberto } = useSyncExternalStore(messenger.subscribe, () => messenger.estado);
   if (atual === null) return null;
   return (
+    <Suspense fallback={<AguardandoSnackbar aviso={atual} aberto={aberto} messenger={messenger} />}>
+      <AvisoNaTela key={atual.id} aviso={atual} aberto={aberto} messenger={messenger} />
+    </Suspense>
+  );
+}
+
+interface PropsAviso {
+  aviso: Aviso;
+  aberto: boolean;
+  messenger: Messenger;
+}
+
+// While the snack bar loads: a notice closed meanwhile has left the screen, so the next one follows.
+function AguardandoSnackbar({ aviso, aberto, messenger }: PropsAviso): ReactNode {
+  useEffect(() => {
+    if (!aberto) messenger.saiu(aviso.id);
+  }, [aberto, aviso.id, messenger]);
+  return null;
+}
+
+// A new key per notice: a replacing notice starts afresh, with its own timer.
+function AvisoNaTela({ aviso, aberto, messenger }: PropsAviso): ReactNode {
+  const { default: Snackbar } = useSobDemanda(snackbar);
+  return (
     <Snackbar
-      // A new key per notice: a replacing notice starts afresh, with its own timer.
-      key={atual.id}
       open={aberto}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      message={atual.texto}
-      autoHideDuration={atual.duracao}
+      message={aviso.texto}
+      autoHideDuration={aviso.duracao}
       onClose={(_e, motivo) => {
         // Taps elsewhere do not close a notice.
         if (motivo !== 'clickaway') messenger.ocultar();
       }}
-      slotProps={{ transition: { onExited: () => messenger.saiu(atual.id) } }}
+      slotProps={{ transition: { onExited: () => messenger.saiu(aviso.id) } }}
     />
   );
 }

@@ -1,0 +1,56 @@
+// A Vite plugin: modulepreload links in index.html for the chunks that every one of the given lazily
+// imported pages needs (e.g. the form fields shared by the login page and the home shell). The browser
+// then fetches and compiles them while the entry chunk runs, instead of after it has asked for a page.
+import type { Plugin } from 'vite';
+
+interface Pedaco {
+  type: 'chunk';
+  fileName: string;
+  imports: string[];
+  isEntry: boolean;
+  facadeModuleId: string | null;
+}
+
+export function precargaComum(paginas: string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'precarga-comum',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return;
+        const pedacos = Object.values(ctx.bundle).filter((c): c is Pedaco & typeof c => c.type === 'chunk') as Pedaco[];
+        const porArquivo = new Map(pedacos.map((c) => [c.fileName, c]));
+        // A chunk and every chunk it imports statically.
+        const fecho = (inicio: Pedaco): Set<string> => {
+          const vistos = new Set<string>();
+          const visitar = (arquivo: string): void => {
+            if (vistos.has(arquivo)) return;
+            vistos.add(arquivo);
+            for (const i of porArquivo.get(arquivo)?.imports ?? []) visitar(i);
+          };
+          visitar(inicio.fileName);
+          return vistos;
+        };
+        const entrada = pedacos.find((c) => c.isEntry);
+        if (!entrada) return;
+        const doInicio = fecho(entrada);
+        const fechos = paginas.map((pagina) => {
+          const c = pedacos.find((p) => p.facadeModuleId?.replaceAll('\\', '/').endsWith(pagina));
+          if (!c) throw new Error(`precarga-comum: no chunk for ${pagina}`);
+          return fecho(c);
+        });
+        const comuns = [...fechos[0]].filter((f) => !doInicio.has(f) && fechos.every((s) => s.has(f)));
+        return comuns.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${f}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
