@@ -9,6 +9,7 @@ interface Pedaco {
   imports: string[];
   isEntry: boolean;
   facadeModuleId: string | null;
+  moduleIds?: string[];
 }
 
 export function precargaComum(paginas: string[]): Plugin {
@@ -40,7 +41,9 @@ export function precargaComum(paginas: string[]): Plugin {
         if (!entrada) return;
         const doInicio = fecho(entrada);
         const fechos = paginas.map((pagina) => {
-          const c = pedacos.find((p) => p.facadeModuleId?.replaceAll('\\', '/').endsWith(pagina));
+          const de = (id: string | null | undefined): boolean => id?.replaceAll('\\', '/').endsWith(pagina) === true;
+          // The page's own chunk, or the chunk the bundler merged it into.
+          const c = pedacos.find((p) => de(p.facadeModuleId)) ?? pedacos.find((p) => p.moduleIds?.some(de));
           if (!c) throw new Error(`precarga-comum: no chunk for ${pagina}`);
           return fecho(c);
         });
