@@ -6,7 +6,6 @@ import { LOGINS, abrirComSessao, expect, test, type Registro } from './helpers';
 import {
   DUENO,
   ORDENS,
-  abrirOrdemPelaLista,
   dasOrdens,
   entrarNaOrdem,
   fotoDaTela,
@@ -236,7 +235,7 @@ test('a photo from the file chooser is sent as an entry photo, counted and shown
   expect(dasOrdens(registros.slice(0, envio), 'GET', '/orders/1').length).toBeGreaterThan(0);
   expect(registros[envio].form?.campos).toEqual({ tipo: 'entrada' });
   const miniatura = page.locator('[data-foto]').first();
-  await expect(miniatura.locator('img')).toBeVisible();
+  await expect(miniatura.locator('canvas[data-pronta]')).toBeVisible();
   const fotoId = await miniatura.getAttribute('data-foto');
   await expect
     .poll(async () =>

@@ -1,14 +1,14 @@
 // The photos of an order: one add button per kind with its count, the thumbnails, a full-screen
 // viewer and deletion by a long press. It keeps no copy of the photos: every image is fetched from
 // the server with the session's headers (an <img> cannot send them) and shown from an object URL.
-import { useEffect, useRef, useState, type PointerEvent as EventoPonteiro, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type PointerEvent as EventoPonteiro, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import AddAPhotoOutlinedIcon from '@mui/icons-material/AddAPhotoOutlined';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import CloseIcon from '@mui/icons-material/Close';
@@ -18,6 +18,7 @@ import type { ApiClient } from '../services/api_client';
 import { logDebug } from '../services/log';
 import { Brand } from '../theme';
 import { showDialog } from '../toolkit/dialogos';
+import { IconeSvg } from './icone_svg';
 import { photoKindLabel } from '../utils';
 import './photo_section.es';
 
@@ -29,6 +30,11 @@ const LARGURA_VISOR = 2000;
 const LADO = 96;
 const PRESSAO_LONGA_MS = 500;
 
+/** The thumbnail's side in device pixels (sharp on dense screens), never above the decoded width. */
+function _ladoEmPixels(): number {
+  return Math.min(LARGURA_MINIATURA, Math.round(LADO * (window.devicePixelRatio || 1)));
+}
+
 /** How many photos of each kind with a button; other kinds count for none. */
 export function contarFotos(fotos: readonly OrderPhoto[]): Record<(typeof TIPOS_FOTO)[number], number> {
   const r = { entrada: 0, durante: 0, saida: 0 };
@@ -36,111 +42,185 @@ export function contarFotos(fotos: readonly OrderPhoto[]): Record<(typeof TIPOS_
   return r;
 }
 
-type _Imagem = { tipo: 'carregando' } | { tipo: 'pronta'; url: string } | { tipo: 'falhou' };
+/** While loading or drawn (the canvas shows itself once drawn), or failed. */
+type _Estado = 'carregando' | 'falhou';
 
-/** Decodes the bytes at `largura` pixels wide (not at the stored size) and re-encodes them small. */
-async function _decodificar(bytes: Uint8Array, largura: number): Promise<Blob> {
-  const mapa = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), {
-    resizeWidth: largura,
-    resizeQuality: 'high',
-  });
-  try {
-    const canvas = document.createElement('canvas');
+/** Decodes the bytes at `largura` pixels wide, not at the stored size (the browser does it off the main thread). */
+async function _decodificar(bytes: Uint8Array, largura: number): Promise<ImageBitmap> {
+  return createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { resizeWidth: largura, resizeQuality: 'high' });
+}
+
+/** Draws the bitmap on the canvas: cropped to fill a `lado` square, or whole at its own size. */
+function _desenhar(canvas: HTMLCanvasElement, mapa: ImageBitmap, lado?: number): void {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('sem contexto 2d');
+  if (lado === undefined) {
     canvas.width = mapa.width;
     canvas.height = mapa.height;
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('sem contexto 2d');
     ctx.drawImage(mapa, 0, 0);
-    const blob = await new Promise<Blob | null>((ok) => canvas.toBlob(ok, 'image/jpeg', 0.9));
-    if (!blob) throw new Error('imagem não codificada');
-    return blob;
-  } finally {
-    mapa.close();
+    return;
+  }
+  canvas.width = lado;
+  canvas.height = lado;
+  const corte = Math.min(mapa.width, mapa.height);
+  ctx.drawImage(mapa, (mapa.width - corte) / 2, (mapa.height - corte) / 2, corte, corte, 0, 0, lado, lado);
+}
+
+// Thumbnails load a few at a time, each from its own task: the browser sends only a handful per host
+// anyway, and starting forty at once would hold up the first paint of the order.
+const _SIMULTANEAS = 6;
+let _ativas = 0;
+const _fila: (() => void)[] = [];
+
+function _proxima(): void {
+  while (_ativas < _SIMULTANEAS && _fila.length > 0) {
+    const iniciar = _fila.shift()!;
+    _ativas++;
+    setTimeout(iniciar, 0);
   }
 }
 
-/** A server image fetched with the login headers and decoded at `largura`; its object URL is revoked when done. */
-function useImagemDoServidor(api: ApiClient, url: string | undefined, largura: number): _Imagem {
-  const [estado, setEstado] = useState<{ chave: string; imagem: _Imagem } | undefined>(undefined);
-  const chave = `${url ?? ''}|${largura}`;
+/** Runs `tarefa` when a slot is free; `cancelar` drops it if it has not started. */
+function _naFila(tarefa: () => Promise<void>): () => void {
+  let iniciada = false;
+  const iniciar = (): void => {
+    iniciada = true;
+    void tarefa().finally(() => {
+      _ativas--;
+      _proxima();
+    });
+  };
+  _fila.push(iniciar);
+  _proxima();
+  return () => {
+    if (iniciada) return;
+    const i = _fila.indexOf(iniciar);
+    if (i >= 0) _fila.splice(i, 1);
+  };
+}
+
+/**
+ * A server image fetched with the login headers, decoded at `largura` and drawn on the canvas (the
+ * decoded bitmap is released at once; the canvas keeps the pixels, and is emptied when it goes).
+ */
+function useImagemDoServidor(
+  canvas: RefObject<HTMLCanvasElement | null>,
+  api: ApiClient,
+  url: string | undefined,
+  largura: number,
+  { fila = false, lado }: { fila?: boolean; lado?: number } = {},
+): _Estado {
+  const [estado, setEstado] = useState<{ chave: string; estado: _Estado } | undefined>(undefined);
+  const chave = `${url ?? ''}|${largura}|${lado ?? ''}`;
 
   useEffect(() => {
     if (url === undefined) return undefined;
     let vivo = true;
-    let objeto: string | undefined;
-    (async () => {
+    const alvo = canvas.current;
+    const carregar = async (): Promise<void> => {
+      if (!vivo) return;
       try {
-        const blob = await _decodificar(await api.buscarImagem(url), largura);
-        if (!vivo) return;
-        objeto = URL.createObjectURL(blob);
-        setEstado({ chave, imagem: { tipo: 'pronta', url: objeto } });
+        const mapa = await _decodificar(await api.buscarImagem(url), largura);
+        try {
+          if (!vivo || !alvo) return;
+          _desenhar(alvo, mapa, lado);
+        } finally {
+          mapa.close();
+        }
+        // Shown straight away: forty thumbnails need not be drawn again by React one by one.
+        alvo.style.visibility = '';
+        alvo.dataset.pronta = '';
       } catch (e) {
         logDebug(`foto não carregou: ${String(e)}`);
-        if (vivo) setEstado({ chave, imagem: { tipo: 'falhou' } });
+        if (vivo) setEstado({ chave, estado: 'falhou' });
       }
-    })();
+    };
+    const cancelar = fila ? _naFila(carregar) : (void carregar(), undefined);
     return () => {
       vivo = false;
-      if (objeto !== undefined) URL.revokeObjectURL(objeto);
+      cancelar?.();
+      // A large canvas holds its pixels until it is emptied.
+      if (alvo) {
+        alvo.width = 0;
+        alvo.height = 0;
+        alvo.style.visibility = 'hidden';
+        delete alvo.dataset.pronta;
+      }
     };
-  }, [api, url, largura, chave]);
+  }, [canvas, api, url, largura, lado, chave, fila]);
 
-  if (url === undefined) return { tipo: 'falhou' };
-  return estado?.chave === chave ? estado.imagem : { tipo: 'carregando' };
+  if (url === undefined) return 'falhou';
+  return estado?.chave === chave ? estado.estado : 'carregando';
 }
 
-function _Miniatura({ foto, api }: { foto: OrderPhoto; api: ApiClient }): ReactNode {
-  const imagem = useImagemDoServidor(api, api.photoUrl(foto), LARGURA_MINIATURA);
-  return (
-    <Box sx={{ position: 'relative', width: LADO, height: LADO, borderRadius: 2, overflow: 'hidden', bgcolor: '#eeeeee' }}>
-      {imagem.tipo === 'pronta' && (
-        <Box
-          component="img"
-          src={imagem.url}
-          alt=""
-          draggable={false}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
-      {imagem.tipo === 'falhou' && (
-        <Box data-foto-quebrada="" sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <BrokenImageOutlinedIcon sx={{ color: '#9e9e9e' }} />
-        </Box>
-      )}
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          bgcolor: 'rgba(0, 0, 0, 0.54)',
-          py: '2px',
-          textAlign: 'center',
-        }}
-      >
-        <Typography component="span" sx={{ fontSize: 11, color: '#ffffff', fontWeight: 600 }}>
-          {photoKindLabel(foto.tipo)}
-        </Typography>
-      </Box>
-    </Box>
-  );
-}
+/** The thumbnails: plain elements under one style sheet (forty of them stay cheap to draw). */
+const _Grade = styled('div')({
+  display: 'flex',
+  flexWrap: 'wrap',
+  gap: 8,
+  '& .miniatura': {
+    position: 'relative',
+    width: LADO,
+    height: LADO,
+    padding: 0,
+    border: 0,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#eeeeee',
+    cursor: 'pointer',
+    WebkitTouchCallout: 'none',
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+  },
+  '& .miniatura:focus-visible': { outline: `2px solid ${Brand.navyCss}`, outlineOffset: 2 },
+  '& .miniatura canvas': { width: '100%', height: '100%', display: 'block' },
+  '& .quebrada': {
+    position: 'absolute',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: '#9e9e9e',
+    fontSize: 24,
+  },
+  '& .faixa': {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    padding: '2px 0',
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    color: '#ffffff',
+    fontSize: 11,
+    fontWeight: 600,
+    lineHeight: 1.4,
+    textAlign: 'center',
+  },
+});
 
 /** One thumbnail: a tap opens the viewer, a long press (only when given) asks to delete. */
-function _Thumb({
+const _Thumb = memo(function _Thumb({
   foto,
   api,
   onLongPress,
 }: {
   foto: OrderPhoto;
   api: ApiClient;
-  onLongPress?: () => void;
+  onLongPress?: (foto: OrderPhoto) => void;
 }): ReactNode {
+  const tela = useRef<HTMLCanvasElement | null>(null);
+  const imagem = useImagemDoServidor(tela, api, api.photoUrl(foto), LARGURA_MINIATURA, { fila: true, lado: _ladoEmPixels() });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const disparou = useRef(false);
   const inicio = useRef<{ x: number; y: number } | undefined>(undefined);
 
-  useEffect(() => () => clearTimeout(timer.current), []);
+  useEffect(
+    () => () => {
+      clearTimeout(timer.current);
+      timer.current = undefined;
+    },
+    [],
+  );
 
   const cancelar = (): void => {
     clearTimeout(timer.current);
@@ -154,7 +234,7 @@ function _Thumb({
     timer.current = setTimeout(() => {
       timer.current = undefined;
       disparou.current = true;
-      onLongPress();
+      onLongPress(foto);
     }, PRESSAO_LONGA_MS);
   };
   const _moveu = (e: EventoPonteiro): void => {
@@ -162,10 +242,13 @@ function _Thumb({
     // A finger that wanders (a scroll) is no long press.
     if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > 10) cancelar();
   };
+  const rotulo = photoKindLabel(foto.tipo);
 
   return (
-    <ButtonBase
-      aria-label={photoKindLabel(foto.tipo)}
+    <button
+      type="button"
+      className="miniatura"
+      aria-label={rotulo}
       data-foto={foto.id}
       onClick={() => {
         if (disparou.current) {
@@ -181,12 +264,24 @@ function _Thumb({
       onPointerCancel={cancelar}
       // The system's own long-press menu would cover ours.
       onContextMenu={(e) => e.preventDefault()}
-      sx={{ borderRadius: 2, WebkitTouchCallout: 'none', userSelect: 'none' }}
     >
-      <_Miniatura foto={foto} api={api} />
-    </ButtonBase>
+      <canvas ref={tela} style={{ visibility: 'hidden' }} />
+      {imagem === 'falhou' && (
+        <span className="quebrada" data-foto-quebrada="">
+          <IconeSvg glifo="imagemQuebrada" />
+        </span>
+      )}
+      <span className="faixa">{rotulo}</span>
+    </button>
   );
-}
+},
+// Every reply brings new photo records: an unchanged thumbnail keeps its image.
+(a, b) =>
+  a.foto.id === b.foto.id &&
+  a.foto.tipo === b.foto.tipo &&
+  a.foto.url === b.foto.url &&
+  a.api === b.api &&
+  a.onLongPress === b.onLongPress);
 
 // ---------------------------------------------------------------- viewer
 
@@ -198,7 +293,8 @@ interface _Vista {
 
 /** The image at full screen, fitted inside; two fingers zoom, one finger pans while zoomed. */
 function _Visor({ foto, api, fechar }: { foto: OrderPhoto; api: ApiClient; fechar: () => void }): ReactNode {
-  const imagem = useImagemDoServidor(api, api.photoUrl(foto), LARGURA_VISOR);
+  const tela = useRef<HTMLCanvasElement | null>(null);
+  const imagem = useImagemDoServidor(tela, api, api.photoUrl(foto), LARGURA_VISOR);
   const [vista, setVista] = useState<_Vista>({ escala: 1, x: 0, y: 0 });
   const dedos = useRef(new Map<number, { x: number; y: number }>());
   const gesto = useRef<{ distancia: number; escala: number; meio: { x: number; y: number }; vista: _Vista } | undefined>(
@@ -256,24 +352,24 @@ function _Visor({ foto, api, fechar }: { foto: OrderPhoto; api: ApiClient; fecha
       onPointerUp={_soltou}
       onPointerCancel={_soltou}
     >
-      {imagem.tipo === 'pronta' && (
-        <Box
-          component="img"
-          src={imagem.url}
-          alt={photoKindLabel(foto.tipo)}
-          draggable={false}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'contain',
-            transform: `translate(${vista.x}px, ${vista.y}px) scale(${vista.escala})`,
-            userSelect: 'none',
-          }}
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transform: `translate(${vista.x}px, ${vista.y}px) scale(${vista.escala})`,
+        }}
+      >
+        <canvas
+          ref={tela}
+          role="img"
+          aria-label={photoKindLabel(foto.tipo)}
+          style={{ maxWidth: '100%', maxHeight: '100%', display: 'block', visibility: 'hidden' }}
         />
-      )}
-      {imagem.tipo === 'falhou' && (
+      </Box>
+      {imagem === 'falhou' && (
         <Box data-foto-quebrada="" sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <BrokenImageOutlinedIcon sx={{ fontSize: 96, color: '#9e9e9e' }} />
         </Box>
@@ -341,11 +437,11 @@ export function PhotoSection({ photos, api, editavel, ocupado, onAdd, onDelete }
         </Typography>
       )}
       {photos.length > 0 && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <_Grade>
           {photos.map((foto) => (
-            <_Thumb key={foto.id} foto={foto} api={api} onLongPress={editavel ? () => onDelete(foto) : undefined} />
+            <_Thumb key={foto.id} foto={foto} api={api} onLongPress={editavel ? onDelete : undefined} />
           ))}
-        </Box>
+        </_Grade>
       )}
     </Box>
   );

@@ -2,7 +2,7 @@
 // money cards. Every change is a request whose reply is the whole updated order, which replaces the
 // one on screen; the outcome shows in the reply banner at the top. Loaded on demand through
 // order_detail_screen (the shell imports that one up front).
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Accordion from '@mui/material/Accordion';
 import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
@@ -26,16 +26,15 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import BoltIcon from '@mui/icons-material/Bolt';
-import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
-import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import EditCalendarOutlinedIcon from '@mui/icons-material/EditCalendarOutlined';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
@@ -47,7 +46,6 @@ import KeyIcon from '@mui/icons-material/Key';
 import LoginIcon from '@mui/icons-material/Login';
 import MicIcon from '@mui/icons-material/Mic';
 import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
-import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
 import SpeedOutlinedIcon from '@mui/icons-material/SpeedOutlined';
@@ -94,6 +92,7 @@ import { BarraDaPagina, BotaoAtualizarWeb, telaLarga } from '../../widgets/layou
 import { OrcamentoCard } from '../../widgets/orcamento_card';
 import { EntregaCard, FaturamentoCard, NfseCard, PagamentosCard } from '../../widgets/ordem_cards';
 import { PhotoSection } from '../../widgets/photo_section';
+import { IconeSvg } from '../../widgets/icone_svg';
 import { StageProgress } from '../../widgets/stage_progress';
 import { showVoiceSheet } from '../../widgets/voice_sheet';
 import { VehicleDetailScreen } from '../cadastros/vehicles_screen';
@@ -141,17 +140,17 @@ export function mensagemCarroPronto(order: ServiceOrder, oficina: string): strin
   );
 }
 
-/** The width the page body has; the wide layout follows it, not the window. */
-function useLarguraDoCorpo(): [RefObject<HTMLDivElement | null>, number] {
+/** Whether the page body is wide (from 1000 px): the layout follows the body's own width, not the window's. */
+function useCorpoLargo(): [RefObject<HTMLDivElement | null>, boolean] {
   const caixa = useRef<HTMLDivElement | null>(null);
-  const [largura, setLargura] = useState(() => window.innerWidth);
+  const [larga, setLarga] = useState(() => telaLarga(window.innerWidth));
   useLayoutEffect(() => {
     const el = caixa.current;
     if (!el) return undefined;
     // A page hidden under another measures 0: then the window stands in.
     const medir = (): void => {
       const w = el.getBoundingClientRect().width;
-      setLargura(w > 0 ? w : window.innerWidth);
+      setLarga(telaLarga(w > 0 ? w : window.innerWidth));
     };
     medir();
     if (typeof ResizeObserver === 'undefined') {
@@ -162,7 +161,7 @@ function useLarguraDoCorpo(): [RefObject<HTMLDivElement | null>, number] {
     observador.observe(el);
     return () => observador.disconnect();
   }, []);
-  return [caixa, largura];
+  return [caixa, larga];
 }
 
 /** The order workspace. */
@@ -186,8 +185,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
   const avisoOcupado = useRef(false);
   const etapaOcupada = useRef(false);
   const geracaoCompras = useRef(0);
-  const [caixa, largura] = useLarguraDoCorpo();
-  const larga = telaLarga(largura);
+  const [caixa, larga] = useCorpoLargo();
 
   const _load = recarregar;
 
@@ -487,6 +485,18 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
 
   // ---- page
 
+  // The long lists get callbacks that never change, so an unchanged row or thumbnail is not drawn again.
+  const ultimas = useRef({ _removeItem, _editarCompra, _deletePhoto, _addPhoto });
+  useEffect(() => {
+    ultimas.current = { _removeItem, _editarCompra, _deletePhoto, _addPhoto };
+  });
+  const [estaveis] = useState(() => ({
+    removeItem: (i: OrderItem) => void ultimas.current._removeItem(i),
+    editarCompra: (i: OrderItem) => void ultimas.current._editarCompra(i),
+    deletePhoto: (f: OrderPhoto) => void ultimas.current._deletePhoto(f),
+    addPhoto: (tipo: string) => void ultimas.current._addPhoto(tipo),
+  }));
+
   const etapasOficina = c.me?.oficina.etapas ?? fluxoPadrao;
 
   const _body = (o: ServiceOrder): ReactNode => {
@@ -534,8 +544,8 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
           api={controller.api}
           editavel={aberta}
           ocupado={enviandoFoto}
-          onAdd={(tipo) => void _addPhoto(tipo)}
-          onDelete={(foto) => void _deletePhoto(foto)}
+          onAdd={estaveis.addPhoto}
+          onDelete={estaveis.deletePhoto}
         />
       </Card>
     );
@@ -544,9 +554,9 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
         <_ItemsCard
           order={o}
           onAdd={aberta ? () => void _addItem() : undefined}
-          onRemove={aberta ? (i) => void _removeItem(i) : undefined}
+          onRemove={aberta ? estaveis.removeItem : undefined}
           compras={compras}
-          onCompra={(i) => void _editarCompra(i)}
+          onCompra={estaveis.editarCompra}
         />
         <OrcamentoCard order={o} controller={controller} onChanged={() => void _load()} />
         {o.totais && <FaturamentoCard order={o} controller={controller} onUpdated={_orderAtualizada} />}
@@ -954,10 +964,8 @@ export function _subtituloItem(item: OrderItem, compra: CompraItem | undefined):
   if (!compra && !estoque) return base;
   return (
     <>
-      <Box component="span" sx={{ display: 'block' }}>
-        {base}
-      </Box>
-      <Box component="span" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
+      <span style={{ display: 'block' }}>{base}</span>
+      <span style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
         {estoque && reservado > 0 && (
           <Etiqueta
             texto={tr('Reservado {qtd}', { qtd: formatQuantity(reservado) })}
@@ -969,10 +977,64 @@ export function _subtituloItem(item: OrderItem, compra: CompraItem | undefined):
         {compra?.prioridade === 'urgente' && <Etiqueta texto={tr('Urgente')} cor={Cores.red700} icone={BoltIcon} solida />}
         {compra && <Etiqueta texto={situacaoCompraLabel(compra.situacao)} cor={situacaoCompraColor(compra.situacao)} />}
         {compra?.fornecedorNome && <Etiqueta texto={compra.fornecedorNome} cor={AZUL_ESCURO} icone={StorefrontOutlinedIcon} />}
-      </Box>
+      </span>
     </>
   );
 }
+
+/** The rows of the lines card: plain elements under one style sheet, so 60 lines stay cheap to draw. */
+const _Linhas = styled('div')(({ theme }) => ({
+  '& .linha': { display: 'flex', alignItems: 'center', gap: 4 },
+  '& .corpo': {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    padding: '8px 0',
+    margin: 0,
+    border: 0,
+    background: 'none',
+    font: 'inherit',
+    color: 'inherit',
+    textAlign: 'left',
+    borderRadius: 4,
+  },
+  '& button.corpo': { cursor: 'pointer' },
+  '& button.corpo:hover': { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
+  '& button:focus-visible': { outline: `2px solid ${NAVY}`, outlineOffset: 2 },
+  '& .selo': {
+    width: 36,
+    height: 36,
+    flexShrink: 0,
+    borderRadius: '50%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: '#ffffff',
+    fontSize: 20,
+  },
+  '& .texto': { flex: 1, minWidth: 0 },
+  '& .titulo': { margin: 0, fontSize: 15, fontWeight: 500, lineHeight: 1.4, overflowWrap: 'anywhere' },
+  '& .sub': { fontSize: 13, lineHeight: 1.45, color: theme.palette.text.secondary },
+  '& .valor': { margin: 0, fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap' },
+  '& .remover': {
+    flexShrink: 0,
+    width: 40,
+    height: 40,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 0,
+    border: 0,
+    borderRadius: '50%',
+    background: 'none',
+    color: theme.palette.action.active,
+    fontSize: 24,
+    cursor: 'pointer',
+  },
+  '& .remover:hover': { backgroundColor: theme.palette.action.hover },
+}));
 
 function _ItemsCard({
   order,
@@ -1007,7 +1069,7 @@ function _ItemsCard({
         <Typography sx={{ color: 'text.secondary', fontSize: 14, py: 1 }}>{tr('Nenhum item lançado.')}</Typography>
       ) : (
         <>
-          <Box>
+          <_Linhas>
             {order.items.map((item) => (
               <_LinhaItem
                 key={item.id}
@@ -1017,7 +1079,7 @@ function _ItemsCard({
                 onCompra={onCompra}
               />
             ))}
-          </Box>
+          </_Linhas>
           <Divider sx={{ my: 1 }} />
           <_SumRow label={tr('Serviços')} valor={servicos} />
           <_SumRow label={tr('Peças')} valor={pecas} />
@@ -1028,70 +1090,79 @@ function _ItemsCard({
   );
 }
 
-function _LinhaItem({
-  item,
-  compra,
-  onRemove,
-  onCompra,
-}: {
+interface _PropsLinha {
   item: OrderItem;
   compra: CompraItem | undefined;
   onRemove?: (item: OrderItem) => void;
   onCompra: (item: OrderItem) => void;
-}): ReactNode {
-  const peca = item.tipo === 'peca';
-  const cor = peca ? NAVY : Brand.destaqueCss;
-  const conteudo = (
-    <>
-      <Box
-        sx={{
-          width: 36,
-          height: 36,
-          flexShrink: 0,
-          borderRadius: '50%',
-          bgcolor: cor,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {peca ? <SettingsOutlinedIcon sx={{ color: '#ffffff', fontSize: 20 }} /> : <BuildOutlinedIcon sx={{ color: '#ffffff', fontSize: 20 }} />}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 500, overflowWrap: 'anywhere' }}>
-          <bdi>{item.descricao}</bdi>
-        </Typography>
-        <Typography component="div" sx={{ fontSize: 13, color: 'text.secondary' }}>
-          {_subtituloItem(item, compra)}
-        </Typography>
-      </Box>
-      <Typography sx={{ fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap' }}>
-        {formatMoeda(item.quantidade * item.valorUnitario)}
-      </Typography>
-    </>
-  );
+}
+
+function _mesmaLinha(a: OrderItem, b: OrderItem): boolean {
   return (
-    <Box data-item={item.id} sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-      {compra ? (
-        <ButtonBase
-          onClick={() => onCompra(item)}
-          sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, py: 1, borderRadius: 1 }}
-        >
-          {conteudo}
-        </ButtonBase>
-      ) : (
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>{conteudo}</Box>
-      )}
-      {onRemove && (
-        <Tooltip title={tr('Remover')}>
-          <IconButton aria-label={tr('Remover')} onClick={() => onRemove(item)}>
-            <DeleteOutlineIcon />
-          </IconButton>
-        </Tooltip>
-      )}
-    </Box>
+    a.id === b.id &&
+    a.descricao === b.descricao &&
+    a.tipo === b.tipo &&
+    a.quantidade === b.quantidade &&
+    a.valorUnitario === b.valorUnitario &&
+    a.pecaId === b.pecaId &&
+    a.reservado === b.reservado &&
+    a.faltou === b.faltou
   );
 }
+
+function _mesmaCompra(a: CompraItem | undefined, b: CompraItem | undefined): boolean {
+  if (!a || !b) return a === b;
+  return a.situacao === b.situacao && a.prioridade === b.prioridade && a.fornecedorNome === b.fornecedorNome;
+}
+
+// Every reply brings a new order: an unchanged line is not drawn again.
+const _LinhaItem = memo(
+  function _LinhaItem({ item, compra, onRemove, onCompra }: _PropsLinha): ReactNode {
+    const peca = item.tipo === 'peca';
+    const conteudo = (
+      <>
+        <span className="selo" style={{ backgroundColor: peca ? NAVY : Brand.destaqueCss }}>
+          <IconeSvg glifo={peca ? 'engrenagem' : 'chave'} />
+        </span>
+        <span className="texto">
+          <span className="titulo" style={{ display: 'block' }}>
+            <bdi>{item.descricao}</bdi>
+          </span>
+          <span className="sub" style={{ display: 'block' }}>
+            {_subtituloItem(item, compra)}
+          </span>
+        </span>
+        <span className="valor">{formatMoeda(item.quantidade * item.valorUnitario)}</span>
+      </>
+    );
+    return (
+      <div className="linha" data-item={item.id}>
+        {compra ? (
+          <button type="button" className="corpo" onClick={() => onCompra(item)}>
+            {conteudo}
+          </button>
+        ) : (
+          <div className="corpo">{conteudo}</div>
+        )}
+        {onRemove && (
+          <button
+            type="button"
+            className="remover"
+            aria-label={tr('Remover')}
+            title={tr('Remover')}
+            onClick={() => onRemove(item)}
+          >
+            <IconeSvg glifo="lixeira" />
+          </button>
+        )}
+      </div>
+    );
+  },
+  (a, b) =>
+    _mesmaLinha(a.item, b.item) &&
+    _mesmaCompra(a.compra, b.compra) &&
+    (a.onRemove === undefined) === (b.onRemove === undefined),
+);
 
 function _NotesCard({ order, onAnotar }: { order: ServiceOrder; onAnotar?: () => void }): ReactNode {
   return (
