@@ -152,11 +152,11 @@ function useCorpoLargo(): [RefObject<HTMLDivElement | null>, boolean] {
       const w = el.getBoundingClientRect().width;
       setLarga(telaLarga(w > 0 ? w : window.innerWidth));
     };
-    medir();
     if (typeof ResizeObserver === 'undefined') {
       window.addEventListener('resize', medir);
       return () => window.removeEventListener('resize', medir);
     }
+    // The observer also reports once as soon as it starts, before the first paint.
     const observador = new ResizeObserver(medir);
     observador.observe(el);
     return () => observador.disconnect();
