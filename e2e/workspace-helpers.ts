@@ -13,7 +13,7 @@ export const ORDENS = {
   orcamento: { id: 3, placa: 'RTY7U89' },
   /** Ready for delivery with an open balance and an exit photo. */
   pronta: { id: 11, placa: 'VWX7Y12' },
-  /** Evaluation without photos of its own kind "saida". */
+  /** Evaluation, no photos. */
   avaliacao: { id: 1, placa: 'BRA2E19' },
   /** Venezuelan workshop, mechanics. */
   ve: { id: 16, placa: 'AB123CD' },
