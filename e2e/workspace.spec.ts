@@ -1,0 +1,351 @@
+// The order workspace in the browser: loading, stage changes, lines and the purchase-line sheet,
+// km, notes and forecast, photos through the file chooser, the quote watch, the car-ready notice,
+// and the one- and two-column layouts (with screenshots in both languages).
+import type { Locator, Page } from '@playwright/test';
+import { LOGINS, abrirComSessao, expect, test, type Registro } from './helpers';
+import {
+  DUENO,
+  ORDENS,
+  abrirOrdemPelaLista,
+  dasOrdens,
+  entrarNaOrdem,
+  fotoDaTela,
+  ordemDoServidor,
+  resposta,
+  umaFoto,
+} from './workspace-helpers';
+
+type RegistroCompleto = Registro & { raw?: string; form?: { campos: Record<string, string>; arquivos: Record<string, unknown> } };
+
+const botao = (page: Page, nome: string | RegExp): Locator => page.getByRole('button', { name: nome, exact: typeof nome === 'string' });
+
+/** Requests logged after the given count. */
+async function depois(servidor: { registro(): Promise<Registro[]> }, desde: number): Promise<RegistroCompleto[]> {
+  return ((await servidor.registro()) as RegistroCompleto[]).slice(desde);
+}
+
+async function dialogo(page: Page, titulo: string): Promise<Locator> {
+  const d = page.getByRole('dialog').filter({ hasText: titulo });
+  await expect(d).toBeVisible();
+  return d;
+}
+
+test.describe('load', () => {
+  test('the title shows the id and no microphone before the reply; a failed first load offers a retry', async ({ page, servidor }) => {
+    await abrirComSessao(page, servidor, LOGINS.dono);
+    await servidor.falhar({ method: 'GET', path: '/orders/19', delayMs: 1500, times: 1 });
+    await page.getByRole('navigation').getByRole('button', { name: 'Ordens', exact: true }).click();
+    await page.locator('[data-aba="ordens"]').getByText(ORDENS.tags.placa).first().click();
+    await expect(page.getByRole('heading', { name: 'Ordem #19' })).toBeVisible();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(botao(page, 'Comando de voz')).toHaveCount(0);
+    await expect(page.getByText('Completar dados do veículo')).toBeVisible();
+    await expect(botao(page, 'Comando de voz')).toBeVisible();
+
+    await botao(page, 'Voltar').click();
+    await servidor.falhar({ method: 'GET', path: '/orders/19', status: 500, body: { detail: 'Falha X' }, times: 1 });
+    await page.locator('[data-aba="ordens"]').getByText(ORDENS.tags.placa).first().click();
+    await expect(page.getByText('Falha X')).toBeVisible();
+    await botao(page, 'Tentar de novo').click();
+    await expect(page.getByText('Completar dados do veículo')).toBeVisible();
+  });
+});
+
+test.describe('stages', () => {
+  test('the next stage is sent and replied; a refusal shows the server text in red', async ({ page, servidor }) => {
+    await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.tags);
+    const antes = (await servidor.registro()).length;
+    await botao(page, 'Elétrica').click();
+    await expect(resposta(page)).toHaveText('Etapa: Elétrica.');
+    const patch = dasOrdens(await depois(servidor, antes), 'PATCH', '/orders/19/status');
+    expect(patch.map((r) => r.body)).toEqual([{ status: 'eletrica' }]);
+
+    await servidor.falhar({ method: 'PATCH', path: '/orders/19/status', status: 422, body: { detail: 'Falta a foto de saída.' }, times: 1 });
+    await botao(page, 'Funilaria / Lanternagem').click();
+    await expect(resposta(page)).toHaveText('Falta a foto de saída.');
+    await expect(resposta(page)).toHaveAttribute('data-resposta', 'erro');
+    await expect(botao(page, 'Funilaria / Lanternagem')).toBeVisible();
+  });
+
+  test('delivery asks first, shows the open balance, and the closed order offers no editing', async ({ page, servidor }, info) => {
+    await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.pronta);
+    const antes = (await servidor.registro()).length;
+    await botao(page, 'Entregar veículo').click();
+    const d = await dialogo(page, 'Marcar como entregue?');
+    await expect(d).toContainText('A ordem será encerrada e não poderá mais ser alterada.');
+    await d.getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(dasOrdens(await depois(servidor, antes), 'PATCH', '/orders/11/status')).toHaveLength(0);
+
+    await botao(page, 'Entregar veículo').click();
+    await (await dialogo(page, 'Marcar como entregue?')).getByRole('button', { name: 'Confirmar' }).click();
+    const saldo = await dialogo(page, 'Saldo em aberto');
+    await expect(saldo).toContainText('saldo em aberto de R$ 740,00');
+    await saldo.getByRole('button', { name: 'Entendi' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(resposta(page)).toHaveText('Etapa: Entregue.');
+    for (const nome of ['Anotar', 'Item', 'Atualizar quilometragem', 'Comando de voz', 'Outras etapas', 'Remover']) {
+      await expect(botao(page, nome)).toHaveCount(0);
+    }
+    await expect(page.getByRole('button', { name: /^(Entrada|Durante|Saída) \(\d+\)$/ })).toHaveCount(0);
+    await expect(page.getByText('Previsão de entrega:')).toBeVisible();
+    await fotoDaTela(page, 'fechada', info.project.name);
+    expect(dasOrdens(await depois(servidor, antes), 'PATCH', '/orders/11/status')).toHaveLength(1);
+  });
+
+  test('"Outras" › "Perda total" asks with the label in lower case; a double click sends one request', async ({ page, servidor }) => {
+    await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.tags);
+    await botao(page, 'Outras etapas').click();
+    await page.getByRole('menuitem', { name: 'Perda total' }).click();
+    await (await dialogo(page, 'Marcar como perda total?')).getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    const antes = (await servidor.registro()).length;
+    await servidor.falhar({ method: 'PATCH', path: '/orders/19/status', delayMs: 1200, times: 1 });
+    await botao(page, 'Elétrica').dblclick();
+    await expect(resposta(page)).toHaveText('Etapa: Elétrica.');
+    await page.waitForTimeout(300);
+    expect(dasOrdens(await depois(servidor, antes), 'PATCH', '/orders/19/status')).toHaveLength(1);
+  });
+});
+
+test.describe('lines', () => {
+  test('a purchase tag opens its sheet; a saved change reloads the order twice', async ({ page, servidor }) => {
+    await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.tags);
+    const linha = page.locator('[data-item]').filter({ hasText: 'Sensor de ABS dianteiro' });
+    await expect(linha.getByText('Urgente')).toBeVisible();
+    await expect(linha.getByText('A comprar')).toBeVisible();
+    const antes = (await servidor.registro()).length;
+    await linha.getByText('Sensor de ABS dianteiro').click();
+    await page.getByRole('combobox', { name: 'Situação' }).click();
+    await page.getByRole('option', { name: 'Cotando' }).click();
+    await page.getByRole('button', { name: 'Salvar' }).click();
+    await expect(linha.getByText('Cotando')).toBeVisible();
+    await expect
+      .poll(async () => {
+        const r = await depois(servidor, antes);
+        const i = r.findIndex((x) => x.method === 'PATCH' && x.path.startsWith('/api/compras/itens/'));
+        return i < 0 ? -1 : dasOrdens(r.slice(i + 1), 'GET', '/orders/19').length;
+      })
+      .toBe(2);
+    const patch = (await depois(servidor, antes)).find((x) => x.method === 'PATCH' && x.path.startsWith('/api/compras/itens/'));
+    expect(patch?.body).toEqual({ situacao: 'cotando' });
+  });
+
+  test('a new line: the sheet errors, its subtotal, the body as sent and the reply; then removing it', async ({ page, servidor }) => {
+    await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.tags);
+    await botao(page, 'Item').click();
+    const folha = page.locator('.MuiDrawer-paper');
+    await expect(folha.getByText('Novo item')).toBeVisible();
+    const adicionar = folha.getByRole('button', { name: 'Adicionar' });
+    await adicionar.click();
+    await expect(folha.getByText('Informe a descrição.')).toBeVisible();
+    await folha.getByLabel('Descrição').fill('Troca de óleo');
+    await expect(folha.getByText('Informe a descrição.')).toHaveCount(0);
+    await folha.getByLabel('Qtd.').fill('');
+    await adicionar.click();
+    await expect(folha.getByText('Quantidade inválida.')).toBeVisible();
+    await folha.getByLabel('Qtd.').fill('2');
+    await adicionar.click();
+    await expect(folha.getByText('Valor inválido.')).toBeVisible();
+    await folha.getByLabel('Valor unitário').fill('120,00');
+    await expect(folha.getByText('Subtotal: R$ 240,00')).toBeVisible();
+    const antes = (await servidor.registro()).length;
+    await adicionar.click();
+    await expect(resposta(page)).toHaveText('Item adicionado: Troca de óleo.');
+    const post = dasOrdens(await depois(servidor, antes), 'POST', '/orders/19/items') as RegistroCompleto[];
+    expect(post.map((r) => r.raw)).toEqual(['{"descricao":"Troca de óleo","tipo":"servico","quantidade":2.0,"valor_unitario":120.0}']);
+
+    await page.locator('[data-item]').filter({ hasText: 'Troca de óleo' }).getByRole('button', { name: 'Remover' }).click();
+    const d = await dialogo(page, 'Remover item?');
+    await expect(d).toContainText('Troca de óleo · R$ 240,00');
+    await d.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(resposta(page)).toHaveText('Item removido.');
+    await expect(page.locator('[data-item]').filter({ hasText: 'Troca de óleo' })).toHaveCount(0);
+  });
+
+  test('a stock shortfall replies the server text in red and asks for the purchase lines again', async ({ page, servidor, request }) => {
+    const token = await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.tags);
+    const comAviso = {
+      ...(await ordemDoServidor(request, token, 19)),
+      estoque: { peca_id: 3, faltou: 1, compra_criada: true, mensagem: 'Reservado 1 jg do estoque; faltou 1 jg, que foi para a lista de compras.' },
+    };
+    await servidor.falhar({ method: 'POST', path: '/orders/19/items', status: 200, body: comAviso, times: 1 });
+    await botao(page, 'Item').click();
+    const folha = page.locator('.MuiDrawer-paper');
+    await folha.getByRole('button', { name: 'Peça' }).click();
+    await folha.getByLabel('Descrição').fill('Pastilha de freio dianteira');
+    await folha.getByLabel('Valor unitário').fill('240');
+    const antes = (await servidor.registro()).length;
+    await folha.getByRole('button', { name: 'Adicionar' }).click();
+    await expect(resposta(page)).toHaveText('Reservado 1 jg do estoque; faltou 1 jg, que foi para a lista de compras.');
+    await expect(resposta(page)).toHaveAttribute('data-resposta', 'erro');
+    await expect.poll(async () => dasOrdens(await depois(servidor, antes), 'GET', '/orders/19/pecas').length).toBe(1);
+  });
+});
+
+test('km, a blank note and removing the forecast', async ({ page, servidor }) => {
+  await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.tags);
+  const antes = (await servidor.registro()).length;
+  await botao(page, 'Atualizar quilometragem').click();
+  const km = page.getByRole('textbox', { name: 'Quilometragem' });
+  await expect(km).toHaveValue('86.000');
+  await km.fill('86.500');
+  await page.getByRole('dialog').getByRole('button', { name: 'Salvar' }).click();
+  await expect(resposta(page)).toHaveText('Quilometragem: 86.500 km.');
+  await expect(page.getByText('86.500 km', { exact: true })).toBeVisible();
+  expect(dasOrdens(await depois(servidor, antes), 'PATCH', '/orders/19/km').map((r) => r.body)).toEqual([{ km: 86500 }]);
+
+  await botao(page, 'Anotar').click();
+  await page.getByRole('textbox', { name: 'Nova observação' }).fill('   ');
+  await page.getByRole('dialog').getByRole('button', { name: 'Salvar' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(dasOrdens(await depois(servidor, antes), 'POST', '/orders/19/notes')).toHaveLength(0);
+
+  await page.getByText(/^Previsão de entrega: /).click();
+  await expect(page.getByText(/^Previsão: /)).toBeVisible();
+  await page.getByRole('button', { name: 'Remover', exact: true }).last().click();
+  await expect(resposta(page)).toHaveText('Previsão de entrega removida.');
+  await expect(page.getByText('Definir previsão de entrega')).toBeVisible();
+  expect(dasOrdens(await depois(servidor, antes), 'PATCH', '/orders/19/previsao').map((r) => r.body)).toEqual([
+    { previsao_entrega: null },
+  ]);
+});
+
+test('a photo from the file chooser is sent as an entry photo, counted and shown with the token; a long press deletes it', async ({
+  page,
+  servidor,
+  request,
+}) => {
+  const token = await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.avaliacao);
+  const imagem = await umaFoto(request, token);
+  await servidor.falhar({ method: 'POST', path: '/orders/1/photos', delayMs: 1200, times: 1 });
+  const antes = (await servidor.registro()).length;
+  await botao(page, 'Entrada (0)').click();
+  const escolha = page.waitForEvent('filechooser');
+  await page.getByText('Galeria').click();
+  await (await escolha).setFiles({ name: 'carro.png', mimeType: 'image/png', buffer: imagem });
+  await expect(botao(page, 'Durante (0)')).toBeDisabled();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(resposta(page)).toHaveText('Foto de entrada salva.');
+  await expect(botao(page, 'Entrada (1)')).toBeEnabled();
+
+  const registros = await depois(servidor, antes);
+  const envio = registros.findIndex((r) => r.method === 'POST' && r.path === '/api/orders/1/photos');
+  expect(envio).toBeGreaterThan(-1);
+  expect(dasOrdens(registros.slice(0, envio), 'GET', '/orders/1').length).toBeGreaterThan(0);
+  expect(registros[envio].form?.campos).toEqual({ tipo: 'entrada' });
+  const miniatura = page.locator('[data-foto]').first();
+  await expect(miniatura.locator('img')).toBeVisible();
+  const fotoId = await miniatura.getAttribute('data-foto');
+  await expect
+    .poll(async () =>
+      dasOrdens(await depois(servidor, antes), 'GET', `/orders/1/photos/${fotoId}/imagem`).map((r) => r.headers.authorization),
+    )
+    .toContain(`Bearer ${token}`);
+
+  await miniatura.hover();
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+  const d = await dialogo(page, 'Apagar esta foto?');
+  await expect(d).toContainText('Foto de entrada.');
+  await d.getByRole('button', { name: 'Confirmar' }).click();
+  await expect(resposta(page)).toHaveText('Foto apagada.');
+  await expect(botao(page, 'Entrada (0)')).toBeVisible();
+});
+
+test('a sent quote reloads every 20 s until the customer approves, and stops when the page closes', async ({ page, servidor, request }) => {
+  await page.clock.install();
+  const token = await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.orcamento);
+  const link = ((await ordemDoServidor(request, token, 3)).orcamento as { link: string }).link;
+  const antes = (await servidor.registro()).length;
+  const cargas = async () => dasOrdens(await depois(servidor, antes), 'GET', '/orders/3').length;
+
+  await page.clock.fastForward(20_000);
+  await expect.poll(cargas).toBe(1);
+  // The customer approves on the quote page.
+  const cliente = await page.context().newPage();
+  await cliente.goto(new URL(link).pathname);
+  await cliente.getByRole('button', { name: 'Aprovar orçamento' }).click();
+  await expect(cliente.getByText('Aprovado')).toBeVisible();
+  await cliente.close();
+
+  await page.clock.fastForward(20_000);
+  await expect.poll(cargas).toBe(2);
+  await expect(page.getByText('Orçamento aprovado')).toBeVisible();
+  await page.clock.fastForward(20_000);
+  await page.waitForTimeout(500);
+  expect(await cargas()).toBe(2);
+
+  await botao(page, 'Voltar').click();
+  await page.clock.fastForward(40_000);
+  await page.waitForTimeout(500);
+  expect(await cargas()).toBe(2);
+});
+
+test('car-ready notice: the server text to WhatsApp; a 404 makes the text here; a bare 500 is a notice', async ({ page, servidor, request }) => {
+  const token = await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.pronta);
+  const r = await request.get('/api/orders/11/mensagens', { headers: { Authorization: `Bearer ${token}` } });
+  const mensagens = (await r.json()) as { carro_pronto: string };
+  const aviso = botao(page, 'Avisar cliente: carro pronto');
+  await aviso.click();
+  await expect.poll(() => page.evaluate(() => window.__aberturas)).toEqual([
+    `https://wa.me/5521998765432?text=${encodeURIComponent(mensagens.carro_pronto)}`,
+  ]);
+
+  await servidor.falhar({ method: 'GET', path: '/orders/11/mensagens', status: 404, body: { detail: 'Não há.' }, times: 1 });
+  await aviso.click();
+  const feito =
+    'Olá, Ana! Aqui é da Auto Mecânica Boa Estrada.\nSeu Toyota Hilux placa VWX7Y12 está pronto para retirada.\nValor total: R$ 2.240,00.\nQuando puder vir buscar, é só avisar. Obrigado pela confiança!';
+  await expect.poll(() => page.evaluate(() => window.__aberturas.length)).toBe(2);
+  expect((await page.evaluate(() => window.__aberturas))[1]).toBe(`https://wa.me/5521998765432?text=${encodeURIComponent(feito)}`);
+
+  await servidor.falhar({ method: 'GET', path: '/orders/11/mensagens', status: 500, body: '', times: 1 });
+  await aviso.click();
+  await expect(page.getByText('Erro 500 ao falar com o servidor.')).toBeVisible();
+  await expect(aviso).toBeEnabled();
+  expect(await page.evaluate(() => window.__aberturas.length)).toBe(2);
+});
+
+test('1000 px and up: two columns with the history open; 999 px: one column, history closed', async ({ page, servidor }, info) => {
+  await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.tags);
+  const historico = page.getByRole('button', { name: /Histórico/ });
+  await page.setViewportSize({ width: 1000, height: 800 });
+  await expect(page.locator('[data-layout="duas-colunas"]')).toBeVisible();
+  await expect(historico).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.getByText('4 movimentações')).toBeVisible();
+  await page.setViewportSize({ width: 999, height: 800 });
+  await expect(page.locator('[data-layout="uma-coluna"]')).toBeVisible();
+  await expect(historico).toHaveAttribute('aria-expanded', 'false');
+  await fotoDaTela(page, '999', info.project.name);
+});
+
+test('screens of an open order, the item sheet and the viewer', async ({ page, servidor }, info) => {
+  await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.tags);
+  await fotoDaTela(page, 'aberta', info.project.name);
+  await botao(page, 'Item').click();
+  await page.locator('.MuiDrawer-paper').getByLabel('Descrição').fill('Troca de óleo');
+  await fotoDaTela(page, 'item', info.project.name);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('.MuiDrawer-paper')).toHaveCount(0);
+  await page.locator('[data-foto]').first().click();
+  await expect(page.getByRole('button', { name: 'Fechar' })).toBeVisible();
+  await fotoDaTela(page, 'visor', info.project.name);
+  await page.getByRole('button', { name: 'Fechar' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test('the workspace in Spanish', async ({ page, servidor }, info) => {
+  await entrarNaOrdem(page, servidor, DUENO, ORDENS.ve, 'Órdenes');
+  await expect(page.getByRole('heading', { name: 'Orden #16' })).toBeVisible();
+  await expect(page.getByText('Repuestos y servicios')).toBeVisible();
+  await expect(botao(page, 'Actualizar kilometraje')).toBeVisible();
+  await fotoDaTela(page, 'es', info.project.name);
+  await botao(page, 'Otras etapas').click();
+  await page.getByRole('menuitem', { name: 'Cancelada' }).click();
+  await (await dialogo(page, '¿Marcar como cancelada?')).getByRole('button', { name: 'Confirmar' }).click();
+  await expect(resposta(page)).toHaveText('Etapa: Cancelada.');
+  await expect(botao(page, 'Anotar')).toHaveCount(0);
+  await fotoDaTela(page, 'es-fechada', info.project.name);
+});
