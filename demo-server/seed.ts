@@ -7,6 +7,7 @@ import { png } from './files.ts';
 import { FLUXO, type Estado, type Evento, type Foto, type Item, type Movimento, type Ordem, type Peca } from './store.ts';
 import { completaCnpj, completaCpf, deslocado, diaLocal } from './util.ts';
 import { semearCartoes } from './seed_cards.ts';
+import { semearEstoque } from './seed_stock.ts';
 
 const BR = 'America/Sao_Paulo';
 
@@ -422,5 +423,8 @@ export function semente(): Estado {
   // ---- the workspace's money cards (demo-server/seed_cards.ts) ----
   semearCartoes(estado);
   // ---- end of the money cards ----
+  // ---- [stock] the stock pages (demo-server/seed_stock.ts) ----
+  semearEstoque(estado);
+  // ---- [stock] end ----
   return estado;
 }

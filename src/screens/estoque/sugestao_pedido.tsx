@@ -142,7 +142,10 @@ export function SugestaoPedidoScreen({ controller }: { controller: AppController
     const este = gerando !== undefined && gerando === g.fornecedorId;
     return (
       <Card key={i} data-grupo={g.fornecedorId ?? ''} sx={{ px: 2, py: 1.5 }}>
-        <CardTitulo titulo={g.fornecedorNome} icone={StorefrontOutlinedIcon} />
+        <CardTitulo
+          titulo={g.fornecedorNome === '' && g.fornecedorId === undefined ? tr('Sem fornecedor') : g.fornecedorNome}
+          icone={StorefrontOutlinedIcon}
+        />
         {g.itens.map((item) => (
           <LinhaSugestao
             key={item.pecaId}
