@@ -6,7 +6,7 @@ adicionarEspanhol({
   'Abaixo do mínimo': 'Bajo el mínimo',
   'Com reserva': 'Con reserva',
   'Valor em estoque': 'Valor en inventario',
-  'Buscar por código, peça, carro ou local': 'Buscar por código, repuesto, carro o ubicación',
+  'Buscar por código, peça, carro ou local': 'Buscar código, repuesto, carro o lugar',
   Inativas: 'Inactivos',
   'Nenhuma peça encontrada.': 'No se encontró ningún repuesto.',
   'Nenhuma peça no estoque ainda. Cadastre as peças que você guarda na oficina.':

@@ -431,7 +431,7 @@ export function EstoqueScreen({ controller }: { controller: AppController }): Re
         variant="extended"
         aria-label={tr('Peça')}
         onClick={() => void _nova()}
-        sx={{ position: 'fixed', right: 16, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)', gap: 1 }}
+        sx={{ position: 'fixed', right: 16, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)', width: 'auto', px: 2.5, gap: 1 }}
       >
         <AddIcon />
         {tr('Peça')}
