@@ -1,10 +1,9 @@
 // The stock catalogue: summary, search, filters, the parts as cards or a table, and the ways to the
 // part page, the part form, the reorder suggestion, receiving and the CSV export.
 import './es';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
@@ -13,6 +12,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import ClearIcon from '@mui/icons-material/Clear';
@@ -32,8 +32,8 @@ import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { corCss, formatMoeda } from '../../utils';
 import { compartilharCsv, miniSpinner, mostrarErro } from '../../widgets/acoes';
 import { CarregandoTela, useCarga } from '../../widgets/carga';
-import { EmptyState, Etiqueta } from '../../widgets/common';
-import { BarraDaPagina, CabecalhoTabela, LimiteLargura, LinhaTabela, useTelaLarga, type Coluna } from '../../widgets/layout';
+import { EmptyState } from '../../widgets/common';
+import { BarraDaPagina, CabecalhoTabela, LimiteLargura, useTelaLarga, type Coluna } from '../../widgets/layout';
 import { AZUL, CINZA, CINZA_INATIVA, VERDE, VERMELHO, _dono, useUmaDeCadaVez } from './comum';
 import { PecaDetalheScreen } from './peca_detalhe';
 import { editarPeca } from './peca_sheet';
@@ -88,8 +88,93 @@ function ResumoCard({ resumo, dono }: { resumo: EstoqueResumo; dono: boolean }):
   );
 }
 
+// The rows are plain elements styled by one sheet on the list (no per-row style work), so 200 of
+// them paint quickly after a reply.
+const COR_VERDE = corCss(VERDE);
+const COR_VERMELHO = corCss(VERMELHO);
+const COR_AZUL = corCss(AZUL);
+const COR_CINZA_ETIQUETA = '#757575';
+
+const EstiloLista = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 8,
+  '&[data-lista-pecas="tabela"]': { gap: 6 },
+  '& .pc': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    padding: '12px 16px',
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    border: `1px solid ${corCss(0x0f000000)}`,
+    cursor: 'pointer',
+    textAlign: 'left',
+    outline: 'none',
+    // Rows off screen are neither laid out nor painted until scrolled to.
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 92px',
+    '&:hover': { backgroundColor: corCss(0xff000000, 0.02) },
+    '&:active': { backgroundColor: corCss(0xff000000, 0.06) },
+    '&:focus-visible': { boxShadow: `0 0 0 2px ${Brand.navyCss}` },
+  },
+  '&[data-lista-pecas="tabela"] .pc': { gap: 0, containIntrinsicSize: 'auto 50px' },
+  '& .pc-corpo': { flex: 1, minWidth: 0 },
+  '& .pc-desc': { fontWeight: 700, fontSize: 15.5, lineHeight: 1.4, overflowWrap: 'anywhere' },
+  '& .pc-inativa': { color: CINZA_INATIVA },
+  '& .pc-linha': {
+    fontSize: 13,
+    lineHeight: 1.45,
+    color: theme.palette.text.secondary,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '& .pc-etiquetas': { display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 6 },
+  '& .pc-etiqueta': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 4,
+    padding: '3px 8px',
+    borderRadius: 999,
+    fontSize: 12,
+    fontWeight: 700,
+    lineHeight: 1.3,
+    maxWidth: '100%',
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    '& svg': { fontSize: 14 },
+  },
+  '& .pc-disp': { textAlign: 'right', flexShrink: 0, maxWidth: '40%' },
+  '& .pc-disp-num': { fontSize: 22, fontWeight: 800, lineHeight: 1.2, overflowWrap: 'anywhere' },
+  '& .pc-rotulo': { fontSize: 12, color: CINZA },
+  // The share of each column is its flex factor alone (as in the header); the gap sits inside it.
+  '& .pc-cel': { flex: '2 1 0px', minWidth: 0, fontSize: 14, overflowWrap: 'anywhere' },
+  '& .pc-cel > .pc-in': { paddingRight: 12 },
+  '& .pc-cel-peca': { flexGrow: 5 },
+  '& .pc-cel .pc-desc': { fontSize: 14.5 },
+  '& .pc-aplic': { fontSize: 12, color: CINZA, overflowWrap: 'anywhere' },
+  '& .pc-forte': { fontWeight: 800 },
+}));
+
 function _corDisponivel(p: Peca): string {
-  return corCss(p.disponivel > 0 ? VERDE : VERMELHO);
+  return p.disponivel > 0 ? COR_VERDE : COR_VERMELHO;
+}
+
+function _tecla(e: KeyboardEvent<HTMLElement>, acao: () => void): void {
+  if (e.key !== 'Enter' && e.key !== ' ') return;
+  e.preventDefault();
+  acao();
+}
+
+function _etiqueta(texto: string, cor: string, icone?: ReactNode): ReactNode {
+  return (
+    <span className="pc-etiqueta" style={{ color: cor, backgroundColor: `color-mix(in srgb, ${cor} 13%, transparent)` }}>
+      {icone}
+      {texto}
+    </span>
+  );
 }
 
 const CartaoPeca = memo(function CartaoPeca({ peca, onTap }: { peca: Peca; onTap: (p: Peca) => void }): ReactNode {
@@ -97,80 +182,71 @@ const CartaoPeca = memo(function CartaoPeca({ peca, onTap }: { peca: Peca; onTap
   const linha = [p.codigo, p.localizacao ? tr('Local {local}', { local: p.localizacao }) : undefined, p.aplicacao].filter(
     (t): t is string => t !== undefined,
   );
+  const abrir = (): void => onTap(p);
   return (
-    <Card data-peca-id={p.id}>
-      <CardActionArea onClick={() => onTap(p)} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.5 }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 15.5, overflowWrap: 'anywhere', color: p.ativo ? undefined : CINZA_INATIVA }}>
-            <bdi>{p.descricao}</bdi>
-          </Typography>
-          {linha.length > 0 && (
-            <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-              {linha.map((t, i) => (
-                <span key={i}>
-                  {i > 0 && ' · '}
-                  <bdi>{t}</bdi>
-                </span>
-              ))}
-            </Typography>
-          )}
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.75 }}>
-            {p.abaixoMinimo && <Etiqueta texto={tr('Abaixo do mínimo')} cor={VERMELHO} icone={TrendingDownIcon} />}
-            {p.reservado > 0 && <Etiqueta texto={tr('Reservado {qtd}', { qtd: qtdEstoque(p.unidade, p.reservado) })} cor={AZUL} />}
-            <Etiqueta texto={tr('Atual {qtd}', { qtd: qtdEstoque(p.unidade, p.estoqueAtual) })} cor="#757575" />
-          </Box>
-        </Box>
-        <Box sx={{ textAlign: 'right', flexShrink: 0, maxWidth: '40%' }}>
-          <Typography sx={{ fontSize: 22, fontWeight: 800, lineHeight: 1.2, color: _corDisponivel(p), overflowWrap: 'anywhere' }}>
-            {qtdEstoque(p.unidade, p.disponivel)}
-          </Typography>
-          <Typography sx={{ fontSize: 12, color: CINZA }}>{tr('disponível')}</Typography>
-        </Box>
-      </CardActionArea>
-    </Card>
+    <div className="pc" role="button" tabIndex={0} data-peca-id={p.id} onClick={abrir} onKeyDown={(e) => _tecla(e, abrir)}>
+      <div className="pc-corpo">
+        <div className={p.ativo ? 'pc-desc' : 'pc-desc pc-inativa'}>
+          <bdi>{p.descricao}</bdi>
+        </div>
+        {linha.length > 0 && (
+          <div className="pc-linha">
+            {linha.map((t, i) => (
+              <span key={i}>
+                {i > 0 && ' · '}
+                <bdi>{t}</bdi>
+              </span>
+            ))}
+          </div>
+        )}
+        <div className="pc-etiquetas">
+          {p.abaixoMinimo && _etiqueta(tr('Abaixo do mínimo'), COR_VERMELHO, <TrendingDownIcon fontSize="inherit" />)}
+          {p.reservado > 0 && _etiqueta(tr('Reservado {qtd}', { qtd: qtdEstoque(p.unidade, p.reservado) }), COR_AZUL)}
+          {_etiqueta(tr('Atual {qtd}', { qtd: qtdEstoque(p.unidade, p.estoqueAtual) }), COR_CINZA_ETIQUETA)}
+        </div>
+      </div>
+      <div className="pc-disp">
+        <div className="pc-disp-num" style={{ color: _corDisponivel(p) }}>
+          {qtdEstoque(p.unidade, p.disponivel)}
+        </div>
+        <div className="pc-rotulo">{tr('disponível')}</div>
+      </div>
+    </div>
   );
 });
-
-const _texto = (t: string | undefined): ReactNode => (
-  <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
-    <bdi>{t ?? '-'}</bdi>
-  </Typography>
-);
 
 const LinhaPeca = memo(function LinhaPeca({ peca, dono, onTap }: { peca: Peca; dono: boolean; onTap: (p: Peca) => void }): ReactNode {
   const p = peca;
   const u = p.unidade;
-  const celulas: [ReactNode, number][] = [
-    [_texto(p.codigo), 2],
-    [
-      <Box key="peca">
-        <Typography sx={{ fontWeight: 700, fontSize: 14.5, overflowWrap: 'anywhere', color: p.ativo ? undefined : CINZA_INATIVA }}>
-          <bdi>{p.descricao}</bdi>
-        </Typography>
-        {p.aplicacao && (
-          <Typography sx={{ fontSize: 12, color: CINZA, overflowWrap: 'anywhere' }}>
-            <bdi>{p.aplicacao}</bdi>
-          </Typography>
-        )}
-      </Box>,
-      5,
-    ],
-    [_texto(p.localizacao), 2],
-    [<Typography key="d" sx={{ fontSize: 14, fontWeight: 800, color: _corDisponivel(p) }}>{qtdEstoque(u, p.disponivel)}</Typography>, 2],
-    [_texto(qtdEstoque(u, p.reservado)), 2],
-    [_texto(qtdEstoque(u, p.estoqueAtual)), 2],
-    [
-      <Typography key="m" sx={{ fontSize: 14, color: p.abaixoMinimo ? corCss(VERMELHO) : undefined }}>
-        {qtdEstoque(u, p.estoqueMinimo)}
-      </Typography>,
-      2,
-    ],
-  ];
-  if (dono) celulas.push([_texto(formatMoeda(p.custoMedio)), 2]);
+  const abrir = (): void => onTap(p);
+  const celula = (conteudo: ReactNode, classe = 'pc-cel', estilo?: CSSProperties): ReactNode => (
+    <div className={classe} style={estilo}>
+      <div className="pc-in">{conteudo}</div>
+    </div>
+  );
   return (
-    <Box data-peca-id={p.id}>
-      <LinhaTabela celulas={celulas} onClick={() => onTap(p)} />
-    </Box>
+    <div className="pc" role="button" tabIndex={0} data-peca-id={p.id} onClick={abrir} onKeyDown={(e) => _tecla(e, abrir)}>
+      {celula(<bdi>{p.codigo ?? '-'}</bdi>)}
+      {celula(
+        <>
+          <div className={p.ativo ? 'pc-desc' : 'pc-desc pc-inativa'}>
+            <bdi>{p.descricao}</bdi>
+          </div>
+          {p.aplicacao && (
+            <div className="pc-aplic">
+              <bdi>{p.aplicacao}</bdi>
+            </div>
+          )}
+        </>,
+        'pc-cel pc-cel-peca',
+      )}
+      {celula(<bdi>{p.localizacao ?? '-'}</bdi>)}
+      {celula(qtdEstoque(u, p.disponivel), 'pc-cel pc-forte', { color: _corDisponivel(p) })}
+      {celula(qtdEstoque(u, p.reservado))}
+      {celula(qtdEstoque(u, p.estoqueAtual))}
+      {celula(qtdEstoque(u, p.estoqueMinimo), 'pc-cel', p.abaixoMinimo ? { color: COR_VERMELHO } : undefined)}
+      {dono && celula(formatMoeda(p.custoMedio))}
+    </div>
   );
 });
 
@@ -213,20 +289,20 @@ const ListaPecas = memo(function ListaPecas({
     ];
     if (dono) colunas.push([tr('Custo médio'), 2]);
     return (
-      <Stack spacing={0.75} data-lista-pecas="tabela">
+      <EstiloLista data-lista-pecas="tabela">
         <CabecalhoTabela colunas={colunas} />
         {pecas.map((p) => (
           <LinhaPeca key={p.id} peca={p} dono={dono} onTap={onAbrir} />
         ))}
-      </Stack>
+      </EstiloLista>
     );
   }
   return (
-    <Stack spacing={1} data-lista-pecas="cartoes">
+    <EstiloLista data-lista-pecas="cartoes">
       {pecas.map((p) => (
         <CartaoPeca key={p.id} peca={p} onTap={onAbrir} />
       ))}
-    </Stack>
+    </EstiloLista>
   );
 });
 
