@@ -306,6 +306,28 @@ const ListaPecas = memo(function ListaPecas({
   );
 });
 
+function AcaoDaBarra({
+  titulo,
+  icone,
+  onClick,
+  desligada = false,
+}: {
+  titulo: string;
+  icone: ReactNode;
+  onClick: () => void;
+  desligada?: boolean;
+}): ReactNode {
+  return (
+    <Tooltip title={titulo}>
+      <span>
+        <IconButton color="inherit" aria-label={titulo} disabled={desligada} onClick={onClick} sx={{ '&.Mui-disabled': { color: 'inherit' } }}>
+          {icone}
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+}
+
 /** The stock page, pushed from the More menu while the workshop keeps stock. */
 export function EstoqueScreen({ controller }: { controller: AppController }): ReactNode {
   useController(controller);
@@ -412,16 +434,6 @@ export function EstoqueScreen({ controller }: { controller: AppController }): Re
     }
   };
 
-  const acao = (titulo: string, icone: ReactNode, onClick: () => void, desligada = false): ReactNode => (
-    <Tooltip title={titulo}>
-      <span>
-        <IconButton color="inherit" aria-label={titulo} disabled={desligada} onClick={onClick} sx={{ '&.Mui-disabled': { color: 'inherit' } }}>
-          {icone}
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
-
   const filtrando = busca !== '' || abaixoMinimo;
   const dados = carga.dados;
   return (
@@ -430,9 +442,14 @@ export function EstoqueScreen({ controller }: { controller: AppController }): Re
         titulo={tr('Estoque')}
         acoes={
           <>
-            {acao(tr('Exportar CSV'), csv ? miniSpinner() : <TableChartOutlinedIcon />, () => void _exportarCsv(), csv)}
-            {acao(tr('Receber pedido de reposição'), <MoveToInboxIcon />, () => void _receber())}
-            {acao(tr('Sugerir pedido'), <AddShoppingCartIcon />, () => void _sugerir())}
+            <AcaoDaBarra
+              titulo={tr('Exportar CSV')}
+              icone={csv ? miniSpinner() : <TableChartOutlinedIcon />}
+              onClick={() => void _exportarCsv()}
+              desligada={csv}
+            />
+            <AcaoDaBarra titulo={tr('Receber pedido de reposição')} icone={<MoveToInboxIcon />} onClick={() => void _receber()} />
+            <AcaoDaBarra titulo={tr('Sugerir pedido')} icone={<AddShoppingCartIcon />} onClick={() => void _sugerir()} />
           </>
         }
       />

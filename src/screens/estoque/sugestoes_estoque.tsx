@@ -54,6 +54,12 @@ export function SugestoesEstoque({ api, descricao, onPick }: SugestoesEstoquePro
   const ultimaConsulta = useRef('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const textoAtual = useRef(descricao);
+  // Fewer than two letters hide the list at once (while drawing, not after).
+  const [anterior, setAnterior] = useState(descricao);
+  if (anterior !== descricao) {
+    setAnterior(descricao);
+    if (descricao.trim().length < 2 && sugestoes.length > 0) setSugestoes([]);
+  }
 
   useEffect(() => {
     textoAtual.current = descricao;
@@ -63,10 +69,7 @@ export function SugestoesEstoque({ api, descricao, onPick }: SugestoesEstoquePro
     ultimaConsulta.current = texto;
     clearTimeout(timer.current);
     timer.current = undefined;
-    if (texto.length < 2) {
-      setSugestoes((s) => (s.length === 0 ? s : []));
-      return;
-    }
+    if (texto.length < 2) return;
     timer.current = setTimeout(() => {
       timer.current = undefined;
       api.pecas(texto, { limit: LIMITE }).then(
