@@ -241,6 +241,8 @@ export function PecaSheet({
           label={tr('Fornecedor')}
           value={escolhido}
           onChange={(e) => setFornecedorId(e.target.value === '' ? undefined : Number(e.target.value))}
+          // "Sem fornecedor" is a choice of its own, shown like any other.
+          slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
         >
           <MenuItem value="">{tr('Sem fornecedor')}</MenuItem>
           {opcoes.map((o) => (
