@@ -8,6 +8,7 @@ import { FLUXO, type Estado, type Evento, type Foto, type Item, type Movimento, 
 import { completaCnpj, completaCpf, deslocado, diaLocal } from './util.ts';
 import { semearCartoes } from './seed_cards.ts';
 import { semearCadastros } from './seed_registers.ts';
+import { semearEstoque } from './seed_stock.ts';
 
 const BR = 'America/Sao_Paulo';
 
@@ -465,5 +466,8 @@ export function semente(): Estado {
   // registers: begin
   semearCadastros(estado);
   // registers: end
+  // ---- [stock] the stock pages (demo-server/seed_stock.ts) ----
+  semearEstoque(estado);
+  // ---- [stock] end ----
   return estado;
 }

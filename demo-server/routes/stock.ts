@@ -1,14 +1,17 @@
 // Stock parts, movements, summary, CSV, replenishment suggestions and receiving them.
-// Movements by hand: "entrada" (average cost follows the unit cost), "saida" and "ajuste" (signed,
-// owner only); reservations come from order lines only. A "saida" below zero is refused unless the
-// workshop allows negative stock. Suggestion: every active part whose available quantity is below
-// its minimum, for twice the minimum minus what is available, grouped by usual supplier.
+// Movements by hand: "entrada" (average cost follows the unit cost), "saida" and "ajuste" (owner
+// only): an "ajuste" carries the counted stock, which becomes the balance (0 included), and the
+// movement keeps the signed difference; reservations come from order lines only. A "saida" below zero
+// is refused unless the workshop allows negative stock. Deleting a part that has movements only
+// deactivates it. The search matches description, code, make, application, bar code and location.
+// Suggestion: every active part with a minimum whose available quantity is at or below it, for twice
+// the minimum minus what is available, grouped by usual supplier.
 import { csv } from '../files.ts';
 import { jMovimento, jPeca, jPedido } from '../replies.ts';
 import { HttpError, Leitor, arquivo, erroCampo, idDe, naoEncontrado, semConteudo, type Acesso, type Ctx, type Router } from '../router.ts';
 import { L, disponivelDe, movimentar, reservadoDe } from '../rules.ts';
 import { isAberta, proximoId, type Peca, type Pedido } from '../store.ts';
-import { arredonda, diaLocal, semAcento } from '../util.ts';
+import { arredonda, diaLocal, quantidadeTexto, semAcento } from '../util.ts';
 import { novoNumero } from './purchases.ts';
 
 function pecaDe(ctx: Ctx, a: Acesso, id = idDe(ctx)): Peca {
@@ -24,7 +27,7 @@ function filtradas(ctx: Ctx, a: Acesso): Peca[] {
   return ctx.estado.pecas
     .filter((p) => p.oficina_id === a.oficina.id && (inativas || p.ativo))
     .filter((p) => !abaixo || disponivelDe(ctx.estado, p) < p.estoque_minimo)
-    .filter((p) => !q || [p.descricao, p.codigo, p.marca, p.aplicacao, p.codigo_barras].some((t) => t && semAcento(t.toLowerCase()).includes(q)))
+    .filter((p) => !q || [p.descricao, p.codigo, p.marca, p.aplicacao, p.codigo_barras, p.localizacao].some((t) => t && semAcento(t.toLowerCase()).includes(q)))
     .sort((x, y) => x.descricao.localeCompare(y.descricao, 'pt-BR'));
 }
 
@@ -112,8 +115,11 @@ export function rotasEstoque(r: Router): void {
   r.delete('/estoque/pecas/:id', (ctx) => {
     const a = ctx.dono();
     const p = pecaDe(ctx, a);
-    if (reservadoDe(ctx.estado, p.id) > 0)
-      throw new HttpError(409, L(a.oficina, 'Esta peça está reservada para ordens abertas. Desative-a em vez de apagar.', 'Este repuesto está reservado para órdenes abiertas.'), 'peca_reservada');
+    // Its history stays: a part that moved is only deactivated.
+    if (ctx.estado.movimentos.some((m) => m.peca_id === p.id)) {
+      p.ativo = false;
+      return jPeca(ctx.estado, p);
+    }
     ctx.estado.pecas.splice(ctx.estado.pecas.indexOf(p), 1);
     return semConteudo();
   });
@@ -139,12 +145,19 @@ export function rotasEstoque(r: Router): void {
     if (tipo === 'ajuste') ctx.dono();
     const qtd = b.numero('quantidade');
     if (tipo !== 'ajuste' && qtd <= 0) throw erroCampo('quantidade', L(a.oficina, 'A quantidade deve ser maior que zero.', 'La cantidad debe ser mayor que cero.'));
-    if (tipo === 'ajuste' && qtd === 0) throw erroCampo('quantidade', 'O ajuste não pode ser zero.');
+    if (tipo === 'ajuste' && qtd < 0) throw erroCampo('quantidade', L(a.oficina, 'A contagem não pode ser negativa.', 'El conteo no puede ser negativo.'));
     const custo = b.numeroOpc('custo_unitario') ?? undefined;
-    const novo = p.estoque_atual + (tipo === 'saida' ? -qtd : qtd);
+    // A count sets the balance; the movement records how far it moved.
+    const delta = tipo === 'ajuste' ? Math.round((qtd - p.estoque_atual) * 1000) / 1000 : tipo === 'saida' ? -qtd : qtd;
+    const novo = p.estoque_atual + delta;
     if (novo < 0 && !a.oficina.estoque_negativo)
-      throw new HttpError(422, L(a.oficina, `Estoque insuficiente: há ${p.estoque_atual} ${p.unidade}.`, `Inventario insuficiente: hay ${p.estoque_atual} ${p.unidade}.`), 'estoque_insuficiente');
-    const m = movimentar(ctx.estado, p, tipo, qtd, { custo_unitario: custo, motivo: b.textoOpc('motivo') ?? undefined, usuario_nome: a.usuario.nome });
+      throw new HttpError(
+        422,
+        L(a.oficina, `Estoque insuficiente: há ${quantidadeTexto(p.estoque_atual)} ${p.unidade}.`, `Inventario insuficiente: hay ${quantidadeTexto(p.estoque_atual)} ${p.unidade}.`),
+        'estoque_insuficiente',
+      );
+    const m = movimentar(ctx.estado, p, tipo, tipo === 'ajuste' ? delta : qtd, { custo_unitario: custo, motivo: b.textoOpc('motivo') ?? undefined, usuario_nome: a.usuario.nome });
+    if (tipo === 'ajuste') m.saldo_apos = p.estoque_atual = qtd;
     return { peca: jPeca(ctx.estado, p), movimento: jMovimento(m) };
   });
 
@@ -170,7 +183,7 @@ export function rotasEstoque(r: Router): void {
       (p) =>
         p.oficina_id === a.oficina.id &&
         p.ativo &&
-        (ids ? ids.includes(p.id) : disponivelDe(ctx.estado, p) < p.estoque_minimo) &&
+        (ids ? ids.includes(p.id) : p.estoque_minimo > 0 && disponivelDe(ctx.estado, p) <= p.estoque_minimo) &&
         (fid === undefined || p.fornecedor_id === fid),
     );
     const sugerido = (p: Peca): number => {
@@ -195,7 +208,7 @@ export function rotasEstoque(r: Router): void {
     return {
       grupos: [...grupos].map(([f, ps]) => ({
         fornecedor_id: f,
-        fornecedor_nome: ctx.estado.fornecedores.find((x) => x.id === f)?.nome ?? '',
+        fornecedor_nome: ctx.estado.fornecedores.find((x) => x.id === f)?.nome ?? (f === undefined ? L(a.oficina, 'Sem fornecedor', 'Sin proveedor') : ''),
         whatsapp: ctx.estado.fornecedores.find((x) => x.id === f)?.whatsapp,
         itens: ps.map((p) => ({
           peca_id: p.id,

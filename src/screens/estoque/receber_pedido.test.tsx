@@ -1,0 +1,61 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { type JsonMap, parseJson } from '../../models/json';
+import { Pedido } from '../../models/operacao';
+import { ApiException, type ApiClient } from '../../services/api_client';
+import { adiado } from '../../testing/sessao_teste';
+import { limparShell, montarRaiz } from '../../testing/shell_teste';
+import { ReceberPedidoSheet, linhasDoPedido } from './receber_pedido';
+
+afterEach(async () => {
+  await act(async () => {});
+  limparShell();
+});
+
+const pedido = (numero: number, itens: unknown[]) =>
+  Pedido.fromJson(parseJson(JSON.stringify({ id: numero + 100, numero, fornecedor: { id: 1, nome: 'Auto Peças Sul' }, itens })) as JsonMap);
+
+describe('ReceberPedidoSheet', () => {
+  it('writes the lines with their quantities; a line without one counts 1', () => {
+    expect(linhasDoPedido(pedido(2, [{ descricao: 'Vela', quantidade: 10 }, { descricao: 'Tinta', quantidade: 1.5 }, { descricao: 'Filtro' }]))).toBe(
+      '10x Vela, 1,5x Tinta, 1x Filtro',
+    );
+  });
+
+  it('receives one order at a time, then loads the list again', async () => {
+    const recebido = adiado<void>();
+    let pendentes = [pedido(2, [{ descricao: 'Vela', quantidade: 10 }]), pedido(3, [{ descricao: 'Filtro', quantidade: 2 }])];
+    const recebidos: number[] = [];
+    const api = {
+      pedidosReposicaoPendentes: async () => pendentes,
+      receberPedidoEstoque: (id: number) => {
+        recebidos.push(id);
+        return recebido.promessa;
+      },
+    } as unknown as ApiClient;
+    montarRaiz(<ReceberPedidoSheet api={api} />);
+    // Disabled buttons take no pointer events; the clicks must still find nothing to do.
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    const botoes = await screen.findAllByRole('button', { name: 'Receber no estoque' });
+    await user.dblClick(botoes[0]);
+    await user.click(botoes[1]);
+    expect(recebidos).toEqual([102]);
+    pendentes = [pendentes[1]];
+    await act(async () => recebido.resolver());
+    expect(await screen.findByText('Pedido nº 2 recebido no estoque.')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('[data-pedido="2"]')).toBeNull());
+    expect(document.querySelector('[data-pedido="3"]')).toHaveTextContent('Pedido nº 3 · Auto Peças Sul');
+  });
+
+  it('a failed first load shows the message as text', async () => {
+    const api = {
+      pedidosReposicaoPendentes: async () => {
+        throw new ApiException('Sem conexão com o servidor.');
+      },
+    } as unknown as ApiClient;
+    montarRaiz(<ReceberPedidoSheet api={api} />);
+    expect(await screen.findByText('Sem conexão com o servidor.')).toBeInTheDocument();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
