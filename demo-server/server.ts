@@ -79,8 +79,35 @@ function enviarPagina(res: ServerResponse, p: Pagina): void {
 
 const espera = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
+/** The world a request belongs to in test mode: the "x-mundo" header or the "__mundo" cookie ("" without). */
+function mundoDe(req: IncomingMessage): string {
+  const h = req.headers['x-mundo'];
+  if (typeof h === 'string' && /^[\w-]{1,40}$/.test(h)) return h;
+  const c = /(?:^|;\s*)__mundo=([\w-]{1,40})/.exec(req.headers.cookie ?? '');
+  return c ? c[1] : '';
+}
+
 export function criarServidor(op: Opcoes = {}): Server {
   const router = criarRouter();
+  // In test mode, parallel browser-test workers each get a world of their own (state, sessions, request log
+  // and faults), so they can run side by side against one server.
+  const mundos = new Map<string, (req: IncomingMessage, res: ServerResponse) => Promise<void>>();
+  const tratarNoMundo = (req: IncomingMessage): ((req: IncomingMessage, res: ServerResponse) => Promise<void>) => {
+    const id = op.teste ? mundoDe(req) : '';
+    let t = mundos.get(id);
+    if (!t) mundos.set(id, (t = criarMundo(op, router)));
+    return t;
+  };
+  return createServer((req, res) => {
+    tratarNoMundo(req)(req, res).catch((e) => {
+      console.error(e);
+      if (!res.headersSent) enviarJson(res, 500, { detail: 'Erro interno do servidor de demonstração.' });
+      else res.destroy();
+    });
+  });
+}
+
+function criarMundo(op: Opcoes, router: ReturnType<typeof criarRouter>): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   const sessoes = new Sessoes();
   let estado: Estado = semente();
   let log: Registro[] = [];
@@ -270,11 +297,5 @@ export function criarServidor(op: Opcoes = {}): Server {
     enviarJson(res, 404, { detail: 'Not Found' });
   }
 
-  return createServer((req, res) => {
-    tratar(req, res).catch((e) => {
-      console.error(e);
-      if (!res.headersSent) enviarJson(res, 500, { detail: 'Erro interno do servidor de demonstração.' });
-      else res.destroy();
-    });
-  });
+  return tratar;
 }
