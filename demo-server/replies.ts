@@ -4,7 +4,7 @@
 import { reservadoDe, atrasada, avancarNfse, avisoPrevisao, clienteDe, proximasEtapas, simbolo, totais, type AvisoEstoque, type LinhaCompra } from './rules.ts';
 import type { Acesso, UsuarioSessao } from './router.ts';
 import type { Cliente, Estado, Fornecedor, Movimento, Oficina, Ordem, Peca, Pedido, Usuario, Veiculo } from './store.ts';
-import { dataBr, diaLocal, horaLocal, quantidadeTexto, somaDias } from './util.ts';
+import { arredonda, dataBr, diaLocal, horaLocal, quantidadeTexto, somaDias } from './util.ts';
 
 export function jUsuario(u: Usuario | UsuarioSessao) {
   return { id: u.id, nome: u.nome, email: u.email, papel: u.papel, ativo: u.ativo };
@@ -132,7 +132,9 @@ export function jOrdem(estado: Estado, of: Oficina, o: Ordem, origem: string, ex
     photos: o.photos.map((p) => ({ id: p.id, tipo: p.tipo, url: `/orders/${o.id}/photos/${p.id}/imagem`, descricao: p.descricao })),
     events: o.events.map((e) => ({ status: e.status, created_at: horaLocal(e.em, of.fuso) })),
     allowed_next: proximasEtapas(of, o),
-    total: t.total,
+    // [workspace] The order's own total is its lines before the discount; "totais" carries the
+    // discounted one, so the header and the items card can differ.
+    total: arredonda(t.servicos + t.pecas),
     totais: t,
     faturamento: {
       cliente_id: f.cliente_id,

@@ -23,6 +23,8 @@ interface Linha {
   v: number;
   peca?: number;
   reservado?: number;
+  /** [workspace] What stock could not serve. */
+  faltou?: number;
   compra?: Partial<NonNullable<Item['compra']>>;
 }
 
@@ -71,6 +73,7 @@ export function semente(): Estado {
       valor_unitario: l.v,
       peca_id: l.peca,
       reservado: l.reservado,
+      faltou: l.faltou,
       compra: l.compra && { prioridade: 'normal', prioridade_padrao: !l.compra.prioridade, situacao: 'a_comprar', ...l.compra },
     }));
     const photos: Foto[] = (m.fotos ?? []).map((tipo, i) => ({
@@ -256,6 +259,23 @@ export function semente(): Estado {
       pagos: [['dinheiro', 60, 4]], entrega: { retirado_por: 'José Hernández', retirado_em: deslocado(-4) }, itens: [{ d: 'Reparación de frenos', t: 'servico', v: 60 }] }),
   ];
 
+  // ---- [workspace] begin: an order that shows every kind of line tag, for the order workspace.
+  // Vehicle 19 has neither make nor model; the order's forecast is within a day (so it carries
+  // "aviso_previsao"), one photo has a kind outside entry/during/exit, one part line was only
+  // partly served by stock and one purchase line is urgent.
+  ordens.push(
+    ordem({
+      id: 19, v: 19, caminho: ate('mecanica'), dias: 2, previsao: 0.5, km: 86000, fotos: ['entrada', 'detalhe'],
+      notas: ['Cliente pediu para guardar as peças trocadas.'],
+      itens: [
+        { d: 'Troca de pastilhas de freio', t: 'servico', v: 180 },
+        { d: 'Pastilha de freio dianteira', t: 'peca', q: 2, v: 240, peca: 3, reservado: 1, faltou: 1, compra: { fornecedor_id: 1, codigo: 'PF-330', custo: 150 } },
+        { d: 'Sensor de ABS dianteiro', t: 'peca', v: 310, compra: { fornecedor_id: 1, prioridade: 'urgente' } },
+      ],
+    }),
+  );
+  // ---- [workspace] end
+
   const movimentos: Movimento[] = [];
   for (const p of pecas) {
     if (!p.ativo) continue;
@@ -368,6 +388,8 @@ export function semente(): Estado {
       { id: 16, oficina_id: 2, placa: 'AB123CD', marca: 'Chevrolet', modelo: 'Aveo', ano: 2012, cliente_id: 9, km: 160000 },
       { id: 17, oficina_id: 2, placa: 'AC456EF', marca: 'Toyota', modelo: 'Corolla', ano: 2015, cliente_id: 10, km: 98000 },
       { id: 18, oficina_id: 2, placa: 'AD789GH', marca: 'Ford', modelo: 'Fiesta', ano: 2010, cliente_id: 9, km: 230500 },
+      // [workspace] A vehicle registered by its plate only.
+      { id: 19, oficina_id: 1, placa: 'SMM0A19', marca: '', modelo: '', cliente: 'Renata Dias', telefone: '11996667777', km: 86000 },
     ],
     ordens,
     fornecedores: [

@@ -1,15 +1,24 @@
-import type { ReactNode } from 'react';
+// Opening an order's workspace. The workspace itself loads on demand (and ahead of time once the
+// shell is idle), so the shell, which imports this module, does not carry it.
+import { Suspense, lazy, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
 import { Rota } from '../../navegacao';
 import { navegador } from '../../toolkit/navegador';
-import { CorpoDaCarga, useCarga } from '../../widgets/carga';
-import { StatusBadge } from '../../widgets/common';
-import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
-import { vehicleLabel } from '../../utils';
+import { CarregandoTela } from '../../widgets/carga';
+import { BarraDaPagina } from '../../widgets/layout';
+import './order_detail.es';
+
+const carregarWorkspace = () => import('./order_workspace');
+const _Workspace = lazy(() => carregarWorkspace().then((m) => ({ default: m.OrderDetailScreen })));
+
+// Fetched while the shell is idle, so opening an order does not wait for its code.
+if (typeof window !== 'undefined') {
+  const quandoOcioso: (f: () => void) => void =
+    'requestIdleCallback' in window ? (f) => window.requestIdleCallback(f, { timeout: 5000 }) : (f) => setTimeout(f, 2000);
+  quandoOcioso(() => void carregarWorkspace().catch(() => {}));
+}
 
 /** Opens the order's workspace as "/ordens/{id}"; completes when it is closed. */
 export async function abrirOrdem(controller: AppController, orderId: number): Promise<void> {
@@ -18,39 +27,20 @@ export async function abrirOrdem(controller: AppController, orderId: number): Pr
   });
 }
 
-/** The order workspace: the order loaded from the server. */
+/** The order workspace (see order_workspace). */
 export function OrderDetailScreen({ controller, orderId }: { controller: AppController; orderId: number }): ReactNode {
-  const carga = useCarga(() => controller.api.getOrder(orderId));
-  const order = carga.dados;
-  const corpo = (
-    <CorpoDaCarga carga={carga}>
-      {(o) => {
-        const veiculo = vehicleLabel(o.vehicle.marca, o.vehicle.modelo);
-        return (
-          <Card sx={{ p: 2 }}>
-            <Typography sx={{ fontWeight: 800, fontSize: 20, letterSpacing: 0.5 }}>
-              <bdi>{o.vehicle.placa}</bdi>
-            </Typography>
-            {veiculo !== '' && (
-              <Typography sx={{ color: 'text.secondary' }}>
-                <bdi>{veiculo}</bdi>
-              </Typography>
-            )}
-            <Box sx={{ mt: 1 }}>
-              <StatusBadge status={o.status} />
-            </Box>
-          </Card>
-        );
-      }}
-    </CorpoDaCarga>
-  );
-
   return (
-    <>
-      <BarraDaPagina titulo={tr('Ordem #{n}', { n: order?.id ?? orderId })} />
-      <Box sx={{ p: 2 }}>
-        <LimiteLargura max={900}>{corpo}</LimiteLargura>
-      </Box>
-    </>
+    <Suspense
+      fallback={
+        <>
+          <BarraDaPagina titulo={tr('Ordem #{n}', { n: orderId })} />
+          <Box sx={{ p: 2 }}>
+            <CarregandoTela />
+          </Box>
+        </>
+      }
+    >
+      <_Workspace controller={controller} orderId={orderId} />
+    </Suspense>
   );
 }

@@ -1,0 +1,1150 @@
+// The order workspace: one service order with its stage, lines, photos, notes, km, forecast and
+// money cards. Every change is a request whose reply is the whole updated order, which replaces the
+// one on screen; the outcome shows in the reply banner at the top. Loaded on demand through
+// order_detail_screen (the shell imports that one up front).
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import Accordion from '@mui/material/Accordion';
+import AccordionDetails from '@mui/material/AccordionDetails';
+import AccordionSummary from '@mui/material/AccordionSummary';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Stack from '@mui/material/Stack';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import AddIcon from '@mui/icons-material/Add';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import BoltIcon from '@mui/icons-material/Bolt';
+import BuildOutlinedIcon from '@mui/icons-material/BuildOutlined';
+import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CloseIcon from '@mui/icons-material/Close';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
+import EditCalendarOutlinedIcon from '@mui/icons-material/EditCalendarOutlined';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
+import EventBusyOutlinedIcon from '@mui/icons-material/EventBusyOutlined';
+import EventOutlinedIcon from '@mui/icons-material/EventOutlined';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import KeyIcon from '@mui/icons-material/Key';
+import LoginIcon from '@mui/icons-material/Login';
+import MicIcon from '@mui/icons-material/Mic';
+import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
+import SettingsOutlinedIcon from '@mui/icons-material/SettingsOutlined';
+import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
+import SpeedOutlinedIcon from '@mui/icons-material/SpeedOutlined';
+import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { type AppController, useController } from '../../app_controller';
+import { Regiao, tr, trN } from '../../i18n/i18n';
+import { parseInteiroDigitado } from '../../mascaras';
+import { DecodeError } from '../../models/json';
+import type { AlteracaoCompra, CompraItem } from '../../models/operacao';
+import { type OrderItem, type OrderPhoto, type ServiceOrder, fluxoPadrao } from '../../models/order';
+import { plataforma } from '../../plataforma';
+import { ApiException } from '../../services/api_client';
+import { logDebug } from '../../services/log';
+import { Brand } from '../../theme';
+import { useAoRetomar } from '../../toolkit/ciclo_de_vida';
+import { showBottomSheet, showDialog } from '../../toolkit/dialogos';
+import { useMontado } from '../../toolkit/montado';
+import { navegador } from '../../toolkit/navegador';
+import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
+import {
+  Cores,
+  corCss,
+  formatDate,
+  formatDateTime,
+  formatInt,
+  formatMoeda,
+  formatPrevisao,
+  formatQuantity,
+  photoKindLabel,
+  situacaoCompraColor,
+  situacaoCompraLabel,
+  statusColor,
+  statusIcon,
+  statusLabel,
+  vehicleLabel,
+} from '../../utils';
+import { abrirWhatsApp, confirmar, miniSpinner, mostrarErro, textoDoErro } from '../../widgets/acoes';
+import { CorpoDaCarga, useCarga } from '../../widgets/carga';
+import { AtrasadaChip, Etiqueta, OrcamentoSelo, escolherPrevisao, seloOrcamento } from '../../widgets/common';
+import { BarraDaPagina, BotaoAtualizarWeb, telaLarga } from '../../widgets/layout';
+import { OrcamentoCard } from '../../widgets/orcamento_card';
+import { EntregaCard, FaturamentoCard, NfseCard, PagamentosCard } from '../../widgets/ordem_cards';
+import { PhotoSection } from '../../widgets/photo_section';
+import { StageProgress } from '../../widgets/stage_progress';
+import { showVoiceSheet } from '../../widgets/voice_sheet';
+import { VehicleDetailScreen } from '../cadastros/vehicles_screen';
+import { CompraItemSheet, sugerirAvancar } from '../compras/compra_item_sheet';
+import { abrirItemSheet } from './item_sheet';
+import { perguntarTexto } from './text_dialog';
+import './order_detail.es';
+
+const NAVY = Brand.navyCss;
+const VERDE_700 = corCss(Cores.green700);
+const VERMELHO_700 = corCss(Cores.red700);
+const VERMELHO_300 = '#e57373';
+const LARANJA_800 = '#ef6c00';
+const AZUL_ESCURO = '#1e4c7a';
+const VERDE_WHATSAPP = '#1fa855';
+
+const _FECHAMENTO = new Set(['entregue', 'cancelada', 'perda_total']);
+const _semCompras: ReadonlyMap<number, CompraItem> = new Map();
+
+/** The order shown, and whether it came from a load (only loads judge the quote watch). */
+interface _Mostrada {
+  ordem: ServiceOrder;
+  carregada: boolean;
+}
+
+/** The quote was sent and the customer's answer is still due. */
+export function aguardaResposta(o: ServiceOrder): boolean {
+  const q = o.orcamento;
+  if (!o.isOpen || !q || !q.enviadoEm) return false;
+  if (q.recusadoEm) return false;
+  return !q.aprovadoEm || q.alteradoAposAprovacao;
+}
+
+/** The car-ready text made on the device, for a server that prepares none. */
+export function mensagemCarroPronto(order: ServiceOrder, oficina: string): string {
+  const nome = order.faturamento?.clienteNome ?? order.vehicle.cliente;
+  const primeiro = nome?.trim().split(/\s+/)[0];
+  const placa = order.vehicle.placa !== '' ? tr('placa {placa}', { placa: order.vehicle.placa }) : '';
+  const veiculo = [vehicleLabel(order.vehicle.marca, order.vehicle.modelo), placa].filter((p) => p !== '').join(' ');
+  const saudacao = primeiro ? tr('Olá, {nome}!', { nome: primeiro }) : tr('Olá!');
+  const valor = formatMoeda(order.totais?.total ?? order.total);
+  return tr(
+    '{saudacao} Aqui é da {oficina}.\nSeu {veiculo} está pronto para retirada.\nValor total: {valor}.\nQuando puder vir buscar, é só avisar. Obrigado pela confiança!',
+    { saudacao, oficina, veiculo, valor },
+  );
+}
+
+/** The width the page body has; the wide layout follows it, not the window. */
+function useLarguraDoCorpo(): [RefObject<HTMLDivElement | null>, number] {
+  const caixa = useRef<HTMLDivElement | null>(null);
+  const [largura, setLargura] = useState(() => window.innerWidth);
+  useLayoutEffect(() => {
+    const el = caixa.current;
+    if (!el) return undefined;
+    // A page hidden under another measures 0: then the window stands in.
+    const medir = (): void => {
+      const w = el.getBoundingClientRect().width;
+      setLargura(w > 0 ? w : window.innerWidth);
+    };
+    medir();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', medir);
+      return () => window.removeEventListener('resize', medir);
+    }
+    const observador = new ResizeObserver(medir);
+    observador.observe(el);
+    return () => observador.disconnect();
+  }, []);
+  return [caixa, largura];
+}
+
+/** The order workspace. */
+export function OrderDetailScreen({ controller, orderId }: { controller: AppController; orderId: number }): ReactNode {
+  const c = useController(controller);
+  const montado = useMontado();
+  const carga = useCarga<_Mostrada>(async () => ({ ordem: await controller.api.getOrder(orderId), carregada: true }));
+  const { recarregar, definir } = carga;
+  const mostrada = carga.dados;
+  const order = mostrada?.ordem;
+
+  const [replyTexto, setReplyTexto] = useState<string | undefined>(undefined);
+  const [replyOk, setReplyOk] = useState(true);
+  const [enviandoFoto, setEnviandoFoto] = useState(false);
+  const [avisando, setAvisando] = useState(false);
+  const [etapaEmCurso, setEtapaEmCurso] = useState<string | undefined>(undefined);
+  const [compras, setCompras] = useState<ReadonlyMap<number, CompraItem>>(_semCompras);
+
+  const vigia = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const fotoOcupada = useRef(false);
+  const avisoOcupado = useRef(false);
+  const etapaOcupada = useRef(false);
+  const geracaoCompras = useRef(0);
+  const [caixa, largura] = useLarguraDoCorpo();
+  const larga = telaLarga(largura);
+
+  const _load = recarregar;
+
+  const _loadCompras = useCallback(
+    async (o: ServiceOrder): Promise<void> => {
+      const minha = ++geracaoCompras.current;
+      if (!o.items.some((i) => i.tipo === 'peca')) {
+        setCompras((m) => (m.size === 0 ? m : _semCompras));
+        return;
+      }
+      try {
+        const itens = await controller.api.pecasDaOrdem(o.id);
+        if (!montado() || minha !== geracaoCompras.current) return;
+        setCompras(new Map(itens.map((i) => [i.itemId, i])));
+      } catch (e) {
+        // Without purchase lines the lines show without their tags.
+        if (!(e instanceof ApiException)) logDebug(`linhas de compra: ${String(e)}`);
+      }
+    },
+    [controller, montado],
+  );
+
+  const _ajustaVigia = useCallback(
+    (o: ServiceOrder): void => {
+      if (aguardaResposta(o)) {
+        // A running watch keeps its period.
+        vigia.current ??= setInterval(() => void recarregar(), 20_000);
+      } else if (vigia.current !== undefined) {
+        clearInterval(vigia.current);
+        vigia.current = undefined;
+      }
+    },
+    [recarregar],
+  );
+
+  // Every load that applied judges the watch and reloads the purchase lines.
+  useEffect(() => {
+    if (!mostrada?.carregada) return;
+    _ajustaVigia(mostrada.ordem);
+    void _loadCompras(mostrada.ordem);
+  }, [mostrada, _ajustaVigia, _loadCompras]);
+
+  useEffect(
+    () => () => {
+      clearInterval(vigia.current);
+      vigia.current = undefined;
+    },
+    [],
+  );
+
+  useAoRetomar(() => void _load());
+
+  const _reply = (texto: string, ok: boolean, nova?: ServiceOrder): void => {
+    setReplyTexto(texto);
+    setReplyOk(ok);
+    if (nova) definir({ ordem: nova, carregada: false });
+  };
+
+  const _orderAtualizada = (nova: ServiceOrder): void => {
+    if (montado()) definir({ ordem: nova, carregada: false });
+  };
+
+  const _run = async (acao: () => Promise<ServiceOrder>, sucesso: string): Promise<void> => {
+    try {
+      const nova = await acao();
+      if (montado()) _reply(sucesso, true, nova);
+    } catch (e) {
+      if (montado()) _reply(textoDoErro(e), false);
+    }
+  };
+
+  const _confirm = (titulo: string, texto: string): Promise<boolean> => confirmar(titulo, texto, tr('Confirmar'));
+
+  const _askText = (
+    titulo: string,
+    hint: string,
+    { initial, maxLines = 1, number = false }: { initial?: string; maxLines?: number; number?: boolean } = {},
+  ): Promise<string | undefined> => perguntarTexto(titulo, hint, { initial, maxLines, number });
+
+  // ---- stages
+
+  const _changeStatus = async (etapa: string): Promise<void> => {
+    // From the tap until the reply and its balance dialog end: one request, one dialog.
+    if (etapaOcupada.current) return;
+    etapaOcupada.current = true;
+    setEtapaEmCurso(etapa);
+    try {
+      if (_FECHAMENTO.has(etapa)) {
+        const sim = await _confirm(
+          tr('Marcar como {etapa}?', { etapa: statusLabel(etapa).toLowerCase() }),
+          tr('A ordem será encerrada e não poderá mais ser alterada.'),
+        );
+        if (!sim || !montado()) return;
+      }
+      let nova: ServiceOrder;
+      try {
+        nova = await controller.api.setStatus(orderId, etapa);
+      } catch (e) {
+        if (montado()) _reply(textoDoErro(e), false);
+        return;
+      }
+      if (!montado()) return;
+      _reply(tr('Etapa: {etapa}.', { etapa: statusLabel(etapa) }), true, nova);
+      const aviso = nova.avisoSaldo;
+      if (aviso !== undefined && aviso !== '') await _saldoEmAberto(aviso);
+    } finally {
+      etapaOcupada.current = false;
+      if (montado()) setEtapaEmCurso(undefined);
+    }
+  };
+
+  // ---- simple actions
+
+  const _setKm = async (o: ServiceOrder): Promise<void> => {
+    const r = await _askText(tr('Quilometragem'), tr('Ex.: 85000'), {
+      number: true,
+      initial: o.kmEntrada !== undefined ? formatInt(o.kmEntrada) : '',
+    });
+    const km = parseInteiroDigitado(r ?? '');
+    if (km === undefined || !montado()) return;
+    await _run(() => controller.api.setKm(orderId, km), tr('Quilometragem: {km} km.', { km: formatInt(km) }));
+  };
+
+  const _addNote = async (): Promise<void> => {
+    const r = await _askText(tr('Nova observação'), tr('Ex.: cliente relatou barulho na suspensão'), { maxLines: 4 });
+    if (!r || !montado()) return;
+    await _run(() => controller.api.addNote(orderId, r), tr('Observação registrada.'));
+  };
+
+  const _removeItem = async (item: OrderItem): Promise<void> => {
+    const texto = `${item.descricao} · ${formatMoeda(item.quantidade * item.valorUnitario)}`;
+    if (!(await _confirm(tr('Remover item?'), texto)) || !montado()) return;
+    await _run(() => controller.api.removeItem(orderId, item.id), tr('Item removido.'));
+  };
+
+  const _deletePhoto = async (foto: OrderPhoto): Promise<void> => {
+    const texto = tr('Foto de {tipo}.', { tipo: photoKindLabel(foto.tipo).toLowerCase() });
+    if (!(await _confirm(tr('Apagar esta foto?'), texto)) || !montado()) return;
+    await _run(() => controller.api.deletePhoto(orderId, foto.id), tr('Foto apagada.'));
+  };
+
+  const _setPrevisao = async (o: ServiceOrder): Promise<void> => {
+    const atual = o.previsaoEntrega;
+    if (atual) {
+      const escolha = await showBottomSheet<'alterar' | 'remover'>((fechar) => (
+        <Box sx={{ pb: 2 }}>
+          <Typography sx={{ px: 2, pb: 1, fontWeight: 700 }}>{tr('Previsão: {data}', { data: formatPrevisao(atual) })}</Typography>
+          <List disablePadding>
+            <ListItemButton onClick={() => fechar('alterar')}>
+              <ListItemIcon>
+                <EditCalendarOutlinedIcon />
+              </ListItemIcon>
+              <ListItemText primary={tr('Alterar previsão')} />
+            </ListItemButton>
+            <ListItemButton onClick={() => fechar('remover')}>
+              <ListItemIcon>
+                <EventBusyOutlinedIcon sx={{ color: VERMELHO_700 }} />
+              </ListItemIcon>
+              <ListItemText primary={tr('Remover')} />
+            </ListItemButton>
+          </List>
+        </Box>
+      ));
+      if (escolha === undefined || !montado()) return;
+      if (escolha === 'remover') {
+        await _run(() => controller.api.setPrevisao(orderId, null), tr('Previsão de entrega removida.'));
+        return;
+      }
+    }
+    const nova = await escolherPrevisao(atual ?? null);
+    if (!nova || !montado()) return;
+    await _run(
+      () => controller.api.setPrevisao(orderId, nova),
+      tr('Previsão de entrega: {data}.', { data: formatPrevisao(nova) }),
+    );
+  };
+
+  const _addItem = async (): Promise<void> => {
+    const usaEstoque = controller.me?.oficina.usaEstoque ?? false;
+    const novo = await abrirItemSheet(usaEstoque ? controller.api : undefined);
+    if (!novo || !montado()) return;
+    let nova: ServiceOrder;
+    try {
+      nova = await controller.api.addItem(orderId, novo.descricao, novo.tipo, novo.quantidade, novo.valorUnitario, novo.pecaId);
+    } catch (e) {
+      if (montado()) _reply(textoDoErro(e), false);
+      return;
+    }
+    if (!montado()) return;
+    const estoque = nova.estoque;
+    _reply(
+      estoque?.mensagem ?? tr('Item adicionado: {item}.', { item: novo.descricao }),
+      !estoque || estoque.faltou <= 0,
+      nova,
+    );
+    if (estoque) void _loadCompras(nova);
+  };
+
+  const _addPhoto = async (tipo: string): Promise<void> => {
+    if (fotoOcupada.current) return;
+    fotoOcupada.current = true;
+    try {
+      const fonte = await showBottomSheet<'camera' | 'gallery'>((fechar) => (
+        <List sx={{ pb: 2 }}>
+          <ListItemButton onClick={() => fechar('camera')}>
+            <ListItemIcon>
+              <CameraAltOutlinedIcon />
+            </ListItemIcon>
+            <ListItemText primary={tr('Câmera')} />
+          </ListItemButton>
+          <ListItemButton onClick={() => fechar('gallery')}>
+            <ListItemIcon>
+              <PhotoLibraryOutlinedIcon />
+            </ListItemIcon>
+            <ListItemText primary={tr('Galeria')} />
+          </ListItemButton>
+        </List>
+      ));
+      if (fonte === undefined || !montado()) return;
+      try {
+        const foto = await plataforma().camera.pick({ source: fonte, maxWidth: 2000, quality: 85 });
+        if (!foto || !montado()) return;
+        setEnviandoFoto(true);
+        const nova = await controller.api.uploadPhoto(orderId, foto.bytes, foto.name, tipo);
+        if (!montado()) return;
+        _reply(tr('Foto de {tipo} salva.', { tipo: photoKindLabel(tipo).toLowerCase() }), true, nova);
+      } catch (e) {
+        if (!montado()) return;
+        // The server's refusals and unreadable replies say what they are; the rest is the picker's.
+        _reply(
+          e instanceof ApiException || e instanceof DecodeError
+            ? textoDoErro(e)
+            : tr('Não foi possível abrir a câmera ou a galeria. Verifique as permissões.'),
+          false,
+        );
+      }
+    } finally {
+      fotoOcupada.current = false;
+      if (montado()) setEnviandoFoto(false);
+    }
+  };
+
+  const _editarCompra = async (item: OrderItem): Promise<void> => {
+    const compra = compras.get(item.id);
+    if (!compra) return;
+    const alteracao = await showBottomSheet<AlteracaoCompra>(() => <CompraItemSheet controller={controller} item={compra} />, {
+      fullHeight: true,
+    });
+    if (!alteracao || !montado()) return;
+    await _load();
+    if (!montado()) return;
+    await sugerirAvancar(montado, controller, alteracao);
+    if (!montado()) return;
+    await _load();
+  };
+
+  const _openVehicle = async (o: ServiceOrder): Promise<void> => {
+    await navegador.push(() => <VehicleDetailScreen controller={controller} vehicle={o.vehicle} />);
+    if (montado()) await _load();
+  };
+
+  const _openVoice = async (): Promise<void> => {
+    const r = await showVoiceSheet(controller, {
+      orderId,
+      hint: tr('Ex.: mover para pintura, adicionar troca de óleo 120 reais'),
+    });
+    if (!montado()) return;
+    if (r) _reply(r.message, r.ok, r.order);
+    await _load();
+  };
+
+  const _avisarCliente = async (o: ServiceOrder): Promise<void> => {
+    if (avisoOcupado.current) return;
+    avisoOcupado.current = true;
+    setAvisando(true);
+    try {
+      let telefone = o.vehicle.telefone;
+      let texto: string;
+      try {
+        const m = await controller.api.mensagens(o.id);
+        if (m.telefone !== undefined) telefone = m.telefone;
+        texto = m.carroPronto;
+      } catch (e) {
+        // A server without prepared messages: the text is made here.
+        if (!(e instanceof ApiException) || (e.statusCode !== 404 && e.statusCode !== 405)) throw e;
+        texto = mensagemCarroPronto(o, controller.me?.oficina.nomeFantasia ?? tr('oficina'));
+      }
+      if (!montado()) return;
+      await abrirWhatsApp(telefone, texto);
+    } catch (e) {
+      mostrarErro(montado, e);
+    } finally {
+      avisoOcupado.current = false;
+      if (montado()) setAvisando(false);
+    }
+  };
+
+  // ---- page
+
+  const etapasOficina = c.me?.oficina.etapas ?? fluxoPadrao;
+
+  const _body = (o: ServiceOrder): ReactNode => {
+    const aberta = o.isOpen;
+    const topo = (
+      <Stack spacing={1.5}>
+        {replyTexto !== undefined && (
+          <_ReplyBanner texto={replyTexto} ok={replyOk} onClose={() => setReplyTexto(undefined)} />
+        )}
+        <_OrderHeader
+          order={o}
+          onVehicle={() => void _openVehicle(o)}
+          onPrevisao={aberta ? () => void _setPrevisao(o) : undefined}
+        />
+        {o.avisoPrevisao !== undefined && <_AvisoPrevisao texto={o.avisoPrevisao} />}
+        <Box>
+          <SectionTitleInline titulo={tr('Etapa')} />
+          <StageProgress status={o.status} etapas={etapasOficina} />
+        </Box>
+        {aberta && <_StageControls order={o} emCurso={etapaEmCurso} onChange={(e) => void _changeStatus(e)} />}
+        {o.status === 'pronto_entrega' && (
+          <Button
+            fullWidth
+            variant="contained"
+            size="large"
+            disabled={avisando}
+            startIcon={avisando ? miniSpinner() : <SmsOutlinedIcon />}
+            onClick={() => void _avisarCliente(o)}
+            sx={{
+              bgcolor: VERDE_WHATSAPP,
+              color: '#ffffff',
+              '&:hover': { bgcolor: VERDE_WHATSAPP, filter: 'brightness(0.95)' },
+              '&.Mui-disabled': { bgcolor: VERDE_WHATSAPP, color: '#ffffff', opacity: 0.7 },
+            }}
+          >
+            {tr('Avisar cliente: carro pronto')}
+          </Button>
+        )}
+      </Stack>
+    );
+    const fotos = (
+      <Card sx={{ p: 2 }}>
+        <PhotoSection
+          photos={o.photos}
+          api={controller.api}
+          editavel={aberta}
+          ocupado={enviandoFoto}
+          onAdd={(tipo) => void _addPhoto(tipo)}
+          onDelete={(foto) => void _deletePhoto(foto)}
+        />
+      </Card>
+    );
+    const dinheiro = (
+      <Stack spacing={1.5}>
+        <_ItemsCard
+          order={o}
+          onAdd={aberta ? () => void _addItem() : undefined}
+          onRemove={aberta ? (i) => void _removeItem(i) : undefined}
+          compras={compras}
+          onCompra={(i) => void _editarCompra(i)}
+        />
+        <OrcamentoCard order={o} controller={controller} onChanged={() => void _load()} />
+        {o.totais && <FaturamentoCard order={o} controller={controller} onUpdated={_orderAtualizada} />}
+        {o.totais && <PagamentosCard order={o} controller={controller} onUpdated={_orderAtualizada} />}
+        {o.totais && (o.status === 'pronto_entrega' || o.status === 'entregue') && (
+          <>
+            <EntregaCard order={o} controller={controller} onUpdated={_orderAtualizada} />
+            {!Regiao.venezuela && <NfseCard order={o} controller={controller} onChanged={() => void _load()} />}
+          </>
+        )}
+      </Stack>
+    );
+    const notas = <_NotesCard order={o} onAnotar={aberta ? () => void _addNote() : undefined} />;
+    const km = aberta ? (
+      <Button variant="outlined" size="large" startIcon={<SpeedOutlinedIcon />} onClick={() => void _setKm(o)}>
+        {tr('Atualizar quilometragem')}
+      </Button>
+    ) : null;
+
+    if (larga) {
+      return (
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <Box data-layout="duas-colunas" sx={{ display: 'flex', alignItems: 'flex-start', gap: 2, width: '100%', maxWidth: 1400 }}>
+            <Stack spacing={2} sx={{ flex: '3 1 0px', minWidth: 0 }}>
+              {topo}
+              {dinheiro}
+              {km}
+            </Stack>
+            <Stack spacing={2} sx={{ flex: '2 1 0px', minWidth: 0 }}>
+              {fotos}
+              {notas}
+              <_HistoryCard key="larga" order={o} aberto />
+            </Stack>
+          </Box>
+        </Box>
+      );
+    }
+    return (
+      <Stack data-layout="uma-coluna" spacing={2}>
+        {topo}
+        {fotos}
+        {dinheiro}
+        {notas}
+        <_HistoryCard key="estreita" order={o} />
+        {km}
+      </Stack>
+    );
+  };
+
+  return (
+    <>
+      <BarraDaPagina
+        titulo={tr('Ordem #{n}', { n: order?.id ?? orderId })}
+        acoes={
+          <>
+            <BotaoAtualizarWeb onPressed={() => void _load()} />
+            {order && (
+              <Tooltip title={tr('Ficha do veículo')}>
+                <IconButton color="inherit" aria-label={tr('Ficha do veículo')} onClick={() => void _openVehicle(order)}>
+                  <DirectionsCarOutlinedIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+          </>
+        }
+      />
+      <Box ref={caixa} sx={{ width: '100%', flex: 1 }}>
+        <PuxarParaAtualizar onRefresh={() => _load()}>
+          {/* Room at the bottom: the floating button never covers the last section. */}
+          <Box sx={{ p: 2, pb: 12 }}>
+            <CorpoDaCarga carga={carga}>{(d) => _body(d.ordem)}</CorpoDaCarga>
+          </Box>
+        </PuxarParaAtualizar>
+      </Box>
+      {order?.isOpen && (
+        <Tooltip title={tr('Comando de voz')}>
+          <Fab
+            id="mic-order"
+            aria-label={tr('Comando de voz')}
+            onClick={() => void _openVoice()}
+            sx={{ position: 'fixed', right: 16, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}
+          >
+            <MicIcon />
+          </Fab>
+        </Tooltip>
+      )}
+    </>
+  );
+}
+
+/** The open-balance warning after a stage change; completes when it is closed. */
+async function _saldoEmAberto(aviso: string): Promise<void> {
+  await showDialog<void>((fechar) => (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <AccountBalanceWalletOutlinedIcon sx={{ color: LARANJA_800 }} />
+        {tr('Saldo em aberto')}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ overflowWrap: 'anywhere' }}>{aviso}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={() => fechar()}>
+          {tr('Entendi')}
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+// ---------------------------------------------------------------- views
+
+function _ReplyBanner({ texto, ok, onClose }: { texto: string; ok: boolean; onClose: () => void }): ReactNode {
+  return (
+    <Box
+      role="status"
+      data-resposta={ok ? 'ok' : 'erro'}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        pl: 1.5,
+        pr: 0.5,
+        py: 0.5,
+        borderRadius: 3,
+        bgcolor: ok ? '#e8f5e9' : '#ffebee',
+      }}
+    >
+      {ok ? <CheckCircleIcon sx={{ color: VERDE_700 }} /> : <ErrorOutlineIcon sx={{ color: VERMELHO_700 }} />}
+      <Typography sx={{ flex: 1, minWidth: 0, py: 1, fontSize: 14, overflowWrap: 'anywhere' }}>{texto}</Typography>
+      <IconButton size="small" aria-label={tr('Fechar')} onClick={onClose}>
+        <CloseIcon fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The navy title of a section inside a block. */
+export function SectionTitleInline({ titulo }: { titulo: string }): ReactNode {
+  return <Typography sx={{ fontSize: 15, fontWeight: 700, color: NAVY, mb: 0.5 }}>{titulo}</Typography>;
+}
+
+function _HeaderInfo({ icone, texto }: { icone: ReactNode; texto: ReactNode }): ReactNode {
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.375,
+        borderRadius: 2,
+        bgcolor: 'rgba(255, 255, 255, 0.1)',
+        color: 'rgba(255, 255, 255, 0.85)',
+        maxWidth: '100%',
+        '& svg': { fontSize: 16 },
+      }}
+    >
+      {icone}
+      <Typography component="span" sx={{ fontSize: 13, overflowWrap: 'anywhere', minWidth: 0 }}>
+        {texto}
+      </Typography>
+    </Box>
+  );
+}
+
+function _PrevisaoLinha({ order, onPrevisao }: { order: ServiceOrder; onPrevisao?: () => void }): ReactNode {
+  const previsao = order.previsaoEntrega;
+  const cor = order.atrasada ? VERMELHO_300 : !previsao ? Brand.destaqueCss : '#ffffff';
+  const conteudo = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%', color: cor, py: 0.5 }}>
+      <EventOutlinedIcon sx={{ fontSize: 20, color: cor }} />
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: cor, textAlign: 'left' }}>
+        {previsao
+          ? tr('Previsão de entrega: {data}', { data: formatPrevisao(previsao) })
+          : tr('Definir previsão de entrega')}
+      </Typography>
+      {order.atrasada && <AtrasadaChip solido />}
+      <Box sx={{ flex: 1 }} />
+      {onPrevisao && <ChevronRightIcon sx={{ color: order.atrasada ? VERMELHO_300 : cor }} />}
+    </Box>
+  );
+  if (!onPrevisao) return conteudo;
+  return (
+    <ButtonBase onClick={onPrevisao} sx={{ width: '100%', borderRadius: 1, justifyContent: 'flex-start' }}>
+      {conteudo}
+    </ButtonBase>
+  );
+}
+
+function _OrderHeader({
+  order,
+  onVehicle,
+  onPrevisao,
+}: {
+  order: ServiceOrder;
+  onVehicle: () => void;
+  onPrevisao?: () => void;
+}): ReactNode {
+  const v = order.vehicle;
+  const rotulo = vehicleLabel(v.marca, v.modelo);
+  const cor = corCss(statusColor(order.status));
+  const infos: ReactNode[] = [];
+  if (order.kmEntrada !== undefined) {
+    infos.push(<_HeaderInfo key="km" icone={<SpeedOutlinedIcon />} texto={`${formatInt(order.kmEntrada)} km`} />);
+  }
+  if (order.createdAt) {
+    infos.push(
+      <_HeaderInfo key="entrada" icone={<LoginIcon />} texto={tr('Entrada {data}', { data: formatDate(order.createdAt) })} />,
+    );
+  }
+  if (order.seguradora) {
+    infos.push(
+      <_HeaderInfo
+        key="seguradora"
+        icone={<ShieldOutlinedIcon />}
+        texto={
+          <>
+            <bdi>{order.seguradora}</bdi>
+            {order.sinistro ? (
+              <>
+                {' · '}
+                <bdi>{order.sinistro}</bdi>
+              </>
+            ) : null}
+          </>
+        }
+      />,
+    );
+  }
+  return (
+    <Card sx={{ p: 2, bgcolor: NAVY, color: '#ffffff' }}>
+      <Stack spacing={1}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
+          <Typography sx={{ fontSize: 26, fontWeight: 800, letterSpacing: 1, color: '#ffffff', lineHeight: 1.2 }}>
+            <bdi>{v.placa}</bdi>
+          </Typography>
+          <Box sx={{ px: 1.25, py: 0.375, borderRadius: 999, bgcolor: cor }}>
+            <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: '#ffffff' }}>
+              {statusLabel(order.status)}
+            </Typography>
+          </Box>
+        </Box>
+        {seloOrcamento(order) && (
+          <Box>
+            <OrcamentoSelo order={order} />
+          </Box>
+        )}
+        <ButtonBase onClick={onVehicle} sx={{ justifyContent: 'flex-start', borderRadius: 1, alignSelf: 'flex-start', maxWidth: '100%' }}>
+          {rotulo !== '' ? (
+            <>
+              <Typography sx={{ fontSize: 16, fontWeight: 600, color: '#ffffff', textAlign: 'left', overflowWrap: 'anywhere' }}>
+                <bdi>{rotulo}</bdi>
+                {v.ano !== undefined ? ` · ${v.ano}` : ''}
+              </Typography>
+              <ChevronRightIcon sx={{ color: 'rgba(255, 255, 255, 0.7)' }} />
+            </>
+          ) : (
+            <>
+              <Typography sx={{ fontSize: 16, fontWeight: 600, color: Brand.destaqueCss }}>
+                {tr('Completar dados do veículo')}
+              </Typography>
+              <ChevronRightIcon sx={{ color: Brand.destaqueCss }} />
+            </>
+          )}
+        </ButtonBase>
+        {v.cliente !== undefined && (
+          <Typography sx={{ fontSize: 14, color: 'rgba(255, 255, 255, 0.8)', overflowWrap: 'anywhere' }}>
+            <bdi>{v.cliente}</bdi>
+          </Typography>
+        )}
+        {infos.length > 0 && <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>{infos}</Box>}
+        {(order.previsaoEntrega !== undefined || onPrevisao !== undefined) && (
+          <_PrevisaoLinha order={order} onPrevisao={onPrevisao} />
+        )}
+        <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.2)' }} />
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+          <Typography sx={{ flex: 1, fontSize: 15, color: 'rgba(255, 255, 255, 0.8)' }}>{tr('Total')}</Typography>
+          <Typography data-total-cabecalho="" sx={{ fontSize: 24, fontWeight: 800, color: '#ffffff' }}>
+            {formatMoeda(order.totais?.total ?? order.total)}
+          </Typography>
+        </Box>
+      </Stack>
+    </Card>
+  );
+}
+
+function _AvisoPrevisao({ texto }: { texto: string }): ReactNode {
+  return (
+    <Box
+      role="note"
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1,
+        p: 1.5,
+        borderRadius: 2,
+        bgcolor: '#fff3e0',
+        border: '1px solid #ffb74d',
+      }}
+    >
+      <WarningAmberIcon sx={{ color: '#e65100', fontSize: 20 }} />
+      <Typography sx={{ fontSize: 14, color: '#e65100', overflowWrap: 'anywhere' }}>{texto}</Typography>
+    </Box>
+  );
+}
+
+/** The main button to the next stage of the flow, and the other allowed stages in a menu. */
+function _StageControls({
+  order,
+  emCurso,
+  onChange,
+}: {
+  order: ServiceOrder;
+  emCurso: string | undefined;
+  onChange: (etapa: string) => void;
+}): ReactNode {
+  const [ancora, setAncora] = useState<HTMLElement | null>(null);
+  const proxima = order.nextStage;
+  const outras = order.allowedNext.filter((e) => e !== proxima);
+  const ocupado = emCurso !== undefined;
+  if (proxima === undefined && outras.length === 0) return null;
+  const entregar = proxima === 'entregue';
+
+  return (
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
+      {proxima !== undefined && (
+        <Button
+          variant="contained"
+          size="large"
+          disabled={ocupado}
+          startIcon={emCurso === proxima ? miniSpinner() : entregar ? <KeyIcon /> : <ArrowForwardIcon />}
+          onClick={() => onChange(proxima)}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            ...(entregar
+              ? { bgcolor: VERDE_700, '&:hover': { bgcolor: VERDE_700, filter: 'brightness(0.95)' } }
+              : {}),
+          }}
+        >
+          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {entregar ? tr('Entregar veículo') : statusLabel(proxima)}
+          </Box>
+        </Button>
+      )}
+      {outras.length > 0 && (
+        <>
+          <Tooltip title={tr('Outras etapas')}>
+            <span style={{ display: 'flex' }}>
+              <Button
+                variant="outlined"
+                size="large"
+                disabled={ocupado}
+                aria-label={tr('Outras etapas')}
+                startIcon={emCurso !== undefined && emCurso !== proxima ? miniSpinner({ escuro: true }) : <SwapHorizIcon />}
+                onClick={(e) => setAncora(e.currentTarget)}
+                sx={proxima === undefined ? { flex: 1 } : undefined}
+              >
+                {tr('Outras')}
+              </Button>
+            </span>
+          </Tooltip>
+          <Menu anchorEl={ancora} open={ancora !== null} onClose={() => setAncora(null)}>
+            {outras.map((etapa) => {
+              const Icone = statusIcon(etapa);
+              return (
+                <MenuItem
+                  key={etapa}
+                  onClick={() => {
+                    setAncora(null);
+                    onChange(etapa);
+                  }}
+                >
+                  <ListItemIcon>
+                    <Icone sx={{ color: corCss(statusColor(etapa)) }} />
+                  </ListItemIcon>
+                  <ListItemText primary={statusLabel(etapa)} />
+                </MenuItem>
+              );
+            })}
+          </Menu>
+        </>
+      )}
+    </Box>
+  );
+}
+
+function _SumRow({ label, valor, negrito = false }: { label: string; valor: number; negrito?: boolean }): ReactNode {
+  const estilo = { fontSize: negrito ? 17 : 14, fontWeight: negrito ? 800 : 400 };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', py: 0.25 }}>
+      <Typography sx={{ ...estilo, flex: 1 }}>{label}</Typography>
+      <Typography sx={estilo}>{formatMoeda(valor)}</Typography>
+    </Box>
+  );
+}
+
+/** The subtitle of a line: quantity and unit price, then its stock and purchase tags. */
+export function _subtituloItem(item: OrderItem, compra: CompraItem | undefined): ReactNode {
+  const base = `${formatQuantity(item.quantidade)} x ${formatMoeda(item.valorUnitario)}`;
+  const reservado = item.reservado ?? 0;
+  const faltou = item.faltou ?? 0;
+  const estoque = item.pecaId !== undefined && (reservado > 0 || faltou > 0);
+  if (!compra && !estoque) return base;
+  return (
+    <>
+      <Box component="span" sx={{ display: 'block' }}>
+        {base}
+      </Box>
+      <Box component="span" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
+        {estoque && reservado > 0 && (
+          <Etiqueta
+            texto={tr('Reservado {qtd}', { qtd: formatQuantity(reservado) })}
+            cor={Cores.green700}
+            icone={Inventory2OutlinedIcon}
+          />
+        )}
+        {estoque && faltou > 0 && <Etiqueta texto={tr('Faltou {qtd}', { qtd: formatQuantity(faltou) })} cor={LARANJA_800} />}
+        {compra?.prioridade === 'urgente' && <Etiqueta texto={tr('Urgente')} cor={Cores.red700} icone={BoltIcon} solida />}
+        {compra && <Etiqueta texto={situacaoCompraLabel(compra.situacao)} cor={situacaoCompraColor(compra.situacao)} />}
+        {compra?.fornecedorNome && <Etiqueta texto={compra.fornecedorNome} cor={AZUL_ESCURO} icone={StorefrontOutlinedIcon} />}
+      </Box>
+    </>
+  );
+}
+
+function _ItemsCard({
+  order,
+  onAdd,
+  onRemove,
+  compras,
+  onCompra,
+}: {
+  order: ServiceOrder;
+  onAdd?: () => void;
+  onRemove?: (item: OrderItem) => void;
+  compras: ReadonlyMap<number, CompraItem>;
+  onCompra: (item: OrderItem) => void;
+}): ReactNode {
+  let servicos = 0;
+  let pecas = 0;
+  for (const i of order.items) {
+    if (i.tipo === 'servico') servicos += i.quantidade * i.valorUnitario;
+    else if (i.tipo === 'peca') pecas += i.quantidade * i.valorUnitario;
+  }
+  return (
+    <Card sx={{ p: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
+        <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: NAVY }}>{tr('Peças e serviços')}</Typography>
+        {onAdd && (
+          <Button startIcon={<AddIcon />} onClick={onAdd}>
+            {tr('Item')}
+          </Button>
+        )}
+      </Box>
+      {order.items.length === 0 ? (
+        <Typography sx={{ color: 'text.secondary', fontSize: 14, py: 1 }}>{tr('Nenhum item lançado.')}</Typography>
+      ) : (
+        <>
+          <Box>
+            {order.items.map((item) => (
+              <_LinhaItem
+                key={item.id}
+                item={item}
+                compra={compras.get(item.id)}
+                onRemove={onRemove}
+                onCompra={onCompra}
+              />
+            ))}
+          </Box>
+          <Divider sx={{ my: 1 }} />
+          <_SumRow label={tr('Serviços')} valor={servicos} />
+          <_SumRow label={tr('Peças')} valor={pecas} />
+          <_SumRow label={tr('Total')} valor={order.total} negrito />
+        </>
+      )}
+    </Card>
+  );
+}
+
+function _LinhaItem({
+  item,
+  compra,
+  onRemove,
+  onCompra,
+}: {
+  item: OrderItem;
+  compra: CompraItem | undefined;
+  onRemove?: (item: OrderItem) => void;
+  onCompra: (item: OrderItem) => void;
+}): ReactNode {
+  const peca = item.tipo === 'peca';
+  const cor = peca ? NAVY : Brand.destaqueCss;
+  const conteudo = (
+    <>
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          flexShrink: 0,
+          borderRadius: '50%',
+          bgcolor: cor,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {peca ? <SettingsOutlinedIcon sx={{ color: '#ffffff', fontSize: 20 }} /> : <BuildOutlinedIcon sx={{ color: '#ffffff', fontSize: 20 }} />}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+        <Typography sx={{ fontSize: 15, fontWeight: 500, overflowWrap: 'anywhere' }}>
+          <bdi>{item.descricao}</bdi>
+        </Typography>
+        <Typography component="div" sx={{ fontSize: 13, color: 'text.secondary' }}>
+          {_subtituloItem(item, compra)}
+        </Typography>
+      </Box>
+      <Typography sx={{ fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap' }}>
+        {formatMoeda(item.quantidade * item.valorUnitario)}
+      </Typography>
+    </>
+  );
+  return (
+    <Box data-item={item.id} sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      {compra ? (
+        <ButtonBase
+          onClick={() => onCompra(item)}
+          sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, py: 1, borderRadius: 1 }}
+        >
+          {conteudo}
+        </ButtonBase>
+      ) : (
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }}>{conteudo}</Box>
+      )}
+      {onRemove && (
+        <Tooltip title={tr('Remover')}>
+          <IconButton aria-label={tr('Remover')} onClick={() => onRemove(item)}>
+            <DeleteOutlineIcon />
+          </IconButton>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
+
+function _NotesCard({ order, onAnotar }: { order: ServiceOrder; onAnotar?: () => void }): ReactNode {
+  return (
+    <Card sx={{ p: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
+        <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: NAVY }}>{tr('Observações')}</Typography>
+        {onAnotar && (
+          <Button startIcon={<AddIcon />} onClick={onAnotar}>
+            {tr('Anotar')}
+          </Button>
+        )}
+      </Box>
+      {order.notes.length === 0 && (
+        <Typography sx={{ color: 'text.secondary', fontSize: 14, py: 0.5 }}>{tr('Nenhuma observação.')}</Typography>
+      )}
+      {order.notes.map((n, i) => (
+        <Box key={i} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, py: 0.75 }}>
+          <StickyNote2OutlinedIcon sx={{ color: Brand.destaqueCss, fontSize: 20, mt: 0.25 }} />
+          <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
+            <bdi>{n.texto}</bdi>
+          </Typography>
+        </Box>
+      ))}
+    </Card>
+  );
+}
+
+/** The stages the order went through, newest first; `aberto` starts it expanded. */
+function _HistoryCard({ order, aberto = false }: { order: ServiceOrder; aberto?: boolean }): ReactNode {
+  const n = order.events.length;
+  return (
+    <Card>
+      <Accordion defaultExpanded={aberto} disableGutters elevation={0} square sx={{ '&::before': { display: 'none' } }}>
+        <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+          <Box>
+            <Typography sx={{ fontSize: 16, fontWeight: 800, color: NAVY }}>{tr('Histórico')}</Typography>
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+              {trN(n, '{n} movimentação', '{n} movimentações')}
+            </Typography>
+          </Box>
+        </AccordionSummary>
+        <AccordionDetails sx={{ pt: 0 }}>
+          {[...order.events].reverse().map((e, i) => (
+            <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.5 }}>
+              <Box sx={{ width: 10, height: 10, borderRadius: '50%', flexShrink: 0, bgcolor: corCss(statusColor(e.status)) }} />
+              <Typography sx={{ flex: 1, fontSize: 14 }}>{statusLabel(e.status)}</Typography>
+              <Typography sx={{ fontSize: 13, color: 'text.secondary', whiteSpace: 'nowrap' }}>
+                {formatDateTime(e.createdAt)}
+              </Typography>
+            </Box>
+          ))}
+        </AccordionDetails>
+      </Accordion>
+    </Card>
+  );
+}

@@ -1,0 +1,7 @@
+// Spanish texts of the order photos.
+import { adicionarEspanhol } from '../i18n/i18n';
+
+adicionarEspanhol({
+  'Nenhuma foto. Registre o estado do carro na entrada e na saída.':
+    'Ninguna foto. Registre el estado del carro a la entrada y a la salida.',
+});

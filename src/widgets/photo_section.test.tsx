@@ -1,0 +1,87 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OrderPhoto } from '../models/order';
+import { ApiException, type ApiClient } from '../services/api_client';
+import { NavigatorHost, navegador } from '../toolkit/navegador';
+import { PhotoSection, contarFotos } from './photo_section';
+
+const foto = (id: number, tipo: string) => new OrderPhoto({ id, tipo, url: `/orders/7/photos/${id}/imagem` });
+
+function montar(photos: OrderPhoto[], { editavel = true, ocupado = false } = {}) {
+  const buscarImagem = vi.fn(async (_: string): Promise<Uint8Array> => {
+    throw new ApiException('Sua sessão expirou. Entre de novo.', 401);
+  });
+  const api = { photoUrl: (f: OrderPhoto) => `https://srv.example/api${f.url}`, buscarImagem } as unknown as ApiClient;
+  const onAdd = vi.fn();
+  const onDelete = vi.fn();
+  render(
+    <NavigatorHost
+      root={<PhotoSection photos={photos} api={api} editavel={editavel} ocupado={ocupado} onAdd={onAdd} onDelete={onDelete} />}
+    />,
+  );
+  return { onAdd, onDelete, buscarImagem };
+}
+
+const botoes = () => screen.queryAllByRole('button', { name: /\(\d+\)$/ }).map((b) => b.textContent);
+
+function pressionar(el: Element, ms: number): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    fireEvent.pointerDown(el, { pointerType: 'touch', clientX: 10, clientY: 10 });
+    act(() => vi.advanceTimersByTime(ms));
+    fireEvent.pointerUp(el, { pointerType: 'touch' });
+    fireEvent.click(el);
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+afterEach(() => {
+  act(() => navegador.popAll());
+});
+
+describe('PhotoSection', () => {
+  it('counts each kind; another kind reads "Durante" but counts for no button', () => {
+    const fotos = [foto(1, 'entrada'), foto(2, 'entrada'), foto(3, 'saida'), foto(4, 'detalhe')];
+    expect(contarFotos(fotos)).toEqual({ entrada: 2, durante: 0, saida: 1 });
+    const { onAdd } = montar(fotos);
+    expect(botoes()).toEqual(['Entrada (2)', 'Durante (0)', 'Saída (1)']);
+    expect(screen.getAllByRole('button', { name: 'Durante' })).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Durante (0)' }));
+    expect(onAdd).toHaveBeenCalledWith('durante');
+  });
+
+  it('without photos: the empty text, with buttons only while editable', () => {
+    montar([]);
+    expect(botoes()).toEqual(['Entrada (0)', 'Durante (0)', 'Saída (0)']);
+    expect(screen.getByText('Nenhuma foto. Registre o estado do carro na entrada e na saída.')).toBeInTheDocument();
+  });
+
+  it('closed: no buttons, a long press does nothing, a tap still opens the viewer', async () => {
+    const { onDelete } = montar([foto(1, 'entrada')], { editavel: false });
+    expect(botoes()).toEqual([]);
+    pressionar(screen.getByRole('button', { name: 'Entrada' }), 800);
+    expect(onDelete).not.toHaveBeenCalled();
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Fechar' })).toBeInTheDocument();
+  });
+
+  it('while busy the buttons are off and a bar shows; a long press still asks to delete and opens no viewer', () => {
+    const { onDelete } = montar([foto(1, 'saida')], { ocupado: true });
+    for (const b of screen.getAllByRole('button', { name: /\(\d+\)$/ })) expect(b).toBeDisabled();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    pressionar(screen.getByRole('button', { name: 'Saída' }), 600);
+    expect(onDelete).toHaveBeenCalledWith(expect.objectContaining({ id: 1 }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a short press opens the viewer; an image that answers 401 shows the broken placeholder in thumbnail and viewer', async () => {
+    const { onDelete, buscarImagem } = montar([foto(1, 'entrada')]);
+    await waitFor(() => expect(document.querySelectorAll('[data-foto-quebrada]')).toHaveLength(1));
+    expect(buscarImagem).toHaveBeenCalledWith('https://srv.example/api/orders/7/photos/1/imagem');
+    pressionar(screen.getByRole('button', { name: 'Entrada' }), 200);
+    expect(onDelete).not.toHaveBeenCalled();
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelectorAll('[data-foto-quebrada]')).toHaveLength(2));
+  });
+});
