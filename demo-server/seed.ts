@@ -6,6 +6,7 @@ import { logins } from './auth.ts';
 import { png } from './files.ts';
 import { FLUXO, type Estado, type Evento, type Foto, type Item, type Movimento, type Ordem, type Peca } from './store.ts';
 import { completaCnpj, completaCpf, deslocado, diaLocal } from './util.ts';
+import { semearCadastros } from './seed_registers.ts';
 
 const BR = 'America/Sao_Paulo';
 
@@ -288,7 +289,7 @@ export function semente(): Estado {
         movimentos.push({ id: movimentos.length + 1, peca_id: p.id, tipo: 'reserva', quantidade: i.reservado, saldo_apos: p.estoque_atual, order_id: o.id, usuario_nome: 'Lucas Ferreira', created_at: new Date(Date.parse(o.created_at) + 3_600_000).toISOString() });
       }
 
-  return {
+  const estado: Estado = {
     oficinas: [
       {
         id: 1,
@@ -418,4 +419,8 @@ export function semente(): Estado {
     voz: { ativa: true },
     recuperacoes: [],
   };
+  // registers: begin
+  semearCadastros(estado);
+  // registers: end
+  return estado;
 }

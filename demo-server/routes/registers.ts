@@ -15,6 +15,9 @@ const CEPS: Record<string, Record<string, string>> = {
   '20040020': { cep: '20040-020', logradouro: 'Rua da Assembleia', bairro: 'Centro', cidade: 'Rio de Janeiro', uf: 'RJ' },
   '30130010': { cep: '30130-010', logradouro: 'Praça Sete de Setembro', bairro: 'Centro', cidade: 'Belo Horizonte', uf: 'MG' },
   '80010000': { cep: '80010-000', logradouro: 'Rua XV de Novembro', bairro: 'Centro', cidade: 'Curitiba', uf: 'PR' },
+  // registers: begin (a street without district: the form keeps the district typed)
+  '13010050': { cep: '13010-050', logradouro: 'Rua Barão de Jaguara', bairro: '', cidade: 'Campinas', uf: 'SP' },
+  // registers: end
 };
 
 /** Registry entries for the company lookup; any other valid CNPJ is "not found". */
@@ -110,8 +113,9 @@ export function rotasCadastros(r: Router): void {
     const limit = Math.min(500, Math.max(1, Number(ctx.query.get('limit') ?? 200) || 200));
     return ctx.estado.veiculos
       .filter((v) => v.oficina_id === a.oficina.id)
-      .sort((x, y) => x.placa.localeCompare(y.placa))
-      .slice(0, limit)
+      // Creation order, oldest first; past the limit the newest are kept.
+      .sort((x, y) => x.id - y.id)
+      .slice(-limit)
       .map((v) => jVeiculo(ctx.estado, v));
   });
 

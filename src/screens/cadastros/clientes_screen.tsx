@@ -1,9 +1,56 @@
-import type { ReactNode } from 'react';
+// Customers and insurers: the register (a tab on wide windows and a page of the More menu), the
+// picker that the intake, the billing sheet and the vehicle page push, and the customer form.
+import { memo, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Switch from '@mui/material/Switch';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import AlternateEmailIcon from '@mui/icons-material/AlternateEmail';
+import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
+import BusinessIcon from '@mui/icons-material/Business';
+import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
+import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import ErrorIcon from '@mui/icons-material/Error';
+import PeopleAltOutlinedIcon from '@mui/icons-material/PeopleAltOutlined';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import ShieldIcon from '@mui/icons-material/Shield';
 import type { AppController } from '../../app_controller';
-import { tr } from '../../i18n/i18n';
+import { Regiao, tr } from '../../i18n/i18n';
+import { Mascaras, _digitos, formataCepDigitado } from '../../mascaras';
 import type { Cliente } from '../../models/operacao';
+import type { CorpoMapa } from '../../services/api_client';
+import { Brand, corCss } from '../../theme';
+import { useMontado } from '../../toolkit/montado';
 import { navegador, useFecharEntrada } from '../../toolkit/navegador';
-import { TelaProvisoria } from '../_provisoria';
+import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
+import { formatDocumento, formatTelefone, rotuloDocumento, validaDocumento, vehicleLabel } from '../../utils';
+import { confirmar, miniSpinner, mostrarAviso, mostrarErro, textoDoErro } from '../../widgets/acoes';
+import { CorpoDaCarga, useCarga } from '../../widgets/carga';
+import { EmptyState } from '../../widgets/common';
+import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, LimiteLargura, LinhaTabela, useTelaLarga } from '../../widgets/layout';
+import { emailValido } from '../sessao/login_screen';
+import { BotaoFlutuante, CabecalhoComBusca, CampoTexto, Distintivo, type Capitalizacao, type Teclado } from './comum';
+import './es';
+
+/** The wait after the last keystroke before the server is asked. */
+export const ESPERA_BUSCA_MS = 350;
+
+const VERDE_700 = 0xff388e3c;
 
 export interface ClientesScreenProps {
   controller: AppController;
@@ -13,17 +60,210 @@ export interface ClientesScreenProps {
   seguradora?: boolean;
 }
 
+function _iconeDoCliente(c: Cliente): SvgIconComponent {
+  if (c.seguradora) return ShieldIcon;
+  return c.tipoDocumento === 'cnpj' ? BusinessIcon : PersonIcon;
+}
+
+const _informado = (t: string | null | undefined): t is string => t !== undefined && t !== null && t !== '';
+
+function _placas(c: Cliente): string {
+  return c.veiculos.map((v) => v.placa).join(', ');
+}
+
+/** Document, WhatsApp and plates of a card, or its placeholder. */
+export function linhaDoCliente(c: Cliente): string {
+  const partes: string[] = [];
+  if (_informado(c.documento)) partes.push(formatDocumento(c.documento));
+  if (_informado(c.whatsapp)) partes.push(formatTelefone(c.whatsapp));
+  if (c.veiculos.length > 0) partes.push(_placas(c));
+  return partes.length > 0 ? partes.join(' · ') : tr('Sem documento e telefone');
+}
+
+const _CartaoCliente = memo(function _CartaoCliente({
+  cliente,
+  pick,
+  onTap,
+  onEditar,
+}: {
+  cliente: Cliente;
+  pick: boolean;
+  onTap: (c: Cliente) => void;
+  onEditar: (c: Cliente) => void;
+}): ReactNode {
+  return (
+    <Card>
+      <Stack direction="row" sx={{ alignItems: 'center' }}>
+        <CardActionArea onClick={() => onTap(cliente)} sx={{ flex: 1, minWidth: 0, px: 2, py: 1.5 }}>
+          <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+            <Distintivo icone={_iconeDoCliente(cliente)} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+                <bdi>{cliente.nome}</bdi>
+              </Typography>
+              <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+                <bdi>{linhaDoCliente(cliente)}</bdi>
+              </Typography>
+            </Box>
+            {!pick && <ChevronRightIcon sx={{ color: 'text.secondary' }} />}
+          </Stack>
+        </CardActionArea>
+        {pick && (
+          <Tooltip title={tr('Editar')}>
+            <IconButton aria-label={tr('Editar')} onClick={() => onEditar(cliente)} sx={{ mr: 1 }}>
+              <EditOutlinedIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Stack>
+    </Card>
+  );
+});
+
+function _traco(texto: string | undefined): ReactNode {
+  return texto !== undefined && texto !== '' ? (
+    <Typography noWrap sx={{ fontSize: 14 }}>
+      <bdi>{texto}</bdi>
+    </Typography>
+  ) : (
+    <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>—</Typography>
+  );
+}
+
+const _LinhaCliente = memo(function _LinhaCliente({ cliente, onTap }: { cliente: Cliente; onTap: (c: Cliente) => void }): ReactNode {
+  const Icone = _iconeDoCliente(cliente);
+  return (
+    <LinhaTabela
+      onClick={() => onTap(cliente)}
+      celulas={[
+        [
+          <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minWidth: 0 }}>
+            <Icone sx={{ fontSize: 18, color: corCss(Brand.destaque) }} />
+            <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, minWidth: 0 }}>
+              <bdi>{cliente.nome}</bdi>
+            </Typography>
+          </Stack>,
+          28,
+        ],
+        [_traco(_informado(cliente.documento) ? formatDocumento(cliente.documento) : undefined), 18],
+        [_traco(_informado(cliente.whatsapp) ? formatTelefone(cliente.whatsapp) : undefined), 16],
+        [_traco(_placas(cliente)), 26],
+        [<ChevronRightIcon sx={{ color: 'text.secondary' }} />, 6],
+      ]}
+    />
+  );
+});
+
 /** The register of customers and insurers, also the customer picker. */
 export function ClientesScreen({ controller, pick = false, seguradora = false }: ClientesScreenProps): ReactNode {
+  const montado = useMontado();
   const fechar = useFecharEntrada<Cliente>();
+  const empurrada = fechar !== undefined;
+  const largo = useTelaLarga();
+  const [busca, setBusca] = useState('');
+  // The text the next load sends: read when it starts, not when it was scheduled.
+  const buscaAtual = useRef('');
+  const espera = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const _carregar = () => controller.api.clientes(buscaAtual.current, seguradora ? true : undefined);
+  const carga = useCarga(_carregar);
+  const recarregar = carga.recarregar;
+
+  useEffect(
+    () => () => {
+      if (espera.current !== undefined) clearTimeout(espera.current);
+    },
+    [],
+  );
+
+  const _buscar = (texto: string): void => {
+    buscaAtual.current = texto;
+    setBusca(texto);
+    if (espera.current !== undefined) clearTimeout(espera.current);
+    espera.current = setTimeout(() => {
+      espera.current = undefined;
+      void recarregar();
+    }, ESPERA_BUSCA_MS);
+  };
+
+  const _abrir = async (c?: Cliente): Promise<void> => {
+    const salvo = await abrirClienteForm(controller, c, seguradora);
+    if (!montado()) return;
+    // A record created from the picker is the one the caller wanted.
+    if (pick && salvo && !c && fechar) {
+      fechar(salvo);
+      return;
+    }
+    void recarregar();
+  };
+
+  const _tocar = (c: Cliente): void => {
+    if (pick) fechar?.(c);
+    else void _abrir(c);
+  };
+  const _editar = (c: Cliente): void => void _abrir(c);
+
+  const doc = rotuloDocumento();
   const titulo = seguradora ? tr('Seguradoras') : pick ? tr('Escolher cliente') : tr('Clientes');
+
+  const _vazio = (): ReactNode => {
+    const texto =
+      busca.trim() !== ''
+        ? tr('Nenhum cliente encontrado.')
+        : seguradora
+          ? tr('Nenhuma seguradora cadastrada.')
+          : tr('Nenhum cliente ainda. Cadastre com {doc} e WhatsApp para emitir nota e avisar.', { doc });
+    return <EmptyState icone={PeopleAltOutlinedIcon} mensagem={texto} botao={tr('Cadastrar')} onBotao={() => void _abrir()} />;
+  };
+
+  const _lista = (clientes: readonly Cliente[]): ReactNode => {
+    if (clientes.length === 0) return _vazio();
+    if (largo && !pick) {
+      return (
+        <Box sx={{ px: 2, pb: 12 }}>
+          <CabecalhoTabela
+            colunas={[
+              [tr('Nome'), 28],
+              [doc, 18],
+              [tr('WhatsApp'), 16],
+              [tr('Veículos'), 26],
+              ['', 6],
+            ]}
+          />
+          <Stack spacing="6px">
+            {clientes.map((c) => (
+              <_LinhaCliente key={c.id} cliente={c} onTap={_tocar} />
+            ))}
+          </Stack>
+        </Box>
+      );
+    }
+    return (
+      <PuxarParaAtualizar onRefresh={recarregar}>
+        <Stack spacing={1} sx={{ px: 2, pt: 0.5, pb: 12 }}>
+          {clientes.map((c) => (
+            <_CartaoCliente key={c.id} cliente={c} pick={pick} onTap={_tocar} onEditar={_editar} />
+          ))}
+        </Stack>
+      </PuxarParaAtualizar>
+    );
+  };
+
   return (
-    <TelaProvisoria<Cliente>
-      titulo={titulo}
-      carregar={() => controller.api.clientes('', seguradora ? true : undefined)}
-      linha={(c) => c.nome}
-      aoTocar={pick && fechar ? (c) => fechar(c) : undefined}
-    />
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
+      <CabecalhoComBusca
+        barra={<BarraDaPagina titulo={titulo} voltar={empurrada} acoes={<BotaoAtualizarWeb onPressed={() => void recarregar()} />} />}
+        dica={tr('Buscar por nome, telefone ou {doc}', { doc })}
+        busca={busca}
+        onBusca={_buscar}
+      />
+      <CorpoDaCarga carga={carga}>{_lista}</CorpoDaCarga>
+      <BotaoFlutuante
+        rotulo={seguradora ? tr('Seguradora') : tr('Cliente')}
+        icone={PersonAddAlt1Icon}
+        onClick={() => void _abrir()}
+      />
+    </Box>
   );
 }
 
@@ -33,4 +273,416 @@ export function escolherCliente(
   { seguradora = false }: { seguradora?: boolean } = {},
 ): Promise<Cliente | undefined> {
   return navegador.push<Cliente>(() => <ClientesScreen controller={controller} pick seguradora={seguradora} />);
+}
+
+// ---------------------------------------------------------------- customer form
+
+const CHAVES = [
+  'nome',
+  'documento',
+  'whatsapp',
+  'email',
+  'cep',
+  'logradouro',
+  'numero',
+  'complemento',
+  'bairro',
+  'cidade',
+  'uf',
+  'observacao',
+] as const;
+type Chave = (typeof CHAVES)[number];
+type Textos = Record<Chave, string>;
+
+/** The keys a postal-code lookup may fill. */
+const DO_CEP = ['logradouro', 'bairro', 'cidade', 'uf'] as const;
+
+/** A stored phone as the field starts: its digits formatted; an empty or absent one unchanged. */
+export function _foneInicial(fone: string | null | undefined): string | null | undefined {
+  if (fone === null || fone === undefined || fone === '') return fone;
+  return formatTelefone(_digitos(fone));
+}
+
+function _textosIniciais(c: Cliente | undefined): Textos {
+  return {
+    nome: c?.nome ?? '',
+    documento: c?.documento ? formatDocumento(c.documento) : '',
+    whatsapp: _foneInicial(c?.whatsapp) ?? '',
+    email: c?.email ?? '',
+    cep: formataCepDigitado(c?.cep ?? ''),
+    logradouro: c?.logradouro ?? '',
+    numero: c?.numero ?? '',
+    complemento: c?.complemento ?? '',
+    bairro: c?.bairro ?? '',
+    cidade: c?.cidade ?? '',
+    uf: c?.uf ?? '',
+    observacao: c?.observacao ?? '',
+  };
+}
+
+const MASCARA_DOCUMENTO = [Mascaras.documentoCliente()];
+const MASCARA_TELEFONE = [Mascaras.telefone()];
+const MASCARA_CEP = [Mascaras.cep()];
+
+interface _OpcoesCampo {
+  teclado?: Teclado;
+  cap?: Capitalizacao;
+  formatos?: typeof MASCARA_CEP;
+  icone?: SvgIconComponent;
+  sufixo?: ReactNode;
+  maxLines?: number;
+  maxLength?: number;
+  aoSair?: () => void;
+}
+
+function _Secao({ texto }: { texto: string }): ReactNode {
+  return (
+    <Typography component="h2" sx={{ fontSize: 16, fontWeight: 700, color: Brand.navyCss, pt: 1 }}>
+      {texto}
+    </Typography>
+  );
+}
+
+/** Opens the customer form (a new record when `cliente` is absent); the saved record, or nothing. */
+export function abrirClienteForm(
+  controller: AppController,
+  cliente?: Cliente,
+  seguradora = false,
+): Promise<Cliente | undefined> {
+  return navegador.push<Cliente>(() => <ClienteFormScreen controller={controller} cliente={cliente} seguradora={seguradora} />);
+}
+
+/** Creates, edits or deletes one customer or insurer; closes with the saved record. */
+export function ClienteFormScreen({
+  controller,
+  cliente,
+  seguradora = false,
+}: {
+  controller: AppController;
+  cliente?: Cliente;
+  /** A new record starts as an insurer. */
+  seguradora?: boolean;
+}): ReactNode {
+  const montado = useMontado();
+  const fechar = useFecharEntrada<Cliente>();
+  const [_c] = useState(cliente);
+  const venezuela = Regiao.venezuela;
+  // The live texts; the postal-code lookup and the save read them between renders.
+  const _t = useRef<Textos | null>(null);
+  if (_t.current === null) _t.current = _textosIniciais(_c);
+  const [, redesenhar] = useReducer((n: number) => n + 1, 0);
+  const [_seguradora, setSeguradora] = useState(_c ? _c.seguradora : seguradora);
+  const [salvando, setSalvando] = useState(false);
+  const salvandoAgora = useRef(false);
+  const [buscandoCep, setBuscandoCep] = useState(false);
+  const buscaCep = useRef(0);
+  // Leaving the field looks up only digits that differ from these: passing through keeps edits.
+  const ultimoCep = useRef<string | undefined>(_c?.cep ? _digitos(_c.cep) : undefined);
+  const [erro, setErro] = useState<string | undefined>(undefined);
+  const [erros, setErros] = useState<Partial<Record<Chave, string>>>({});
+  const [docMensagem, setDocMensagem] = useState<{ texto: string; valido: boolean } | undefined>(undefined);
+
+  const textos = (): Textos => _t.current as Textos;
+
+  const _definir = (chave: Chave, texto: string): void => {
+    _t.current = { ...textos(), [chave]: texto };
+    if (erros[chave] !== undefined) {
+      setErros((atuais) => {
+        const resto = { ...atuais };
+        delete resto[chave];
+        return resto;
+      });
+    }
+    redesenhar();
+  };
+
+  /** The trimmed text of a field, or null when empty. */
+  const _v = (chave: Chave): string | null => {
+    const t = textos()[chave].trim();
+    return t === '' ? null : t;
+  };
+
+  /** The document as it is sent: digits in Brazil; capitals and digits in Venezuela. */
+  const _docLimpo = (): string => {
+    const t = textos().documento;
+    return venezuela ? t.toUpperCase().replace(/[^0-9A-Z]/g, '') : _digitos(t);
+  };
+
+  const _docMudou = (texto: string): void => {
+    _definir('documento', texto);
+    if (venezuela) return;
+    const d = _digitos(texto);
+    if (d.length === 11 || d.length === 14) {
+      const queixa = validaDocumento(d);
+      if (queixa === undefined) setDocMensagem({ texto: d.length === 11 ? tr('CPF válido') : tr('CNPJ válido'), valido: true });
+      else setDocMensagem({ texto: queixa, valido: false });
+    } else {
+      setDocMensagem(undefined);
+    }
+  };
+
+  const _buscarCep = async (sempre: boolean): Promise<void> => {
+    const d = _digitos(textos().cep);
+    if (d.length !== 8) return;
+    if (!sempre && d === ultimoCep.current) return;
+    const anterior = ultimoCep.current;
+    ultimoCep.current = d;
+    const minha = ++buscaCep.current;
+    setBuscandoCep(true);
+    try {
+      const r = await controller.api.consultaCep(d);
+      if (!montado() || minha !== buscaCep.current) return;
+      if (!r) {
+        mostrarAviso(montado, tr('CEP não encontrado. Preencha o endereço.'));
+        return;
+      }
+      const novos = { ...textos() };
+      for (const k of DO_CEP) {
+        const v = r[k];
+        if (typeof v === 'string' && v !== '') novos[k] = v;
+      }
+      _t.current = novos;
+      redesenhar();
+    } catch (e) {
+      if (!montado() || minha !== buscaCep.current) return;
+      // Leaving the field again may retry what failed.
+      ultimoCep.current = anterior;
+      mostrarErro(montado, e);
+    } finally {
+      if (montado() && minha === buscaCep.current) setBuscandoCep(false);
+    }
+  };
+
+  const _validar = (): boolean => {
+    const t = textos();
+    const novos: Partial<Record<Chave, string>> = {};
+    if (t.nome.trim().length < 2) novos.nome = tr('Informe o nome');
+    const doc = validaDocumento(t.documento);
+    if (doc !== undefined) novos.documento = doc;
+    if (t.email.trim() !== '' && !emailValido(t.email)) novos.email = tr('E-mail inválido');
+    setErros(novos);
+    return Object.keys(novos).length === 0;
+  };
+
+  const _salvar = async (): Promise<void> => {
+    if (salvandoAgora.current) return;
+    if (!_validar()) return;
+    salvandoAgora.current = true;
+    setSalvando(true);
+    setErro(undefined);
+    const doc = _docLimpo();
+    const corpo: CorpoMapa = {
+      nome: textos().nome.trim(),
+      documento: doc === '' ? null : doc,
+      whatsapp: _v('whatsapp'),
+      email: _v('email'),
+      cep: _v('cep'),
+      logradouro: _v('logradouro'),
+      numero: _v('numero'),
+      complemento: _v('complemento'),
+      bairro: _v('bairro'),
+      cidade: _v('cidade'),
+      uf: _v('uf'),
+      observacao: _v('observacao'),
+      seguradora: _seguradora,
+    };
+    try {
+      const salvo = _c ? await controller.api.editarCliente(_c.id, corpo) : await controller.api.criarCliente(corpo);
+      if (montado()) fechar?.(salvo);
+    } catch (e) {
+      if (montado()) setErro(textoDoErro(e));
+    } finally {
+      salvandoAgora.current = false;
+      if (montado()) setSalvando(false);
+    }
+  };
+
+  const _apagar = async (): Promise<void> => {
+    if (!_c) return;
+    if (!(await confirmar(tr('Apagar cliente?'), _c.nome, tr('Apagar')))) return;
+    try {
+      await controller.api.apagarCliente(_c.id);
+      if (montado()) fechar?.();
+    } catch (e) {
+      mostrarErro(montado, e);
+    }
+  };
+
+  const _campo = (chave: Chave, label: string, o: _OpcoesCampo = {}): ReactNode => (
+    <CampoTexto
+      label={label}
+      value={textos()[chave]}
+      onChange={(t) => _definir(chave, t)}
+      erro={erros[chave]}
+      teclado={o.teclado}
+      cap={o.cap ?? 'words'}
+      formatos={o.formatos}
+      icone={o.icone}
+      sufixo={o.sufixo}
+      maxLines={o.maxLines}
+      maxLength={o.maxLength}
+      aoSair={o.aoSair}
+    />
+  );
+
+  const dono = controller.me?.usuario.papel === 'dono';
+  const titulo = _c ? tr('Cliente') : seguradora ? tr('Nova seguradora') : tr('Novo cliente');
+  const corDoc = docMensagem?.valido ? corCss(VERDE_700) : 'error.main';
+
+  const campoDocumento = (
+    <CampoTexto
+      label={rotuloDocumento()}
+      value={textos().documento}
+      onChange={_docMudou}
+      erro={erros.documento}
+      nota={
+        docMensagem ? (
+          <Box component="span" sx={{ color: corDoc }}>
+            {docMensagem.texto}
+          </Box>
+        ) : venezuela ? undefined : (
+          tr('Necessário para emitir a NFS-e')
+        )
+      }
+      teclado={venezuela ? 'text' : 'numeric'}
+      cap={venezuela ? 'characters' : 'none'}
+      formatos={MASCARA_DOCUMENTO}
+      icone={BadgeOutlinedIcon}
+      sufixo={
+        docMensagem ? (
+          docMensagem.valido ? (
+            <CheckCircleIcon sx={{ color: corDoc }} />
+          ) : (
+            <ErrorIcon sx={{ color: corDoc }} />
+          )
+        ) : undefined
+      }
+    />
+  );
+
+  const botaoCep = buscandoCep ? (
+    <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>
+      <CircularProgress size={16} thickness={5} />
+    </Box>
+  ) : (
+    <Tooltip title={tr('Buscar CEP')}>
+      <IconButton edge="end" aria-label={tr('Buscar CEP')} onClick={() => void _buscarCep(true)}>
+        <SearchIcon />
+      </IconButton>
+    </Tooltip>
+  );
+
+  const campoUf = _campo('uf', tr('UF'), venezuela ? { cap: 'words' } : { cap: 'characters', maxLength: 2 });
+
+  return (
+    <>
+      <BarraDaPagina
+        titulo={titulo}
+        acoes={
+          _c && dono ? (
+            <Tooltip title={tr('Apagar')}>
+              <IconButton color="inherit" aria-label={tr('Apagar')} onClick={() => void _apagar()}>
+                <DeleteOutlineIcon />
+              </IconButton>
+            </Tooltip>
+          ) : undefined
+        }
+      />
+      <LimiteLargura max={900}>
+        <Stack
+          component="form"
+          noValidate
+          spacing={2}
+          sx={{ p: 2, pb: 4 }}
+          onSubmit={(e) => {
+            e.preventDefault();
+          }}
+        >
+          {_campo('nome', tr('Nome'), { icone: PersonOutlineIcon })}
+          {campoDocumento}
+          {_campo('whatsapp', tr('WhatsApp'), { teclado: 'tel', cap: 'none', formatos: MASCARA_TELEFONE, icone: ChatOutlinedIcon })}
+          {_campo('email', tr('E-mail'), { teclado: 'email', cap: 'none', icone: AlternateEmailIcon })}
+          <_Secao texto={tr('Endereço')} />
+          {venezuela ? (
+            <Box sx={{ width: 220, maxWidth: '100%' }}>{campoUf}</Box>
+          ) : (
+            <Stack direction="row" spacing="12px">
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                {_campo('cep', tr('CEP'), {
+                  teclado: 'numeric',
+                  cap: 'none',
+                  formatos: MASCARA_CEP,
+                  sufixo: botaoCep,
+                  aoSair: () => void _buscarCep(false),
+                })}
+              </Box>
+              <Box sx={{ width: 90, flexShrink: 0 }}>{campoUf}</Box>
+            </Stack>
+          )}
+          {_campo('logradouro', tr('Endereço'))}
+          <Stack direction="row" spacing="12px">
+            <Box sx={{ width: 110, flexShrink: 0 }}>{_campo('numero', tr('Número'))}</Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>{_campo('complemento', tr('Complemento'))}</Box>
+          </Stack>
+          {_campo('bairro', tr('Bairro'))}
+          {_campo('cidade', tr('Cidade'))}
+          {_campo('observacao', tr('Observação'), { cap: 'sentences', maxLines: 2 })}
+          <Stack
+            component="label"
+            direction="row"
+            spacing={2}
+            sx={{ alignItems: 'center', cursor: 'pointer', py: 0.5 }}
+          >
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography>{tr('É seguradora')}</Typography>
+              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{tr('Pode ser a pagadora de sinistros')}</Typography>
+            </Box>
+            <Switch checked={_seguradora} onChange={(_, v) => setSeguradora(v)} />
+          </Stack>
+          {_c && _c.veiculos.length > 0 && (
+            <>
+              <_Secao texto={tr('Veículos')} />
+              <Card>
+                {_c.veiculos.map((v, i) => {
+                  const rotulo = [vehicleLabel(v.marca, v.modelo), v.ano !== undefined ? String(v.ano) : '']
+                    .filter((p) => p !== '')
+                    .join(' · ');
+                  return (
+                    <Stack key={`${v.placa}-${i}`} direction="row" spacing={2} sx={{ alignItems: 'center', px: 2, py: 1.25 }}>
+                      <DirectionsCarIcon sx={{ color: Brand.navyCss }} />
+                      <Box sx={{ minWidth: 0 }}>
+                        <Typography sx={{ fontWeight: 800, letterSpacing: 1 }}>
+                          <bdi>{v.placa}</bdi>
+                        </Typography>
+                        {rotulo !== '' && (
+                          <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>
+                            <bdi>{rotulo}</bdi>
+                          </Typography>
+                        )}
+                      </Box>
+                    </Stack>
+                  );
+                })}
+              </Card>
+            </>
+          )}
+          {erro !== undefined && (
+            <Typography role="alert" sx={{ color: 'error.main', overflowWrap: 'anywhere' }}>
+              {erro}
+            </Typography>
+          )}
+          <Button
+            variant="contained"
+            color="secondary"
+            size="large"
+            disabled={salvando}
+            startIcon={salvando ? miniSpinner() : <CheckIcon />}
+            onClick={() => void _salvar()}
+          >
+            {tr('Salvar')}
+          </Button>
+        </Stack>
+      </LimiteLargura>
+    </>
+  );
 }

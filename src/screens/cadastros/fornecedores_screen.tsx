@@ -1,16 +1,291 @@
-import type { ReactNode } from 'react';
+// Suppliers: the list (More menu, purchase list) and the editor sheet that the list and the
+// purchase-item sheet open.
+import { memo, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import Stack from '@mui/material/Stack';
+import Switch from '@mui/material/Switch';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import type { AppController } from '../../app_controller';
-import { tr } from '../../i18n/i18n';
+import { Regiao, tr } from '../../i18n/i18n';
+import { Mascaras, _digitos } from '../../mascaras';
 import type { Fornecedor } from '../../models/operacao';
-import { TelaProvisoria } from '../_provisoria';
+import type { CorpoMapa } from '../../services/api_client';
+import { Brand } from '../../theme';
+import { showBottomSheet } from '../../toolkit/dialogos';
+import { useMontado } from '../../toolkit/montado';
+import { type Fechar, useFecharEntrada } from '../../toolkit/navegador';
+import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
+import { formatTelefone } from '../../utils';
+import { abrirWhatsApp, confirmar, miniSpinner, mostrarErro, textoDoErro } from '../../widgets/acoes';
+import { CorpoDaCarga, useCarga } from '../../widgets/carga';
+import { EmptyState } from '../../widgets/common';
+import { BarraDaPagina, BotaoAtualizarWeb, LimiteLargura } from '../../widgets/layout';
+import { BotaoFlutuante, CampoTexto, Distintivo } from './comum';
+import './es';
+
+const VERDE_WHATSAPP = '#25D366';
+const CINZA_INATIVO = 'rgba(0, 0, 0, 0.38)';
+
+const _temTexto = (t: string | undefined): t is string => t !== undefined && t !== '';
+
+/** The card's line: "Inativo", else salesperson and number, else "Sem contato". */
+export function linhaDoFornecedor(f: Fornecedor): string {
+  if (!f.ativo) return tr('Inativo');
+  const partes: string[] = [];
+  if (_temTexto(f.vendedor)) partes.push(f.vendedor);
+  if (_temTexto(f.whatsapp)) partes.push(Regiao.venezuela ? f.whatsapp : formatTelefone(f.whatsapp));
+  return partes.length > 0 ? partes.join(' · ') : tr('Sem contato');
+}
+
+const _CartaoFornecedor = memo(function _CartaoFornecedor({
+  fornecedor: f,
+  onTap,
+  onWhatsApp,
+}: {
+  fornecedor: Fornecedor;
+  onTap: (f: Fornecedor) => void;
+  onWhatsApp: (f: Fornecedor) => void;
+}): ReactNode {
+  return (
+    <Card>
+      <Stack direction="row" sx={{ alignItems: 'center' }}>
+        <CardActionArea onClick={() => onTap(f)} sx={{ flex: 1, minWidth: 0, px: 2, py: 1.5 }}>
+          <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+            <Distintivo icone={StorefrontIcon} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere', color: f.ativo ? undefined : CINZA_INATIVO }}>
+                <bdi>{f.nome}</bdi>
+              </Typography>
+              <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+                <bdi>{linhaDoFornecedor(f)}</bdi>
+              </Typography>
+            </Box>
+            {!_temTexto(f.whatsapp) && <ChevronRightIcon sx={{ color: 'text.secondary' }} />}
+          </Stack>
+        </CardActionArea>
+        {_temTexto(f.whatsapp) && (
+          <Tooltip title={tr('WhatsApp')}>
+            <IconButton aria-label={tr('WhatsApp')} onClick={() => onWhatsApp(f)} sx={{ mr: 1, color: VERDE_WHATSAPP }}>
+              <WhatsAppIcon />
+            </IconButton>
+          </Tooltip>
+        )}
+      </Stack>
+    </Card>
+  );
+});
 
 /** The suppliers. */
 export function FornecedoresScreen({ controller }: { controller: AppController }): ReactNode {
+  const montado = useMontado();
+  const empurrada = useFecharEntrada() !== undefined;
+  const [inativos, setInativos] = useState(false);
+  // Read when a load starts: a toggle loads at once, before the next render.
+  const comInativos = useRef(false);
+  const carga = useCarga(() => controller.api.fornecedores({ inativos: comInativos.current }));
+  const _carregar = carga.recarregar;
+
+  const _alternar = (): void => {
+    comInativos.current = !comInativos.current;
+    setInativos(comInativos.current);
+    void _carregar();
+  };
+
+  const [_abrir] = useState(() => (f?: Fornecedor): void => {
+    void (async () => {
+      const podeApagar = controller.me?.usuario.papel === 'dono';
+      const salvo = await editarFornecedor(controller, f, { podeApagar });
+      // A new supplier's sheet dismissed without saving changed nothing.
+      if (montado() && (salvo || f)) void _carregar();
+    })();
+  });
+
+  const [_whatsApp] = useState(() => (f: Fornecedor): void => {
+    abrirWhatsApp(f.whatsapp, '').catch((e: unknown) => mostrarErro(montado, e));
+  });
+
+  const _lista = (lista: readonly Fornecedor[]): ReactNode => (
+    <PuxarParaAtualizar onRefresh={_carregar}>
+      {lista.length === 0 ? (
+        <Box sx={{ pt: '80px' }}>
+          <EmptyState
+            icone={LocalShippingOutlinedIcon}
+            mensagem={tr('Nenhum fornecedor ainda. Cadastre as autopeças com quem você compra.')}
+          />
+        </Box>
+      ) : (
+        <Stack spacing={1} sx={{ px: 2, pt: 1.5, pb: 12 }}>
+          {lista.map((f) => (
+            <_CartaoFornecedor key={f.id} fornecedor={f} onTap={_abrir} onWhatsApp={_whatsApp} />
+          ))}
+        </Stack>
+      )}
+    </PuxarParaAtualizar>
+  );
+
+  const dicaOlho = inativos ? tr('Esconder inativos') : tr('Mostrar inativos');
   return (
-    <TelaProvisoria<Fornecedor>
-      titulo={tr('Fornecedores')}
-      carregar={() => controller.api.fornecedores()}
-      linha={(f) => f.nome}
-    />
+    <>
+      <BarraDaPagina
+        titulo={tr('Fornecedores')}
+        voltar={empurrada}
+        acoes={
+          <>
+            <BotaoAtualizarWeb onPressed={() => void _carregar()} />
+            <Tooltip title={dicaOlho}>
+              <IconButton color="inherit" aria-label={dicaOlho} onClick={_alternar}>
+                {inativos ? <VisibilityOffIcon /> : <VisibilityIcon />}
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
+      <LimiteLargura max={900}>
+        <CorpoDaCarga carga={carga}>{_lista}</CorpoDaCarga>
+      </LimiteLargura>
+      <BotaoFlutuante rotulo={tr('Fornecedor')} icone={AddIcon} onClick={() => _abrir()} />
+    </>
+  );
+}
+
+/**
+ * The supplier editor in a bottom sheet: a new supplier when `fornecedor` is absent. Completes with
+ * the saved supplier, or nothing when dismissed or deleted. Delete is offered only with `podeApagar`.
+ */
+export function editarFornecedor(
+  controller: AppController,
+  fornecedor?: Fornecedor,
+  { podeApagar = false }: { podeApagar?: boolean } = {},
+): Promise<Fornecedor | undefined> {
+  return showBottomSheet<Fornecedor>(
+    (fechar) => <_FornecedorSheet controller={controller} fornecedor={fornecedor} podeApagar={podeApagar} fechar={fechar} />,
+    { fullHeight: true },
+  );
+}
+
+const MASCARA_TELEFONE = [Mascaras.telefone()];
+
+function _FornecedorSheet({
+  controller,
+  fornecedor,
+  podeApagar,
+  fechar,
+}: {
+  controller: AppController;
+  fornecedor?: Fornecedor;
+  podeApagar: boolean;
+  fechar: Fechar<Fornecedor>;
+}): ReactNode {
+  const montado = useMontado();
+  const f = fornecedor;
+  const [_nome, setNome] = useState(() => f?.nome ?? '');
+  const [_whatsapp, setWhatsapp] = useState(() => (_temTexto(f?.whatsapp) ? formatTelefone(_digitos(f.whatsapp)) : ''));
+  const [_vendedor, setVendedor] = useState(() => f?.vendedor ?? '');
+  const [_email, setEmail] = useState(() => f?.email ?? '');
+  const [_obs, setObs] = useState(() => f?.observacao ?? '');
+  const [_ativo, setAtivo] = useState(() => f?.ativo ?? true);
+  const [salvando, setSalvando] = useState(false);
+  const salvandoAgora = useRef(false);
+  const [erro, setErro] = useState<string | undefined>(undefined);
+
+  const _t = (texto: string): string | null => {
+    const t = texto.trim();
+    return t === '' ? null : t;
+  };
+
+  const _salvar = async (): Promise<void> => {
+    if (salvandoAgora.current) return;
+    const nome = _nome.trim();
+    if (nome.length < 2) {
+      setErro(tr('Informe o nome do fornecedor.'));
+      return;
+    }
+    salvandoAgora.current = true;
+    setSalvando(true);
+    setErro(undefined);
+    const corpo: CorpoMapa = {
+      nome,
+      whatsapp: _t(_whatsapp),
+      vendedor: _t(_vendedor),
+      email: _t(_email),
+      observacao: _t(_obs),
+    };
+    if (f) corpo.ativo = _ativo;
+    try {
+      const salvo = f ? await controller.api.editarFornecedor(f.id, corpo) : await controller.api.criarFornecedor(corpo);
+      if (montado()) fechar(salvo);
+    } catch (e) {
+      if (montado()) setErro(textoDoErro(e));
+    } finally {
+      salvandoAgora.current = false;
+      if (montado()) setSalvando(false);
+    }
+  };
+
+  const _apagar = async (): Promise<void> => {
+    if (!f) return;
+    if (!(await confirmar(tr('Apagar fornecedor?'), f.nome, tr('Apagar')))) return;
+    try {
+      await controller.api.apagarFornecedor(f.id);
+      if (montado()) fechar();
+    } catch (e) {
+      if (montado()) setErro(textoDoErro(e));
+    }
+  };
+
+  return (
+    <Box sx={{ overflowY: 'auto', px: 2, pb: 2 }}>
+      <Stack spacing={2}>
+        <Typography component="h2" sx={{ color: Brand.navyCss, fontSize: 18, fontWeight: 800 }}>
+          {f ? tr('Editar fornecedor') : tr('Novo fornecedor')}
+        </Typography>
+        <CampoTexto label={tr('Nome')} value={_nome} onChange={setNome} dica={tr('Ex.: Auto Peças Central')} autoFocus={!f} />
+        <CampoTexto
+          label={tr('WhatsApp')}
+          value={_whatsapp}
+          onChange={setWhatsapp}
+          teclado="tel"
+          cap="none"
+          formatos={MASCARA_TELEFONE}
+          icone={ChatOutlinedIcon}
+        />
+        <CampoTexto label={tr('Vendedor')} value={_vendedor} onChange={setVendedor} />
+        <CampoTexto label={tr('E-mail')} value={_email} onChange={setEmail} teclado="email" cap="none" />
+        <CampoTexto label={tr('Observação')} value={_obs} onChange={setObs} cap="sentences" maxLines={2} />
+        {f && (
+          <Stack component="label" direction="row" sx={{ alignItems: 'center', cursor: 'pointer' }}>
+            <Typography sx={{ flex: 1 }}>{tr('Ativo')}</Typography>
+            <Switch checked={_ativo} onChange={(_, v) => setAtivo(v)} />
+          </Stack>
+        )}
+        {erro !== undefined && (
+          <Typography role="alert" sx={{ color: 'error.main', overflowWrap: 'anywhere' }}>
+            {erro}
+          </Typography>
+        )}
+        <Button variant="contained" size="large" disabled={salvando} onClick={() => void _salvar()}>
+          {salvando ? miniSpinner() : tr('Salvar')}
+        </Button>
+        {f && podeApagar && (
+          <Button color="error" startIcon={<DeleteOutlineIcon />} onClick={() => void _apagar()}>
+            {tr('Apagar fornecedor')}
+          </Button>
+        )}
+      </Stack>
+    </Box>
   );
 }

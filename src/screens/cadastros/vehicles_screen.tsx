@@ -1,22 +1,643 @@
-import type { ReactNode } from 'react';
+// Vehicles: the list of the vehicles tab (filtered on the device), the vehicle page with its customer
+// link and order history, and the sheet that edits a vehicle's data.
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Stack from '@mui/material/Stack';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import type { SvgIconComponent } from '@mui/icons-material';
+import AddIcon from '@mui/icons-material/Add';
+import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
+import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlined';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
+import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import LinkIcon from '@mui/icons-material/Link';
+import MicIcon from '@mui/icons-material/Mic';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PersonIcon from '@mui/icons-material/Person';
+import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
+import SpeedIcon from '@mui/icons-material/Speed';
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
-import type { Vehicle } from '../../models/order';
-import { vehicleLabel } from '../../utils';
-import { TelaProvisoria } from '../_provisoria';
+import { MascaraFormatter, Mascaras, _digitos } from '../../mascaras';
+import type { ServiceOrder, Vehicle } from '../../models/order';
+import type { ApiClient } from '../../services/api_client';
+import { Brand, corCss } from '../../theme';
+import { showBottomSheet } from '../../toolkit/dialogos';
+import { useMontado } from '../../toolkit/montado';
+import { navegador, type Fechar } from '../../toolkit/navegador';
+import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
+import { formatInt, formatTelefone, rotuloDocumento, vehicleLabel } from '../../utils';
+import { confirmar, miniSpinner, mostrarAviso, mostrarErro, textoDoErro } from '../../widgets/acoes';
+import { CorpoDaCarga, useCarga } from '../../widgets/carga';
+import { CardTitulo, EmptyState, OrderCard, SectionTitle } from '../../widgets/common';
+import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, LinhaTabela, useTelaLarga } from '../../widgets/layout';
+import { abrirClienteForm, escolherCliente } from './clientes_screen';
+import { BotaoFlutuante, CabecalhoComBusca, CampoTexto } from './comum';
+import './es';
+
+const AZUL_CLARO = 0xffe3f2fd;
+const CINZA = 'rgba(0, 0, 0, 0.54)';
+
+// ---------------------------------------------------------------- list
+
+/** The query as the filter compares it: trimmed, upper case, without "-". */
+export function consultaVeiculo(texto: string): string {
+  return texto.trim().toUpperCase().replaceAll('-', '');
+}
+
+/** The text a query is looked for in: plate, make, model and customer, upper case as sent. */
+function _textoDoVeiculo(v: Vehicle): string {
+  return `${v.placa} ${v.marca} ${v.modelo} ${v.cliente ?? ''}`.toUpperCase();
+}
+
+/** The vehicles whose text contains the query, in the list's order; all of them for an empty query. */
+export function filtrarVeiculos(veiculos: readonly Vehicle[], texto: string): readonly Vehicle[] {
+  const q = consultaVeiculo(texto);
+  if (q === '') return veiculos;
+  return veiculos.filter((v) => _textoDoVeiculo(v).includes(q));
+}
+
+/** The card's second line: label, year and customer that exist. */
+function _subtitulo(v: Vehicle): string {
+  const partes: string[] = [];
+  const rotulo = vehicleLabel(v.marca, v.modelo);
+  if (rotulo !== '') partes.push(rotulo);
+  if (v.ano !== undefined) partes.push(String(v.ano));
+  if (v.cliente !== undefined && v.cliente !== '') partes.push(v.cliente);
+  return partes.join(' · ');
+}
+
+const _CartaoVeiculo = memo(function _CartaoVeiculo({ vehicle, onTap }: { vehicle: Vehicle; onTap: (v: Vehicle) => void }): ReactNode {
+  const sub = _subtitulo(vehicle);
+  return (
+    // Cards off screen skip layout and paint: the list holds up to 200 of them.
+    <Card sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 72px' }}>
+      <CardActionArea onClick={() => onTap(vehicle)} sx={{ px: 2, py: 1.5 }}>
+        <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+          <Box
+            sx={{
+              width: 40,
+              height: 40,
+              flexShrink: 0,
+              borderRadius: '50%',
+              bgcolor: corCss(AZUL_CLARO),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <DirectionsCarIcon sx={{ color: Brand.navyCss, fontSize: 22 }} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 800, letterSpacing: 1 }}>
+              <bdi>{vehicle.placa}</bdi>
+            </Typography>
+            {sub !== '' ? (
+              <Typography sx={{ fontSize: 13, color: 'text.secondary', overflowWrap: 'anywhere' }}>
+                <bdi>{sub}</bdi>
+              </Typography>
+            ) : (
+              <Typography sx={{ fontSize: 13, color: Brand.destaqueCss }}>{tr('Toque para completar os dados')}</Typography>
+            )}
+          </Box>
+          <ChevronRightIcon sx={{ color: 'text.secondary' }} />
+        </Stack>
+      </CardActionArea>
+    </Card>
+  );
+});
+
+function _celula(texto: string | undefined, o: { forte?: boolean } = {}): ReactNode {
+  if (texto === undefined || texto === '') return <Typography sx={{ fontSize: 14, color: CINZA }}>—</Typography>;
+  return (
+    <Typography noWrap sx={{ fontSize: 14, fontWeight: o.forte ? 600 : 400 }}>
+      <bdi>{texto}</bdi>
+    </Typography>
+  );
+}
+
+const _LinhaVeiculo = memo(function _LinhaVeiculo({ vehicle: v, onTap }: { vehicle: Vehicle; onTap: (v: Vehicle) => void }): ReactNode {
+  const rotulo = vehicleLabel(v.marca, v.modelo);
+  return (
+    <Box sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' }}>
+      <LinhaTabela
+        onClick={() => onTap(v)}
+        celulas={[
+          [
+            <Typography noWrap sx={{ fontSize: 14, fontWeight: 800, letterSpacing: 1, color: Brand.navyCss }}>
+              <bdi>{v.placa}</bdi>
+            </Typography>,
+            12,
+          ],
+          [
+            rotulo !== '' ? (
+              _celula(rotulo)
+            ) : (
+              <Typography noWrap sx={{ fontSize: 14, color: Brand.destaqueCss }}>
+                {tr('Toque para completar os dados')}
+              </Typography>
+            ),
+            24,
+          ],
+          [_celula(v.ano !== undefined ? String(v.ano) : undefined), 8],
+          [_celula(v.cliente), 24],
+          [_celula(v.telefone !== undefined && v.telefone !== '' ? formatTelefone(v.telefone) : undefined), 16],
+          [_celula(v.km !== undefined ? formatInt(v.km) : undefined), 10],
+        ]}
+      />
+    </Box>
+  );
+});
 
 /** The vehicle list; `onRefresh` runs after a vehicle page it opened closes. */
-export function VehiclesScreen({ controller }: { controller: AppController; onRefresh: () => void }): ReactNode {
+export function VehiclesScreen({ controller, onRefresh }: { controller: AppController; onRefresh: () => void }): ReactNode {
+  const largo = useTelaLarga();
+  const [busca, setBusca] = useState('');
+  // The field answers at once; the list follows as soon as it can.
+  const consulta = useDeferredValue(busca);
+  const aoAtualizar = useRef(onRefresh);
+  useEffect(() => {
+    aoAtualizar.current = onRefresh;
+  });
+
+  // The server lists the oldest first; the page shows the newest first.
+  const _load = async (): Promise<Vehicle[]> => (await controller.api.listVehicles()).reverse();
+  const carga = useCarga(_load);
+  const recarregar = carga.recarregar;
+
+  // Stable, so the memoised rows are not drawn again on every keystroke.
+  const [_open] = useState(() => (v: Vehicle): void => {
+    void (async () => {
+      await navegador.push(() => <VehicleDetailScreen controller={controller} vehicle={v} />);
+      aoAtualizar.current();
+    })();
+  });
+
+  const filtrados = useMemo(() => (carga.dados ? filtrarVeiculos(carga.dados, consulta) : undefined), [carga.dados, consulta]);
+
+  const _tabela = (veiculos: readonly Vehicle[]): ReactNode => (
+    <Box sx={{ px: 2, pb: 12 }}>
+      <CabecalhoTabela
+        colunas={[
+          [tr('Placa'), 12],
+          [tr('Veículo'), 24],
+          [tr('Ano'), 8],
+          [tr('Cliente'), 24],
+          [tr('WhatsApp'), 16],
+          [tr('KM'), 10],
+        ]}
+      />
+      <Stack spacing="6px">
+        {veiculos.map((v) => (
+          <_LinhaVeiculo key={v.id} vehicle={v} onTap={_open} />
+        ))}
+      </Stack>
+    </Box>
+  );
+
+  const _list = (todos: readonly Vehicle[]): ReactNode => {
+    const veiculos = filtrados ?? todos;
+    if (veiculos.length === 0) {
+      return (
+        <EmptyState
+          icone={DirectionsCarOutlinedIcon}
+          mensagem={todos.length > 0 ? tr('Nenhum veículo encontrado.') : tr('Nenhum veículo ainda. Eles aparecem aqui ao abrir uma ordem.')}
+        />
+      );
+    }
+    if (largo) return _tabela(veiculos);
+    return (
+      <PuxarParaAtualizar onRefresh={recarregar}>
+        <Stack spacing={1} sx={{ px: 2, pt: 0.5, pb: 12 }}>
+          {veiculos.map((v) => (
+            <_CartaoVeiculo key={v.id} vehicle={v} onTap={_open} />
+          ))}
+        </Stack>
+      </PuxarParaAtualizar>
+    );
+  };
+
   return (
-    <TelaProvisoria<Vehicle>
-      titulo={tr('Veículos')}
-      carregar={() => controller.api.listVehicles()}
-      linha={(v) => [v.placa, vehicleLabel(v.marca, v.modelo), v.cliente ?? ''].filter((p) => p !== '').join(' · ')}
-    />
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
+      <CabecalhoComBusca
+        barra={<BarraDaPagina titulo={tr('Veículos')} voltar={false} acoes={<BotaoAtualizarWeb onPressed={() => void recarregar()} />} />}
+        dica={tr('Buscar por placa, modelo ou cliente')}
+        busca={busca}
+        onBusca={setBusca}
+        capitais
+      />
+      <CorpoDaCarga carga={carga}>{_list}</CorpoDaCarga>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------- vehicle page
+
+const FECHADAS = new Set(['entregue', 'cancelada', 'perda_total']);
+
+/** The first open order of the list, in the server's order. */
+function _ordemAberta(ordens: readonly ServiceOrder[] | undefined): ServiceOrder | undefined {
+  return ordens?.find((o) => !FECHADAS.has(o.status));
+}
+
+function _InfoRow({ icone: Icone, label, valor }: { icone: SvgIconComponent; label: string; valor?: string }): ReactNode {
+  return (
+    <Stack direction="row" sx={{ alignItems: 'center', py: 0.75 }}>
+      <Icone sx={{ fontSize: 18, color: 'text.secondary', mr: '10px' }} />
+      <Typography sx={{ width: 90, flexShrink: 0, color: 'text.secondary', fontSize: 14 }}>{label}</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 600, fontSize: 14, overflowWrap: 'anywhere' }}>
+        {valor !== undefined && valor !== '' ? <bdi>{valor}</bdi> : '—'}
+      </Typography>
+    </Stack>
   );
 }
 
 /** The vehicle page (pushed without a route name); it returns nothing. */
-export function VehicleDetailScreen({ vehicle }: { controller: AppController; vehicle: Vehicle }): ReactNode {
-  return <TelaProvisoria titulo={vehicle.placa} />;
+export function VehicleDetailScreen({ controller, vehicle }: { controller: AppController; vehicle: Vehicle }): ReactNode {
+  const montado = useMontado();
+  const [_vehicle, setVehicle] = useState(vehicle);
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  // One action at a time: a second tap while a picker, the intake or a request runs is ignored.
+  const emAcao = useRef(false);
+
+  const placa = vehicle.placa;
+  const dadosAtuais = useRef<readonly ServiceOrder[] | undefined>(undefined);
+  const [falha, setFalha] = useState<{ texto: string; dados: readonly ServiceOrder[] | undefined } | undefined>(undefined);
+  const carga = useCarga(() => controller.api.listOrders({ placa }), {
+    aoFalharRecarga: (texto) => setFalha({ texto, dados: dadosAtuais.current }),
+  });
+  useEffect(() => {
+    dadosAtuais.current = carga.dados;
+  });
+  const ordens = carga.dados;
+  const _load = carga.recarregar;
+  // A failed reload shows its text until a later load succeeds.
+  const erro = carga.erro ?? (falha && falha.dados === ordens ? falha.texto : undefined);
+  const aberta = _ordemAberta(ordens);
+
+  const _umaVez = async (acao: () => Promise<void>): Promise<void> => {
+    if (emAcao.current) return;
+    emAcao.current = true;
+    try {
+      await acao();
+    } finally {
+      emAcao.current = false;
+    }
+  };
+
+  const _abrirOrdem = async (id: number): Promise<void> => {
+    const { abrirOrdem } = await import('../ordens/order_detail_screen');
+    await abrirOrdem(controller, id);
+    if (montado()) await _load();
+  };
+
+  const _openOrder = (id: number): Promise<void> => _umaVez(() => _abrirOrdem(id));
+
+  const _newOrder = (): Promise<void> =>
+    _umaVez(async () => {
+      const { NewOrderScreen } = await import('../ordens/new_order_screen');
+      const order = await navegador.push<ServiceOrder>(() => <NewOrderScreen controller={controller} placa={_vehicle.placa} />);
+      if (order && montado()) await _abrirOrdem(order.id);
+    });
+
+  const _voz = (): Promise<void> =>
+    _umaVez(async () => {
+      const { showVoiceSheet } = await import('../../widgets/voice_sheet');
+      await showVoiceSheet(controller, { orderId: aberta?.id });
+      if (montado()) await _load();
+    });
+
+  const _abrirCliente = (): Promise<void> =>
+    _umaVez(async () => {
+      const id = _vehicle.clienteId;
+      if (id === undefined) return;
+      try {
+        const cliente = await controller.api.cliente(id);
+        if (!montado()) return;
+        await abrirClienteForm(controller, cliente, false);
+        const v = await controller.api.findVehicle(_vehicle.placa);
+        if (v && montado()) setVehicle(v);
+      } catch (e) {
+        mostrarErro(montado, e);
+      }
+    });
+
+  const _vincular = (): Promise<void> =>
+    _umaVez(async () => {
+      const c = await escolherCliente(controller);
+      if (!c || !montado()) return;
+      try {
+        const v = await controller.api.vincularCliente(_vehicle.id, c.id);
+        if (!montado()) return;
+        setVehicle(v);
+        mostrarAviso(montado, tr('{placa} ligado a {cliente}.', { placa: v.placa, cliente: c.nome }));
+      } catch (e) {
+        mostrarErro(montado, e);
+      }
+    });
+
+  const _desvincular = (): Promise<void> =>
+    _umaVez(async () => {
+      const sim = await confirmar(
+        tr('Desligar o cliente?'),
+        tr('O carro deixa de apontar para o cadastro do cliente.'),
+        tr('Desligar'),
+      );
+      if (!sim || !montado()) return;
+      try {
+        const v = await controller.api.vincularCliente(_vehicle.id, null);
+        if (montado()) setVehicle(v);
+      } catch (e) {
+        mostrarErro(montado, e);
+      }
+    });
+
+  const _edit = (): Promise<void> =>
+    _umaVez(async () => {
+      const v = await showBottomSheet<Vehicle>(
+        (fechar) => <_VehicleEditSheet api={controller.api} vehicle={_vehicle} fechar={fechar} />,
+        { fullHeight: true },
+      );
+      if (v && montado()) setVehicle(v);
+    });
+
+  const rotulo = vehicleLabel(_vehicle.marca, _vehicle.modelo);
+  const ligado = _vehicle.clienteId !== undefined;
+
+  const cartaoCliente = (
+    <Card sx={{ p: 2 }}>
+      <CardTitulo
+        titulo={tr('Cadastro do cliente')}
+        icone={PersonOutlineIcon}
+        trailing={
+          ligado ? (
+            <>
+              <Tooltip title={tr('Opções do cliente')}>
+                <IconButton aria-label={tr('Opções do cliente')} onClick={(e) => setMenu(e.currentTarget)} edge="end">
+                  <MoreVertIcon />
+                </IconButton>
+              </Tooltip>
+              <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+                <MenuItem
+                  onClick={() => {
+                    setMenu(null);
+                    void _vincular();
+                  }}
+                >
+                  {tr('Trocar cliente')}
+                </MenuItem>
+                <MenuItem
+                  onClick={() => {
+                    setMenu(null);
+                    void _desvincular();
+                  }}
+                >
+                  {tr('Desligar')}
+                </MenuItem>
+              </Menu>
+            </>
+          ) : undefined
+        }
+      />
+      {ligado ? (
+        <CardActionArea onClick={() => void _abrirCliente()} sx={{ mt: 1, borderRadius: 2, p: 1 }}>
+          <Stack direction="row" spacing={2} sx={{ alignItems: 'center' }}>
+            <Box
+              sx={{
+                width: 40,
+                height: 40,
+                flexShrink: 0,
+                borderRadius: '50%',
+                bgcolor: corCss(Brand.destaque, 0.12),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <PersonIcon sx={{ color: Brand.destaqueCss }} />
+            </Box>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+                {_vehicle.cliente !== undefined && _vehicle.cliente !== '' ? (
+                  <bdi>{_vehicle.cliente}</bdi>
+                ) : (
+                  tr('Cliente #{id}', { id: _vehicle.clienteId })
+                )}
+              </Typography>
+              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{tr('Toque para ver o cadastro')}</Typography>
+            </Box>
+            <ChevronRightIcon sx={{ color: 'text.secondary' }} />
+          </Stack>
+        </CardActionArea>
+      ) : (
+        <Box sx={{ mt: 1 }}>
+          <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
+            {tr('Ligue o carro ao cadastro do cliente ({doc} e endereço) para emitir nota e avisar no WhatsApp.', {
+              doc: rotuloDocumento(),
+            })}
+          </Typography>
+          <Button
+            variant="contained"
+            disableElevation
+            startIcon={<LinkIcon />}
+            onClick={() => void _vincular()}
+            sx={(t) => {
+              const m3 = t.palette.m3 as { secondaryContainer: string; onSecondaryContainer: string } | undefined;
+              return { mt: 1.5, ...(m3 ? { bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer } : {}) };
+            }}
+          >
+            {tr('Vincular cliente')}
+          </Button>
+        </Box>
+      )}
+    </Card>
+  );
+
+  let historico: ReactNode;
+  if (ordens === undefined) {
+    historico = erro === undefined ? (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
+        <CircularProgress />
+      </Box>
+    ) : null;
+  } else if (ordens.length === 0) {
+    historico = <Typography sx={{ color: 'text.secondary' }}>{tr('Nenhuma ordem para este veículo.')}</Typography>;
+  } else {
+    historico = (
+      <Stack spacing={1}>
+        {ordens.map((o) => (
+          <OrderCard key={o.id} order={o} onTap={() => void _openOrder(o.id)} />
+        ))}
+      </Stack>
+    );
+  }
+
+  return (
+    <>
+      <BarraDaPagina
+        titulo={<bdi>{_vehicle.placa}</bdi>}
+        acoes={
+          <Tooltip title={tr('Editar')}>
+            <IconButton color="inherit" aria-label={tr('Editar')} onClick={() => void _edit()}>
+              <EditOutlinedIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      <PuxarParaAtualizar onRefresh={_load}>
+        <Stack spacing={2} sx={{ p: 2, pb: 12 }}>
+          <Card sx={{ p: 2 }}>
+            <Typography sx={{ fontSize: 28, fontWeight: 800, letterSpacing: 2, color: Brand.navyCss, lineHeight: 1.2 }}>
+              <bdi>{_vehicle.placa}</bdi>
+            </Typography>
+            {rotulo !== '' ? (
+              <Typography sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}>
+                <bdi>{rotulo}</bdi>
+              </Typography>
+            ) : (
+              <Typography sx={{ color: 'text.disabled' }}>{tr('Marca e modelo não informados')}</Typography>
+            )}
+            <Divider sx={{ my: 1.5 }} />
+            <_InfoRow icone={CalendarTodayOutlinedIcon} label={tr('Ano')} valor={_vehicle.ano !== undefined ? String(_vehicle.ano) : undefined} />
+            <_InfoRow
+              icone={SpeedIcon}
+              label={tr('Último km')}
+              valor={_vehicle.km !== undefined ? `${formatInt(_vehicle.km)} km` : undefined}
+            />
+            <_InfoRow icone={PersonOutlineIcon} label={tr('Cliente')} valor={_vehicle.cliente} />
+            <_InfoRow
+              icone={ChatBubbleOutlineIcon}
+              label="WhatsApp"
+              valor={_vehicle.telefone !== undefined && _vehicle.telefone !== '' ? formatTelefone(_vehicle.telefone) : undefined}
+            />
+          </Card>
+          {cartaoCliente}
+          {ordens !== undefined && aberta === undefined && (
+            <Button variant="contained" color="secondary" size="large" startIcon={<AddIcon />} onClick={() => void _newOrder()}>
+              {tr('Nova ordem para este veículo')}
+            </Button>
+          )}
+          <Box>
+            <SectionTitle
+              titulo={ordens === undefined ? tr('Histórico de ordens') : tr('Histórico de ordens ({n})', { n: ordens.length })}
+            />
+            {erro !== undefined && (
+              <Typography role="alert" sx={{ color: 'error.main', mb: 1, overflowWrap: 'anywhere' }}>
+                {erro}
+              </Typography>
+            )}
+            {historico}
+          </Box>
+        </Stack>
+      </PuxarParaAtualizar>
+      <BotaoFlutuante icone={MicIcon} dica={tr('Comando de voz')} onClick={() => void _voz()} />
+    </>
+  );
+}
+
+// ---------------------------------------------------------------- edit sheet
+
+const MASCARA_ANO = [new MascaraFormatter((t) => _digitos(t).slice(0, 4))];
+const MASCARA_TELEFONE = [Mascaras.telefone()];
+
+/** A make or model the server wrote as "não informado" opens as an empty field. */
+export function _clean(texto: string): string {
+  return texto.toLowerCase().startsWith('não informad') ? '' : texto;
+}
+
+/** The year typed: none for an empty field, a number from 1900 to 2100, or false when invalid. */
+export function anoDigitado(texto: string): number | null | false {
+  const t = texto.trim();
+  if (t === '') return null;
+  if (!/^\d+$/.test(t)) return false;
+  const n = Number.parseInt(t, 10);
+  return n >= 1900 && n <= 2100 ? n : false;
+}
+
+function _VehicleEditSheet({ api, vehicle, fechar }: { api: ApiClient; vehicle: Vehicle; fechar: Fechar<Vehicle> }): ReactNode {
+  const montado = useMontado();
+  const [_marca, setMarca] = useState(() => _clean(vehicle.marca));
+  const [_modelo, setModelo] = useState(() => _clean(vehicle.modelo));
+  const [_ano, setAno] = useState(() => (vehicle.ano !== undefined ? String(vehicle.ano) : ''));
+  const [_cliente, setCliente] = useState(() => vehicle.cliente ?? '');
+  const [_telefone, setTelefone] = useState(() =>
+    vehicle.telefone !== undefined && vehicle.telefone !== '' ? formatTelefone(_digitos(vehicle.telefone)) : '',
+  );
+  const [salvando, setSalvando] = useState(false);
+  const salvandoAgora = useRef(false);
+  const [erro, setErro] = useState<string | undefined>(undefined);
+
+  const _save = async (): Promise<void> => {
+    if (salvandoAgora.current) return;
+    const ano = anoDigitado(_ano);
+    if (ano === false) {
+      setErro(tr('Ano inválido'));
+      return;
+    }
+    salvandoAgora.current = true;
+    setSalvando(true);
+    try {
+      const v = await api.updateVehicle({
+        id: vehicle.id,
+        ano,
+        cliente: _cliente.trim(),
+        marca: _marca.trim(),
+        modelo: _modelo.trim(),
+        telefone: _telefone.trim(),
+      });
+      if (montado()) fechar(v);
+    } catch (e) {
+      if (montado()) setErro(textoDoErro(e));
+    } finally {
+      salvandoAgora.current = false;
+      if (montado()) setSalvando(false);
+    }
+  };
+
+  return (
+    <Box sx={{ overflowY: 'auto', px: 2, pb: 2 }}>
+      <Stack spacing={2}>
+        <Typography component="h2" sx={{ color: Brand.navyCss, fontSize: 18, fontWeight: 800 }}>
+          {tr('Editar {placa}', { placa: vehicle.placa })}
+        </Typography>
+        <Stack direction="row" spacing="12px">
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <CampoTexto label={tr('Marca')} value={_marca} onChange={setMarca} />
+          </Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <CampoTexto label={tr('Modelo')} value={_modelo} onChange={setModelo} />
+          </Box>
+        </Stack>
+        <CampoTexto label={tr('Ano')} value={_ano} onChange={setAno} teclado="numeric" cap="none" formatos={MASCARA_ANO} />
+        <CampoTexto label={tr('Cliente')} value={_cliente} onChange={setCliente} />
+        <CampoTexto
+          label={tr('WhatsApp do cliente')}
+          value={_telefone}
+          onChange={setTelefone}
+          teclado="tel"
+          cap="none"
+          formatos={MASCARA_TELEFONE}
+        />
+        {erro !== undefined && (
+          <Typography role="alert" sx={{ color: 'error.main', overflowWrap: 'anywhere' }}>
+            {erro}
+          </Typography>
+        )}
+        <Button variant="contained" size="large" disabled={salvando} onClick={() => void _save()}>
+          {salvando ? miniSpinner() : tr('Salvar')}
+        </Button>
+      </Stack>
+    </Box>
+  );
 }

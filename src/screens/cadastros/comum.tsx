@@ -1,0 +1,207 @@
+// What the register screens share: the labelled text field of their forms and sheets, the list
+// header with its search field, the tinted badge of list cards and the place of a page's floating button.
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import type { SvgIconComponent } from '@mui/icons-material';
+import SearchIcon from '@mui/icons-material/Search';
+import type { FormatadorTexto } from '../../mascaras';
+import { Brand, corCss } from '../../theme';
+import { useCampoFormatado } from '../../toolkit/formatadores';
+import { useFecharEntrada } from '../../toolkit/navegador';
+import { useTelaLarga } from '../../widgets/layout';
+
+export type Teclado = 'text' | 'numeric' | 'tel' | 'email';
+export type Capitalizacao = 'none' | 'words' | 'sentences' | 'characters';
+
+const SEM_FORMATOS: readonly FormatadorTexto[] = [];
+
+export interface CampoTextoProps {
+  label: string;
+  value: string;
+  onChange: (texto: string) => void;
+  /** The message under the field, in the error colour. */
+  erro?: string;
+  /** The note under the field when there is no error. */
+  nota?: ReactNode;
+  teclado?: Teclado;
+  cap?: Capitalizacao;
+  formatos?: readonly FormatadorTexto[];
+  icone?: SvgIconComponent;
+  sufixo?: ReactNode;
+  /** Lines shown; more than 1 makes a multi-line field. */
+  maxLines?: number;
+  maxLength?: number;
+  aoSair?: () => void;
+  dica?: string;
+  autoFocus?: boolean;
+  /** The keyboard's action key ("search", "next", ...). */
+  acaoTeclado?: 'search' | 'next' | 'done' | 'enter';
+}
+
+export function CampoTexto({
+  label,
+  value,
+  onChange,
+  erro,
+  nota,
+  teclado = 'text',
+  cap = 'words',
+  formatos = SEM_FORMATOS,
+  icone: Icone,
+  sufixo,
+  maxLines = 1,
+  maxLength,
+  aoSair,
+  dica,
+  autoFocus,
+  acaoTeclado,
+}: CampoTextoProps): ReactNode {
+  const formatado = useCampoFormatado({ value, onChange, formatters: formatos });
+  const multilinha = maxLines > 1;
+  return (
+    <TextField
+      label={label}
+      {...formatado}
+      type={teclado === 'email' ? 'email' : 'text'}
+      fullWidth
+      multiline={multilinha}
+      rows={multilinha ? maxLines : undefined}
+      placeholder={dica}
+      autoFocus={autoFocus}
+      error={erro !== undefined}
+      helperText={erro ?? nota}
+      onBlur={aoSair}
+      slotProps={{
+        htmlInput: {
+          inputMode: teclado,
+          autoCapitalize: cap === 'none' ? 'off' : cap,
+          autoCorrect: cap === 'words' || cap === 'sentences' ? undefined : 'off',
+          spellCheck: cap === 'sentences',
+          maxLength,
+          enterKeyHint: acaoTeclado,
+        },
+        input: {
+          startAdornment: Icone ? (
+            <InputAdornment position="start">
+              <Icone />
+            </InputAdornment>
+          ) : undefined,
+          endAdornment: sufixo ? <InputAdornment position="end">{sufixo}</InputAdornment> : undefined,
+        },
+      }}
+    />
+  );
+}
+
+/**
+ * The top of a list page: its app bar and, under it, the search field; both stay in view while the
+ * list scrolls.
+ */
+export function CabecalhoComBusca({
+  barra,
+  dica,
+  busca,
+  onBusca,
+  capitais = false,
+}: {
+  barra: ReactNode;
+  dica: string;
+  busca: string;
+  onBusca: (texto: string) => void;
+  /** Proposes capital letters for every character. */
+  capitais?: boolean;
+}): ReactNode {
+  return (
+    <Box sx={{ position: 'sticky', top: 0, zIndex: 'appBar' }}>
+      {barra}
+      <Box sx={{ bgcolor: 'background.default', px: 2, pt: 1.5, pb: 1 }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={busca}
+          onChange={(e) => onBusca(e.target.value)}
+          placeholder={dica}
+          slotProps={{
+            htmlInput: {
+              'aria-label': dica,
+              enterKeyHint: 'search',
+              autoCapitalize: capitais ? 'characters' : 'words',
+              autoCorrect: 'off',
+              spellCheck: false,
+            },
+            input: {
+              sx: { bgcolor: 'background.paper' },
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** The round badge in front of a list card: the icon in the accent colour on its light tint. */
+export function Distintivo({ icone: Icone, cor = Brand.destaque }: { icone: SvgIconComponent; cor?: number }): ReactNode {
+  return (
+    <Box
+      sx={{
+        width: 40,
+        height: 40,
+        flexShrink: 0,
+        borderRadius: '50%',
+        bgcolor: corCss(cor, 0.12),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Icone sx={{ color: corCss(cor), fontSize: 22 }} />
+    </Box>
+  );
+}
+
+/**
+ * A page's extended floating button at the bottom right. Pushed pages cover the shell; a tab page
+ * keeps it above the shell's microphone button.
+ */
+export function BotaoFlutuante({
+  rotulo,
+  icone: Icone,
+  onClick,
+  dica,
+}: {
+  rotulo?: string;
+  icone: SvgIconComponent;
+  onClick: () => void;
+  /** Tooltip and accessible name of a round button without label. */
+  dica?: string;
+}): ReactNode {
+  const empurrada = useFecharEntrada() !== undefined;
+  const largo = useTelaLarga();
+  // The shell's microphone: 56 px high, 24 px (wide) or 86 px (over the bottom bar) from the bottom.
+  const base = empurrada ? 16 : (largo ? 24 : 86) + 56 + 16;
+  const botao = (
+    <Fab
+      variant={rotulo ? 'extended' : 'circular'}
+      aria-label={rotulo ?? dica}
+      onClick={onClick}
+      sx={[
+        { position: 'fixed', right: 16, bottom: base, zIndex: 'speedDial' },
+        // The theme sizes the round button; the extended one grows with its label.
+        rotulo ? { width: 'auto', minWidth: 80, px: 2.5, borderRadius: '16px', textTransform: 'none', fontWeight: 600, fontSize: 15 } : {},
+      ]}
+    >
+      <Icone sx={rotulo ? { mr: 1 } : undefined} />
+      {rotulo}
+    </Fab>
+  );
+  return dica && !rotulo ? <Tooltip title={dica}>{botao}</Tooltip> : botao;
+}
