@@ -644,7 +644,9 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
             zIndex: 2,
             bgcolor: 'background.paper',
             boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.12)',
-            px: 2,
+            // Room on the right for the shell's floating microphone.
+            pl: 2,
+            pr: '88px',
             py: 1.5,
           }}
         >
