@@ -33,7 +33,7 @@ export function cartao(page: Page, descricao: string): Locator {
 
 /** A press held past the long-press time. */
 export async function segurar(page: Page, descricao: string): Promise<void> {
-  await cartao(page, descricao).locator('.MuiCardActionArea-root').click({ delay: 750 });
+  await cartao(page, descricao).locator('[role="button"]').click({ delay: 750 });
 }
 
 export interface Linha {

@@ -53,6 +53,28 @@ test.describe('list', () => {
     await fotoCompras(page, 'lista-fornecedor', info.project.name);
   });
 
+  test('a long list is drawn as it is scrolled, down to its last line', async ({ page, servidor }) => {
+    const items = Array.from({ length: 80 }, (_, i) => ({
+      id: 9001 + i,
+      descricao: `Peça longa ${i + 1}`,
+      tipo: 'peca',
+      quantidade: 1,
+      valor_unitario: 10,
+      compra: { situacao: 'a_comprar', prioridade: 'pode_esperar', prioridade_padrao: false },
+    }));
+    await servidor.semear({ ordens: [{ id: 900, vehicle_id: 1, status: 'mecanica', items }] });
+    await abrirCompras(page, servidor, LOGINS.dono);
+    const ultima = cartao(page, 'Peça longa 80');
+    expect(await paginaCompras(page).locator('[data-item]').count()).toBeLessThan(60);
+    await expect
+      .poll(async () => {
+        await paginaCompras(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return ultima.count();
+      })
+      .toBe(1);
+    await expect(ultima).toBeVisible();
+  });
+
   test('a 500 on the first load shows its text and "Tentar de novo"; a failed reload keeps the list', async ({ page, servidor }) => {
     await servidor.falhar({ method: 'GET', path: '/compras', status: 500, body: { detail: 'Compras fora do ar.' }, times: 1 });
     await abrirCompras(page, servidor, LOGINS.dono, 'Compras', false);
@@ -85,7 +107,7 @@ test.describe('selection', () => {
     await segurar(page, 'Kit correia dentada');
     await expect(aviso(page)).toHaveText('Selecione peças do mesmo fornecedor para gerar um pedido.');
     await expect(p.getByRole('heading', { name: '1 peça' })).toBeVisible();
-    await cartao(page, 'Tinta vermelha perolizada').locator('.MuiCardActionArea-root').click();
+    await cartao(page, 'Tinta vermelha perolizada').locator('[role="button"]').click();
     await expect(p.getByRole('heading', { name: '2 peças' })).toBeVisible();
     await fotoCompras(page, 'selecao', info.project.name);
 
@@ -147,7 +169,7 @@ test.describe('purchase order', () => {
     const p = paginaCompras(page);
 
     await segurar(page, 'Palheta do limpador');
-    await cartao(page, 'Tapete de borracha').locator('.MuiCardActionArea-root').click();
+    await cartao(page, 'Tapete de borracha').locator('[role="button"]').click();
     await expect(p.getByRole('heading', { name: '2 peças' })).toBeVisible();
     await p.getByRole('button', { name: 'Gerar pedido' }).click();
     await expect(aviso(page)).toHaveText('Escolha o fornecedor dessas peças antes de gerar o pedido (toque na peça).');
@@ -233,7 +255,7 @@ test.describe('purchase-line sheet', () => {
     await expect(cartao(page, 'Retrovisor esquerdo')).toContainText('Chegou');
     const r = l['Retrovisor esquerdo'];
     const patch = doLog(await servidor.registro(), 'PATCH', `/compras/itens/${r.item_id}`);
-    expect(patch.map((x) => x.raw)).toEqual(['{"prioridade":"urgente","situacao":"chegou"}']);
+    expect(patch.map((x) => (x as typeof x & { raw?: string }).raw)).toEqual(['{"prioridade":"urgente","situacao":"chegou"}']);
 
     await servidor.limparRegistro();
     await cartao(page, 'Tinta vermelha perolizada').click();

@@ -6,7 +6,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
@@ -15,6 +14,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import BoltIcon from '@mui/icons-material/Bolt';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import CheckIcon from '@mui/icons-material/Check';
@@ -181,7 +181,7 @@ function usePressaoLonga(curto: () => void, longo: () => void): _Toque {
 function _Etiquetas({ item }: { item: CompraItem }): ReactNode {
   const corSituacao = situacaoCompraColor(item.situacao);
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '6px', rowGap: '4px', mt: 0.75 }}>
+    <div className="ci-rotulos">
       {item.prioridade !== 'normal' && (
         <Etiqueta
           texto={prioridadeLabel(item.prioridade)}
@@ -202,9 +202,42 @@ function _Etiquetas({ item }: { item: CompraItem }): ReactNode {
       {item.pedidoNumero !== undefined && (
         <Etiqueta texto={tr('Pedido {n}', { n: item.pedidoNumero })} cor={0xff607d8b} icone={ReceiptLongOutlinedIcon} />
       )}
-    </Box>
+    </div>
   );
 }
+
+// The card is drawn with plain elements under one static style: the list may hold thousands of lines.
+const _Cartao = styled('div')(({ theme }) => ({
+  marginBottom: 8,
+  borderRadius: 12,
+  backgroundColor: theme.palette.background.paper,
+  boxShadow: theme.shadows[1],
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 96px',
+  '& .ci-toque': {
+    display: 'flex',
+    alignItems: 'flex-start',
+    gap: 12,
+    padding: '12px 16px',
+    borderRadius: 12,
+    cursor: 'pointer',
+    outline: 'none',
+    userSelect: 'none',
+    WebkitTouchCallout: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    transition: 'background-color 120ms',
+  },
+  '& .ci-toque:hover': { backgroundColor: 'rgba(0, 0, 0, 0.03)' },
+  '& .ci-toque:active': { backgroundColor: 'rgba(0, 0, 0, 0.07)' },
+  '& .ci-toque:focus-visible': { boxShadow: `inset 0 0 0 2px ${theme.palette.primary.main}` },
+  '& .ci-marca': { width: 40, height: 40, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
+  '& .ci-corpo': { flex: 1, minWidth: 0 },
+  '& .ci-linha1': { display: 'flex', alignItems: 'baseline', gap: 8 },
+  '& .ci-descricao': { flex: 1, minWidth: 0, fontSize: 15, fontWeight: 700, lineHeight: 1.4, overflowWrap: 'anywhere' },
+  '& .ci-qtd': { flexShrink: 0, color: Brand.navyCss, fontWeight: 800, fontSize: 16 },
+  '& .ci-sub': { fontSize: 12, lineHeight: 1.5, color: CINZA_54, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  '& .ci-rotulos': { display: 'flex', flexWrap: 'wrap', columnGap: 6, rowGap: 4, marginTop: 6 },
+}));
 
 /** One purchase line: tap and long press go to the callbacks; in selection mode it shows its mark. */
 export const CompraItemCard = memo(function CompraItemCard({
@@ -228,58 +261,50 @@ export const CompraItemCard = memo(function CompraItemCard({
   const linha = [tr('Ordem #{n}', { n: item.orderId }), item.placa, item.veiculo].filter((t) => t !== '').join(' · ');
   const tinta = corCss(Brand.destaque, 0.08);
   return (
-    <Card
+    <_Cartao
       data-item={item.itemId}
-      aria-selected={modoSelecao ? selecionado : undefined}
-      // Cards off screen skip layout and paint: the list may hold thousands.
-      sx={{
-        mb: 1,
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 96px',
-        backgroundImage: selecionado ? `linear-gradient(${tinta}, ${tinta})` : undefined,
-      }}
+      style={selecionado ? { backgroundImage: `linear-gradient(${tinta}, ${tinta})` } : undefined}
     >
-      <CardActionArea
+      <div
+        className="ci-toque"
+        role="button"
+        tabIndex={0}
+        aria-pressed={modoSelecao ? selecionado : undefined}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            toque.onClick();
+          }
+        }}
         {...toque}
-        sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, px: 2, py: 1.5, WebkitTouchCallout: 'none', userSelect: 'none' }}
       >
-        <Box sx={{ width: 40, height: 40, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {modoSelecao ? (
-            selecionado ? (
-              <CheckCircleIcon sx={{ color: Brand.destaqueCss, fontSize: 28 }} />
+        {modoSelecao ? (
+          <div className="ci-marca">
+            {selecionado ? (
+              <CheckCircleIcon style={{ color: Brand.destaqueCss, fontSize: 28 }} />
             ) : (
-              <RadioButtonUncheckedIcon sx={{ color: 'rgba(0, 0, 0, 0.26)', fontSize: 28 }} />
-            )
-          ) : (
-            <Box
-              sx={{
-                width: 40,
-                height: 40,
-                borderRadius: '12px',
-                bgcolor: corCss(corSituacao, 0.12),
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <SettingsIcon sx={{ fontSize: 22, color: corCss(corSituacao) }} />
-            </Box>
-          )}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-            <Typography sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 700, overflowWrap: 'anywhere' }}>
+              <RadioButtonUncheckedIcon style={{ color: 'rgba(0, 0, 0, 0.26)', fontSize: 28 }} />
+            )}
+          </div>
+        ) : (
+          <div className="ci-marca" style={{ backgroundColor: corCss(corSituacao, 0.12) }}>
+            <SettingsIcon style={{ fontSize: 22, color: corCss(corSituacao) }} />
+          </div>
+        )}
+        <div className="ci-corpo">
+          <div className="ci-linha1">
+            <div className="ci-descricao">
               <bdi>{item.descricao}</bdi>
-            </Typography>
-            <Typography sx={{ color: Brand.navyCss, fontWeight: 800, flexShrink: 0 }}>{`${formatQuantity(item.quantidade)}x`}</Typography>
-          </Box>
-          <Typography noWrap sx={{ fontSize: 12, color: CINZA_54 }}>
+            </div>
+            <div className="ci-qtd">{`${formatQuantity(item.quantidade)}x`}</div>
+          </div>
+          <div className="ci-sub">
             <bdi>{linha}</bdi>
-          </Typography>
+          </div>
           <_Etiquetas item={item} />
-        </Box>
-      </CardActionArea>
-    </Card>
+        </div>
+      </div>
+    </_Cartao>
   );
 });
 
@@ -300,6 +325,36 @@ function _CabecalhoGrupo({ grupo, onSelecionar }: { grupo: GrupoFornecedor; onSe
       )}
     </Box>
   );
+}
+
+/** Rows drawn at first, and how many more each time the end of the drawn list comes near. */
+export const LOTE_INICIAL = 24;
+const LOTE = 48;
+
+/** A mark after the drawn rows: when it comes within a screen of the viewport, more are drawn. */
+function _MaisAdiante({ onVisivel }: { onVisivel: () => void }): ReactNode {
+  const marca = useRef<HTMLDivElement | null>(null);
+  const aviso = useRef(onVisivel);
+  useEffect(() => {
+    aviso.current = onVisivel;
+  });
+  useEffect(() => {
+    const el = marca.current;
+    if (!el) return undefined;
+    if (typeof IntersectionObserver === 'undefined') {
+      aviso.current();
+      return undefined;
+    }
+    const obs = new IntersectionObserver(
+      (entradas) => {
+        if (entradas.some((e) => e.isIntersecting)) aviso.current();
+      },
+      { rootMargin: '0px 0px 1000px 0px' },
+    );
+    obs.observe(el);
+    return () => obs.disconnect();
+  });
+  return <Box ref={marca} aria-hidden sx={{ height: 48 }} />;
 }
 
 // ---------------------------------------------------------------- page
@@ -483,6 +538,10 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
 
   const _contagem = (chave: string): string => contagemDoFiltro(resposta, filtro, chave);
 
+  // Long lists are drawn a batch at a time, so a reply paints at once and taps stay quick.
+  const [mostradas, setMostradas] = useState(LOTE_INICIAL);
+  const [_mostrarMais] = useState(() => (): void => setMostradas((n) => n + LOTE));
+
   const _cartao = (item: CompraItem): ReactNode => (
     <CompraItemCard
       key={item.itemId}
@@ -508,6 +567,29 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
       );
     }
     const porGrupo = ordenar === 'fornecedor' && r.grupos.length > 0;
+    // Rows are drawn up to `mostradas` (headers count as rows); the rest follow as the list is scrolled.
+    let resta = mostradas;
+    let total = 0;
+    let corpo: ReactNode;
+    if (porGrupo) {
+      const secoes: ReactNode[] = [];
+      r.grupos.forEach((g, i) => {
+        total += 1 + g.itens.length;
+        if (resta <= 0) return;
+        const itens = g.itens.slice(0, resta - 1);
+        resta -= 1 + itens.length;
+        secoes.push(
+          <Box key={`${g.fornecedorId ?? 'sem'}|${i}`} component="section">
+            <_CabecalhoGrupo grupo={g} onSelecionar={g.fornecedorId !== undefined ? () => _selecionarGrupo(g) : undefined} />
+            {itens.map(_cartao)}
+          </Box>,
+        );
+      });
+      corpo = secoes;
+    } else {
+      total = r.itens.length;
+      corpo = r.itens.slice(0, mostradas).map(_cartao);
+    }
     return (
       <PuxarParaAtualizar onRefresh={_carregar}>
         <Box sx={{ px: 2, pb: 12 }}>
@@ -516,14 +598,8 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
               {tr('Toque para editar · segure para selecionar e gerar o pedido')}
             </Typography>
           )}
-          {porGrupo
-            ? r.grupos.map((g, i) => (
-                <Box key={`${g.fornecedorId ?? 'sem'}|${i}`} component="section">
-                  <_CabecalhoGrupo grupo={g} onSelecionar={g.fornecedorId !== undefined ? () => _selecionarGrupo(g) : undefined} />
-                  {g.itens.map(_cartao)}
-                </Box>
-              ))
-            : r.itens.map(_cartao)}
+          {corpo}
+          {total > mostradas && <_MaisAdiante onVisivel={_mostrarMais} />}
         </Box>
       </PuxarParaAtualizar>
     );
