@@ -46,6 +46,7 @@ import { CampoData, ChaveFormulario, Formulario } from '../../widgets/campos';
 import { useCarga } from '../../widgets/carga';
 import { editarFornecedor } from '../cadastros/fornecedores_screen';
 import { abrirOrdem } from '../ordens/order_detail_screen';
+import { MARCA, comIsolado } from './texto_isolado';
 import './compra_item_sheet.es';
 import './es';
 
@@ -60,22 +61,6 @@ export const SITUACOES: readonly string[] = ['a_comprar', 'cotando', 'pedida', '
 const NOVO_FORNECEDOR = '-1';
 const SEM_FORNECEDOR = '';
 const CINZA = 'rgba(0, 0, 0, 0.54)';
-
-/** Where a server value goes in a composed line; see `comIsolado`. */
-export const MARCA = '\u0000';
-
-/** A translated line with `valor` in its own direction run where the line holds `MARCA`. */
-export function comIsolado(linha: string, valor: string): ReactNode {
-  const [antes, ...resto] = linha.split(MARCA);
-  if (resto.length === 0) return linha;
-  return (
-    <>
-      {antes}
-      <bdi>{valor}</bdi>
-      {resto.join(valor)}
-    </>
-  );
-}
 
 function _hoje(): Date {
   const d = new Date();

@@ -131,7 +131,8 @@ describe('ComprasScreen', () => {
     expect(api.chamadas.find((c) => c.metodo === 'situacaoEmLote')?.args).toEqual([[1, 2]]);
     expect(botao('Marcar como chegou')).toBeDisabled();
     await act(async () => marcar.resolver(new AlteracaoCompra({ sugerirAvancar: [101, 102] })));
-    const dialogo = await screen.findByRole('dialog');
+    // The offer's module loads on first use.
+    const dialogo = await screen.findByRole('dialog', {}, { timeout: 5000 });
     expect(reload).toBe(2);
     expect(appMessenger.estado.atual?.texto).toBe('2 peças marcadas como chegou.');
     expect(within(dialogo).queryByRole('button', { name: 'Abrir ordem' })).toBeNull();
@@ -164,7 +165,7 @@ describe('ComprasScreen', () => {
     const gerar = botao('Gerar pedido');
     fireEvent.click(gerar);
     fireEvent.click(gerar);
-    await screen.findByRole('heading', { name: 'Pedido de compra' });
+    await screen.findByRole('heading', { name: 'Pedido de compra' }, { timeout: 5000 });
     expect(screen.getAllByRole('heading', { name: 'Pedido de compra' })).toHaveLength(1);
     const folha = screen.getByRole('heading', { name: 'Pedido de compra' }).closest('.MuiDrawer-paper') as HTMLElement;
     fireEvent.change(within(folha).getByRole('textbox', { name: 'Observação (opcional)' }), { target: { value: '  cedo ' } });

@@ -5,10 +5,8 @@ import { memo, useEffect, useRef, useState, type PointerEvent, type ReactNode } 
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
@@ -31,11 +29,10 @@ import StorefrontIcon from '@mui/icons-material/Storefront';
 import type { AppController } from '../../app_controller';
 import { tr, trN } from '../../i18n/i18n';
 import type { AlteracaoCompra, CompraItem, ComprasResposta, GrupoFornecedor, Pedido } from '../../models/operacao';
-import type { ApiClient } from '../../services/api_client';
 import { Brand } from '../../theme';
 import { showBottomSheet } from '../../toolkit/dialogos';
 import { useMontado } from '../../toolkit/montado';
-import { navegador, type Fechar } from '../../toolkit/navegador';
+import { navegador } from '../../toolkit/navegador';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import {
   corCss,
@@ -46,18 +43,34 @@ import {
   situacaoCompraColor,
   situacaoCompraLabel,
 } from '../../utils';
-import { compartilharPdf, miniSpinner, mostrarAviso, mostrarErro, textoDoErro } from '../../widgets/acoes';
-import { CampoData, ChaveFormulario, Formulario } from '../../widgets/campos';
+import { compartilharPdf, miniSpinner, mostrarAviso, mostrarErro } from '../../widgets/acoes';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState, Etiqueta } from '../../widgets/common';
 import { BotaoAtualizarWeb } from '../../widgets/layout';
 import { FornecedoresScreen } from '../cadastros/fornecedores_screen';
-import { CompraItemSheet, MARCA, comIsolado, sugerirAvancar } from './compra_item_sheet';
+import type { Montado } from '../../toolkit/montado';
 import { abrirPedidoGerado } from './pedido_gerado';
 import './es';
 
-export { CompraItemSheet, sugerirAvancar } from './compra_item_sheet';
 export { mostrarPedidoGerado } from './pedido_gerado';
+
+// The sheets carry the date fields and their pickers: they load on first use, fetched ahead when idle.
+const carregarFolhaItem = () => import('./compra_item_sheet');
+const carregarFolhaPedido = () => import('./pedido_sheet');
+if (typeof window !== 'undefined') {
+  const quandoOcioso: (f: () => void) => void =
+    'requestIdleCallback' in window ? (f) => window.requestIdleCallback(f, { timeout: 5000 }) : (f) => setTimeout(f, 2000);
+  quandoOcioso(() => {
+    void carregarFolhaItem().catch(() => {});
+    void carregarFolhaPedido().catch(() => {});
+  });
+}
+
+/** After parts arrived, offers to open or advance their orders (see compra_item_sheet). */
+export async function sugerirAvancar(montado: Montado, controller: AppController, alteracao: AlteracaoCompra): Promise<void> {
+  if (alteracao.sugerirAvancar.length === 0 || !montado()) return;
+  await (await carregarFolhaItem()).sugerirAvancar(montado, controller, alteracao);
+}
 
 /** The situation filter's chips, in their fixed order ("aplicada" has none). */
 export const FILTROS: readonly string[] = ['a_comprar', 'cotando', 'pedida', 'chegou'];
@@ -413,6 +426,8 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
     if (folhaAberta.current) return;
     folhaAberta.current = true;
     try {
+      const { CompraItemSheet } = await carregarFolhaItem();
+      if (!montado()) return;
       const alteracao = await showBottomSheet<AlteracaoCompra>(() => <CompraItemSheet controller={controller} item={item} />, {
         fullHeight: true,
       });
@@ -476,6 +491,8 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
       }
       const api = controller.api;
       const fornecedorId = primeiro.fornecedorId;
+      const { _PedidoSheet } = await carregarFolhaPedido();
+      if (!montado()) return;
       const pedido = await showBottomSheet<Pedido>(
         (fechar) => (
           <_PedidoSheet
@@ -739,126 +756,6 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
           </Button>
         </Box>
       )}
-    </Box>
-  );
-}
-
-// ---------------------------------------------------------------- purchase order
-
-function _hoje(): Date {
-  const d = new Date();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
-/** The order sheet: the supplier's selected lines, an optional deadline and note; closes with the new order. */
-export function _PedidoSheet({
-  api,
-  fornecedorId,
-  fornecedorNome,
-  itens,
-  fechar,
-}: {
-  api: ApiClient;
-  fornecedorId: number;
-  fornecedorNome: string;
-  itens: readonly CompraItem[];
-  fechar: Fechar<Pedido>;
-}): ReactNode {
-  const montado = useMontado();
-  const [observacao, setObservacao] = useState('');
-  const [prazo, setPrazo] = useState<Date | undefined>(undefined);
-  const [salvando, setSalvando] = useState(false);
-  const [erro, setErro] = useState<string | undefined>(undefined);
-  const ocupado = useRef(false);
-  const [formulario] = useState(() => new ChaveFormulario());
-  const [intervalo] = useState(() => {
-    const hoje = _hoje();
-    return [hoje, new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() + 180)] as const;
-  });
-
-  const _gerar = async (): Promise<void> => {
-    if (ocupado.current) return;
-    if (!formulario.validar()) return;
-    ocupado.current = true;
-    setSalvando(true);
-    setErro(undefined);
-    try {
-      const pedido = await api.criarPedido(
-        fornecedorId,
-        itens.map((i) => i.itemId),
-        observacao,
-        prazo,
-      );
-      if (montado()) fechar(pedido);
-    } catch (e) {
-      if (montado()) setErro(textoDoErro(e));
-    } finally {
-      ocupado.current = false;
-      if (montado()) setSalvando(false);
-    }
-  };
-
-  return (
-    <Box sx={{ overflowY: 'auto', px: 2, pb: 2 }}>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box>
-          <Typography component="h2" sx={{ color: Brand.navyCss, fontSize: 18, fontWeight: 800 }}>
-            {tr('Pedido de compra')}
-          </Typography>
-          <Typography sx={{ color: CINZA_54, overflowWrap: 'anywhere' }}>
-            <bdi>{fornecedorNome}</bdi>
-          </Typography>
-        </Box>
-        <Card variant="outlined">
-          {itens.map((i) => (
-            <Box key={i.itemId} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, '& + &': { borderTop: 1, borderColor: 'divider' } }}>
-              <Typography sx={{ fontWeight: 800, flexShrink: 0, minWidth: 32 }}>{`${formatQuantity(i.quantidade)}x`}</Typography>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
-                  <bdi>{i.descricao}</bdi>
-                </Typography>
-                <Typography sx={{ fontSize: 12, color: CINZA_54 }}>
-                  {comIsolado(tr('{placa} · ordem #{n}', { placa: MARCA, n: i.orderId }), i.placa)}
-                </Typography>
-              </Box>
-            </Box>
-          ))}
-        </Card>
-        <Formulario chave={formulario}>
-          <CampoData
-            label={tr('Prazo desejado (opcional)')}
-            valor={prazo}
-            onChanged={setPrazo}
-            primeira={intervalo[0]}
-            ultima={intervalo[1]}
-          />
-        </Formulario>
-        <TextField
-          label={tr('Observação (opcional)')}
-          placeholder={tr('Ex.: entregar até as 14h')}
-          fullWidth
-          multiline
-          maxRows={2}
-          value={observacao}
-          onChange={(e) => setObservacao(e.target.value)}
-          slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
-        />
-        {erro !== undefined && (
-          <Typography role="alert" sx={{ color: 'error.main', overflowWrap: 'anywhere' }}>
-            {erro}
-          </Typography>
-        )}
-        <Button
-          variant="contained"
-          color="secondary"
-          size="large"
-          disabled={salvando}
-          startIcon={salvando ? miniSpinner() : <ReceiptLongOutlinedIcon />}
-          onClick={() => void _gerar()}
-        >
-          {tr('Gerar pedido')}
-        </Button>
-      </Box>
     </Box>
   );
 }
