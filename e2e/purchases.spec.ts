@@ -330,7 +330,7 @@ test('screens in Spanish', async ({ page, servidor }, info) => {
   await page.keyboard.press('Escape');
   await segurar(page, 'Pastillas de freno');
   await segurar(page, 'Bujías');
-  await p.getByRole('button', { name: 'Marcar como llegó' }).click();
+  await p.getByRole('button', { name: 'Marcar como llegado' }).click();
   await expect(page.getByRole('dialog').getByRole('heading', { name: 'Llegaron los repuestos' })).toBeVisible();
   await fotoCompras(page, 'es-pecas-chegaram', info.project.name);
 });
