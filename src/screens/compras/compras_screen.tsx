@@ -345,7 +345,7 @@ export const LOTE_INICIAL = 24;
 const LOTE = 48;
 
 /** A mark after the drawn rows: when it comes within a screen of the viewport, more are drawn. */
-function _MaisAdiante({ onVisivel }: { onVisivel: () => void }): ReactNode {
+function MaisAdiante({ onVisivel }: { onVisivel: () => void }): ReactNode {
   const marca = useRef<HTMLDivElement | null>(null);
   const aviso = useRef(onVisivel);
   useEffect(() => {
@@ -439,18 +439,18 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
     }
   };
 
-  // Stable for the memoised cards; they read the state through refs.
-  const [_tocar] = useState(() => (item: CompraItem): void => {
-    if (selecaoAtual.current.length > 0) _alternarRef.current(item);
-    else void _editarRef.current(item);
-  });
-  const [_segurar] = useState(() => (item: CompraItem): void => _alternarRef.current(item));
+  // Stable for the memoised cards; they reach the current handlers through refs.
   const _alternarRef = useRef(_alternar);
   const _editarRef = useRef(_editar);
   useEffect(() => {
     _alternarRef.current = _alternar;
     _editarRef.current = _editar;
   });
+  const [_tocar] = useState(() => (item: CompraItem): void => {
+    if (selecaoAtual.current.length > 0) _alternarRef.current(item);
+    else void _editarRef.current(item);
+  });
+  const [_segurar] = useState(() => (item: CompraItem): void => _alternarRef.current(item));
 
   const _marcarChegou = async (): Promise<void> => {
     if (fluxo.current) return;
@@ -616,7 +616,7 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
             </Typography>
           )}
           {corpo}
-          {total > mostradas && <_MaisAdiante onVisivel={_mostrarMais} />}
+          {total > mostradas && <MaisAdiante onVisivel={_mostrarMais} />}
         </Box>
       </PuxarParaAtualizar>
     );
