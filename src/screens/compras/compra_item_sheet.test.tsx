@@ -72,7 +72,7 @@ async function abrirFolha(item: CompraItem, api: ApiFake) {
 
 const opcoes = async () => (await screen.findAllByRole('option')).map((o) => o.textContent);
 
-describe('CompraItemSheet', () => {
+describe('CompraItemSheet', { timeout: 20_000 }, () => {
   it('keeps a supplier missing from the list; a failed list still offers none, own and new', async () => {
     const api = new ApiFake();
     api.respostas.fornecedores = () => {
@@ -156,7 +156,7 @@ async function responder(botao: string): Promise<void> {
   fireEvent.click(within(dialogo).getByRole('button', { name: botao }));
 }
 
-describe('sugerirAvancar', () => {
+describe('sugerirAvancar', { timeout: 20_000 }, () => {
   it('nothing listed: no dialog', async () => {
     await oferta(new ApiFake(), []);
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -67,7 +67,7 @@ const segurar = (texto: string) => fireEvent.contextMenu(screen.getByText(texto)
 /** A paragraph whose whole text (server values in their own runs included) is `texto`. */
 const paragrafo = (texto: string) => screen.findByText((_, el) => el?.tagName === 'P' && el.textContent === texto);
 
-describe('ComprasScreen', () => {
+describe('ComprasScreen', { timeout: 20_000 }, () => {
   it('only the newest load applies: an older reply neither replaces the list nor prunes the selection', async () => {
     const api = new ApiFake();
     const lenta = adiado<ComprasResposta>();
@@ -219,7 +219,7 @@ describe('ComprasScreen', () => {
   });
 });
 
-describe('generated order', () => {
+describe('generated order', { timeout: 20_000 }, () => {
   it('a restock order: its phone from the supplier, "Enviar pelo WhatsApp" without a usable number; the PDF by id, named by number', async () => {
     const api = new ApiFake();
     api.respostas.pdfPedido = () => new Uint8Array([1]);

@@ -47,7 +47,6 @@ import { compartilharPdf, miniSpinner, mostrarAviso, mostrarErro } from '../../w
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState, Etiqueta } from '../../widgets/common';
 import { BotaoAtualizarWeb } from '../../widgets/layout';
-import { FornecedoresScreen } from '../cadastros/fornecedores_screen';
 import type { Montado } from '../../toolkit/montado';
 import { abrirPedidoGerado } from './pedido_gerado';
 import './es';
@@ -535,6 +534,8 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
   };
 
   const _fornecedores = async (): Promise<void> => {
+    const { FornecedoresScreen } = await import('../cadastros/fornecedores_screen');
+    if (!montado()) return;
     await navegador.push(() => <FornecedoresScreen controller={controller} />);
     if (montado()) void _carregar();
   };
