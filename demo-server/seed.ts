@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { logins } from './auth.ts';
 import { png } from './files.ts';
-import { FLUXO, type Estado, type Evento, type Foto, type Item, type Movimento, type Ordem, type Peca } from './store.ts';
+import { FLUXO, proximoId, type Estado, type Evento, type Foto, type Item, type Movimento, type Ordem, type Peca } from './store.ts';
 import { completaCnpj, completaCpf, deslocado, diaLocal } from './util.ts';
 import { semearCartoes } from './seed_cards.ts';
 import { semearCadastros } from './seed_registers.ts';
@@ -466,6 +466,79 @@ export function semente(): Estado {
   // registers: begin
   semearCadastros(estado);
   // registers: end
+  // ---- [purchases] begin: purchase lines for the purchases tab (see README, "Purchases").
+  {
+    const veiculo = (v: Omit<Estado['veiculos'][number], 'id'>): number => {
+      const id = proximoId(estado.veiculos);
+      estado.veiculos.push({ ...v, id });
+      return id;
+    };
+    const nova = (m: Omit<Molde, 'id'>): void => {
+      estado.ordens.push(ordem({ ...m, id: proximoId(estado.ordens) }));
+    };
+    const vidros = estado.fornecedores.find((f) => f.nome === 'Vidros Cristal')?.id;
+    // Two orders waiting only for lines of "Tintas & Cia" (2): marking both arrived suggests both.
+    nova({
+      v: veiculo({ oficina_id: 1, placa: 'CMP1A11', marca: 'Fiat', modelo: 'Toro', ano: 2022, cliente_id: 5, km: 34100 }),
+      caminho: ate('aguardando_pecas'), dias: 3, previsao: 4, km: 34100, fotos: ['entrada'], orc: 'aprovado',
+      itens: [
+        { d: 'Pintura do capô', t: 'servico', v: 650 },
+        { d: 'Verniz automotivo', t: 'peca', q: 2, v: 95, compra: { fornecedor_id: 2, prioridade: 'pode_esperar' } },
+        { d: 'Massa plástica', t: 'peca', v: 40, compra: { fornecedor_id: 2, situacao: 'aplicada', custo: 25 } },
+      ],
+    });
+    nova({
+      v: veiculo({ oficina_id: 1, placa: 'CMP2B22', marca: 'Volkswagen', modelo: 'T-Cross', ano: 2021, cliente_id: 6, km: 51200 }),
+      caminho: ate('aguardando_pecas'), dias: 2, previsao: 3, km: 51200, fotos: ['entrada'], orc: 'aprovado',
+      itens: [
+        { d: 'Pintura da tampa traseira', t: 'servico', v: 700 },
+        { d: 'Tinta vermelha perolizada', t: 'peca', q: 1.5, v: 210, compra: { fornecedor_id: 2, situacao: 'cotando', prioridade: 'urgente', custo: 150 } },
+      ],
+    });
+    // Waiting for one line only, of a supplier without WhatsApp: its offer has "Abrir ordem".
+    nova({
+      v: veiculo({ oficina_id: 1, placa: 'CMP3C33', marca: 'Renault', modelo: 'Duster', ano: 2020, cliente_id: 2, km: 77800 }),
+      caminho: ate('aguardando_pecas'), dias: 1, previsao: 2, km: 77800, fotos: ['entrada'], orc: 'aprovado',
+      itens: [
+        { d: 'Troca do para-brisa', t: 'servico', v: 180 },
+        { d: 'Para-brisa', t: 'peca', v: 890, compra: { fornecedor_id: vidros } },
+      ],
+    });
+    // Lines still without supplier, and one of the inactive "Elétrica Faísca" (3).
+    nova({
+      v: veiculo({ oficina_id: 1, placa: 'CMP4D44', marca: 'Chevrolet', modelo: 'Tracker', ano: 2023, cliente_id: 1, km: 12900 }),
+      caminho: semPecas('eletrica'), dias: 2, previsao: 2, km: 12900, fotos: ['entrada'], orc: 'aprovado',
+      itens: [
+        { d: 'Revisão elétrica', t: 'servico', v: 220 },
+        { d: 'Palheta do limpador', t: 'peca', q: 2, v: 45, compra: {} },
+        { d: 'Tapete de borracha', t: 'peca', v: 120, compra: { prioridade: 'pode_esperar' } },
+        { d: 'Relé da ventoinha', t: 'peca', v: 85, compra: { fornecedor_id: 3, prioridade: 'urgente' } },
+      ],
+    });
+    // Venezuela: an order waiting only for lines of "Repuestos El Llano" (4), and one without supplier.
+    nova({
+      of: 2,
+      v: veiculo({ oficina_id: 2, placa: 'AF345KL', marca: 'Chevrolet', modelo: 'Spark', ano: 2014, cliente_id: 10, km: 142000 }),
+      caminho: ['avaliacao', 'aguardando_aprovacao', 'aguardando_pecas'], dias: 2, previsao: 2, km: 142000, fotos: ['entrada'], orc: 'aprovado',
+      itens: [
+        { d: 'Cambio de pastillas', t: 'servico', v: 20 },
+        { d: 'Pastillas de freno', t: 'peca', v: 35, compra: { fornecedor_id: 4, prioridade: 'urgente' } },
+        { d: 'Bujías', t: 'peca', q: 4, v: 3, compra: { fornecedor_id: 4, situacao: 'cotando', custo: 2 } },
+      ],
+    });
+    nova({
+      of: 2,
+      v: veiculo({ oficina_id: 2, placa: 'AG678MN', marca: 'Ford', modelo: 'EcoSport', ano: 2016, cliente_id: 9, km: 98500 }),
+      caminho: ['avaliacao', 'aguardando_aprovacao', 'mecanica'], dias: 1, previsao: 1, km: 98500, fotos: ['entrada'], orc: 'aprovado',
+      itens: [
+        { d: 'Cambio de aceite y filtro', t: 'servico', v: 25 },
+        { d: 'Filtro de aceite', t: 'peca', v: 8, compra: { prioridade: 'pode_esperar' } },
+      ],
+    });
+    // Purchase orders are numbered apart from their ids.
+    for (const p of estado.pedidos) p.numero = 40 + p.id;
+  }
+  // ---- [purchases] end
   // ---- [stock] the stock pages (demo-server/seed_stock.ts) ----
   semearEstoque(estado);
   // ---- [stock] end ----

@@ -182,8 +182,8 @@ export async function vigiarTextos(page: Page, textos: string[]): Promise<void> 
 
 export const test = base.extend<{ servidor: Servidor }>({
   // Each parallel worker talks to its own world of the demo server (its state, sessions, log and faults).
-  extraHTTPHeaders: async ({ extraHTTPHeaders }, use, testInfo) => {
-    await use({ ...extraHTTPHeaders, 'x-mundo': `w${testInfo.parallelIndex}` });
+  extraHTTPHeaders: async ({ extraHTTPHeaders }, usar, testInfo) => {
+    await usar({ ...extraHTTPHeaders, 'x-mundo': `w${testInfo.parallelIndex}` });
   },
   servidor: [
     async ({ request, page }, use) => {

@@ -1,17 +1,762 @@
-import type { ReactNode } from 'react';
+// The purchases tab: the part lines that orders still need, by priority or by supplier, filtered by
+// situation. One line is edited in its sheet; lines of one supplier are marked arrived or ordered from
+// it; the list goes out as a PDF; and when parts arrive the affected orders may be moved on.
+import { memo, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
+import BoltIcon from '@mui/icons-material/Bolt';
+import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
+import CheckIcon from '@mui/icons-material/Check';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloseIcon from '@mui/icons-material/Close';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
+import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import SettingsIcon from '@mui/icons-material/Settings';
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
+import StorefrontIcon from '@mui/icons-material/Storefront';
 import type { AppController } from '../../app_controller';
-import { tr } from '../../i18n/i18n';
-import type { CompraItem } from '../../models/operacao';
-import { situacaoCompraLabel } from '../../utils';
-import { TelaProvisoria } from '../_provisoria';
+import { tr, trN } from '../../i18n/i18n';
+import type { AlteracaoCompra, CompraItem, ComprasResposta, GrupoFornecedor, Pedido } from '../../models/operacao';
+import { Brand } from '../../theme';
+import { showBottomSheet } from '../../toolkit/dialogos';
+import { useMontado } from '../../toolkit/montado';
+import { navegador } from '../../toolkit/navegador';
+import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
+import {
+  corCss,
+  formatDiaMes,
+  formatQuantity,
+  prioridadeColor,
+  prioridadeLabel,
+  situacaoCompraColor,
+  situacaoCompraLabel,
+} from '../../utils';
+import { compartilharPdf, miniSpinner, mostrarAviso, mostrarErro } from '../../widgets/acoes';
+import { CorpoDaCarga, useCarga } from '../../widgets/carga';
+import { EmptyState, Etiqueta } from '../../widgets/common';
+import { BotaoAtualizarWeb } from '../../widgets/layout';
+import type { Montado } from '../../toolkit/montado';
+import { abrirPedidoGerado } from './pedido_gerado';
+import './es';
 
-/** The purchase list: the parts that orders need. */
-export function ComprasScreen({ controller }: { controller: AppController }): ReactNode {
+export { mostrarPedidoGerado } from './pedido_gerado';
+
+// The sheets carry the date fields and their pickers: they load on first use, fetched ahead when idle.
+const carregarFolhaItem = () => import('./compra_item_sheet');
+const carregarFolhaPedido = () => import('./pedido_sheet');
+if (typeof window !== 'undefined') {
+  const quandoOcioso: (f: () => void) => void =
+    'requestIdleCallback' in window ? (f) => window.requestIdleCallback(f, { timeout: 5000 }) : (f) => setTimeout(f, 2000);
+  quandoOcioso(() => {
+    void carregarFolhaItem().catch(() => {});
+    void carregarFolhaPedido().catch(() => {});
+  });
+}
+
+/** After parts arrived, offers to open or advance their orders (see compra_item_sheet). */
+export async function sugerirAvancar(montado: Montado, controller: AppController, alteracao: AlteracaoCompra): Promise<void> {
+  if (alteracao.sugerirAvancar.length === 0 || !montado()) return;
+  await (await carregarFolhaItem()).sugerirAvancar(montado, controller, alteracao);
+}
+
+/** The situation filter's chips, in their fixed order ("aplicada" has none). */
+export const FILTROS: readonly string[] = ['a_comprar', 'cotando', 'pedida', 'chegou'];
+type Ordenar = 'prioridade' | 'fornecedor';
+
+const AZUL_FORNECEDOR = 0xff1e4c7a;
+const CINZA_45 = 'rgba(0, 0, 0, 0.45)';
+const CINZA_54 = 'rgba(0, 0, 0, 0.54)';
+/** How long a press must last to count as a long press. */
+export const PRESSAO_LONGA_MS = 500;
+/** A finger that travels farther than this is scrolling, not pressing. */
+const TOLERANCIA_PX = 10;
+
+/** The count suffix of a chip: only with no filter on and a count above 0. */
+export function contagemDoFiltro(resposta: ComprasResposta | undefined, filtro: readonly string[], chave: string): string {
+  if (filtro.length > 0) return '';
+  const n = resposta?.porSituacao.get(chave);
+  return n === undefined || n === 0 ? '' : ` (${n})`;
+}
+
+/**
+ * The selection after a long press or a tap in selection mode on `item`: off when it was on; on when the
+ * first selected line still listed has the same supplier (two lines without supplier match) or none is
+ * listed; otherwise unchanged (`recusada`).
+ */
+export function alternarSelecao(
+  selecao: readonly number[],
+  item: CompraItem,
+  listado: (id: number) => CompraItem | undefined,
+): { selecao: readonly number[]; recusada: boolean } {
+  if (selecao.includes(item.itemId)) return { selecao: selecao.filter((id) => id !== item.itemId), recusada: false };
+  let primeiro: CompraItem | undefined;
+  for (const id of selecao) {
+    primeiro = listado(id);
+    if (primeiro) break;
+  }
+  if (!primeiro || primeiro.fornecedorId === item.fornecedorId) return { selecao: [...selecao, item.itemId], recusada: false };
+  return { selecao, recusada: true };
+}
+
+/** A group's selection: its lines still to buy or being quoted, else all of them. */
+export function selecaoDoGrupo(g: GrupoFornecedor): number[] {
+  const abertas = g.itens.filter((i) => i.situacao === 'a_comprar' || i.situacao === 'cotando');
+  return (abertas.length > 0 ? abertas : g.itens).map((i) => i.itemId);
+}
+
+// ---------------------------------------------------------------- long press
+
+interface _Toque {
+  onPointerDown: (e: PointerEvent) => void;
+  onPointerMove: (e: PointerEvent) => void;
+  onPointerUp: () => void;
+  onPointerCancel: () => void;
+  onPointerLeave: () => void;
+  onContextMenu: (e: { preventDefault: () => void }) => void;
+  onClick: () => void;
+}
+
+/**
+ * Tap and long press on one element. A press held still for `PRESSAO_LONGA_MS`, or the platform's own
+ * long-press (the context menu), runs `longo` once; the click that follows it is swallowed.
+ */
+function usePressaoLonga(curto: () => void, longo: () => void): _Toque {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const inicio = useRef<[number, number] | undefined>(undefined);
+  const disparou = useRef(false);
+  const f = useRef({ curto, longo });
+  useEffect(() => {
+    f.current = { curto, longo };
+  });
+  useEffect(
+    () => () => {
+      if (timer.current !== undefined) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const parar = (): void => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+    inicio.current = undefined;
+  };
+  const _longo = (): void => {
+    parar();
+    if (disparou.current) return;
+    disparou.current = true;
+    f.current.longo();
+  };
+  return {
+    onPointerDown: (e) => {
+      disparou.current = false;
+      parar();
+      if (e.button !== 0) return;
+      inicio.current = [e.clientX, e.clientY];
+      timer.current = setTimeout(_longo, PRESSAO_LONGA_MS);
+    },
+    onPointerMove: (e) => {
+      const p = inicio.current;
+      if (p && Math.hypot(e.clientX - p[0], e.clientY - p[1]) > TOLERANCIA_PX) parar();
+    },
+    onPointerUp: parar,
+    onPointerCancel: parar,
+    onPointerLeave: parar,
+    onContextMenu: (e) => {
+      e.preventDefault();
+      _longo();
+    },
+    onClick: () => {
+      parar();
+      if (disparou.current) {
+        disparou.current = false;
+        return;
+      }
+      f.current.curto();
+    },
+  };
+}
+
+// ---------------------------------------------------------------- cards
+
+function _Etiquetas({ item }: { item: CompraItem }): ReactNode {
+  const corSituacao = situacaoCompraColor(item.situacao);
   return (
-    <TelaProvisoria<CompraItem>
-      titulo={tr('Compras')}
-      carregar={async () => (await controller.api.compras('prioridade', [])).itens}
-      linha={(i) => `${i.placa} · ${i.descricao} · ${situacaoCompraLabel(i.situacao)}`}
+    <div className="ci-rotulos">
+      {item.prioridade !== 'normal' && (
+        <Etiqueta
+          texto={prioridadeLabel(item.prioridade)}
+          cor={prioridadeColor(item.prioridade)}
+          icone={item.prioridade === 'urgente' ? BoltIcon : undefined}
+          solida={item.prioridade === 'urgente'}
+        />
+      )}
+      <Etiqueta texto={situacaoCompraLabel(item.situacao)} cor={corSituacao} />
+      {item.fornecedorNome ? (
+        <Etiqueta texto={item.fornecedorNome} cor={AZUL_FORNECEDOR} icone={StorefrontIcon} />
+      ) : (
+        <Etiqueta texto={tr('Sem fornecedor')} cor={CINZA_45} icone={StorefrontIcon} />
+      )}
+      {item.previsao && (
+        <Etiqueta texto={tr('Previsão {data}', { data: formatDiaMes(item.previsao) })} cor={0xff607d8b} icone={CalendarTodayOutlinedIcon} />
+      )}
+      {item.pedidoNumero !== undefined && (
+        <Etiqueta texto={tr('Pedido {n}', { n: item.pedidoNumero })} cor={0xff607d8b} icone={ReceiptLongOutlinedIcon} />
+      )}
+    </div>
+  );
+}
+
+// The card is drawn with plain elements under one static style: the list may hold thousands of lines.
+const _Cartao = styled('div')(({ theme }) => ({
+  marginBottom: 8,
+  borderRadius: 12,
+  backgroundColor: theme.palette.background.paper,
+  boxShadow: theme.shadows[1],
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 96px',
+  '& .ci-toque': {
+    display: 'flex',
+    alignItems: 'flex-start',
+    gap: 12,
+    padding: '12px 16px',
+    borderRadius: 12,
+    cursor: 'pointer',
+    outline: 'none',
+    userSelect: 'none',
+    WebkitTouchCallout: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    transition: 'background-color 120ms',
+  },
+  '& .ci-toque:hover': { backgroundColor: 'rgba(0, 0, 0, 0.03)' },
+  '& .ci-toque:active': { backgroundColor: 'rgba(0, 0, 0, 0.07)' },
+  '& .ci-toque:focus-visible': { boxShadow: `inset 0 0 0 2px ${theme.palette.primary.main}` },
+  '& .ci-marca': { width: 40, height: 40, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
+  '& .ci-corpo': { flex: 1, minWidth: 0 },
+  '& .ci-linha1': { display: 'flex', alignItems: 'baseline', gap: 8 },
+  '& .ci-descricao': { flex: 1, minWidth: 0, fontSize: 15, fontWeight: 700, lineHeight: 1.4, overflowWrap: 'anywhere' },
+  '& .ci-qtd': { flexShrink: 0, color: Brand.navyCss, fontWeight: 800, fontSize: 16 },
+  '& .ci-sub': { fontSize: 12, lineHeight: 1.5, color: CINZA_54, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+  '& .ci-rotulos': { display: 'flex', flexWrap: 'wrap', columnGap: 6, rowGap: 4, marginTop: 6 },
+}));
+
+/** One purchase line: tap and long press go to the callbacks; in selection mode it shows its mark. */
+export const CompraItemCard = memo(function CompraItemCard({
+  item,
+  onTap,
+  onLongPress,
+  selecionado,
+  modoSelecao,
+}: {
+  item: CompraItem;
+  onTap: (item: CompraItem) => void;
+  onLongPress: (item: CompraItem) => void;
+  selecionado: boolean;
+  modoSelecao: boolean;
+}): ReactNode {
+  const toque = usePressaoLonga(
+    () => onTap(item),
+    () => onLongPress(item),
+  );
+  const corSituacao = situacaoCompraColor(item.situacao);
+  const linha = [tr('Ordem #{n}', { n: item.orderId }), item.placa, item.veiculo].filter((t) => t !== '').join(' · ');
+  const tinta = corCss(Brand.destaque, 0.08);
+  return (
+    <_Cartao
+      data-item={item.itemId}
+      style={selecionado ? { backgroundImage: `linear-gradient(${tinta}, ${tinta})` } : undefined}
+    >
+      <div
+        className="ci-toque"
+        role="button"
+        tabIndex={0}
+        aria-pressed={modoSelecao ? selecionado : undefined}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            toque.onClick();
+          }
+        }}
+        {...toque}
+      >
+        {modoSelecao ? (
+          <div className="ci-marca">
+            {selecionado ? (
+              <CheckCircleIcon style={{ color: Brand.destaqueCss, fontSize: 28 }} />
+            ) : (
+              <RadioButtonUncheckedIcon style={{ color: 'rgba(0, 0, 0, 0.26)', fontSize: 28 }} />
+            )}
+          </div>
+        ) : (
+          <div className="ci-marca" style={{ backgroundColor: corCss(corSituacao, 0.12) }}>
+            <SettingsIcon style={{ fontSize: 22, color: corCss(corSituacao) }} />
+          </div>
+        )}
+        <div className="ci-corpo">
+          <div className="ci-linha1">
+            <div className="ci-descricao">
+              <bdi>{item.descricao}</bdi>
+            </div>
+            <div className="ci-qtd">{`${formatQuantity(item.quantidade)}x`}</div>
+          </div>
+          <div className="ci-sub">
+            <bdi>{linha}</bdi>
+          </div>
+          <_Etiquetas item={item} />
+        </div>
+      </div>
+    </_Cartao>
+  );
+});
+
+/** The header of one supplier's lines; "Selecionar" only with `onSelecionar`. */
+function _CabecalhoGrupo({ grupo, onSelecionar }: { grupo: GrupoFornecedor; onSelecionar?: () => void }): ReactNode {
+  const Icone = grupo.fornecedorId !== undefined ? StorefrontIcon : QuestionMarkIcon;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 1.5, pb: 1, minHeight: 36 }}>
+      <Icone sx={{ fontSize: 18, color: Brand.destaqueCss, flexShrink: 0 }} />
+      <Typography noWrap component="h3" sx={{ flex: 1, minWidth: 0, color: Brand.navyCss, fontWeight: 800 }}>
+        <bdi>{grupo.fornecedorNome}</bdi>
+        {` (${grupo.itens.length})`}
+      </Typography>
+      {onSelecionar && (
+        <Button size="small" onClick={onSelecionar} sx={{ flexShrink: 0 }}>
+          {tr('Selecionar')}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** Rows drawn at first, and how many more each time the end of the drawn list comes near. */
+export const LOTE_INICIAL = 24;
+const LOTE = 48;
+
+/** A mark after the drawn rows: when it comes within a screen of the viewport, more are drawn. */
+function MaisAdiante({ onVisivel }: { onVisivel: () => void }): ReactNode {
+  const marca = useRef<HTMLDivElement | null>(null);
+  const aviso = useRef(onVisivel);
+  useEffect(() => {
+    aviso.current = onVisivel;
+  });
+  useEffect(() => {
+    const el = marca.current;
+    if (!el) return undefined;
+    if (typeof IntersectionObserver === 'undefined') {
+      aviso.current();
+      return undefined;
+    }
+    const obs = new IntersectionObserver(
+      (entradas) => {
+        if (entradas.some((e) => e.isIntersecting)) aviso.current();
+      },
+      { rootMargin: '0px 0px 1000px 0px' },
+    );
+    obs.observe(el);
+    return () => obs.disconnect();
+  });
+  return <Box ref={marca} aria-hidden sx={{ height: 48 }} />;
+}
+
+// ---------------------------------------------------------------- page
+
+/** The purchases tab. */
+export function ComprasScreen({ controller }: { controller: AppController }): ReactNode {
+  const montado = useMontado();
+  const [ordenar, setOrdenar] = useState<Ordenar>('prioridade');
+  const [filtro, setFiltro] = useState<readonly string[]>([]);
+  const [selecao, setSelecaoEstado] = useState<readonly number[]>([]);
+  const [pdfOcupado, setPdfOcupado] = useState(false);
+  const [emFluxo, setEmFluxo] = useState(false);
+
+  // Read when a load starts and by the callbacks of the memoised cards.
+  const ordenarAtual = useRef<Ordenar>('prioridade');
+  const filtroAtual = useRef<readonly string[]>([]);
+  const selecaoAtual = useRef<readonly number[]>([]);
+  const listados = useRef(new Map<number, CompraItem>());
+  const geracao = useRef(0);
+  const pdfAgora = useRef(false);
+  // "Marcar como chegou" and "Gerar pedido" run one at a time, from the tap to the end of their flow.
+  const fluxo = useRef(false);
+  const folhaAberta = useRef(false);
+
+  const _definirSelecao = (s: readonly number[]): void => {
+    selecaoAtual.current = s;
+    setSelecaoEstado(s);
+  };
+
+  const _buscar = async (): Promise<ComprasResposta> => {
+    const minha = ++geracao.current;
+    const r = await controller.api.compras(ordenarAtual.current, filtroAtual.current);
+    // Only the newest load's reply replaces the list and prunes the selection.
+    if (minha === geracao.current && montado()) {
+      listados.current = new Map(r.itens.map((i) => [i.itemId, i]));
+      const mantida = selecaoAtual.current.filter((id) => listados.current.has(id));
+      if (mantida.length !== selecaoAtual.current.length) _definirSelecao(mantida);
+    }
+    return r;
+  };
+  const carga = useCarga(_buscar);
+  const _carregar = carga.recarregar;
+  const resposta = carga.dados;
+
+  const _item = (id: number): CompraItem | undefined => listados.current.get(id);
+
+  const _alternar = (item: CompraItem): void => {
+    const r = alternarSelecao(selecaoAtual.current, item, _item);
+    if (r.recusada) mostrarAviso(montado, tr('Selecione peças do mesmo fornecedor para gerar um pedido.'));
+    else _definirSelecao(r.selecao);
+  };
+
+  const _selecionarGrupo = (g: GrupoFornecedor): void => _definirSelecao(selecaoDoGrupo(g));
+
+  const _editar = async (item: CompraItem): Promise<void> => {
+    if (folhaAberta.current) return;
+    folhaAberta.current = true;
+    try {
+      const { CompraItemSheet } = await carregarFolhaItem();
+      if (!montado()) return;
+      const alteracao = await showBottomSheet<AlteracaoCompra>(() => <CompraItemSheet controller={controller} item={item} />, {
+        fullHeight: true,
+      });
+      if (!alteracao || !montado()) return;
+      await _carregar();
+      if (montado()) await sugerirAvancar(montado, controller, alteracao);
+    } finally {
+      folhaAberta.current = false;
+    }
+  };
+
+  // Stable for the memoised cards; they reach the current handlers through refs.
+  const _alternarRef = useRef(_alternar);
+  const _editarRef = useRef(_editar);
+  useEffect(() => {
+    _alternarRef.current = _alternar;
+    _editarRef.current = _editar;
+  });
+  const [_tocar] = useState(() => (item: CompraItem): void => {
+    if (selecaoAtual.current.length > 0) _alternarRef.current(item);
+    else void _editarRef.current(item);
+  });
+  const [_segurar] = useState(() => (item: CompraItem): void => _alternarRef.current(item));
+
+  const _marcarChegou = async (): Promise<void> => {
+    if (fluxo.current) return;
+    fluxo.current = true;
+    setEmFluxo(true);
+    try {
+      const ids = [...selecaoAtual.current];
+      if (ids.length === 0) return;
+      let alteracao: AlteracaoCompra;
+      try {
+        alteracao = await controller.api.situacaoEmLote(ids);
+      } catch (e) {
+        mostrarErro(montado, e);
+        return;
+      }
+      if (!montado()) return;
+      _definirSelecao([]);
+      mostrarAviso(montado, trN(ids.length, '{n} peça marcada como chegou.', '{n} peças marcadas como chegou.'));
+      await _carregar();
+      if (montado()) await sugerirAvancar(montado, controller, alteracao);
+    } finally {
+      fluxo.current = false;
+      if (montado()) setEmFluxo(false);
+    }
+  };
+
+  const _gerarPedido = async (): Promise<void> => {
+    if (fluxo.current) return;
+    fluxo.current = true;
+    setEmFluxo(true);
+    try {
+      const itens = selecaoAtual.current.map(_item).filter((i): i is CompraItem => i !== undefined);
+      if (itens.length === 0) return;
+      const primeiro = itens[0];
+      if (primeiro.fornecedorId === undefined) {
+        mostrarAviso(montado, tr('Escolha o fornecedor dessas peças antes de gerar o pedido (toque na peça).'));
+        return;
+      }
+      const api = controller.api;
+      const fornecedorId = primeiro.fornecedorId;
+      const { PedidoSheet } = await carregarFolhaPedido();
+      if (!montado()) return;
+      const pedido = await showBottomSheet<Pedido>(
+        (fechar) => (
+          <PedidoSheet
+            api={api}
+            fornecedorId={fornecedorId}
+            fornecedorNome={primeiro.fornecedorNome ?? tr('Fornecedor')}
+            itens={itens}
+            fechar={fechar}
+          />
+        ),
+        { fullHeight: true },
+      );
+      if (!pedido || !montado()) return;
+      _definirSelecao([]);
+      await _carregar();
+      if (montado()) await abrirPedidoGerado(api, pedido, false);
+    } finally {
+      fluxo.current = false;
+      if (montado()) setEmFluxo(false);
+    }
+  };
+
+  const _compartilharLista = async (): Promise<void> => {
+    if (pdfAgora.current) return;
+    pdfAgora.current = true;
+    setPdfOcupado(true);
+    try {
+      const situacoes = FILTROS.filter((k) => filtroAtual.current.includes(k));
+      const bytes = await controller.api.listaComprasPdf(ordenarAtual.current, situacoes);
+      const oficina = controller.me?.oficina.nomeFantasia;
+      await compartilharPdf(bytes, tr('lista-de-compras.pdf'), tr('Lista de compras'), {
+        texto: oficina !== undefined ? tr('Lista de compras - {oficina}', { oficina }) : tr('Lista de compras'),
+      });
+    } catch (e) {
+      mostrarErro(montado, e);
+    } finally {
+      pdfAgora.current = false;
+      if (montado()) setPdfOcupado(false);
+    }
+  };
+
+  const _fornecedores = async (): Promise<void> => {
+    const { FornecedoresScreen } = await import('../cadastros/fornecedores_screen');
+    if (!montado()) return;
+    await navegador.push(() => <FornecedoresScreen controller={controller} />);
+    if (montado()) void _carregar();
+  };
+
+  const _ordenar = (v: Ordenar): void => {
+    ordenarAtual.current = v;
+    setOrdenar(v);
+    void _carregar();
+  };
+
+  const _alternarFiltro = (chave: string): void => {
+    const atual = filtroAtual.current;
+    const novo = atual.includes(chave) ? atual.filter((k) => k !== chave) : [...atual, chave];
+    filtroAtual.current = novo;
+    setFiltro(novo);
+    void _carregar();
+  };
+
+  const _contagem = (chave: string): string => contagemDoFiltro(resposta, filtro, chave);
+
+  // Long lists are drawn a batch at a time, so a reply paints at once and taps stay quick.
+  const [mostradas, setMostradas] = useState(LOTE_INICIAL);
+  const [_mostrarMais] = useState(() => (): void => setMostradas((n) => n + LOTE));
+
+  const _cartao = (item: CompraItem): ReactNode => (
+    <CompraItemCard
+      key={item.itemId}
+      item={item}
+      onTap={_tocar}
+      onLongPress={_segurar}
+      selecionado={selecao.includes(item.itemId)}
+      modoSelecao={selecao.length > 0}
     />
+  );
+
+  const _lista = (r: ComprasResposta): ReactNode => {
+    if (r.itens.length === 0) {
+      return (
+        <PuxarParaAtualizar onRefresh={_carregar}>
+          <Box sx={{ pt: '60px' }}>
+            <EmptyState
+              icone={ShoppingCartOutlinedIcon}
+              mensagem={tr('Nenhuma peça para comprar. As peças lançadas nas ordens aparecem aqui.')}
+            />
+          </Box>
+        </PuxarParaAtualizar>
+      );
+    }
+    const porGrupo = ordenar === 'fornecedor' && r.grupos.length > 0;
+    // Rows are drawn up to `mostradas` (headers count as rows); the rest follow as the list is scrolled.
+    let resta = mostradas;
+    let total = 0;
+    let corpo: ReactNode;
+    if (porGrupo) {
+      const secoes: ReactNode[] = [];
+      r.grupos.forEach((g, i) => {
+        total += 1 + g.itens.length;
+        if (resta <= 0) return;
+        const itens = g.itens.slice(0, resta - 1);
+        resta -= 1 + itens.length;
+        secoes.push(
+          <Box key={`${g.fornecedorId ?? 'sem'}|${i}`} component="section">
+            <_CabecalhoGrupo grupo={g} onSelecionar={g.fornecedorId !== undefined ? () => _selecionarGrupo(g) : undefined} />
+            {itens.map(_cartao)}
+          </Box>,
+        );
+      });
+      corpo = secoes;
+    } else {
+      total = r.itens.length;
+      corpo = r.itens.slice(0, mostradas).map(_cartao);
+    }
+    return (
+      <PuxarParaAtualizar onRefresh={_carregar}>
+        <Box sx={{ px: 2, pb: 12 }}>
+          {selecao.length === 0 && (
+            <Typography sx={{ fontSize: 12, color: CINZA_45, pt: 1, pb: 1 }}>
+              {tr('Toque para editar · segure para selecionar e gerar o pedido')}
+            </Typography>
+          )}
+          {corpo}
+          {total > mostradas && <MaisAdiante onVisivel={_mostrarMais} />}
+        </Box>
+      </PuxarParaAtualizar>
+    );
+  };
+
+  const modoSelecao = selecao.length > 0;
+  const barra = modoSelecao ? (
+    <AppBar>
+      <Toolbar>
+        <Tooltip title={tr('Cancelar seleção')}>
+          <IconButton edge="start" color="inherit" aria-label={tr('Cancelar seleção')} onClick={() => _definirSelecao([])}>
+            <CloseIcon />
+          </IconButton>
+        </Tooltip>
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
+          {trN(selecao.length, '{n} peça', '{n} peças')}
+        </Typography>
+        <Tooltip title={tr('Marcar como chegou')}>
+          <span>
+            <IconButton color="inherit" aria-label={tr('Marcar como chegou')} disabled={emFluxo} onClick={() => void _marcarChegou()}>
+              <Inventory2OutlinedIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  ) : (
+    <AppBar>
+      <Toolbar>
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+          {tr('Compras')}
+        </Typography>
+        <BotaoAtualizarWeb onPressed={() => void _carregar()} />
+        <Tooltip title={tr('Compartilhar lista em PDF')}>
+          <span>
+            <IconButton
+              color="inherit"
+              aria-label={tr('Compartilhar lista em PDF')}
+              disabled={pdfOcupado}
+              onClick={() => void _compartilharLista()}
+            >
+              {pdfOcupado ? miniSpinner() : <PictureAsPdfOutlinedIcon />}
+            </IconButton>
+          </span>
+        </Tooltip>
+        <Tooltip title={tr('Fornecedores')}>
+          <IconButton color="inherit" aria-label={tr('Fornecedores')} onClick={() => void _fornecedores()}>
+            <StorefrontIcon />
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 'appBar', bgcolor: 'background.default' }}>
+        {barra}
+        <Box sx={{ px: 2, pt: 1.5 }}>
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            color="primary"
+            size="small"
+            value={ordenar}
+            aria-label={tr('Ordenar')}
+            onChange={(_, v: Ordenar | null) => {
+              if (v !== null && v !== ordenarAtual.current) _ordenar(v);
+            }}
+            sx={{ bgcolor: 'background.paper' }}
+          >
+            <ToggleButton value="prioridade" sx={{ textTransform: 'none', gap: 1 }}>
+              {ordenar === 'prioridade' && <CheckIcon fontSize="small" />}
+              {tr('Por prioridade')}
+            </ToggleButton>
+            <ToggleButton value="fornecedor" sx={{ textTransform: 'none', gap: 1 }}>
+              {ordenar === 'fornecedor' ? <CheckIcon fontSize="small" /> : <StorefrontIcon fontSize="small" />}
+              {tr('Por fornecedor')}
+            </ToggleButton>
+          </ToggleButtonGroup>
+        </Box>
+        <Box
+          role="group"
+          aria-label={tr('Filtrar por situação')}
+          sx={{ height: 52, display: 'flex', alignItems: 'center', gap: 1, px: 2, overflowX: 'auto', scrollbarWidth: 'none' }}
+        >
+          {FILTROS.map((k) => {
+            const ligado = filtro.includes(k);
+            const cor = situacaoCompraColor(k);
+            return (
+              <Chip
+                key={k}
+                label={situacaoCompraLabel(k) + _contagem(k)}
+                variant="outlined"
+                aria-pressed={ligado}
+                icon={ligado ? <CheckIcon /> : undefined}
+                onClick={() => _alternarFiltro(k)}
+                sx={{
+                  flexShrink: 0,
+                  bgcolor: ligado ? corCss(cor, 0.15) : 'background.paper',
+                  borderColor: ligado ? 'transparent' : undefined,
+                  '& .MuiChip-icon': { color: corCss(cor) },
+                  '&.MuiChip-clickable:hover': { bgcolor: ligado ? corCss(cor, 0.22) : undefined },
+                }}
+              />
+            );
+          })}
+        </Box>
+      </Box>
+      <Box sx={{ flex: 1 }}>
+        <CorpoDaCarga carga={carga}>{_lista}</CorpoDaCarga>
+      </Box>
+      {modoSelecao && (
+        <Box
+          sx={{
+            position: 'sticky',
+            bottom: 0,
+            zIndex: 2,
+            bgcolor: 'background.paper',
+            boxShadow: '0 -1px 4px rgba(0, 0, 0, 0.12)',
+            // Room on the right for the shell's floating microphone.
+            pl: 2,
+            pr: '88px',
+            py: 1.5,
+          }}
+        >
+          <Button
+            variant="contained"
+            color="secondary"
+            size="large"
+            fullWidth
+            disabled={emFluxo}
+            startIcon={<ReceiptLongOutlinedIcon />}
+            onClick={() => void _gerarPedido()}
+          >
+            {tr('Gerar pedido')}
+          </Button>
+        </Box>
+      )}
+    </Box>
   );
 }

@@ -356,8 +356,7 @@ describe('header and lines', () => {
     const antes = api.conta('getOrder');
     fireEvent.click(screen.getByText('Sensor'));
     const folha = await screen.findByRole('presentation');
-    fireEvent.mouseDown(within(folha).getByRole('combobox'));
-    fireEvent.click(await screen.findByRole('option', { name: 'Cotando' }));
+    fireEvent.click(within(folha).getByRole('button', { name: 'Cotando' }));
     fireEvent.click(within(folha).getByRole('button', { name: 'Salvar' }));
     await waitFor(() => expect(api.conta('getOrder')).toBe(antes + 2));
     expect(api.chamadas.find((c) => c.metodo === 'editarCompra')?.args).toEqual([1, { situacao: 'cotando' }]);
