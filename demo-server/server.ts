@@ -28,7 +28,7 @@ const CORPO_MAX = 25 * 1024 * 1024;
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, X-API-Key, Content-Type',
+  'Access-Control-Allow-Headers': 'Authorization, X-API-Key, Content-Type, X-Mundo',
   'Access-Control-Expose-Headers': 'Content-Disposition',
   'Access-Control-Max-Age': '600',
 };

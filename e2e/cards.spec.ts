@@ -14,8 +14,10 @@ let base = '';
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
-  await build({ configFile, logLevel: 'warn' });
-  vitrine = await preview({ configFile, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
+  // A folder per worker: parallel workers build the same pages at the same time.
+  const outDir = fileURLToPath(new URL(`out/fixtures-w${test.info().parallelIndex}/`, import.meta.url));
+  await build({ configFile, logLevel: 'warn', build: { outDir } });
+  vitrine = await preview({ configFile, build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
   base = vitrine.resolvedUrls?.local[0] ?? '';
   expect(base).not.toBe('');
 });

@@ -12,8 +12,10 @@ let base = '';
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);
-  await build({ configFile, logLevel: 'warn' });
-  servidor = await preview({ configFile, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
+  // A folder per worker: parallel workers build the same pages at the same time.
+  const outDir = fileURLToPath(new URL(`out/fixtures-w${test.info().parallelIndex}/`, import.meta.url));
+  await build({ configFile, logLevel: 'warn', build: { outDir } });
+  servidor = await preview({ configFile, build: { outDir }, preview: { port: 0, strictPort: false, host: '127.0.0.1' } });
   base = servidor.resolvedUrls?.local[0] ?? '';
   expect(base).not.toBe('');
 });
