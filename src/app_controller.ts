@@ -187,13 +187,14 @@ export class AppController {
     this.notifyListeners();
   }
 
-  oficinaAtualizada(oficina: Oficina): void {
+  /** Completes once the new workshop is in effect (its region and texts too): a notice after it reads right. */
+  async oficinaAtualizada(oficina: Oficina): Promise<void> {
     if (!this.me) return;
     this.me = novoMe(this.me.usuario, oficina);
     this.revisao++;
     // A workshop just switched to Spanish is shown once its texts are here.
-    if (this._faltaEspanhol) void carregarEspanhol().then(() => this.notifyListeners());
-    else this.notifyListeners();
+    if (this._faltaEspanhol) await carregarEspanhol();
+    this.notifyListeners();
   }
 
   async updateSettings(novas: AppSettings): Promise<void> {

@@ -384,7 +384,7 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
       if (doc !== _docSalvo.current) corpo.cnpj = doc;
       try {
         const nova = await controller.api.atualizarOficina(corpo);
-        controller.oficinaAtualizada(nova);
+        await controller.oficinaAtualizada(nova);
         _docSalvo.current = nova.cnpj ?? '';
         if (!montado()) return;
         _definir('cnpj', formataDocumentoOficinaDigitado(nova.cnpj ?? ''));
@@ -404,7 +404,7 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
     await rodar(async () => {
       try {
         const nova = await controller.api.atualizarOficina(corpo);
-        controller.oficinaAtualizada(nova);
+        await controller.oficinaAtualizada(nova);
         // Translated only now: after a change of language the notice is already in the new one.
         if (montado()) _msg(aviso());
       } catch (falha) {
@@ -430,7 +430,7 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
     await rodarLogo(async () => {
       try {
         const nova = await controller.api.enviarLogo(escolhida.bytes, escolhida.name);
-        controller.oficinaAtualizada(nova);
+        await controller.oficinaAtualizada(nova);
         if (montado()) _msg(tr('Logo atualizada.'));
       } catch (falha) {
         if (montado()) _msg(falha instanceof ApiException ? falha.message : tr('Não foi possível abrir a galeria.'));
