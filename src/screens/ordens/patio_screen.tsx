@@ -1,24 +1,591 @@
-import type { ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
-import type { ServiceOrder } from '../../models/order';
-import { statusLabel } from '../../utils';
-import { TelaProvisoria } from '../_provisoria';
+import { fluxoPadrao, ServiceOrder } from '../../models/order';
+import { Brand } from '../../theme';
+import { showBottomSheet } from '../../toolkit/dialogos';
+import { useMontado } from '../../toolkit/montado';
+import { useFecharEntrada } from '../../toolkit/navegador';
+import { corCss, formatMoeda, statusColor, statusIcon, statusLabel } from '../../utils';
+import { mostrarAviso, mostrarErro } from '../../widgets/acoes';
+import { CarregandoTela, useCarga } from '../../widgets/carga';
+import { EmptyState, OrcamentoSelo, PrevisaoSelo } from '../../widgets/common';
+import { BarraDaPagina, useTelaLarga } from '../../widgets/layout';
+import { clienteDaOrdem, linhaDoVeiculo, valorDaOrdem } from './orders_screen';
 import { abrirOrdem } from './order_detail_screen';
+import './es';
 
-/** The yard board: the open orders by stage. */
-export function PatioScreen({ controller, onRefresh }: { controller: AppController; onRefresh: () => void }): ReactNode {
-  const _abrir = async (id: number): Promise<void> => {
-    await abrirOrdem(controller, id);
-    onRefresh();
-  };
+const _fechamento: ReadonlySet<string> = new Set(['entregue', 'cancelada', 'perda_total']);
+const LARGURA_COLUNA = 290;
+const LARGURA_COPIA = 274;
+const FUNDO_COLUNA = '#E9EDF2';
+const BORDA_ATRASADA = '#EF5350';
+/** How far (px) a mouse or pen must move with the button down before the card is dragged. */
+const INICIO_ARRASTO = 5;
+/** How long (ms) a finger must rest on a card before it lifts: a quick swipe still scrolls. */
+const ESPERA_TOQUE = 280;
+
+/**
+ * The board's columns: the standard stages, in standard order, that the workshop lists, that an order
+ * stands in, or "pronto_entrega"; then the orders' other stages in order of appearance. Closing stages never.
+ */
+export function colunasDoPatio(etapas: readonly string[], dasOrdens: readonly string[]): string[] {
+  const s = new Set([...etapas, ...dasOrdens, 'pronto_entrega']);
+  const colunas = fluxoPadrao.filter((e) => s.has(e) && !_fechamento.has(e));
+  for (const e of dasOrdens) if (!colunas.includes(e) && !_fechamento.has(e)) colunas.push(e);
+  return colunas;
+}
+
+/** The order as it stands on the board while its move is sent: the new stage, nothing allowed after it. */
+export function _comStatus(o: ServiceOrder, etapa: string): ServiceOrder {
+  return new ServiceOrder({ ...o, status: etapa, allowedNext: [] });
+}
+
+/** Whether a column takes a drop of the order: another stage, one the server allows next. */
+export function _aceita(etapaDaColuna: string, o: ServiceOrder): boolean {
+  return o.status !== etapaDaColuna && o.allowedNext.includes(etapaDaColuna);
+}
+
+// ---------------------------------------------------------------- card
+
+function _CartaoPatio({
+  order,
+  onTap,
+  onMover,
+  movendo,
+  elevado = false,
+}: {
+  order: ServiceOrder;
+  onTap?: () => void;
+  onMover?: () => void;
+  movendo: boolean;
+  elevado?: boolean;
+}): ReactNode {
+  const veiculo = linhaDoVeiculo(order);
+  const cliente = clienteDaOrdem(order);
+  const conteudo = (
+    <Box sx={{ p: 1.25 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minHeight: 30, pr: onMover || movendo ? 4 : 0 }}>
+        <Box
+          component="span"
+          sx={{
+            border: `1px solid ${Brand.navyCss}`,
+            borderRadius: 1,
+            px: 0.75,
+            py: 0.125,
+            color: Brand.navyCss,
+            fontWeight: 800,
+            fontSize: 14,
+            letterSpacing: 0.5,
+            lineHeight: 1.4,
+          }}
+        >
+          <bdi>{order.vehicle.placa}</bdi>
+        </Box>
+        <Typography component="span" sx={{ fontSize: 12, color: 'text.secondary' }}>
+          #{order.id}
+        </Typography>
+      </Box>
+      {veiculo !== '' && (
+        <Typography noWrap sx={{ fontSize: 14, mt: 0.5 }}>
+          <bdi>{veiculo}</bdi>
+        </Typography>
+      )}
+      {cliente !== undefined && (
+        <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
+          <bdi>{cliente}</bdi>
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, mt: 0.75 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, flex: 1, minWidth: 0 }}>
+          <PrevisaoSelo order={order} />
+          <OrcamentoSelo order={order} />
+        </Box>
+        <Typography sx={{ fontWeight: 800, fontSize: 14, whiteSpace: 'nowrap' }}>{formatMoeda(valorDaOrdem(order))}</Typography>
+      </Box>
+    </Box>
+  );
   return (
-    <TelaProvisoria<ServiceOrder>
-      titulo={tr('Pátio')}
-      carregar={() => controller.api.listOrders()}
-      linha={(o) => `${statusLabel(o.status)} · ${o.vehicle.placa}`}
-      aoTocar={(o) => void _abrir(o.id)}
-      filtrar={(l) => l.filter((o) => o.isOpen)}
-    />
+    <Card
+      elevation={elevado ? 8 : 1}
+      data-ordem={order.id}
+      sx={{
+        position: 'relative',
+        borderRadius: '12px',
+        border: order.atrasada ? `1.5px solid ${BORDA_ATRASADA}` : undefined,
+        overflow: 'hidden',
+      }}
+    >
+      {onTap ? <CardActionArea onClick={onTap}>{conteudo}</CardActionArea> : conteudo}
+      <Box sx={{ position: 'absolute', top: 6, right: 6 }}>
+        {movendo ? (
+          <CircularProgress size={16} sx={{ m: 0.75 }} aria-label={tr('Movendo')} />
+        ) : (
+          onMover && (
+            <Tooltip title={tr('Mover de etapa')}>
+              <IconButton size="small" aria-label={tr('Mover de etapa')} onClick={onMover}>
+                <SwapHorizIcon fontSize="small" />
+              </IconButton>
+            </Tooltip>
+          )
+        )}
+      </Box>
+    </Card>
+  );
+}
+
+// ---------------------------------------------------------------- column
+
+interface PropsColuna {
+  etapa: string;
+  ordens: readonly ServiceOrder[];
+  arrastada?: ServiceOrder;
+  /** A dragged order that this column accepts hovers over it. */
+  sobre: boolean;
+  podeArrastar: boolean;
+  movendo: ReadonlySet<number>;
+  onAbrir: (o: ServiceOrder) => void;
+  onEscolher: (o: ServiceOrder) => void;
+  onPegar: (o: ServiceOrder, e: ReactPointerEvent<HTMLElement>) => void;
+  registrar: (etapa: string, el: HTMLElement | null) => void;
+}
+
+function _Coluna({ etapa, ordens, arrastada, sobre, podeArrastar, movendo, onAbrir, onEscolher, onPegar, registrar }: PropsColuna): ReactNode {
+  const cor = corCss(statusColor(etapa));
+  const Icone = statusIcon(etapa);
+  const apagada = arrastada !== undefined && arrastada.status !== etapa && !arrastada.allowedNext.includes(etapa);
+  const soma = ordens.reduce((s, o) => s + valorDaOrdem(o), 0);
+  const ref = useCallback((el: HTMLElement | null) => registrar(etapa, el), [registrar, etapa]);
+
+  return (
+    <Box
+      ref={ref}
+      data-etapa={etapa}
+      role="region"
+      aria-label={statusLabel(etapa)}
+      sx={{
+        width: LARGURA_COLUNA,
+        flexShrink: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        borderRadius: '16px',
+        bgcolor: sobre ? corCss(statusColor(etapa), 0.12) : FUNDO_COLUNA,
+        border: `2px solid ${sobre ? cor : 'transparent'}`,
+        opacity: apagada ? 0.35 : 1,
+        transition: 'opacity 150ms',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1.25, pb: ordens.length ? 0.25 : 1 }}>
+        <Icone sx={{ fontSize: 18, color: cor, flexShrink: 0 }} />
+        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 15, color: Brand.navyCss }}>
+          {statusLabel(etapa)}
+        </Typography>
+        <Box
+          component="span"
+          sx={{ bgcolor: cor, color: '#ffffff', borderRadius: 999, px: 1, minWidth: 24, textAlign: 'center', fontSize: 12, fontWeight: 700, lineHeight: '20px' }}
+        >
+          {ordens.length}
+        </Box>
+      </Box>
+      {ordens.length > 0 ? (
+        <>
+          <Typography sx={{ px: 1.5, pb: 0.75, fontSize: 12, color: 'text.secondary' }}>{formatMoeda(soma)}</Typography>
+          {/* Room at the bottom for the shell's floating button. */}
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1, pb: 10, display: 'flex', flexDirection: 'column', gap: 1 }}>
+            {ordens.map((o) => {
+              const esta = movendo.has(o.id);
+              const arrastavel = podeArrastar && !esta;
+              return (
+                <Box
+                  key={o.id}
+                  onPointerDown={arrastavel ? (e) => onPegar(o, e) : undefined}
+                  sx={{
+                    flexShrink: 0,
+                    cursor: arrastavel ? 'grab' : undefined,
+                    opacity: arrastada?.id === o.id ? 0.3 : 1,
+                    userSelect: podeArrastar ? 'none' : undefined,
+                    WebkitTouchCallout: podeArrastar ? 'none' : undefined,
+                  }}
+                >
+                  <_CartaoPatio
+                    order={o}
+                    onTap={() => onAbrir(o)}
+                    onMover={!podeArrastar && !esta ? () => onEscolher(o) : undefined}
+                    movendo={esta}
+                  />
+                </Box>
+              );
+            })}
+          </Box>
+        </>
+      ) : (
+        <Typography sx={{ textAlign: 'center', color: 'text.disabled', fontSize: 14, py: 3 }}>{tr('Nenhum carro')}</Typography>
+      )}
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------- board
+
+interface Arrasto {
+  order: ServiceOrder;
+  pointerId: number;
+  x0: number;
+  y0: number;
+  /** Where the card was grabbed, from its top left corner. */
+  dx: number;
+  dy: number;
+  iniciado: boolean;
+  toque: boolean;
+  espera?: ReturnType<typeof setTimeout>;
+}
+
+/** Open orders in a column per stage; a car moves by drag (wide windows) or "Mover de etapa" (phones). */
+export function PatioScreen({ controller, onRefresh }: { controller: AppController; onRefresh: () => void }): ReactNode {
+  const montado = useMontado();
+  const largo = useTelaLarga();
+  const empurrada = useFecharEntrada() !== undefined;
+  const carga = useCarga(async () => (await controller.api.listOrders()).filter((o) => o.isOpen));
+  // Cards moved on the board, over the list they were moved in; a newer load replaces them all.
+  const [trocas, setTrocas] = useState<{ base?: readonly ServiceOrder[]; porId: ReadonlyMap<number, ServiceOrder> }>({
+    porId: new Map(),
+  });
+  const [movendo, setMovendo] = useState<ReadonlySet<number>>(new Set());
+  const movendoRef = useRef(new Set<number>());
+  const escolhendo = useRef(new Set<number>());
+  const [arrastada, setArrastada] = useState<ServiceOrder | undefined>(undefined);
+  const [sobre, setSobre] = useState<string | undefined>(undefined);
+  const rolagem = useRef<HTMLDivElement | null>(null);
+  const colunasEl = useRef(new Map<string, HTMLElement>());
+  const copia = useRef<HTMLDivElement | null>(null);
+  const arrasto = useRef<Arrasto | undefined>(undefined);
+  const soltarClique = useRef(false);
+
+  const base = carga.dados;
+  const ordens: readonly ServiceOrder[] | undefined =
+    base && trocas.base === base
+      ? base.map((o) => trocas.porId.get(o.id) ?? o).filter((o) => o.isOpen)
+      : base;
+  const ordensRef = useRef(ordens);
+  const baseRef = useRef(base);
+  useEffect(() => {
+    ordensRef.current = ordens;
+    baseRef.current = base;
+  });
+
+  const etapasOficina = controller.me?.oficina.etapas ?? fluxoPadrao;
+  const colunas = colunasDoPatio(
+    etapasOficina,
+    (ordens ?? []).map((o) => o.status),
+  );
+
+  const _carregar = (): Promise<void> => carga.recarregar();
+
+  /** Puts the order in place of the loaded one with its id; a closed order leaves the board. */
+  const _trocar = (o: ServiceOrder): void => {
+    const atual = baseRef.current;
+    if (!atual) return;
+    setTrocas((t) => {
+      const porId = new Map(t.base === atual ? t.porId : []);
+      porId.set(o.id, o);
+      return { base: atual, porId };
+    });
+  };
+
+  const _marcar = (id: number, sim: boolean): void => {
+    if (sim) movendoRef.current.add(id);
+    else movendoRef.current.delete(id);
+    setMovendo(new Set(movendoRef.current));
+  };
+
+  const _mover = async (order: ServiceOrder, etapa: string): Promise<void> => {
+    if (order.status === etapa || movendoRef.current.has(order.id)) return;
+    const anterior = order;
+    _marcar(order.id, true);
+    _trocar(_comStatus(order, etapa));
+    try {
+      let resposta: ServiceOrder;
+      try {
+        resposta = await controller.api.setStatus(order.id, etapa);
+      } catch (e) {
+        // Only a refused or failed request undoes the move.
+        if (montado()) {
+          _trocar(anterior);
+          mostrarErro(montado, e);
+        }
+        return;
+      }
+      if (!montado()) return;
+      _trocar(resposta);
+      try {
+        mostrarAviso(montado, tr('{placa}: {etapa}.', { placa: order.vehicle.placa, etapa: statusLabel(etapa) }));
+        onRefresh();
+      } catch (e) {
+        // The server has the new stage; the card keeps it.
+        mostrarErro(montado, e);
+      }
+    } finally {
+      if (montado()) _marcar(order.id, false);
+    }
+  };
+
+  const _escolherEtapa = async (order: ServiceOrder, cols: readonly string[]): Promise<void> => {
+    // One chooser per card at a time.
+    if (escolhendo.current.has(order.id)) return;
+    const opcoes = order.allowedNext.filter((e) => cols.includes(e));
+    if (opcoes.length === 0) {
+      mostrarAviso(montado, tr('Nenhuma etapa disponível para esta ordem.'));
+      return;
+    }
+    escolhendo.current.add(order.id);
+    try {
+      const etapa = await showBottomSheet<string>((fechar) => (
+        <Box sx={{ pb: 2 }}>
+          <Typography sx={{ px: 3, pb: 1, fontWeight: 700, fontSize: 17 }}>
+            {tr('Mover {placa} para', { placa: order.vehicle.placa })}
+          </Typography>
+          <List>
+            {opcoes.map((e) => {
+              const Icone = statusIcon(e);
+              return (
+                <ListItemButton key={e} onClick={() => fechar(e)} sx={{ px: 3 }}>
+                  <ListItemIcon sx={{ minWidth: 40 }}>
+                    <Icone sx={{ color: corCss(statusColor(e)) }} />
+                  </ListItemIcon>
+                  <ListItemText primary={statusLabel(e)} />
+                </ListItemButton>
+              );
+            })}
+          </List>
+        </Box>
+      ));
+      if (etapa !== undefined && montado()) await _mover(order, etapa);
+    } finally {
+      escolhendo.current.delete(order.id);
+    }
+  };
+
+  const _abrir = async (order: ServiceOrder): Promise<void> => {
+    if (soltarClique.current) return;
+    await abrirOrdem(controller, order.id);
+    if (!montado()) return;
+    onRefresh();
+    await _carregar();
+  };
+
+  // ---- dragging (wide windows): the card lifts, follows the pointer and drops on an accepting column
+
+  const registrar = useCallback((etapa: string, el: HTMLElement | null) => {
+    if (el) colunasEl.current.set(etapa, el);
+    else colunasEl.current.delete(etapa);
+  }, []);
+
+  const _colunaEm = (x: number, y: number): string | undefined => {
+    for (const [etapa, el] of colunasEl.current) {
+      const r = el.getBoundingClientRect();
+      if (x >= r.left && x <= r.right && y >= r.top && y <= r.bottom) return etapa;
+    }
+    return undefined;
+  };
+
+  const _posicionar = (x: number, y: number): void => {
+    const a = arrasto.current;
+    const el = copia.current;
+    if (a && el) el.style.transform = `translate(${x - a.dx}px, ${y - a.dy}px)`;
+  };
+
+  const _alvo = (x: number, y: number): string | undefined => {
+    const a = arrasto.current;
+    const etapa = _colunaEm(x, y);
+    return a && etapa !== undefined && _aceita(etapa, a.order) ? etapa : undefined;
+  };
+
+  // The listeners below are set up once; a drop reaches the latest _mover through this ref.
+  const moverRef = useRef(_mover);
+  const iniciarToque = useRef<(a: Arrasto) => void>(() => {});
+  useEffect(() => {
+    moverRef.current = _mover;
+  });
+
+  // Window listeners live as long as the board; they act only while a card is held.
+  useEffect(() => {
+    const iniciar = (a: Arrasto, x: number, y: number) => {
+      a.iniciado = true;
+      setArrastada(a.order);
+      setSobre(undefined);
+      document.body.style.cursor = 'grabbing';
+      // The copy is drawn on the next render; place it as soon as it exists.
+      requestAnimationFrame(() => _posicionar(x, y));
+    };
+    const terminar = (soltar: { x: number; y: number } | undefined) => {
+      const a = arrasto.current;
+      if (!a) return;
+      clearTimeout(a.espera);
+      arrasto.current = undefined;
+      if (!a.iniciado) return;
+      document.body.style.cursor = '';
+      setArrastada(undefined);
+      setSobre(undefined);
+      // The click that follows the release is not a tap on the card.
+      soltarClique.current = true;
+      setTimeout(() => {
+        soltarClique.current = false;
+      }, 0);
+      if (!soltar) return;
+      const etapa = _colunaEm(soltar.x, soltar.y);
+      if (etapa !== undefined && _aceita(etapa, a.order)) void moverRef.current(a.order, etapa);
+    };
+    const mover = (e: PointerEvent) => {
+      const a = arrasto.current;
+      if (!a || e.pointerId !== a.pointerId) return;
+      if (!a.iniciado) {
+        const d = Math.hypot(e.clientX - a.x0, e.clientY - a.y0);
+        if (a.toque) {
+          // A finger that moves before the wait is over scrolls instead.
+          if (d > 8) terminar(undefined);
+          return;
+        }
+        if (d < INICIO_ARRASTO) return;
+        iniciar(a, e.clientX, e.clientY);
+      }
+      _posicionar(e.clientX, e.clientY);
+      const alvo = _alvo(e.clientX, e.clientY);
+      setSobre((s) => (s === alvo ? s : alvo));
+    };
+    const soltar = (e: PointerEvent) => {
+      const a = arrasto.current;
+      if (!a || e.pointerId !== a.pointerId) return;
+      terminar({ x: e.clientX, y: e.clientY });
+    };
+    const cancelar = (e: PointerEvent) => {
+      if (arrasto.current && e.pointerId === arrasto.current.pointerId) terminar(undefined);
+    };
+    const tecla = (e: KeyboardEvent) => {
+      if (e.key === 'Escape' && arrasto.current?.iniciado) terminar(undefined);
+    };
+    // A held finger must not scroll the page under the lifted card.
+    const toque = (e: TouchEvent) => {
+      if (arrasto.current?.iniciado && e.cancelable) e.preventDefault();
+    };
+    const pegarAgora = (a: Arrasto) => iniciar(a, a.x0, a.y0);
+    iniciarToque.current = pegarAgora;
+
+    window.addEventListener('pointermove', mover);
+    window.addEventListener('pointerup', soltar);
+    window.addEventListener('pointercancel', cancelar);
+    window.addEventListener('keydown', tecla);
+    window.addEventListener('touchmove', toque, { passive: false });
+    return () => {
+      window.removeEventListener('pointermove', mover);
+      window.removeEventListener('pointerup', soltar);
+      window.removeEventListener('pointercancel', cancelar);
+      window.removeEventListener('keydown', tecla);
+      window.removeEventListener('touchmove', toque);
+      if (arrasto.current) clearTimeout(arrasto.current.espera);
+      if (arrasto.current?.iniciado) document.body.style.cursor = '';
+      arrasto.current = undefined;
+    };
+    // The handlers read refs and stable setters only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _pegar = (o: ServiceOrder, e: ReactPointerEvent<HTMLElement>): void => {
+    if (arrasto.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    const r = e.currentTarget.getBoundingClientRect();
+    const a: Arrasto = {
+      order: o,
+      pointerId: e.pointerId,
+      x0: e.clientX,
+      y0: e.clientY,
+      dx: e.clientX - r.left,
+      dy: e.clientY - r.top,
+      iniciado: false,
+      toque: e.pointerType === 'touch',
+    };
+    if (a.toque) a.espera = setTimeout(() => arrasto.current === a && iniciarToque.current(a), ESPERA_TOQUE);
+    arrasto.current = a;
+  };
+
+  let corpo: ReactNode;
+  if (!ordens) {
+    corpo =
+      carga.erro === undefined ? (
+        <CarregandoTela />
+      ) : (
+        <EmptyState icone={CloudOffIcon} mensagem={carga.erro} botao={tr('Tentar de novo')} onBotao={() => void _carregar()} />
+      );
+  } else {
+    corpo = (
+      <Box
+        ref={rolagem}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          gap: 1.5,
+          p: 1.5,
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollbarGutter: largo ? 'stable' : undefined,
+        }}
+      >
+        {colunas.map((etapa) => (
+          <_Coluna
+            key={etapa}
+            etapa={etapa}
+            ordens={ordens.filter((o) => o.status === etapa)}
+            arrastada={arrastada}
+            sobre={sobre === etapa}
+            podeArrastar={largo}
+            movendo={movendo}
+            onAbrir={(o) => void _abrir(o)}
+            onEscolher={(o) => void _escolherEtapa(o, colunas)}
+            onPegar={_pegar}
+            registrar={registrar}
+          />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <BarraDaPagina
+        titulo={tr('Pátio')}
+        voltar={empurrada}
+        acoes={
+          <Tooltip title={tr('Atualizar')}>
+            <IconButton color="inherit" aria-label={tr('Atualizar')} onClick={() => void _carregar()}>
+              <RefreshIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      {corpo}
+      {arrastada && (
+        <Box
+          ref={copia}
+          aria-hidden
+          sx={{ position: 'fixed', left: 0, top: 0, width: LARGURA_COPIA, pointerEvents: 'none', zIndex: 1500, transform: 'translate(-9999px, -9999px)' }}
+        >
+          <_CartaoPatio order={arrastada} movendo={false} elevado />
+        </Box>
+      )}
+    </Box>
   );
 }
