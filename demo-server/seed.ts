@@ -6,6 +6,7 @@ import { logins } from './auth.ts';
 import { png } from './files.ts';
 import { FLUXO, type Estado, type Evento, type Foto, type Item, type Movimento, type Ordem, type Peca } from './store.ts';
 import { completaCnpj, completaCpf, deslocado, diaLocal } from './util.ts';
+import { semearOrdens } from './seed_ordens.ts';
 
 const BR = 'America/Sao_Paulo';
 
@@ -268,7 +269,7 @@ export function semente(): Estado {
         movimentos.push({ id: movimentos.length + 1, peca_id: p.id, tipo: 'reserva', quantidade: i.reservado, saldo_apos: p.estoque_atual, order_id: o.id, usuario_nome: 'Lucas Ferreira', created_at: new Date(Date.parse(o.created_at) + 3_600_000).toISOString() });
       }
 
-  return {
+  const estado: Estado = {
     oficinas: [
       {
         id: 1,
@@ -395,4 +396,8 @@ export function semente(): Estado {
     regras: { exigir_fotos: true },
     recuperacoes: [],
   };
+  // ---- order screens: a custom-stage order, a make never informed, deliveries at 23:30 (seed_ordens.ts)
+  semearOrdens(estado);
+  // ---- end of the order screens' block
+  return estado;
 }

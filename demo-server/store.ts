@@ -299,7 +299,8 @@ export interface Estado {
   movimentos: Movimento[];
   pedidos: Pedido[];
   manifesto: Manifesto;
-  regras: { exigir_fotos: boolean };
+  /** `sem_limite`: GET /orders answers every order, whatever its limit (test mode). */
+  regras: { exigir_fotos: boolean; sem_limite?: boolean };
   /** Password-recovery requests received, newest last (nothing is mailed). */
   recuperacoes: { email: string; em: string }[];
 }

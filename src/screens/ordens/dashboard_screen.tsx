@@ -224,10 +224,20 @@ function _StageRow({ etapa, count, scale, onTap }: { etapa: string; count: numbe
   return (
     <ButtonBase
       onClick={onTap}
+      data-linha-etapa={etapa}
       sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.25, px: 2, py: 1, textAlign: 'left' }}
     >
       <Icone sx={{ color: cor, fontSize: 20, flexShrink: 0 }} />
-      <Typography sx={{ width: '38%', flexShrink: 0, fontSize: 14, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <Typography
+        sx={{
+          width: { xs: '48%', sm: '36%', md: '28%' },
+          flexShrink: 0,
+          fontSize: 14,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {statusLabel(etapa)}
       </Typography>
       <Box
