@@ -112,3 +112,173 @@ test.describe('dashboard', () => {
     await expect(page.getByRole('heading', { name: 'Boa tarde!' })).toBeVisible();
   });
 });
+
+// ---------------------------------------------------------------- order list
+
+test.describe('order list', () => {
+  test('chips, search and the table; a chip sends nothing', async ({ page, servidor }, info) => {
+    await abrirComSessao(page, servidor, LOGINS.dono);
+    await aba(page, 'Ordens').click();
+    const lista = paginaDaAba(page, 'ordens');
+    const chips = lista.getByRole('group', { name: 'Filtro' }).getByRole('button');
+    await expect(chips).toHaveText([
+      'Abertas', 'Aguardando', 'Em serviço', 'Prontas', 'Atrasadas', 'Encerradas', 'Todas',
+      'Avaliação', 'Aguardando aprovação', 'Aguardando peças', 'Mecânica', 'Elétrica',
+      'Funilaria / Lanternagem', 'Pintura', 'Montagem', 'Qualidade',
+    ]);
+    await expect(chips.filter({ hasText: 'Abertas' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(lista.getByText('JKL5M67', { exact: true })).toBeVisible();
+
+    await servidor.limparRegistro();
+    await chips.filter({ hasText: 'Todas' }).click();
+    const busca = lista.getByRole('textbox', { name: 'Buscar' });
+    await busca.fill('abc-1d23');
+    await expect(lista.getByText(/^[A-Z]{3}\d[A-Z\d]\d\d$/)).toHaveText(['ABC1D23']);
+    await busca.fill('zzz');
+    await expect(lista.getByText('Nenhuma ordem neste filtro.')).toBeVisible();
+    await lista.getByRole('button', { name: 'Limpar' }).click();
+    await expect(busca).toHaveValue('');
+    await chips.filter({ hasText: 'Encerradas' }).click();
+    await expect(lista.getByText('ABC1D23', { exact: true })).toBeVisible();
+    await expect(lista.getByText('JKL5M67', { exact: true })).toHaveCount(0);
+    expect(await servidor.chamadas()).toEqual([]);
+
+    const largo = info.project.name === 'tablet';
+    await expect(lista.getByText('Placa', { exact: true })).toHaveCount(largo ? 1 : 0);
+    await expect(lista.getByRole('button', { name: 'Pátio' })).toHaveCount(largo ? 0 : 1);
+    await chips.filter({ hasText: 'Todas' }).click();
+    await fotoOrdens(page, 'lista-todas', info.project.name);
+  });
+
+  test('a closed workspace recreates the list: no search, the first chip', async ({ page, servidor }) => {
+    await abrirComSessao(page, servidor, LOGINS.dono);
+    await aba(page, 'Ordens').click();
+    const lista = paginaDaAba(page, 'ordens');
+    await lista.getByRole('button', { name: 'Todas', exact: true }).click();
+    await lista.getByRole('textbox', { name: 'Buscar' }).fill('fgh');
+    await lista.getByText('FGH3J45', { exact: true }).click();
+    await esperarCaminho(page, '/ordens/4');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await esperarCaminho(page, '/ordens');
+    await expect(lista.getByRole('textbox', { name: 'Buscar' })).toHaveValue('');
+    await expect(lista.getByRole('button', { name: 'Abertas', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  });
+});
+
+// ---------------------------------------------------------------- yard board
+
+const PATIO: OrdemTeste[] = [
+  { placa: 'PTA1A11', status: 'avaliacao', valor: 150 },
+  { placa: 'PTB2B22', status: 'aguardando_aprovacao', valor: 980, previsao: -1 },
+  { placa: 'PTC3C33', status: 'pronto_entrega', valor: 420 },
+];
+
+/** Holds the card, carries it over the column `etapa`; answers the release. */
+async function arrastar(page: Page, id: number, etapa: string): Promise<() => Promise<void>> {
+  const c = await cartao(page, id).boundingBox();
+  const alvo = await coluna(page, etapa).boundingBox();
+  if (!c || !alvo) throw new Error('card or column not on screen');
+  await page.mouse.move(c.x + 60, c.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(c.x + 80, c.y + 40, { steps: 4 });
+  await page.mouse.move(alvo.x + alvo.width / 2, alvo.y + 200, { steps: 8 });
+  return () => page.mouse.up();
+}
+
+test.describe('yard board', () => {
+  test('wide: a card dragged to an allowed column moves at once, a refusal puts it back', async ({ page, servidor }, info) => {
+    test.skip(info.project.name !== 'tablet', 'drag on wide windows');
+    const [a, b] = await oficinaDeTeste(servidor, PATIO);
+    await abrirComSessao(page, servidor, DONO_TESTE);
+    await aba(page, 'Pátio').click();
+    await expect(cartao(page, b)).toBeVisible();
+    await expect(cartao(page, b)).toHaveCSS('border-top-color', 'rgb(239, 83, 80)');
+    // An empty column: no cars, no sum.
+    await expect(coluna(page, 'eletrica')).toContainText('Nenhum carro');
+    await expect(coluna(page, 'eletrica')).not.toContainText('R$');
+
+    await servidor.falhar({ method: 'PATCH', path: `/orders/${b}/status`, delayMs: 1500, times: 1 });
+    const soltar = await arrastar(page, b, 'aguardando_pecas');
+    // Columns the order cannot reach fade; its own and the allowed ones do not.
+    await expect(coluna(page, 'avaliacao')).toHaveCSS('opacity', '0.35');
+    await expect(coluna(page, 'aguardando_aprovacao')).toHaveCSS('opacity', '1');
+    await expect(coluna(page, 'aguardando_pecas')).toHaveCSS('opacity', '1');
+    await expect(coluna(page, 'aguardando_pecas')).toHaveCSS('border-top-color', 'rgb(255, 143, 0)');
+    await fotoOrdens(page, 'patio-arrasto', info.project.name);
+    await servidor.limparRegistro();
+    await soltar();
+    await expect(coluna(page, 'aguardando_pecas').locator(`[data-ordem="${b}"]`).getByRole('progressbar')).toBeVisible();
+    await expect(coluna(page, 'avaliacao')).toHaveCSS('opacity', '1');
+    await expect(page.getByText('PTB2B22: Aguardando peças.')).toBeVisible({ timeout: 5000 });
+    // The shell refreshes: the start page, the list and the board load again.
+    expect(await gets(servidor)).toBe(3);
+    await expect(coluna(page, 'aguardando_pecas').locator(`[data-ordem="${b}"]`)).toBeVisible();
+
+    await servidor.falhar({ method: 'PATCH', path: `/orders/${a}/status`, status: 422, body: { detail: 'Tire a foto de entrada antes de avançar.' }, times: 1 });
+    await servidor.limparRegistro();
+    await (await arrastar(page, a, 'aguardando_pecas'))();
+    await expect(page.getByText('Tire a foto de entrada antes de avançar.')).toBeVisible();
+    await expect(coluna(page, 'avaliacao').locator(`[data-ordem="${a}"]`)).toBeVisible();
+    await expect(coluna(page, 'aguardando_pecas').locator(`[data-ordem="${a}"]`)).toHaveCount(0);
+    expect(await gets(servidor)).toBe(0);
+    // A drop on the card's own column, or a plain click, is no move.
+    await servidor.limparRegistro();
+    await (await arrastar(page, a, 'avaliacao'))();
+    expect((await servidor.chamadas()).filter((r) => r.method === 'PATCH')).toEqual([]);
+    expect(await caminho(page)).toBe('/patio');
+  });
+
+  test('phone: "Mover de etapa" offers the allowed columns; a refusal is undone', async ({ page, servidor }, info) => {
+    test.skip(info.project.name !== 'phone', '"Mover de etapa" on narrow windows');
+    const [a, b, c] = await oficinaDeTeste(servidor, PATIO);
+    await abrirComSessao(page, servidor, DONO_TESTE);
+    await aba(page, 'Ordens').click();
+    await paginaDaAba(page, 'ordens').getByRole('button', { name: 'Pátio' }).click();
+    await expect(cartao(page, a)).toBeVisible();
+    await fotoOrdens(page, 'patio-telefone', info.project.name);
+
+    await cartao(page, b).getByRole('button', { name: 'Mover de etapa' }).click();
+    const folha = page.getByRole('dialog');
+    await expect(folha.getByText('Mover PTB2B22 para')).toBeVisible();
+    await expect(folha.getByRole('button')).toHaveText([
+      'Aguardando peças', 'Mecânica', 'Elétrica', 'Funilaria / Lanternagem', 'Pintura', 'Montagem', 'Qualidade', 'Pronto p/ entrega',
+    ]);
+    await fotoOrdens(page, 'patio-escolha', info.project.name);
+    await servidor.limparRegistro();
+    await folha.getByRole('button', { name: 'Pintura' }).click();
+    await expect(page.getByText('PTB2B22: Pintura.')).toBeVisible();
+    await expect(coluna(page, 'pintura').locator(`[data-ordem="${b}"]`)).toHaveCount(1);
+    // Pushed from the list, the board refreshes nothing after a move.
+    expect(await gets(servidor)).toBe(0);
+
+    await servidor.falhar({ method: 'PATCH', path: `/orders/${a}/status`, status: 422, body: { detail: 'Tire a foto de entrada antes de avançar.' }, times: 1 });
+    await cartao(page, a).getByRole('button', { name: 'Mover de etapa' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Mecânica' }).click();
+    await expect(page.getByText('Tire a foto de entrada antes de avançar.')).toBeVisible();
+    await expect(coluna(page, 'avaliacao').locator(`[data-ordem="${a}"]`)).toHaveCount(1);
+    await expect(coluna(page, 'mecanica').locator(`[data-ordem="${a}"]`)).toHaveCount(0);
+
+    // Only closing stages allowed: nothing to offer.
+    await cartao(page, c).getByRole('button', { name: 'Mover de etapa' }).click();
+    await expect(page.getByText('Nenhuma etapa disponível para esta ordem.')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // A reply that closes the order takes the card off the board.
+    await servidor.falhar({
+      method: 'PATCH',
+      path: `/orders/${b}/status`,
+      status: 200,
+      body: { id: b, vehicle: { id: b, placa: 'PTB2B22' }, status: 'entregue' },
+      times: 1,
+    });
+    await cartao(page, b).getByRole('button', { name: 'Mover de etapa' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Qualidade' }).click();
+    await expect(cartao(page, b)).toHaveCount(0);
+
+    await servidor.limparRegistro();
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await esperarCaminho(page, '/ordens');
+    // Closing the board refreshes the tabs once: the start page and the list.
+    expect(await gets(servidor)).toBe(2);
+  });
+});

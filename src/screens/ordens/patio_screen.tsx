@@ -355,11 +355,11 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
     escolhendo.current.add(order.id);
     try {
       const etapa = await showBottomSheet<string>((fechar) => (
-        <Box sx={{ pb: 2 }}>
-          <Typography sx={{ px: 3, pb: 1, fontWeight: 700, fontSize: 17 }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, pb: 2 }}>
+          <Typography sx={{ px: 3, pb: 1, fontWeight: 700, fontSize: 17, flexShrink: 0 }}>
             {tr('Mover {placa} para', { placa: order.vehicle.placa })}
           </Typography>
-          <List>
+          <List sx={{ overflowY: 'auto', minHeight: 0 }}>
             {opcoes.map((e) => {
               const Icone = statusIcon(e);
               return (
