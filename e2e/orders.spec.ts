@@ -282,3 +282,164 @@ test.describe('yard board', () => {
     expect(await gets(servidor)).toBe(2);
   });
 });
+
+// ---------------------------------------------------------------- new-order intake
+
+async function abrirIntake(page: Page, servidor: Servidor): Promise<string> {
+  const token = await abrirComSessao(page, servidor, LOGINS.dono);
+  await paginaDaAba(page, 'inicio').getByRole('button', { name: 'Nova ordem de serviço' }).click();
+  await expect(page.getByRole('heading', { name: 'Nova ordem' })).toBeVisible();
+  return token;
+}
+
+/** The id of the open order of a plate, as the server has it. */
+async function abertaDaPlaca(page: Page, token: string, placa: string): Promise<number | undefined> {
+  const r = await page.request.get(`/api/orders?placa=${placa}`, { headers: { Authorization: `Bearer ${token}` } });
+  const ordens = (await r.json()) as { id: number; status: string }[];
+  return ordens.find((o) => !['entregue', 'cancelada', 'perda_total'].includes(o.status))?.id;
+}
+
+const campo = (page: Page, rotulo: string) => page.getByRole('textbox', { name: rotulo, exact: true });
+
+test.describe('new-order intake', () => {
+  test('a known plate fills the form; another clears it; "Abrir ordem" saves and opens the order', async ({ page, servidor }, info) => {
+    const token = await abrirIntake(page, servidor);
+    await expect(campo(page, 'Placa')).toBeFocused();
+    await servidor.limparRegistro();
+    await campo(page, 'Placa').fill('abc1d23');
+    await expect(campo(page, 'Placa')).toHaveValue('ABC1D23');
+    await expect(page.getByText('Veículo já cadastrado: dados preenchidos.')).toBeVisible();
+    expect((await servidor.chamadas()).map((r) => `${r.method} ${r.path}`)).toContain('GET /api/vehicles/by-plate/ABC1D23');
+    const preenchido = { Marca: 'Volkswagen', Modelo: 'Gol', Ano: '2019', 'Km de entrada': '45.210', Cliente: 'Maria Oliveira', 'WhatsApp do cliente': '(11) 99123-4567' };
+    for (const [rotulo, valor] of Object.entries(preenchido)) await expect(campo(page, rotulo)).toHaveValue(valor);
+    await expect(page.getByText('Cliente cadastrado')).toBeVisible();
+
+    await campo(page, 'Placa').fill('ABC1D24');
+    for (const rotulo of Object.keys(preenchido)) await expect(campo(page, rotulo)).toHaveValue('');
+    await expect(page.getByText('Veículo já cadastrado: dados preenchidos.')).toHaveCount(0);
+    await expect(page.getByText('Escolha um cadastro ou digite o nome')).toBeVisible();
+
+    await campo(page, 'Placa').fill('ABC1D23');
+    await expect(campo(page, 'Marca')).toHaveValue('Volkswagen');
+    await campo(page, 'Km de entrada').fill('46000');
+    await expect(campo(page, 'Km de entrada')).toHaveValue('46.000');
+    const amanha = diaSP(Date.now() + DIA);
+    await campo(page, 'Previsão de entrega').fill(`${dois(amanha.d)}/${dois(amanha.m)}/${amanha.a}`);
+    // A bare date: 17:00 local.
+    await campo(page, 'Hora').fill('');
+    await page.getByLabel('Serviço por seguradora').check();
+    await campo(page, 'Seguradora').fill('Porto Firme Seguros');
+    await campo(page, 'Nº do sinistro').fill('PF-77');
+    await fotoOrdens(page, 'intake', info.project.name);
+    await page.getByLabel('Serviço por seguradora').uncheck();
+
+    await servidor.limparRegistro();
+    await page.getByRole('button', { name: 'Abrir ordem' }).dblclick();
+    await expect.poll(() => caminho(page)).toMatch(/^\/ordens\/\d+$/);
+    const chamadas = (await servidor.registroQuieto()).filter((r) => r.method !== 'GET');
+    expect(chamadas.map((r) => `${r.method} ${r.path}`)).toEqual(['PATCH /api/vehicles/1', 'POST /api/orders']);
+    expect(chamadas[0].body).toEqual({ telefone: '(11) 99123-4567', marca: 'Volkswagen', modelo: 'Gol', ano: 2019, cliente: 'Maria Oliveira' });
+    const previsao = new Date(`${amanha.a}-${dois(amanha.m)}-${dois(amanha.d)}T17:00:00-03:00`).toISOString();
+    expect(chamadas[1].body).toEqual({ vehicle_id: 1, km_entrada: 46000, previsao_entrega: previsao });
+    expect(await caminho(page)).toBe(`/ordens/${await abertaDaPlaca(page, token, 'ABC1D23')}`);
+  });
+
+  test('validators stop the save; a 409 opens the open order, or shows its text', async ({ page, servidor }) => {
+    await abrirIntake(page, servidor);
+    await campo(page, 'Placa').fill('ABC12');
+    await campo(page, 'Ano').fill('1899');
+    await page.getByLabel('Serviço por seguradora').check();
+    await servidor.limparRegistro();
+    await page.getByRole('button', { name: 'Abrir ordem' }).click();
+    await expect(page.getByText('Placa inválida (ABC1234 ou ABC1D23)')).toBeVisible();
+    await expect(page.getByText('Ano inválido')).toBeVisible();
+    await expect(page.getByText('Informe a seguradora')).toBeVisible();
+    expect((await servidor.chamadas()).filter((r) => r.method !== 'GET')).toEqual([]);
+
+    await campo(page, 'Ano').fill('');
+    await page.getByLabel('Serviço por seguradora').uncheck();
+    // A plate without an open order, and a server that answers 409 all the same.
+    await servidor.falhar({ method: 'POST', path: '/orders', status: 409, body: { detail: 'Conflito na abertura da ordem.' }, times: 1 });
+    await campo(page, 'Placa').fill('DEF1234');
+    await expect(campo(page, 'Marca')).toHaveValue('Ford');
+    await page.getByRole('button', { name: 'Abrir ordem' }).click();
+    await expect(page.getByText('Conflito na abertura da ordem.')).toBeVisible();
+    expect(await caminho(page)).toBe('/');
+
+    // A plate with an open order (order 5).
+    await campo(page, 'Placa').fill('JKL5M67');
+    await expect(campo(page, 'Marca')).toHaveValue('Hyundai');
+    await page.getByRole('button', { name: 'Abrir ordem' }).click();
+    await expect(page.getByText('JKL5M67 já tem a ordem #5 aberta. Abrindo ela.')).toBeVisible();
+    await esperarCaminho(page, '/ordens/5');
+  });
+
+  test('saved before the lookup answers: the stored make and model are kept', async ({ page, servidor }) => {
+    await abrirIntake(page, servidor);
+    await servidor.falhar({ method: 'GET', path: '/vehicles/by-plate/NIN1F01', delayMs: 2500, times: 1 });
+    await campo(page, 'Placa').fill('NIN1F01');
+    await servidor.limparRegistro();
+    await page.getByRole('button', { name: 'Abrir ordem' }).click();
+    await expect.poll(() => caminho(page)).toMatch(/^\/ordens\/\d+$/);
+    const patch = (await servidor.registroQuieto()).find((r) => r.method === 'PATCH');
+    expect(patch?.body).toEqual({ telefone: '11996662020', marca: 'Não informado', modelo: 'NÃO INFORMADO', ano: 2014, cliente: 'Rita Gomes' });
+  });
+
+  test('a make the server never learnt leaves the field empty', async ({ page, servidor }) => {
+    await abrirIntake(page, servidor);
+    await campo(page, 'Placa').fill('NIN1F01');
+    await expect(campo(page, 'Cliente')).toHaveValue('Rita Gomes');
+    await expect(campo(page, 'Marca')).toHaveValue('');
+    await expect(campo(page, 'Modelo')).toHaveValue('');
+    await expect(campo(page, 'Ano')).toHaveValue('2014');
+  });
+});
+
+test.describe('intake by voice', () => {
+  test('an ok "open_order" reply closes "Falar" on its order', async ({ page, servidor }) => {
+    const token = await abrirIntake(page, servidor);
+    await page.getByRole('button', { name: 'Falar' }).click();
+    await page.getByRole('textbox', { name: 'Comando de voz' }).fill('abrir ordem para placa ABC1D23');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText(/^Abri a ordem \d+ para a placa ABC1D23\.$/)).toBeVisible();
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await esperarCaminho(page, `/ordens/${await abertaDaPlaca(page, token, 'ABC1D23')}`);
+  });
+
+  // A declined confirmation answers "Nada foi alterado." and carries no order to open. The voice sheet
+  // on this branch is still the stand-in, which hands the first reply's order back: these two wait for
+  // the rebuilt sheet.
+  const recusada = {
+    intent: 'open_order',
+    ok: true,
+    needs_confirmation: true,
+    message: 'Abrir a ordem 5 da placa JKL5M67?',
+    order: { id: 5, vehicle: { id: 6, placa: 'JKL5M67' }, status: 'mecanica' },
+  };
+
+  test.fixme('a declined confirmation opens nothing from the intake', async ({ page, servidor }) => {
+    await abrirIntake(page, servidor);
+    await servidor.falhar({ method: 'POST', path: '/voice/command', status: 200, body: recusada, times: 1 });
+    await page.getByRole('button', { name: 'Falar' }).click();
+    await page.getByRole('textbox', { name: 'Comando de voz' }).fill('abrir ordem para placa JKL5M67');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Confirmar' }).getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByText('Nada foi alterado.')).toBeVisible();
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await expect(page.getByRole('heading', { name: 'Nova ordem' })).toBeVisible();
+    expect(await caminho(page)).toBe('/');
+  });
+
+  test.fixme('a declined confirmation opens nothing from the shell', async ({ page, servidor }) => {
+    await abrirComSessao(page, servidor, LOGINS.dono);
+    await servidor.falhar({ method: 'POST', path: '/voice/command', status: 200, body: recusada, times: 1 });
+    await page.getByRole('button', { name: 'Comando de voz' }).click();
+    await page.getByRole('textbox', { name: 'Comando de voz' }).fill('abrir ordem para placa JKL5M67');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Confirmar' }).getByRole('button', { name: 'Voltar' }).click();
+    await expect(page.getByText('Nada foi alterado.')).toBeVisible();
+    await page.getByRole('button', { name: 'Fechar' }).click();
+    await page.waitForTimeout(500);
+    expect(await caminho(page)).toBe('/');
+  });
+});

@@ -10,7 +10,6 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
-import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
@@ -478,7 +477,6 @@ export function NewOrderScreen({ controller, placa }: NewOrderScreenProps): Reac
                     primeira={primeira}
                     ultima={ultima}
                     ajuda={tr('Opcional')}
-                    icone={<CalendarMonthOutlinedIcon />}
                   />
                 </Box>
                 <Box sx={{ flex: 2, minWidth: 0 }}>
