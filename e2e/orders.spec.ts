@@ -443,3 +443,44 @@ test.describe('intake by voice', () => {
     expect(await caminho(page)).toBe('/');
   });
 });
+
+test('the Venezuelan workshop reads every screen in Spanish', async ({ page, servidor }, info) => {
+  await abrirComSessao(page, servidor, { email: 'dueno@demo.com', senha: 'demo1234' });
+  const inicio = paginaDaAba(page, 'inicio');
+  await expect(inicio.getByText('En el taller')).toBeVisible();
+  await expect(inicio.getByText('Carros por etapa')).toBeVisible();
+  await fotoOrdens(page, 'es-painel', info.project.name);
+
+  await aba(page, 'Órdenes').click();
+  const lista = paginaDaAba(page, 'ordens');
+  await expect(lista.getByRole('button', { name: 'Abiertas', exact: true })).toHaveAttribute('aria-pressed', 'true');
+  await expect(lista.getByText('AB123CD', { exact: true })).toBeVisible();
+  await fotoOrdens(page, 'es-lista', info.project.name);
+
+  if (info.project.name === 'tablet') await aba(page, 'Patio').click();
+  else await lista.getByRole('button', { name: 'Patio' }).click();
+  await expect(coluna(page, 'avaliacao')).toContainText('Evaluación');
+  await fotoOrdens(page, 'es-patio', info.project.name);
+  if (info.project.name === 'phone') {
+    await cartao(page, 16).getByRole('button', { name: 'Cambiar de etapa' }).click();
+    await expect(page.getByText('Mover AB123CD a')).toBeVisible();
+    await fotoOrdens(page, 'es-patio-escolha', info.project.name);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'Volver' }).click();
+  } else {
+    await aba(page, 'Órdenes').click();
+  }
+
+  await lista.getByRole('button', { name: 'Nueva orden' }).click();
+  await campo(page, 'Placa').fill('AB123CD');
+  await expect(page.getByText('Vehículo ya registrado: datos completados.')).toBeVisible();
+  await page.getByRole('button', { name: 'Abrir orden' }).click();
+  await expect(page.getByText('AB123CD ya tiene la orden #16 abierta. Abriéndola.')).toBeVisible();
+  await esperarCaminho(page, '/ordens/16');
+  await page.getByRole('button', { name: 'Volver' }).click();
+  await lista.getByRole('button', { name: 'Nueva orden' }).click();
+  await campo(page, 'Placa').fill('A1');
+  await page.getByRole('button', { name: 'Abrir orden' }).click();
+  await expect(page.getByText('Placa inválida (5 a 8 letras y números, ej.: AB123CD)')).toBeVisible();
+  await fotoOrdens(page, 'es-intake', info.project.name);
+});

@@ -541,7 +541,12 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
           p: 1.5,
           overflowX: 'auto',
           overflowY: 'hidden',
-          scrollbarGutter: largo ? 'stable' : undefined,
+          // A thumb that stays in sight on wide windows (overlay scroll bars hide it).
+          ...(largo && {
+            '&::-webkit-scrollbar': { height: 10 },
+            '&::-webkit-scrollbar-thumb': { bgcolor: 'rgba(13, 42, 74, 0.35)', borderRadius: 5 },
+            '&::-webkit-scrollbar-track': { bgcolor: 'transparent' },
+          }),
         }}
       >
         {colunas.map((etapa) => (
