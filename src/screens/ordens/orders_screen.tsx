@@ -24,6 +24,7 @@ import { formatDate, formatMoeda, statusLabel, vehicleLabel } from '../../utils'
 import { CarregandoTela, useCarga } from '../../widgets/carga';
 import { EmptyState, OrcamentoSelo, OrderCard, PrevisaoSelo, StatusBadge } from '../../widgets/common';
 import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, LinhaTabela, useTelaLarga } from '../../widgets/layout';
+import { useRevelar } from '../../widgets/revelar';
 import { abrirOrdem } from './order_detail_screen';
 import './es';
 
@@ -251,6 +252,8 @@ export function OrdersScreen({ controller, filter, onRefresh, searchFocus }: Ord
 
   const lista = carga.dados;
   const mostradas = lista?.filter((o) => _matches(o, _filter) && passaNaBusca(o, consulta));
+  // A screenful first, the rest in the background; another chip starts again from a screenful.
+  const n = useRevelar(mostradas?.length ?? 0, { chave: `${_filter}|${largo}` });
 
   let corpo: ReactNode;
   if (!lista) {
@@ -272,7 +275,7 @@ export function OrdersScreen({ controller, filter, onRefresh, searchFocus }: Ord
   } else if (largo) {
     corpo = (
       <Stack spacing={1}>
-        {mostradas!.map((o) => (
+        {mostradas!.slice(0, n).map((o) => (
           <_Linha key={o.id} order={o} abrir={abrir} />
         ))}
       </Stack>
@@ -280,7 +283,7 @@ export function OrdersScreen({ controller, filter, onRefresh, searchFocus }: Ord
   } else {
     corpo = (
       <Stack spacing={1}>
-        {mostradas!.map((o) => (
+        {mostradas!.slice(0, n).map((o) => (
           <_Cartao key={o.id} order={o} abrir={abrir} />
         ))}
       </Stack>

@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import CircularProgress from '@mui/material/CircularProgress';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -25,6 +24,7 @@ import { mostrarAviso, mostrarErro } from '../../widgets/acoes';
 import { CarregandoTela, useCarga } from '../../widgets/carga';
 import { EmptyState, OrcamentoSelo, PrevisaoSelo } from '../../widgets/common';
 import { BarraDaPagina, useTelaLarga } from '../../widgets/layout';
+import { useRevelar } from '../../widgets/revelar';
 import { clienteDaOrdem, linhaDoVeiculo, valorDaOrdem } from './orders_screen';
 import { abrirOrdem } from './order_detail_screen';
 import './es';
@@ -62,7 +62,64 @@ export function _aceita(etapaDaColuna: string, o: ServiceOrder): boolean {
 
 // ---------------------------------------------------------------- card
 
-function _CartaoPatio({
+// A board holds hundreds of cards: they are plain elements under one stylesheet, memoised, so that a
+// move or a drag redraws only the cards it changes.
+const _estilos = (
+  <GlobalStyles
+    styles={{
+      '.tvp-cartao': {
+        position: 'relative',
+        background: '#ffffff',
+        borderRadius: 12,
+        boxShadow: '0 1px 3px rgba(13, 42, 74, 0.14), 0 1px 2px rgba(13, 42, 74, 0.08)',
+        overflow: 'hidden',
+        color: 'rgba(0, 0, 0, 0.87)',
+      },
+      '.tvp-cartao.tvp-atrasada': { border: `1.5px solid ${BORDA_ATRASADA}` },
+      '.tvp-cartao.tvp-elevado': { boxShadow: '0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14), 0 3px 14px 2px rgba(0,0,0,.12)' },
+      '.tvp-toque': { padding: 10, cursor: 'pointer', outline: 'none', WebkitTapHighlightColor: 'transparent' },
+      '.tvp-toque:hover': { background: 'rgba(13, 42, 74, 0.03)' },
+      '.tvp-toque:active, .tvp-toque:focus-visible': { background: 'rgba(13, 42, 74, 0.08)' },
+      '.tvp-linha1': { display: 'flex', alignItems: 'center', gap: 6, minHeight: 30 },
+      '.tvp-com-acao .tvp-linha1': { paddingRight: 32 },
+      '.tvp-placa': {
+        border: `1px solid ${Brand.navyCss}`,
+        borderRadius: 4,
+        padding: '1px 6px',
+        color: Brand.navyCss,
+        fontWeight: 800,
+        fontSize: 14,
+        letterSpacing: 0.5,
+        lineHeight: 1.4,
+      },
+      '.tvp-id': { fontSize: 12, color: 'rgba(0, 0, 0, 0.6)' },
+      '.tvp-veiculo, .tvp-cliente': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+      '.tvp-veiculo': { fontSize: 14, marginTop: 4 },
+      '.tvp-cliente': { fontSize: 13, color: 'rgba(0, 0, 0, 0.6)' },
+      '.tvp-rodape': { display: 'flex', alignItems: 'flex-end', gap: 8, marginTop: 6 },
+      '.tvp-selos': { display: 'flex', flexWrap: 'wrap', gap: 4, flex: 1, minWidth: 0 },
+      '.tvp-valor': { fontWeight: 800, fontSize: 14, whiteSpace: 'nowrap' },
+      '.tvp-acao': { position: 'absolute', top: 6, right: 6 },
+      '.tvp-mover': {
+        width: 30,
+        height: 30,
+        border: 0,
+        borderRadius: '50%',
+        background: 'transparent',
+        color: 'rgba(0, 0, 0, 0.6)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        padding: 0,
+      },
+      '.tvp-mover:hover, .tvp-mover:focus-visible': { background: 'rgba(0, 0, 0, 0.06)', outline: 'none' },
+      '.tvp-mover:active': { background: 'rgba(0, 0, 0, 0.12)' },
+    }}
+  />
+);
+
+const _CartaoPatio = memo(function _CartaoPatio({
   order,
   onTap,
   onMover,
@@ -70,83 +127,113 @@ function _CartaoPatio({
   elevado = false,
 }: {
   order: ServiceOrder;
-  onTap?: () => void;
-  onMover?: () => void;
+  onTap?: (o: ServiceOrder) => void;
+  onMover?: (o: ServiceOrder) => void;
   movendo: boolean;
   elevado?: boolean;
 }): ReactNode {
   const veiculo = linhaDoVeiculo(order);
   const cliente = clienteDaOrdem(order);
-  const conteudo = (
-    <Box sx={{ p: 1.25 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minHeight: 30, pr: onMover || movendo ? 4 : 0 }}>
-        <Box
-          component="span"
-          sx={{
-            border: `1px solid ${Brand.navyCss}`,
-            borderRadius: 1,
-            px: 0.75,
-            py: 0.125,
-            color: Brand.navyCss,
-            fontWeight: 800,
-            fontSize: 14,
-            letterSpacing: 0.5,
-            lineHeight: 1.4,
-          }}
-        >
-          <bdi>{order.vehicle.placa}</bdi>
-        </Box>
-        <Typography component="span" sx={{ fontSize: 12, color: 'text.secondary' }}>
-          #{order.id}
-        </Typography>
-      </Box>
-      {veiculo !== '' && (
-        <Typography noWrap sx={{ fontSize: 14, mt: 0.5 }}>
-          <bdi>{veiculo}</bdi>
-        </Typography>
-      )}
-      {cliente !== undefined && (
-        <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-          <bdi>{cliente}</bdi>
-        </Typography>
-      )}
-      <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: 1, mt: 0.75 }}>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, flex: 1, minWidth: 0 }}>
-          <PrevisaoSelo order={order} />
-          <OrcamentoSelo order={order} />
-        </Box>
-        <Typography sx={{ fontWeight: 800, fontSize: 14, whiteSpace: 'nowrap' }}>{formatMoeda(valorDaOrdem(order))}</Typography>
-      </Box>
-    </Box>
-  );
+  const classes = ['tvp-cartao', order.atrasada && 'tvp-atrasada', elevado && 'tvp-elevado', (onMover || movendo) && 'tvp-com-acao']
+    .filter(Boolean)
+    .join(' ');
   return (
-    <Card
-      elevation={elevado ? 8 : 1}
-      data-ordem={order.id}
-      sx={{
-        position: 'relative',
-        borderRadius: '12px',
-        border: order.atrasada ? `1.5px solid ${BORDA_ATRASADA}` : undefined,
-        overflow: 'hidden',
+    <div className={classes} data-ordem={order.id}>
+      <div
+        className="tvp-toque"
+        role={onTap ? 'button' : undefined}
+        tabIndex={onTap ? 0 : undefined}
+        onClick={onTap ? () => onTap(order) : undefined}
+        onKeyDown={
+          onTap
+            ? (e) => {
+                if (e.key === 'Enter' || e.key === ' ') {
+                  e.preventDefault();
+                  onTap(order);
+                }
+              }
+            : undefined
+        }
+      >
+        <div className="tvp-linha1">
+          <span className="tvp-placa">
+            <bdi>{order.vehicle.placa}</bdi>
+          </span>
+          <span className="tvp-id">#{order.id}</span>
+        </div>
+        {veiculo !== '' && (
+          <div className="tvp-veiculo">
+            <bdi>{veiculo}</bdi>
+          </div>
+        )}
+        {cliente !== undefined && (
+          <div className="tvp-cliente">
+            <bdi>{cliente}</bdi>
+          </div>
+        )}
+        <div className="tvp-rodape">
+          <div className="tvp-selos">
+            <PrevisaoSelo order={order} />
+            <OrcamentoSelo order={order} />
+          </div>
+          <span className="tvp-valor">{formatMoeda(valorDaOrdem(order))}</span>
+        </div>
+      </div>
+      {(movendo || onMover) && (
+        <div className="tvp-acao">
+          {movendo ? (
+            <CircularProgress size={16} sx={{ m: '7px' }} aria-label={tr('Movendo')} />
+          ) : (
+            <button
+              type="button"
+              className="tvp-mover"
+              aria-label={tr('Mover de etapa')}
+              title={tr('Mover de etapa')}
+              onClick={() => onMover?.(order)}
+            >
+              <SwapHorizIcon fontSize="small" />
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** A card in its column: draggable on wide windows unless it is moving, faded while it is dragged. */
+const _CartaoNaColuna = memo(function _CartaoNaColuna({
+  order,
+  podeArrastar,
+  movendo,
+  arrastada,
+  onAbrir,
+  onEscolher,
+  onPegar,
+}: {
+  order: ServiceOrder;
+  podeArrastar: boolean;
+  movendo: boolean;
+  arrastada: boolean;
+  onAbrir: (o: ServiceOrder) => void;
+  onEscolher: (o: ServiceOrder) => void;
+  onPegar: (o: ServiceOrder, e: ReactPointerEvent<HTMLElement>) => void;
+}): ReactNode {
+  const arrastavel = podeArrastar && !movendo;
+  return (
+    <div
+      onPointerDown={arrastavel ? (e) => onPegar(order, e) : undefined}
+      style={{
+        flexShrink: 0,
+        cursor: arrastavel ? 'grab' : undefined,
+        opacity: arrastada ? 0.3 : 1,
+        userSelect: podeArrastar ? 'none' : undefined,
+        WebkitTouchCallout: podeArrastar ? 'none' : undefined,
       }}
     >
-      {onTap ? <CardActionArea onClick={onTap}>{conteudo}</CardActionArea> : conteudo}
-      <Box sx={{ position: 'absolute', top: 6, right: 6 }}>
-        {movendo ? (
-          <CircularProgress size={16} sx={{ m: 0.75 }} aria-label={tr('Movendo')} />
-        ) : (
-          onMover && (
-            <Tooltip title={tr('Mover de etapa')}>
-              <IconButton size="small" aria-label={tr('Mover de etapa')} onClick={onMover}>
-                <SwapHorizIcon fontSize="small" />
-              </IconButton>
-            </Tooltip>
-          )
-        )}
-      </Box>
-    </Card>
+      <_CartaoPatio order={order} onTap={onAbrir} onMover={!podeArrastar && !movendo ? onEscolher : undefined} movendo={movendo} />
+    </div>
   );
-}
+});
 
 // ---------------------------------------------------------------- column
 
@@ -170,6 +257,7 @@ function _Coluna({ etapa, ordens, arrastada, sobre, podeArrastar, movendo, onAbr
   const apagada = arrastada !== undefined && arrastada.status !== etapa && !arrastada.allowedNext.includes(etapa);
   const soma = ordens.reduce((s, o) => s + valorDaOrdem(o), 0);
   const ref = useCallback((el: HTMLElement | null) => registrar(etapa, el), [registrar, etapa]);
+  const n = useRevelar(ordens.length, { inicial: 5 });
 
   return (
     <Box
@@ -207,30 +295,18 @@ function _Coluna({ etapa, ordens, arrastada, sobre, podeArrastar, movendo, onAbr
           <Typography sx={{ px: 1.5, pb: 0.75, fontSize: 12, color: 'text.secondary' }}>{formatMoeda(soma)}</Typography>
           {/* Room at the bottom for the shell's floating button. */}
           <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1, pb: 10, display: 'flex', flexDirection: 'column', gap: 1 }}>
-            {ordens.map((o) => {
-              const esta = movendo.has(o.id);
-              const arrastavel = podeArrastar && !esta;
-              return (
-                <Box
-                  key={o.id}
-                  onPointerDown={arrastavel ? (e) => onPegar(o, e) : undefined}
-                  sx={{
-                    flexShrink: 0,
-                    cursor: arrastavel ? 'grab' : undefined,
-                    opacity: arrastada?.id === o.id ? 0.3 : 1,
-                    userSelect: podeArrastar ? 'none' : undefined,
-                    WebkitTouchCallout: podeArrastar ? 'none' : undefined,
-                  }}
-                >
-                  <_CartaoPatio
-                    order={o}
-                    onTap={() => onAbrir(o)}
-                    onMover={!podeArrastar && !esta ? () => onEscolher(o) : undefined}
-                    movendo={esta}
-                  />
-                </Box>
-              );
-            })}
+            {ordens.slice(0, n).map((o) => (
+              <_CartaoNaColuna
+                key={o.id}
+                order={o}
+                podeArrastar={podeArrastar}
+                movendo={movendo.has(o.id)}
+                arrastada={arrastada?.id === o.id}
+                onAbrir={onAbrir}
+                onEscolher={onEscolher}
+                onPegar={onPegar}
+              />
+            ))}
           </Box>
         </>
       ) : (
@@ -521,6 +597,18 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
     arrasto.current = a;
   };
 
+  // One set of callbacks for the board's life, so that memoised cards are not drawn again for them.
+  const ultimos = useRef({ _abrir, _escolherEtapa, _pegar, colunas });
+  useEffect(() => {
+    ultimos.current = { _abrir, _escolherEtapa, _pegar, colunas };
+  });
+  const onAbrir = useCallback((o: ServiceOrder) => void ultimos.current._abrir(o), []);
+  const onEscolher = useCallback((o: ServiceOrder) => void ultimos.current._escolherEtapa(o, ultimos.current.colunas), []);
+  const onPegar = useCallback(
+    (o: ServiceOrder, e: ReactPointerEvent<HTMLElement>) => ultimos.current._pegar(o, e),
+    [],
+  );
+
   let corpo: ReactNode;
   if (!ordens) {
     corpo =
@@ -558,9 +646,9 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
             sobre={sobre === etapa}
             podeArrastar={largo}
             movendo={movendo}
-            onAbrir={(o) => void _abrir(o)}
-            onEscolher={(o) => void _escolherEtapa(o, colunas)}
-            onPegar={_pegar}
+            onAbrir={onAbrir}
+            onEscolher={onEscolher}
+            onPegar={onPegar}
             registrar={registrar}
           />
         ))}
@@ -570,6 +658,7 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {_estilos}
       <BarraDaPagina
         titulo={tr('Pátio')}
         voltar={empurrada}
