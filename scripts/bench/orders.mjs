@@ -21,7 +21,8 @@ function quando(cond) {
 /** The owner's workshop with `n` generated orders (every stage, some late), all sent by GET /orders. */
 async function preparar(ctx, n, { largura = 412 } = {}) {
   await ctx.resetar();
-  await ctx.semear({ gerar: { ordens: n }, regras: { sem_limite: n > 200 } });
+  // Without the photo rule, so that the server accepts the moves measured.
+  await ctx.semear({ gerar: { ordens: n }, regras: { sem_limite: n > 200, exigir_fotos: false } });
   if (largura !== 412) await ctx.page.setViewportSize({ width: largura, height: 800 });
   await ctx.entrar();
   await ctx.page.evaluate(`window.__quandoOrdens = ${quando.toString()}`);
@@ -158,24 +159,22 @@ export default [
       await page.mouse.move(c.x + 80, c.y + 40, { steps: 3 });
       await page.mouse.move(alvo.x + alvo.width / 2, alvo.y + 200, { steps: 5 });
       // From the release (the pointerup the page receives) to the frame with the card in its new column.
-      const pintado = page.evaluate(
-        (id) =>
-          new Promise((resolve) => {
-            window.addEventListener(
-              'pointerup',
-              () => {
-                const t0 = performance.now();
-                window
-                  .__quandoOrdens(() => document.querySelector(`[data-etapa="aguardando_pecas"] [data-ordem="${id}"]`) !== null)
-                  .then((t) => resolve(t - t0));
-              },
-              { capture: true, once: true },
-            );
-          }),
-        id,
-      );
+      await page.evaluate((id) => {
+        window.__soltura = new Promise((resolve) => {
+          window.addEventListener(
+            'pointerup',
+            () => {
+              const t0 = performance.now();
+              window
+                .__quandoOrdens(() => document.querySelector(`[data-etapa="aguardando_pecas"] [data-ordem="${id}"]`) !== null)
+                .then((t) => resolve(t - t0));
+            },
+            { capture: true, once: true },
+          );
+        });
+      }, id);
       await page.mouse.up();
-      return pintado;
+      return page.evaluate(() => window.__soltura);
     },
   },
 ];

@@ -240,7 +240,10 @@ const _CartaoNaColuna = memo(function _CartaoNaColuna({
 interface PropsColuna {
   etapa: string;
   ordens: readonly ServiceOrder[];
-  arrastada?: ServiceOrder;
+  /** A card is being dragged and this column can take it nowhere: shown faded. */
+  apagada: boolean;
+  /** The id of the card dragged out of this column, if any. */
+  idArrastado?: number;
   /** A dragged order that this column accepts hovers over it. */
   sobre: boolean;
   podeArrastar: boolean;
@@ -251,10 +254,40 @@ interface PropsColuna {
   registrar: (etapa: string, el: HTMLElement | null) => void;
 }
 
-function _Coluna({ etapa, ordens, arrastada, sobre, podeArrastar, movendo, onAbrir, onEscolher, onPegar, registrar }: PropsColuna): ReactNode {
+/** A column draws again only when its own cards, their moving state or its looks change. */
+function _mesmaColuna(a: PropsColuna, b: PropsColuna): boolean {
+  if (
+    a.etapa !== b.etapa ||
+    a.apagada !== b.apagada ||
+    a.idArrastado !== b.idArrastado ||
+    a.sobre !== b.sobre ||
+    a.podeArrastar !== b.podeArrastar ||
+    a.onAbrir !== b.onAbrir ||
+    a.onEscolher !== b.onEscolher ||
+    a.onPegar !== b.onPegar ||
+    a.registrar !== b.registrar ||
+    a.ordens.length !== b.ordens.length
+  ) {
+    return false;
+  }
+  return a.ordens.every((o, i) => o === b.ordens[i] && a.movendo.has(o.id) === b.movendo.has(o.id));
+}
+
+const _Coluna = memo(function _Coluna({
+  etapa,
+  ordens,
+  apagada,
+  idArrastado,
+  sobre,
+  podeArrastar,
+  movendo,
+  onAbrir,
+  onEscolher,
+  onPegar,
+  registrar,
+}: PropsColuna): ReactNode {
   const cor = corCss(statusColor(etapa));
   const Icone = statusIcon(etapa);
-  const apagada = arrastada !== undefined && arrastada.status !== etapa && !arrastada.allowedNext.includes(etapa);
   const soma = ordens.reduce((s, o) => s + valorDaOrdem(o), 0);
   const ref = useCallback((el: HTMLElement | null) => registrar(etapa, el), [registrar, etapa]);
   const n = useRevelar(ordens.length, { inicial: 5 });
@@ -301,7 +334,7 @@ function _Coluna({ etapa, ordens, arrastada, sobre, podeArrastar, movendo, onAbr
                 order={o}
                 podeArrastar={podeArrastar}
                 movendo={movendo.has(o.id)}
-                arrastada={arrastada?.id === o.id}
+                arrastada={idArrastado === o.id}
                 onAbrir={onAbrir}
                 onEscolher={onEscolher}
                 onPegar={onPegar}
@@ -314,7 +347,7 @@ function _Coluna({ etapa, ordens, arrastada, sobre, podeArrastar, movendo, onAbr
       )}
     </Box>
   );
-}
+}, _mesmaColuna);
 
 // ---------------------------------------------------------------- board
 
@@ -357,10 +390,8 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
     base && trocas.base === base
       ? base.map((o) => trocas.porId.get(o.id) ?? o).filter((o) => o.isOpen)
       : base;
-  const ordensRef = useRef(ordens);
   const baseRef = useRef(base);
   useEffect(() => {
-    ordensRef.current = ordens;
     baseRef.current = base;
   });
 
@@ -642,7 +673,8 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
             key={etapa}
             etapa={etapa}
             ordens={ordens.filter((o) => o.status === etapa)}
-            arrastada={arrastada}
+            apagada={arrastada !== undefined && arrastada.status !== etapa && !arrastada.allowedNext.includes(etapa)}
+            idArrastado={arrastada?.status === etapa ? arrastada.id : undefined}
             sobre={sobre === etapa}
             podeArrastar={largo}
             movendo={movendo}
