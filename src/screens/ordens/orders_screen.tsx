@@ -14,7 +14,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ViewKanbanOutlinedIcon from '@mui/icons-material/ViewKanbanOutlined';
 import type { AppController } from '../../app_controller';
-import { tr } from '../../i18n/i18n';
+import { Regiao, tr } from '../../i18n/i18n';
 import { fluxoPadrao, type ServiceOrder } from '../../models/order';
 import { Brand } from '../../theme';
 import { useMontado } from '../../toolkit/montado';
@@ -91,6 +91,14 @@ export function chipsDoFiltro(etapas: readonly string[], filtro: string): [strin
   return chips;
 }
 
+/**
+ * The region's texts and money symbol as one value: memoised rows take it as a prop, so that a new
+ * language or currency draws them again.
+ */
+export function chaveDaRegiao(): string {
+  return `${Regiao.idioma}|${Regiao.simboloMoeda}`;
+}
+
 /** What an order is worth in lists: the total of its totals, else its own total. */
 export function valorDaOrdem(o: ServiceOrder): number {
   return o.totais ? o.totais.total : o.total;
@@ -122,7 +130,7 @@ const _colunas: [() => string, number][] = [
 const _umaLinha = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 // One row per order; memoised so that a keystroke in the search only adds and removes rows.
-const _Linha = memo(function _Linha({ order, abrir }: { order: ServiceOrder; abrir: (id: number) => void }): ReactNode {
+const _Linha = memo(function _Linha({ order, abrir }: { order: ServiceOrder; abrir: (id: number) => void; regiao: string }): ReactNode {
   const cliente = clienteDaOrdem(order);
   return (
     <LinhaTabela
@@ -182,7 +190,7 @@ const _Linha = memo(function _Linha({ order, abrir }: { order: ServiceOrder; abr
   );
 });
 
-const _Cartao = memo(function _Cartao({ order, abrir }: { order: ServiceOrder; abrir: (id: number) => void }): ReactNode {
+const _Cartao = memo(function _Cartao({ order, abrir }: { order: ServiceOrder; abrir: (id: number) => void; regiao: string }): ReactNode {
   return <OrderCard order={order} onTap={() => abrir(order.id)} />;
 });
 
@@ -250,6 +258,7 @@ export function OrdersScreen({ controller, filter, onRefresh, searchFocus }: Ord
   const chips = chipsDoFiltro(etapas, _filter);
   const consulta = consultaDaBusca(busca);
 
+  const regiao = chaveDaRegiao();
   const lista = carga.dados;
   const mostradas = lista?.filter((o) => _matches(o, _filter) && passaNaBusca(o, consulta));
   // A screenful first, the rest in the background; another chip starts again from a screenful.
@@ -276,7 +285,7 @@ export function OrdersScreen({ controller, filter, onRefresh, searchFocus }: Ord
     corpo = (
       <Stack spacing={1}>
         {mostradas!.slice(0, n).map((o) => (
-          <_Linha key={o.id} order={o} abrir={abrir} />
+          <_Linha key={o.id} order={o} abrir={abrir} regiao={regiao} />
         ))}
       </Stack>
     );
@@ -284,7 +293,7 @@ export function OrdersScreen({ controller, filter, onRefresh, searchFocus }: Ord
     corpo = (
       <Stack spacing={1}>
         {mostradas!.slice(0, n).map((o) => (
-          <_Cartao key={o.id} order={o} abrir={abrir} />
+          <_Cartao key={o.id} order={o} abrir={abrir} regiao={regiao} />
         ))}
       </Stack>
     );

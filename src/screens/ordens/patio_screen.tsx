@@ -25,7 +25,7 @@ import { CarregandoTela, useCarga } from '../../widgets/carga';
 import { EmptyState, OrcamentoSelo, PrevisaoSelo } from '../../widgets/common';
 import { BarraDaPagina, useTelaLarga } from '../../widgets/layout';
 import { useRevelar } from '../../widgets/revelar';
-import { clienteDaOrdem, linhaDoVeiculo, valorDaOrdem } from './orders_screen';
+import { chaveDaRegiao, clienteDaOrdem, linhaDoVeiculo, valorDaOrdem } from './orders_screen';
 import { abrirOrdem } from './order_detail_screen';
 import './es';
 
@@ -127,6 +127,8 @@ const _CartaoPatio = memo(function _CartaoPatio({
   elevado = false,
 }: {
   order: ServiceOrder;
+  /** The region's texts and money symbol (see `chaveDaRegiao`): a new one draws the card again. */
+  regiao: string;
   onTap?: (o: ServiceOrder) => void;
   onMover?: (o: ServiceOrder) => void;
   movendo: boolean;
@@ -203,6 +205,7 @@ const _CartaoPatio = memo(function _CartaoPatio({
 /** A card in its column: draggable on wide windows unless it is moving, faded while it is dragged. */
 const _CartaoNaColuna = memo(function _CartaoNaColuna({
   order,
+  regiao,
   podeArrastar,
   movendo,
   arrastada,
@@ -211,6 +214,7 @@ const _CartaoNaColuna = memo(function _CartaoNaColuna({
   onPegar,
 }: {
   order: ServiceOrder;
+  regiao: string;
   podeArrastar: boolean;
   movendo: boolean;
   arrastada: boolean;
@@ -230,7 +234,13 @@ const _CartaoNaColuna = memo(function _CartaoNaColuna({
         WebkitTouchCallout: podeArrastar ? 'none' : undefined,
       }}
     >
-      <_CartaoPatio order={order} onTap={onAbrir} onMover={!podeArrastar && !movendo ? onEscolher : undefined} movendo={movendo} />
+      <_CartaoPatio
+        order={order}
+        regiao={regiao}
+        onTap={onAbrir}
+        onMover={!podeArrastar && !movendo ? onEscolher : undefined}
+        movendo={movendo}
+      />
     </div>
   );
 });
@@ -239,6 +249,7 @@ const _CartaoNaColuna = memo(function _CartaoNaColuna({
 
 interface PropsColuna {
   etapa: string;
+  regiao: string;
   ordens: readonly ServiceOrder[];
   /** A card is being dragged and this column can take it nowhere: shown faded. */
   apagada: boolean;
@@ -258,6 +269,7 @@ interface PropsColuna {
 function _mesmaColuna(a: PropsColuna, b: PropsColuna): boolean {
   if (
     a.etapa !== b.etapa ||
+    a.regiao !== b.regiao ||
     a.apagada !== b.apagada ||
     a.idArrastado !== b.idArrastado ||
     a.sobre !== b.sobre ||
@@ -275,6 +287,7 @@ function _mesmaColuna(a: PropsColuna, b: PropsColuna): boolean {
 
 const _Coluna = memo(function _Coluna({
   etapa,
+  regiao,
   ordens,
   apagada,
   idArrastado,
@@ -332,6 +345,7 @@ const _Coluna = memo(function _Coluna({
               <_CartaoNaColuna
                 key={o.id}
                 order={o}
+                regiao={regiao}
                 podeArrastar={podeArrastar}
                 movendo={movendo.has(o.id)}
                 arrastada={idArrastado === o.id}
@@ -395,6 +409,7 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
     baseRef.current = base;
   });
 
+  const regiao = chaveDaRegiao();
   const etapasOficina = controller.me?.oficina.etapas ?? fluxoPadrao;
   const colunas = colunasDoPatio(
     etapasOficina,
@@ -672,6 +687,7 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
           <_Coluna
             key={etapa}
             etapa={etapa}
+            regiao={regiao}
             ordens={ordens.filter((o) => o.status === etapa)}
             apagada={arrastada !== undefined && arrastada.status !== etapa && !arrastada.allowedNext.includes(etapa)}
             idArrastado={arrastada?.status === etapa ? arrastada.id : undefined}
@@ -709,7 +725,7 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
           aria-hidden
           sx={{ position: 'fixed', left: 0, top: 0, width: LARGURA_COPIA, pointerEvents: 'none', zIndex: 1500, transform: 'translate(-9999px, -9999px)' }}
         >
-          <_CartaoPatio order={arrastada} movendo={false} elevado />
+          <_CartaoPatio order={arrastada} regiao={regiao} movendo={false} elevado />
         </Box>
       )}
     </Box>
