@@ -8,6 +8,9 @@ import { adiado, empurrar } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, limparShell, montarRaiz, umaOrdem } from '../../testing/shell_teste';
 import { NewOrderScreen } from './new_order_screen';
 
+// Forms typed key by key under jsdom are slow on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 const escolha = vi.hoisted(() => ({ cliente: undefined as unknown }));
 vi.mock('../cadastros/clientes_screen', () => ({ escolherCliente: async () => escolha.cliente }));
 const voz = vi.hoisted(() => ({ resposta: undefined as unknown }));

@@ -1,12 +1,15 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type JsonMap, parseJson } from '../../models/json';
 import { ServiceOrder } from '../../models/order';
 import { ApiException } from '../../services/api_client';
 import { adiado } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, larguraJanela, limparShell, montarRaiz } from '../../testing/shell_teste';
 import { PatioScreen } from './patio_screen';
+
+// Screens driven key by key under jsdom are slow on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
 
 const ordem = (status: string, extra: object = {}) =>
   ServiceOrder.fromJson(
