@@ -9,6 +9,7 @@ import { completaCnpj, completaCpf, deslocado, diaLocal } from './util.ts';
 import { semearCartoes } from './seed_cards.ts';
 import { semearCadastros } from './seed_registers.ts';
 import { semearEstoque } from './seed_stock.ts';
+import { semearOrdens } from './seed_ordens.ts';
 
 const BR = 'America/Sao_Paulo';
 
@@ -542,5 +543,8 @@ export function semente(): Estado {
   // ---- [stock] the stock pages (demo-server/seed_stock.ts) ----
   semearEstoque(estado);
   // ---- [stock] end ----
+  // ---- order screens: a custom-stage order, a make never informed, deliveries at 23:30 (seed_ordens.ts)
+  semearOrdens(estado);
+  // ---- end of the order screens' block
   return estado;
 }

@@ -309,7 +309,8 @@ export interface Estado {
   movimentos: Movimento[];
   pedidos: Pedido[];
   manifesto: Manifesto;
-  regras: { exigir_fotos: boolean; nfse?: RegraNfse };
+  /** `sem_limite`: GET /orders answers every order, whatever its limit (test mode). */
+  regras: { exigir_fotos: boolean; nfse?: RegraNfse; sem_limite?: boolean };
   /** Server voices: off, the voice list is inactive and synthesis answers 503. */
   voz: { ativa: boolean };
   /** Password-recovery requests received, newest last (nothing is mailed). */

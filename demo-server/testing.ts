@@ -3,6 +3,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { png } from './files.ts';
 import type { Estado, Foto, Oficina, Ordem } from './store.ts';
 import { proximoId } from './store.ts';
+import { gerarOrdens } from './seed_ordens.ts';
 
 export interface Registro {
   method: string;
@@ -189,5 +190,15 @@ export function aplicarPatch(estado: Estado, bruto: Record<string, unknown>, lim
     }
   }
   // ---- end workshop report
+  // ---- order screens: {"gerar": {"ordens": N, "oficina_id"?: id}} adds N orders (seed_ordens.ts)
+  const gerar = patch.gerar as { ordens?: unknown; oficina_id?: unknown } | undefined;
+  if (gerar && typeof gerar === 'object') {
+    const n = gerar.ordens;
+    if (n !== undefined && (typeof n !== 'number' || !Number.isInteger(n) || n < 0 || n > 20_000))
+      throw new Error('"gerar.ordens" must be an integer from 0 to 20000');
+    const oficina = typeof gerar.oficina_id === 'number' ? gerar.oficina_id : 1;
+    if (n) gerarOrdens(estado, n, oficina);
+  }
+  // ---- end of the order screens' block
   if (patch.sessoes === 'limpar') limparSessoes();
 }

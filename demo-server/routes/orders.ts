@@ -136,7 +136,9 @@ function pdfTermo(ctx: Ctx, a: Acesso, o: Ordem): Buffer {
 export function rotasOrdens(r: Router): void {
   r.get('/orders', (ctx) => {
     const a = ctx.acesso();
-    const limit = Math.min(500, Math.max(1, Number(ctx.query.get('limit') ?? 200) || 200));
+    const limit = ctx.estado.regras.sem_limite
+      ? Infinity
+      : Math.min(500, Math.max(1, Number(ctx.query.get('limit') ?? 200) || 200));
     const placa = normalizaPlaca(ctx.query.get('placa') ?? '');
     const lista = ctx.estado.ordens
       .filter((o) => o.oficina_id === a.oficina.id)

@@ -1,22 +1,49 @@
-import { lazy, Suspense, useState, type ReactNode, type RefObject } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import CloseIcon from '@mui/icons-material/Close';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
 import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ViewKanbanOutlinedIcon from '@mui/icons-material/ViewKanbanOutlined';
 import type { AppController } from '../../app_controller';
-import { tr } from '../../i18n/i18n';
-import type { ServiceOrder } from '../../models/order';
+import { Regiao, tr } from '../../i18n/i18n';
+import { fluxoPadrao, type ServiceOrder } from '../../models/order';
+import { Brand } from '../../theme';
+import { useMontado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';
-import { statusLabel } from '../../utils';
-import { useTelaLarga } from '../../widgets/layout';
-import { TelaProvisoria } from '../_provisoria';
+import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
+import { formatDate, formatMoeda, statusLabel, vehicleLabel } from '../../utils';
+import { CarregandoTela, useCarga } from '../../widgets/carga';
+import { EmptyState, OrcamentoSelo, OrderCard, PrevisaoSelo, StatusBadge } from '../../widgets/common';
+import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, LinhaTabela, useTelaLarga } from '../../widgets/layout';
+import { useRevelar } from '../../widgets/revelar';
 import { abrirOrdem } from './order_detail_screen';
+import './es';
 
 const PatioScreen = lazy(() => import('./patio_screen').then((m) => ({ default: m.PatioScreen })));
 
-const _emServico = new Set(['mecanica', 'eletrica', 'funilaria', 'pintura', 'montagem', 'qualidade']);
+const _emServico: ReadonlySet<string> = new Set(['mecanica', 'eletrica', 'funilaria', 'pintura', 'montagem', 'qualidade']);
+
+/** The filter groups, in chip order, with their labels in the current language. */
+export function _groups(): Map<string, string> {
+  return new Map([
+    ['abertas', tr('Abertas')],
+    ['aguardando', tr('Aguardando')],
+    ['em_servico', tr('Em serviço')],
+    ['pronto_entrega', tr('Prontas')],
+    ['atrasadas', tr('Atrasadas')],
+    ['encerradas', tr('Encerradas')],
+    ['todas', tr('Todas')],
+  ]);
+}
 
 /** Whether the order belongs to the filter key: a group key, else a stage key. */
 export function _matches(o: ServiceOrder, chave: string): boolean {
@@ -40,81 +67,342 @@ export function _matches(o: ServiceOrder, chave: string): boolean {
   }
 }
 
-function _busca(o: ServiceOrder, texto: string): boolean {
-  const q = texto.trim().toUpperCase().replaceAll('-', '');
-  if (q === '') return true;
-  const v = o.vehicle;
-  return [v.placa, v.cliente ?? '', o.seguradora ?? '', v.modelo, v.marca].join(' ').toUpperCase().includes(q);
+/** The search as typed, ready to compare: trimmed, upper case, without "-". */
+export function consultaDaBusca(texto: string): string {
+  return texto.trim().toUpperCase().replaceAll('-', '');
 }
+
+/** Whether the order passes a prepared query (see `consultaDaBusca`); the billed name is not searched. */
+export function passaNaBusca(o: ServiceOrder, consulta: string): boolean {
+  if (consulta === '') return true;
+  const v = o.vehicle;
+  return [v.placa, v.cliente ?? '', o.seguradora ?? '', v.modelo, v.marca].join(' ').toUpperCase().includes(consulta);
+}
+
+/** The chips: the groups, the workshop's stages (no "entregue", no group key), then an unknown filter. */
+export function chipsDoFiltro(etapas: readonly string[], filtro: string): [string, string][] {
+  const grupos = _groups();
+  const chips: [string, string][] = [...grupos];
+  for (const e of etapas) {
+    if (e === 'entregue' || grupos.has(e) || chips.some(([k]) => k === e)) continue;
+    chips.push([e, statusLabel(e)]);
+  }
+  if (!chips.some(([k]) => k === filtro)) chips.push([filtro, statusLabel(filtro)]);
+  return chips;
+}
+
+/**
+ * The region's texts and money symbol as one value: memoised rows take it as a prop, so that a new
+ * language or currency draws them again.
+ */
+export function chaveDaRegiao(): string {
+  return `${Regiao.idioma}|${Regiao.simboloMoeda}`;
+}
+
+/** What an order is worth in lists: the total of its totals, else its own total. */
+export function valorDaOrdem(o: ServiceOrder): number {
+  return o.totais ? o.totais.total : o.total;
+}
+
+/** Make and model, then the year, the parts there are joined by " · ". */
+export function linhaDoVeiculo(o: ServiceOrder): string {
+  const v = o.vehicle;
+  return [vehicleLabel(v.marca, v.modelo), v.ano === undefined ? '' : String(v.ano)].filter((p) => p !== '').join(' · ');
+}
+
+/** The billed customer's name, else the vehicle's customer; undefined when neither has one. */
+export function clienteDaOrdem(o: ServiceOrder): string | undefined {
+  const nome = o.faturamento?.clienteNome || o.vehicle.cliente;
+  return nome ? nome : undefined;
+}
+
+const _colunas: [() => string, number][] = [
+  [() => tr('Placa'), 14],
+  [() => tr('Veículo'), 22],
+  [() => tr('Cliente'), 18],
+  [() => tr('Seguradora'), 14],
+  [() => tr('Etapa'), 14],
+  [() => tr('Previsão / orçamento'), 18],
+  [() => tr('Entrada'), 10],
+  [() => tr('Total'), 12],
+];
+
+const _umaLinha = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+// One row per order; memoised so that a keystroke in the search only adds and removes rows.
+const _Linha = memo(function _Linha({ order, abrir }: { order: ServiceOrder; abrir: (id: number) => void; regiao: string }): ReactNode {
+  const cliente = clienteDaOrdem(order);
+  return (
+    <LinhaTabela
+      onClick={() => abrir(order.id)}
+      celulas={[
+        [
+          <Box key="p" sx={{ minWidth: 0 }}>
+            <Typography component="span" sx={{ fontWeight: 800, letterSpacing: 0.5, mr: 0.75 }}>
+              <bdi>{order.vehicle.placa}</bdi>
+            </Typography>
+            <Typography component="span" sx={{ fontSize: 12, color: 'text.secondary' }}>
+              #{order.id}
+            </Typography>
+          </Box>,
+          _colunas[0][1],
+        ],
+        [
+          <Typography key="v" sx={{ fontSize: 14, ..._umaLinha }}>
+            <bdi>{linhaDoVeiculo(order)}</bdi>
+          </Typography>,
+          _colunas[1][1],
+        ],
+        [
+          <Typography key="c" sx={{ fontSize: 14, ..._umaLinha }}>
+            {cliente === undefined ? '—' : <bdi>{cliente}</bdi>}
+          </Typography>,
+          _colunas[2][1],
+        ],
+        [
+          <Typography key="s" sx={{ fontSize: 13, color: 'text.secondary', ..._umaLinha }}>
+            {order.seguradora ? <bdi>{order.seguradora}</bdi> : '—'}
+          </Typography>,
+          _colunas[3][1],
+        ],
+        [<StatusBadge key="e" status={order.status} />, _colunas[4][1]],
+        [
+          <Box key="po" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+            <PrevisaoSelo order={order} />
+            <OrcamentoSelo order={order} />
+          </Box>,
+          _colunas[5][1],
+        ],
+        [
+          <Typography key="d" sx={{ fontSize: 13, color: 'text.secondary' }}>
+            {order.createdAt ? formatDate(order.createdAt) : ''}
+          </Typography>,
+          _colunas[6][1],
+        ],
+        [
+          <Typography key="t" sx={{ fontWeight: 800, fontSize: 14, whiteSpace: 'nowrap' }}>
+            {formatMoeda(valorDaOrdem(order))}
+          </Typography>,
+          _colunas[7][1],
+        ],
+      ]}
+    />
+  );
+});
+
+const _Cartao = memo(function _Cartao({ order, abrir }: { order: ServiceOrder; abrir: (id: number) => void; regiao: string }): ReactNode {
+  return <OrderCard order={order} onTap={() => abrir(order.id)} />;
+});
 
 export interface OrdersScreenProps {
   controller: AppController;
+  /** The filter the list starts with; "abertas" when none. */
   filter?: string;
   onRefresh: () => void;
   /** The search field, focused by the shell's Ctrl+K. */
   searchFocus: RefObject<HTMLInputElement | null>;
 }
 
-/** The orders tab: the orders of one request, narrowed by the filter and the search. */
+/** The orders tab: the orders of one request, narrowed on the device by a chip and a search. */
 export function OrdersScreen({ controller, filter, onRefresh, searchFocus }: OrdersScreenProps): ReactNode {
   const largo = useTelaLarga();
+  const montado = useMontado();
+  const carga = useCarga(() => controller.api.listOrders());
+  const [_filter, setFilter] = useState(() => filter ?? 'abertas');
   const [busca, setBusca] = useState('');
-  const filtro = filter ?? 'abertas';
+  const abrindo = useRef(false);
 
-  const _abrir = async (id: number): Promise<void> => {
-    await abrirOrdem(controller, id);
-    onRefresh();
+  // The latest callbacks, so that the memoised rows keep one `abrir` for the page's life.
+  const atual = useRef({ controller, onRefresh });
+  useEffect(() => {
+    atual.current = { controller, onRefresh };
+  });
+
+  const _abrir = useCallback(async (id: number): Promise<void> => {
+    await abrirOrdem(atual.current.controller, id);
+    atual.current.onRefresh();
+  }, []);
+  const abrir = useCallback((id: number) => void _abrir(id), [_abrir]);
+
+  const _load = (): Promise<void> => carga.recarregar();
+
+  /** Runs one pushed screen at a time: a double tap opens it once. */
+  const _umaVez = async (f: () => Promise<void>): Promise<void> => {
+    if (abrindo.current) return;
+    abrindo.current = true;
+    try {
+      await f();
+    } finally {
+      abrindo.current = false;
+    }
   };
 
-  const _abrirPatio = async (): Promise<void> => {
-    await navegador.push(() => (
-      <Suspense>
-        <PatioScreen controller={controller} onRefresh={() => {}} />
-      </Suspense>
-    ));
-    onRefresh();
-  };
+  const _newOrder = (): Promise<void> =>
+    _umaVez(async () => {
+      const { NewOrderScreen } = await import('./new_order_screen');
+      const order = await navegador.push<ServiceOrder>(() => <NewOrderScreen controller={controller} />);
+      if (order && montado()) await _abrir(order.id);
+    });
+
+  const _abrirPatio = (): Promise<void> =>
+    _umaVez(async () => {
+      await navegador.push(() => (
+        <Suspense fallback={<CarregandoTela />}>
+          <PatioScreen controller={controller} onRefresh={() => {}} />
+        </Suspense>
+      ));
+      onRefresh();
+    });
+
+  const etapas = controller.me?.oficina.etapas ?? fluxoPadrao;
+  const chips = chipsDoFiltro(etapas, _filter);
+  const consulta = consultaDaBusca(busca);
+
+  const regiao = chaveDaRegiao();
+  const lista = carga.dados;
+  const mostradas = lista?.filter((o) => _matches(o, _filter) && passaNaBusca(o, consulta));
+  // A screenful first, the rest in the background; another chip starts again from a screenful.
+  const n = useRevelar(mostradas?.length ?? 0, { chave: `${_filter}|${largo}` });
+
+  let corpo: ReactNode;
+  if (!lista) {
+    corpo =
+      carga.erro === undefined ? (
+        <CarregandoTela />
+      ) : (
+        <EmptyState icone={CloudOffIcon} mensagem={carga.erro} botao={tr('Tentar de novo')} onBotao={() => void _load()} />
+      );
+  } else if (mostradas!.length === 0) {
+    corpo = (
+      <EmptyState
+        icone={SearchOffIcon}
+        mensagem={lista.length === 0 ? tr('Nenhuma ordem ainda.') : tr('Nenhuma ordem neste filtro.')}
+        botao={tr('Nova ordem')}
+        onBotao={() => void _newOrder()}
+      />
+    );
+  } else if (largo) {
+    corpo = (
+      <Stack spacing={1}>
+        {mostradas!.slice(0, n).map((o) => (
+          <_Linha key={o.id} order={o} abrir={abrir} regiao={regiao} />
+        ))}
+      </Stack>
+    );
+  } else {
+    corpo = (
+      <Stack spacing={1}>
+        {mostradas!.slice(0, n).map((o) => (
+          <_Cartao key={o.id} order={o} abrir={abrir} regiao={regiao} />
+        ))}
+      </Stack>
+    );
+  }
+
+  const tabela = largo && lista !== undefined && mostradas!.length > 0;
 
   return (
-    <TelaProvisoria<ServiceOrder>
-      titulo={tr('Ordens de serviço')}
-      carregar={() => controller.api.listOrders()}
-      linha={(o) => (
-        <>
-          <bdi>{o.vehicle.placa}</bdi> · {statusLabel(o.status)}
-        </>
-      )}
-      aoTocar={(o) => void _abrir(o.id)}
-      filtrar={(l) => l.filter((o) => _matches(o, filtro) && _busca(o, busca))}
-      acoes={
-        !largo && (
-          <Tooltip title={tr('Pátio')}>
-            <IconButton color="inherit" aria-label={tr('Pátio')} onClick={() => void _abrirPatio()}>
-              <ViewKanbanOutlinedIcon />
-            </IconButton>
-          </Tooltip>
-        )
-      }
-    >
-      <TextField
-        value={busca}
-        onChange={(e) => setBusca(e.target.value)}
-        inputRef={searchFocus}
-        placeholder={
-          largo ? tr('Buscar por placa, cliente ou seguradora (Ctrl+K)') : tr('Buscar por placa, cliente ou seguradora')
-        }
-        fullWidth
-        slotProps={{
-          htmlInput: { autoCapitalize: 'characters', 'aria-label': tr('Buscar') },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-    </TelaProvisoria>
+    <>
+      {/* The bar, the search, the chips and the table header stay on top while the list scrolls. */}
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 'appBar', bgcolor: 'background.default' }}>
+        <BarraDaPagina
+          titulo={tr('Ordens de serviço')}
+          voltar={false}
+          acoes={
+            <>
+              <BotaoAtualizarWeb onPressed={() => void _load()} />
+              {!largo && (
+                <Tooltip title={tr('Pátio')}>
+                  <IconButton color="inherit" aria-label={tr('Pátio')} onClick={() => void _abrirPatio()}>
+                    <ViewKanbanOutlinedIcon />
+                  </IconButton>
+                </Tooltip>
+              )}
+              <Tooltip title={tr('Nova ordem')}>
+                <IconButton color="inherit" aria-label={tr('Nova ordem')} onClick={() => void _newOrder()}>
+                  <AddIcon />
+                </IconButton>
+              </Tooltip>
+            </>
+          }
+        />
+        <Box sx={{ px: 2, pt: 1.5 }}>
+          <TextField
+            value={busca}
+            onChange={(e) => setBusca(e.target.value)}
+            inputRef={searchFocus}
+            placeholder={
+              largo ? tr('Buscar por placa, cliente ou seguradora (Ctrl+K)') : tr('Buscar por placa, cliente ou seguradora')
+            }
+            fullWidth
+            size="small"
+            sx={{ bgcolor: '#ffffff', borderRadius: 1 }}
+            slotProps={{
+              htmlInput: { autoCapitalize: 'characters', autoComplete: 'off', 'aria-label': tr('Buscar') },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <SearchIcon />
+                  </InputAdornment>
+                ),
+                endAdornment:
+                  busca === '' ? undefined : (
+                    <InputAdornment position="end">
+                      <Tooltip title={tr('Limpar')}>
+                        <IconButton edge="end" aria-label={tr('Limpar')} onClick={() => setBusca('')}>
+                          <CloseIcon />
+                        </IconButton>
+                      </Tooltip>
+                    </InputAdornment>
+                  ),
+              },
+            }}
+          />
+        </Box>
+        <Box
+          role="group"
+          aria-label={tr('Filtro')}
+          sx={{
+            display: 'flex',
+            gap: 1,
+            px: 2,
+            py: 1.25,
+            overflowX: 'auto',
+            scrollbarWidth: 'none',
+            '&::-webkit-scrollbar': { display: 'none' },
+          }}
+        >
+          {chips.map(([chave, rotulo]) => {
+            const selecionado = chave === _filter;
+            return (
+              <Chip
+                key={chave}
+                label={rotulo}
+                clickable
+                aria-pressed={selecionado}
+                onClick={() => setFilter(chave)}
+                variant={selecionado ? 'filled' : 'outlined'}
+                sx={{
+                  flexShrink: 0,
+                  fontWeight: selecionado ? 700 : 500,
+                  ...(selecionado
+                    ? { bgcolor: Brand.navyCss, color: '#ffffff', '&:hover': { bgcolor: Brand.navyCss } }
+                    : { bgcolor: '#ffffff' }),
+                }}
+              />
+            );
+          })}
+        </Box>
+        {tabela && (
+          <Box sx={{ px: 2 }}>
+            <CabecalhoTabela colunas={_colunas.map(([rotulo, flex]) => [rotulo(), flex] as const)} />
+          </Box>
+        )}
+      </Box>
+      <PuxarParaAtualizar onRefresh={_load}>
+        {/* Room at the bottom for the shell's floating button. */}
+        <Box sx={{ px: 2, pt: 0.5, pb: 12 }}>{corpo}</Box>
+      </PuxarParaAtualizar>
+    </>
   );
 }

@@ -24,9 +24,6 @@ const rotulos = (): string[] =>
 const abaMostrada = (): string | null =>
   document.querySelector('[data-aba]:not([aria-hidden="true"])')?.getAttribute('data-aba') ?? null;
 
-/** A line whose whole text is `texto` (the plate sits in its own isolated run). */
-const linha = (texto: string) => (_: string, el: Element | null) => el?.tagName === 'P' && el.textContent === texto;
-
 const tab = (rotulo: string) => within(screen.getByRole('navigation')).getByRole('button', { name: rotulo });
 
 afterEach(async () => {
@@ -103,12 +100,12 @@ describe('HomeShell tabs', () => {
   it('opens the order list with the dashboard filter, and the bar clears it', async () => {
     const { api } = await montarShell(412);
     await waitFor(() => expect(api.conta('listOrders')).toBe(2));
-    fireEvent.click(await screen.findByRole('button', { name: 'Prontos' }));
+    fireEvent.click(await screen.findByRole('button', { name: /Prontos/ }));
     expect(abaMostrada()).toBe('ordens');
     // A new list with the filter: only the ready order.
     await waitFor(() => expect(api.conta('listOrders')).toBe(3));
     const ordens = document.querySelector('[data-aba="ordens"]') as HTMLElement;
-    expect(await within(ordens).findByText(linha('ABC1D23 · Pronto p/ entrega'))).toBeInTheDocument();
+    expect(await within(ordens).findByText('ABC1D23')).toBeInTheDocument();
     expect(within(ordens).queryByText(/XYZ9K88/)).toBeNull();
 
     fireEvent.click(tab('Ordens'));
@@ -117,7 +114,7 @@ describe('HomeShell tabs', () => {
     fireEvent.click(tab('Compras'));
     fireEvent.click(tab('Ordens'));
     await waitFor(() => expect(api.conta('listOrders')).toBe(4));
-    expect(await within(ordens).findByText(linha('XYZ9K88 · Mecânica'))).toBeInTheDocument();
+    expect(await within(ordens).findByText('XYZ9K88')).toBeInTheDocument();
   });
 });
 
@@ -180,7 +177,8 @@ describe('HomeShell microphone', () => {
     expect(api.chamadas.find((c) => c.metodo === 'getOrder')?.args).toEqual([5]);
     await user.click(await screen.findByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(api.conta('listOrders')).toBe(6));
-  });
+    // The start and order pages are built twice over here: slow under jsdom.
+  }, 15_000);
 
   it('a sheet dismissed without a command refreshes once', async () => {
     const { api } = await montarShell(412);

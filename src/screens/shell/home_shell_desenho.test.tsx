@@ -56,12 +56,12 @@ describe('HomeShell drawing', () => {
     expect(await within(compras).findByRole('alert')).toHaveTextContent('Não foi possível concluir. Tente de novo.');
     expect(within(compras).getByRole('button', { name: 'Tentar de novo' })).toBeInTheDocument();
     fireEvent.click(tab('Início'));
-    expect(within(pagina('inicio')).getByRole('heading', { name: 'Início' })).toBeVisible();
+    expect(within(pagina('inicio')).getByRole('heading', { level: 1 })).toBeVisible();
   });
 
   it('a tab switch redraws no tab page; a refresh rebuilds them', async () => {
     await montarShell(1280);
-    await waitFor(() => expect(within(pagina('inicio')).getByRole('heading', { name: 'Início' })).toBeInTheDocument());
+    await waitFor(() => expect(within(pagina('inicio')).getByRole('heading', { level: 1 })).toBeInTheDocument());
     const antes = desenhos.painel;
     for (const rotulo of ['Ordens', 'Veículos', 'Mais', 'Início', 'Ordens']) fireEvent.click(tab(rotulo));
     expect(desenhos.painel).toBe(antes);
