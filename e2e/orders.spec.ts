@@ -406,9 +406,7 @@ test.describe('intake by voice', () => {
     await esperarCaminho(page, `/ordens/${await abertaDaPlaca(page, token, 'ABC1D23')}`);
   });
 
-  // A declined confirmation answers "Nada foi alterado." and carries no order to open. The voice sheet
-  // on this branch is still the stand-in, which hands the first reply's order back: these two wait for
-  // the rebuilt sheet.
+  // A declined confirmation answers "Nada foi alterado." and carries no order to open.
   const recusada = {
     intent: 'open_order',
     ok: true,
@@ -417,7 +415,7 @@ test.describe('intake by voice', () => {
     order: { id: 5, vehicle: { id: 6, placa: 'JKL5M67' }, status: 'mecanica' },
   };
 
-  test.fixme('a declined confirmation opens nothing from the intake', async ({ page, servidor }) => {
+  test('a declined confirmation opens nothing from the intake', async ({ page, servidor }) => {
     await abrirIntake(page, servidor);
     await servidor.falhar({ method: 'POST', path: '/voice/command', status: 200, body: recusada, times: 1 });
     await page.getByRole('button', { name: 'Falar' }).click();
@@ -430,7 +428,7 @@ test.describe('intake by voice', () => {
     expect(await caminho(page)).toBe('/');
   });
 
-  test.fixme('a declined confirmation opens nothing from the shell', async ({ page, servidor }) => {
+  test('a declined confirmation opens nothing from the shell', async ({ page, servidor }) => {
     await abrirComSessao(page, servidor, LOGINS.dono);
     await servidor.falhar({ method: 'POST', path: '/voice/command', status: 200, body: recusada, times: 1 });
     await page.getByRole('button', { name: 'Comando de voz' }).click();
