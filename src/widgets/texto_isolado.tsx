@@ -15,3 +15,19 @@ export function trIsolado(texto: string, valores: Record<string, string>): React
     ),
   );
 }
+
+/** Where a server value goes in a line translated with `tr` / `trN`; see `comIsolado`. */
+export const MARCA = '\u0000';
+
+/** A line translated with `MARCA` in place of a server value, with `valor` in its own direction run. */
+export function comIsolado(linha: string, valor: string): ReactNode {
+  const [antes, ...resto] = linha.split(MARCA);
+  if (resto.length === 0) return linha;
+  return (
+    <>
+      {antes}
+      <bdi>{valor}</bdi>
+      {resto.join(valor)}
+    </>
+  );
+}

@@ -46,7 +46,7 @@ import { CampoData, ChaveFormulario, Formulario } from '../../widgets/campos';
 import { useCarga } from '../../widgets/carga';
 import { editarFornecedor } from '../cadastros/fornecedores_screen';
 import { abrirOrdem } from '../ordens/order_detail_screen';
-import { MARCA, comIsolado } from './texto_isolado';
+import { MARCA, comIsolado } from '../../widgets/texto_isolado';
 import './compra_item_sheet.es';
 import './es';
 

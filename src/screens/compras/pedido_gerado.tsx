@@ -16,7 +16,7 @@ import { showBottomSheet } from '../../toolkit/dialogos';
 import { useMontado, type Montado } from '../../toolkit/montado';
 import { Cores, corCss } from '../../utils';
 import { abrirWhatsApp, compartilharPdf, miniSpinner, mostrarErro, numeroWhatsAppValido } from '../../widgets/acoes';
-import { MARCA, comIsolado } from './texto_isolado';
+import { MARCA, comIsolado } from '../../widgets/texto_isolado';
 import './es';
 
 const VERDE_WHATSAPP = '#1FA855';

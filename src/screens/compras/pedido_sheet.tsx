@@ -16,7 +16,7 @@ import type { Fechar } from '../../toolkit/navegador';
 import { formatQuantity } from '../../utils';
 import { miniSpinner, textoDoErro } from '../../widgets/acoes';
 import { CampoData, ChaveFormulario, Formulario } from '../../widgets/campos';
-import { MARCA, comIsolado } from './texto_isolado';
+import { MARCA, comIsolado } from '../../widgets/texto_isolado';
 import './es';
 
 const CINZA_54 = 'rgba(0, 0, 0, 0.54)';

@@ -1,5 +1,5 @@
 import './es';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -38,6 +38,7 @@ import { compartilharCsv, miniSpinner, mostrarErro } from '../../widgets/acoes';
 import { type Carga, useCarga } from '../../widgets/carga';
 import { CardTitulo, EmptyState, Etiqueta, LinhaValor } from '../../widgets/common';
 import { BarraDaPagina, BotaoAtualizarWeb } from '../../widgets/layout';
+import { TextoAjustado } from '../../widgets/texto_ajustado';
 import { useOcupado } from './ocupado';
 
 /** The report's stage order: the standard flow, then the two closings outside it. */
@@ -71,37 +72,6 @@ function _primeiroDia(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), 1);
 }
 
-/** Scales its one line of text down until it fits the width it is given. */
-function Ajustado({ texto, sx }: { texto: string; sx: object }): ReactNode {
-  const caixa = useRef<HTMLDivElement | null>(null);
-  const linha = useRef<HTMLSpanElement | null>(null);
-  useLayoutEffect(() => {
-    const c = caixa.current;
-    const l = linha.current;
-    if (!c || !l) return undefined;
-    const medir = (): void => {
-      const largura = l.scrollWidth;
-      const escala = largura > c.clientWidth && largura > 0 ? c.clientWidth / largura : 1;
-      l.style.transform = escala < 1 ? `scale(${escala})` : '';
-    };
-    medir();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observador = new ResizeObserver(medir);
-    observador.observe(c);
-    return () => observador.disconnect();
-  }, [texto]);
-  return (
-    <Box ref={caixa} sx={{ width: '100%', overflow: 'hidden' }}>
-      <Box
-        component="span"
-        ref={linha}
-        sx={{ display: 'inline-block', whiteSpace: 'nowrap', transformOrigin: 'left center', ...sx }}
-      >
-        {texto}
-      </Box>
-    </Box>
-  );
-}
 
 function _Info({ texto, icone: Icone }: { texto: string; icone: SvgIconComponent }): ReactNode {
   return (
@@ -131,7 +101,7 @@ function _Numero({ label, valor, icone: Icone, cor }: { label: string; valor: st
           <Icone sx={{ color: cor, fontSize: 22 }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Ajustado texto={valor} sx={{ color: Brand.navyCss, fontSize: 17, fontWeight: 800 }} />
+          <TextoAjustado sx={{ color: Brand.navyCss, fontSize: 17, fontWeight: 800 }}>{valor}</TextoAjustado>
           <Typography noWrap sx={{ color: 'text.secondary', fontSize: 12 }}>
             {label}
           </Typography>
@@ -256,7 +226,7 @@ function _conteudo(r: RelatorioResumo): ReactNode {
         }}
       >
         <Typography sx={{ color: 'rgba(255, 255, 255, 0.75)', fontSize: 14 }}>{tr('Faturamento (entregues no mês)')}</Typography>
-        <Ajustado texto={formatMoeda(r.faturamento)} sx={{ color: '#ffffff', fontSize: 30, fontWeight: 800, lineHeight: 1.3 }} />
+        <TextoAjustado sx={{ color: '#ffffff', fontSize: 30, fontWeight: 800, lineHeight: 1.3 }}>{formatMoeda(r.faturamento)}</TextoAjustado>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '16px', rowGap: '6px', pt: 1 }}>
           <_Info texto={tr('{n} entregues', { n: r.ordensEntregues })} icone={KeyIcon} />
           <_Info texto={tr('{n} abertas no mês', { n: r.ordensAbertasNoMes })} icone={LoginIcon} />

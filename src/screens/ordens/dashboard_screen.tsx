@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -25,6 +25,7 @@ import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { corCss, formatDate, formatMoeda, statusColor, statusIcon, statusLabel } from '../../utils';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState, OficinaLogo, OrderCard, SectionTitle } from '../../widgets/common';
+import { TextoAjustado } from '../../widgets/texto_ajustado';
 import { _matches, valorDaOrdem } from './orders_screen';
 import { abrirOrdem } from './order_detail_screen';
 import './es';
@@ -177,43 +178,12 @@ function _Kpi({
   );
 }
 
-/** One line of text scaled down, never up, to fit the width it is given. */
-function Ajustado({ children, sx }: { children: ReactNode; sx?: object }): ReactNode {
-  const caixa = useRef<HTMLDivElement | null>(null);
-  const texto = useRef<HTMLSpanElement | null>(null);
-  useLayoutEffect(() => {
-    const c = caixa.current;
-    const t = texto.current;
-    if (!c || !t) return undefined;
-    const medir = () => {
-      const largura = t.scrollWidth;
-      const escala = largura > 0 ? Math.min(1, c.clientWidth / largura) : 1;
-      t.style.transform = `scale(${escala})`;
-    };
-    medir();
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const o = new ResizeObserver(medir);
-    o.observe(c);
-    return () => o.disconnect();
-  }, [children]);
-  return (
-    <Box ref={caixa} sx={{ width: '100%', overflow: 'hidden' }}>
-      <Box
-        component="span"
-        ref={texto}
-        sx={{ display: 'inline-block', whiteSpace: 'nowrap', transformOrigin: 'left center', ...sx }}
-      >
-        {children}
-      </Box>
-    </Box>
-  );
-}
 
 function _Money({ label, valor }: { label: string; valor: number }): ReactNode {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{label}</Typography>
-      <Ajustado sx={{ fontSize: 20, fontWeight: 800, color: Brand.navyCss }}>{formatMoeda(valor)}</Ajustado>
+      <TextoAjustado sx={{ fontSize: 20, fontWeight: 800, color: Brand.navyCss }}>{formatMoeda(valor)}</TextoAjustado>
     </Box>
   );
 }
