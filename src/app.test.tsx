@@ -213,11 +213,11 @@ describe('TorveloApp', () => {
     expect(Brand.destaque).toBe(0xff1e88e5);
     const antes = montagensShell.n;
 
-    act(() => c.oficinaAtualizada(meDe({ nome: 'Auto Center II', cor: '#1E88E5' }).oficina));
+    act(() => void c.oficinaAtualizada(meDe({ nome: 'Auto Center II', cor: '#1E88E5' }).oficina));
     expect(screen.getByText('shell de Auto Center II')).toBeInTheDocument();
     expect(montagensShell.n).toBe(antes);
 
-    act(() => c.oficinaAtualizada(meDe({ nome: 'Auto Center II', cor: '#43A047' }).oficina));
+    act(() => void c.oficinaAtualizada(meDe({ nome: 'Auto Center II', cor: '#43A047' }).oficina));
     expect(montagensShell.n).toBeGreaterThan(antes);
   });
 
@@ -227,7 +227,7 @@ describe('TorveloApp', () => {
     await screen.findByText(/shell de/);
     act(() => void navegador.push(() => <div>{tr('Atualizar')}</div>));
     expect(screen.getByText('Atualizar')).toBeInTheDocument();
-    act(() => c.oficinaAtualizada(meDe({ idioma: 'es' }).oficina));
+    act(() => void c.oficinaAtualizada(meDe({ idioma: 'es' }).oficina));
     expect(screen.getByText('Actualizar')).toBeInTheDocument();
     // The page's language follows, so the browser reads and hyphenates it as Spanish.
     expect(document.documentElement.lang).toBe('es-VE');
