@@ -127,7 +127,7 @@ export async function novaPagina(browser, { origem, token, viewport = { width: 4
 /**
  * What the page learns before the app loads: `window.__marcas` gets the time (performance.now(), from
  * the navigation's start) of the first painted frame with the first screen: `login` (the "Entrar"
- * button is there) or `aba` (the shell's tab page on screen has loaded: app bar drawn, no spinner). `window.__ate(nome | fn)` resolves with the time of the first painted frame in which that
+ * button is there) or `aba` (the shell's tab page on screen has loaded: its app bar or heading drawn, no spinner). `window.__ate(nome | fn)` resolves with the time of the first painted frame in which that
  * state (or `fn()`) holds; `window.__estados` names the states.
  */
 function instalarMarcas() {
@@ -137,7 +137,7 @@ function instalarMarcas() {
     login: () => [...document.querySelectorAll('button')].some((b) => b.textContent.trim() === 'Entrar'),
     aba: () => {
       const aba = document.querySelector('[data-aba]:not([aria-hidden="true"])');
-      return !!aba && !!aba.querySelector('header') && semSpinner(aba);
+      return !!aba && !!aba.querySelector('header, h1') && semSpinner(aba);
     },
     pagina: () => {
       const paginas = document.querySelectorAll('[data-pagina]');
