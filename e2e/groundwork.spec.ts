@@ -185,11 +185,15 @@ test.describe('server text keeps the layout', () => {
     });
     await abrirComSessao(page, servidor, LOGINS.dono);
     await aba(page, 'Ordens').click();
-    const linha = paginaDaAba(page, 'ordens').locator('p', { hasText: 'ABC9Z99' });
-    await expect(linha).toContainText('Aguardando aprovação');
+    // The innermost block that holds both the plate and the stage (the order's row or card).
+    const linha = paginaDaAba(page, 'ordens').locator('div', { hasText: 'ABC9Z99' }).filter({ hasText: 'Aguardando aprovação' }).last();
+    await expect(linha).toBeVisible();
     // "Aguardando" is drawn to the left of "aprovação": the override stayed inside the plate.
     const ordem = await linha.evaluate((p) => {
-      const no = [...p.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.includes('Aguardando'))!;
+      const andar = document.createTreeWalker(p, NodeFilter.SHOW_TEXT);
+      let achado: Node | null = andar.nextNode();
+      while (achado && !achado.textContent!.includes('Aguardando aprovação')) achado = andar.nextNode();
+      const no = achado!;
       const texto = no.textContent!;
       const caixa = (palavra: string) => {
         const r = document.createRange();

@@ -276,13 +276,13 @@ test('receiving: one post per double click, the notice, the empty text, and the 
   await entrarNoEstoque(page, servidor);
   await page.getByRole('button', { name: 'Receber pedido de reposição' }).click();
   const f = folha(page);
-  const pedido = f.locator('[data-pedido="2"]');
-  await expect(pedido).toContainText('Pedido nº 2 · Distribuidora Auto Peças Sul');
+  const pedido = f.locator('[data-pedido="42"]');
+  await expect(pedido).toContainText('Pedido nº 42 · Distribuidora Auto Peças Sul');
   await expect(pedido).toContainText('10x Vela de ignição, 10x Filtro de óleo');
   await fotoEstoque(page, 'receber', info.project.name);
   const antes = (await servidor.registro()).length;
   await pedido.getByRole('button', { name: 'Receber no estoque' }).dblclick();
-  await expect(page.getByText('Pedido nº 2 recebido no estoque.')).toBeVisible();
+  await expect(page.getByText('Pedido nº 42 recebido no estoque.')).toBeVisible();
   await expect(f.getByText('Nenhum pedido de reposição esperando entrega.')).toBeVisible();
   await fotoEstoque(page, 'receber-vazio', info.project.name);
   expect(doEstoque(await depois(servidor, antes), 'POST', '/estoque/pedidos/2/receber')).toHaveLength(1);

@@ -111,14 +111,14 @@ test.describe('stages', () => {
 test.describe('lines', () => {
   test('a purchase tag opens its sheet; a saved change reloads the order twice', async ({ page, servidor }) => {
     await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.tags);
-    const linha = page.locator('[data-item]').filter({ hasText: 'Sensor de ABS dianteiro' });
+    const linha = page.locator('[data-item]').filter({ visible: true }).filter({ hasText: 'Sensor de ABS dianteiro' });
     await expect(linha.getByText('Urgente')).toBeVisible();
     await expect(linha.getByText('A comprar')).toBeVisible();
     const antes = (await servidor.registro()).length;
     await linha.getByText('Sensor de ABS dianteiro').click();
-    await page.getByRole('combobox', { name: 'Situação' }).click();
-    await page.getByRole('option', { name: 'Cotando' }).click();
-    await page.getByRole('button', { name: 'Salvar' }).click();
+    const folha = page.locator('.MuiDrawer-paper');
+    await folha.getByRole('button', { name: 'Cotando' }).click();
+    await folha.getByRole('button', { name: 'Salvar' }).click();
     await expect(linha.getByText('Cotando')).toBeVisible();
     await expect
       .poll(async () => {
@@ -272,7 +272,7 @@ test('a sent quote reloads every 20 s until the customer approves, and stops whe
 
   await page.clock.fastForward(20_000);
   await expect.poll(cargas).toBe(2);
-  await expect(page.getByText('Orçamento aprovado')).toBeVisible();
+  await expect(page.getByText('Orçamento aprovado').filter({ visible: true }).first()).toBeVisible();
   await page.clock.fastForward(20_000);
   await page.waitForTimeout(500);
   expect(await cargas()).toBe(2);
