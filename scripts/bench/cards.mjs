@@ -6,8 +6,9 @@ const PLACA = 'SEG3B45';
 /** Opens the order's workspace unless it is on screen already. */
 async function abrirOrdem(ctx) {
   const { page } = ctx;
-  const cartao = page.locator('.MuiCard-root').filter({ hasText: 'Faturamento' });
-  if (await cartao.count()) return;
+  const cartao = page.locator('.MuiCard-root').filter({ visible: true }).filter({ hasText: 'Faturamento' });
+  // Already on the order's workspace from an earlier round.
+  if (new URL(page.url()).pathname.startsWith('/ordens/') && (await cartao.count())) return;
   await ctx.entrar();
   await page.getByRole('button', { name: 'Ordens', exact: true }).first().click();
   await page.getByText(PLACA).first().click();
@@ -23,8 +24,11 @@ export default [
       const ms = await ctx.page.evaluate(
         () =>
           new Promise((ok, falha) => {
-            const cartao = [...document.querySelectorAll('.MuiCard-root')].find((c) => c.textContent.includes('Faturamento'));
-            const botao = [...(cartao?.querySelectorAll('button') ?? [])].find((b) => b.textContent.trim() === 'Editar');
+            // The billing card on screen (hidden tab pages hold other cards).
+            const botao = [...document.querySelectorAll('.MuiCard-root')]
+              .filter((c) => c.offsetParent !== null && c.textContent.includes('Faturamento'))
+              .flatMap((c) => [...c.querySelectorAll('button')])
+              .find((b) => b.textContent.trim() === 'Editar');
             if (!botao) return falha(new Error('no "Editar" on the billing card'));
             const pronto = () =>
               [...document.querySelectorAll('.MuiDrawer-paper label')].some((l) => l.textContent === 'Cliente da ordem');
