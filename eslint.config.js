@@ -7,7 +7,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default defineConfig(
-  { ignores: ['dist/', 'e2e/out/', 'android/', 'test-results/', 'node_modules/'] },
+  { ignores: ['dist/', 'e2e/out/', 'android/', 'test-results/', 'scripts/bench/out/', 'node_modules/'] },
   js.configs.recommended,
   tseslint.configs.recommended,
   reactHooks.configs.flat.recommended,
