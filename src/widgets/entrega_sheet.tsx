@@ -1,8 +1,8 @@
 // The hand-over sheet: who picked the car up, their document, the warranty and a remark. The server
 // stamps the moment and works out the warranty's end.
+import { RodapeSalvar } from './rodape_salvar';
 import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
@@ -16,7 +16,7 @@ import type { ApiClient, CorpoMapa } from '../services/api_client';
 import { Brand } from '../theme';
 import { showBottomSheet } from '../toolkit/dialogos';
 import { useMontado } from '../toolkit/montado';
-import { miniSpinner, textoDoErro } from './acoes';
+import { textoDoErro } from './acoes';
 import './ordem_cards.es';
 
 const GARANTIA_MAX = 3650;
@@ -128,14 +128,7 @@ export function EntregaSheet({
           onChange={(e) => setObs(e.target.value)}
           slotProps={{ htmlInput: { maxLength: 500, autoCapitalize: 'sentences' } }}
         />
-        {erro !== undefined && (
-          <Typography color="error" sx={{ fontSize: 14 }}>
-            {erro}
-          </Typography>
-        )}
-        <Button variant="contained" size="large" disabled={salvando} onClick={() => void _salvar()}>
-          {salvando ? miniSpinner() : tr('Salvar')}
-        </Button>
+        <RodapeSalvar erro={erro} salvando={salvando} onSalvar={() => void _salvar()} />
       </Stack>
     </Box>
   );

@@ -1,8 +1,8 @@
 // The billing sheet of an order: the customer it belongs to, who pays (the customer or an insurer),
 // the deductible and the discount. It sends only what changed and closes with the updated order.
+import { RodapeSalvar } from './rodape_salvar';
 import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
@@ -26,7 +26,7 @@ import { showBottomSheet } from '../toolkit/dialogos';
 import { useCampoFormatado } from '../toolkit/formatadores';
 import { useMontado } from '../toolkit/montado';
 import { parseValor } from '../utils';
-import { miniSpinner, textoDoErro } from './acoes';
+import { textoDoErro } from './acoes';
 import './ordem_cards.es';
 
 /** Amounts closer than this are the same amount. */
@@ -305,14 +305,7 @@ export function FaturamentoSheet({
             {tr('A NFS-e já foi emitida: cliente, pagador e desconto não mudam mais.')}
           </Typography>
         )}
-        {erro !== undefined && (
-          <Typography color="error" sx={{ fontSize: 14 }}>
-            {erro}
-          </Typography>
-        )}
-        <Button variant="contained" size="large" disabled={salvando} onClick={() => void _salvar()}>
-          {salvando ? miniSpinner() : tr('Salvar')}
-        </Button>
+        <RodapeSalvar erro={erro} salvando={salvando} onSalvar={() => void _salvar()} />
       </Stack>
     </Box>
   );
