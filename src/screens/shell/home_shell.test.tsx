@@ -174,7 +174,7 @@ describe('HomeShell microphone', () => {
 
     await waitFor(() => expect(navegador.nome).toBe('/ordens/5'));
     await waitFor(() => expect(api.conta('listOrders')).toBe(4));
-    expect(api.chamadas.find((c) => c.metodo === 'getOrder')?.args).toEqual([5]);
+    await waitFor(() => expect(api.chamadas.find((c) => c.metodo === 'getOrder')?.args).toEqual([5]));
     await user.click(await screen.findByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(api.conta('listOrders')).toBe(6));
     // The start and order pages are built twice over here: slow under jsdom.
