@@ -129,6 +129,8 @@ test.describe('order list', () => {
     await expect(chips.filter({ hasText: 'Abertas' })).toHaveAttribute('aria-pressed', 'true');
     await expect(lista.getByText('JKL5M67', { exact: true })).toBeVisible();
 
+    // The other tabs' first loads come first (on a busy machine they can land after the list is shown).
+    await servidor.registroQuieto();
     await servidor.limparRegistro();
     await chips.filter({ hasText: 'Todas' }).click();
     const busca = lista.getByRole('textbox', { name: 'Buscar' });
