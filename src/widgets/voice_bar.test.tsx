@@ -126,6 +126,25 @@ describe('VoiceBar', () => {
     expect(b.enviados).toEqual(['chegaram as peças']);
   });
 
+  it('gives the focus back to the field or the microphone that sent the command', async () => {
+    const b = montar();
+    b.segurar();
+    await b.user.type(b.campo(), 'qual o total');
+    await b.user.click(screen.getByRole('button', { name: 'Enviar' }));
+    b.concluir();
+    await waitFor(() => expect(b.campo()).toHaveFocus());
+
+    await b.user.click(b.mic());
+    await waitFor(() => expect(b.p.speech.escutas).toHaveLength(1));
+    act(() => b.p.speech.comecar());
+    act(() => {
+      b.p.speech.ouvir('mover para pintura', true);
+      b.p.speech.terminar();
+    });
+    b.concluir();
+    await waitFor(() => expect(b.mic()).toHaveFocus());
+  });
+
   it.each([
     ['a server refusal shows its message', new ApiException('Ordem encerrada.', 409), 'Ordem encerrada.'],
     ['any other failure shows the fixed text', new Error('quebrou'), 'Não foi possível enviar o comando. Tente de novo.'],

@@ -46,6 +46,12 @@ export function VoiceBar({
   // This bar started the listening under way (another bar's session is not ours to report).
   const escutandoRef = useRef(false);
   const iniciandoRef = useRef(false);
+  // Disabling the field (or swapping the send button for the spinner) drops the focus out of the
+  // sheet, where Escape no longer reaches it; what had the focus gets it back afterwards.
+  const campoRef = useRef<HTMLInputElement>(null);
+  const micRef = useRef<HTMLButtonElement>(null);
+  const barraRef = useRef<HTMLDivElement>(null);
+  const focoRef = useRef<'campo' | 'mic' | undefined>(undefined);
   const onCommandRef = useRef(onCommand);
   useEffect(() => {
     onCommandRef.current = onCommand;
@@ -60,6 +66,9 @@ export function VoiceBar({
     const comando = textoRef.current.trim();
     if (comando === '' || ocupadoRef.current) return;
     ocupadoRef.current = true;
+    const ativo = document.activeElement;
+    focoRef.current =
+      ativo === micRef.current ? 'mic' : ativo !== null && barraRef.current?.contains(ativo) ? 'campo' : undefined;
     setOcupado(true);
     try {
       await onCommandRef.current(comando);
@@ -130,10 +139,17 @@ export function VoiceBar({
     return () => voice.ouvindo.removeListener(_onListeningChanged);
   }, [voice, montado]);
 
+  useEffect(() => {
+    if (ocupado || focoRef.current === undefined) return;
+    (focoRef.current === 'mic' ? micRef : campoRef).current?.focus();
+    focoRef.current = undefined;
+  }, [ocupado]);
+
   const rotuloMic = ouvindo ? tr('Parar') : tr('Falar');
 
   return (
     <Paper
+      ref={barraRef}
       elevation={3}
       square
       sx={{ px: 2, pt: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom, 0px))', bgcolor: '#ffffff' }}
@@ -157,6 +173,7 @@ export function VoiceBar({
           size="small"
           fullWidth
           disabled={ocupado}
+          inputRef={campoRef}
           autoComplete="off"
           slotProps={{
             htmlInput: { 'aria-label': tr('Comando de voz'), enterKeyHint: 'send' },
@@ -184,6 +201,7 @@ export function VoiceBar({
           {/* A disabled button fires no events; the span keeps the tooltip working. */}
           <Box component="span" sx={{ display: 'inline-flex', flexShrink: 0 }}>
             <Fab
+              ref={micRef}
               aria-label={rotuloMic}
               disabled={ocupado}
               onClick={() => void _toggleMic()}
