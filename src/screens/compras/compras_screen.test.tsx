@@ -151,7 +151,7 @@ describe('ComprasScreen', { timeout: 20_000 }, () => {
     fireEvent.click(botao('Marcar como chegou'));
     await waitFor(() => expect(appMessenger.estado.atual?.texto).toBe('Sem conexão.'));
     expect(screen.getByRole('heading', { name: '1 peça' })).toBeInTheDocument();
-    expect(botao('Marcar como chegou')).toBeEnabled();
+    await waitFor(() => expect(botao('Marcar como chegou')).toBeEnabled());
   });
 
   it('"Gerar pedido": a double tap opens one sheet; a created order clears the selection, reloads and shows it', async () => {

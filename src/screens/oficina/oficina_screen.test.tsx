@@ -93,7 +93,8 @@ describe('OficinaScreen data form', () => {
     await waitFor(() => expect(avisos()).toEqual(['Sem permissão.']));
     expect(api.conta('atualizarOficina')).toBe(1);
     expect(campo('Bairro').value).toBe('Centro');
-    expect(screen.getByRole('button', { name: 'Salvar' })).toBeEnabled();
+    // The notice comes from the catch, the button back from the finally after it.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Salvar' })).toBeEnabled());
   });
 });
 
@@ -233,13 +234,13 @@ describe('OficinaScreen settings', () => {
     await waitFor(() => expect(avisos()).toContain('Logo atualizada.'));
     expect(api.chamadas.find((c) => c.metodo === 'enviarLogo')?.args[1]).toBe('logo.jpg');
     expect(plataforma.camera.pedidos[0]).toMatchObject({ source: 'gallery', maxWidth: 1024 });
-    expect(screen.getByRole('button', { name: 'Trocar logo' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Trocar logo' })).toBeEnabled());
 
     plataforma.camera.proxima = new Error('sem galeria');
     fireEvent.click(screen.getByRole('button', { name: 'Trocar logo' }));
     await waitFor(() => expect(avisos()).toContain('Não foi possível abrir a galeria.'));
     expect(api.conta('enviarLogo')).toBe(1);
-    expect(screen.getByRole('button', { name: 'Trocar logo' })).toBeEnabled();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Trocar logo' })).toBeEnabled());
   });
 });
 

@@ -101,7 +101,7 @@ describe('ContaScreen: password change', () => {
     await user.click(trocar());
     await waitFor(() => expect(aviso()).toBe(texto));
     expect(controller.me).toBeDefined();
-    expect(trocar()).toBeEnabled();
+    await waitFor(() => expect(trocar()).toBeEnabled());
     expect(senhaAtual()).toHaveValue('errada12');
     log.mockRestore();
   });
