@@ -141,8 +141,12 @@ export function VoiceBar({
 
   useEffect(() => {
     if (ocupado || focoRef.current === undefined) return;
-    (focoRef.current === 'mic' ? micRef : campoRef).current?.focus();
+    const alvo = focoRef.current === 'mic' ? micRef : campoRef;
     focoRef.current = undefined;
+    // Only a lost focus comes back (to the body, or to the sheet around the bar, where the focus
+    // trap puts it); one the user moved elsewhere meanwhile stays there.
+    const ativo = document.activeElement;
+    if (ativo === null || ativo.contains(barraRef.current)) alvo.current?.focus();
   }, [ocupado]);
 
   const rotuloMic = ouvindo ? tr('Parar') : tr('Falar');
