@@ -39,7 +39,8 @@ export const fluxoPadrao: readonly string[] = Object.freeze([
   'entregue',
 ]);
 
-const _fechamento: ReadonlySet<string> = new Set(['entregue', 'cancelada', 'perda_total']);
+/** The stages that close an order (they ask for confirmation, and the order leaves the yard). */
+export const ETAPAS_DE_FECHAMENTO: ReadonlySet<string> = new Set(['entregue', 'cancelada', 'perda_total']);
 
 /**
  * The stages to draw for an order: the workshop's list, plus the order's own standard stage in its
@@ -221,7 +222,7 @@ export class ServiceOrder {
 
   /** False once the order is delivered, cancelled or a total loss. */
   get isOpen(): boolean {
-    return !_fechamento.has(this.status);
+    return !ETAPAS_DE_FECHAMENTO.has(this.status);
   }
 
   /** The first later stage of the standard flow that the server allows; none off the flow. */

@@ -30,7 +30,7 @@ import SpeedIcon from '@mui/icons-material/Speed';
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
 import { MascaraFormatter, Mascaras, _digitos } from '../../mascaras';
-import type { ServiceOrder, Vehicle } from '../../models/order';
+import { ETAPAS_DE_FECHAMENTO, type ServiceOrder, type Vehicle } from '../../models/order';
 import type { ApiClient } from '../../services/api_client';
 import { Brand } from '../../theme';
 import { corCss } from '../../utils';
@@ -254,11 +254,10 @@ const _ListaVeiculos = memo(function _ListaVeiculos({
 
 // ---------------------------------------------------------------- vehicle page
 
-const FECHADAS = new Set(['entregue', 'cancelada', 'perda_total']);
 
 /** The first open order of the list, in the server's order. */
 function _ordemAberta(ordens: readonly ServiceOrder[] | undefined): ServiceOrder | undefined {
-  return ordens?.find((o) => !FECHADAS.has(o.status));
+  return ordens?.find((o) => !ETAPAS_DE_FECHAMENTO.has(o.status));
 }
 
 function _InfoRow({ icone: Icone, label, valor }: { icone: SvgIconComponent; label: string; valor?: string }): ReactNode {

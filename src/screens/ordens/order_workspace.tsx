@@ -58,7 +58,7 @@ import { Regiao, tr, trN } from '../../i18n/i18n';
 import { parseInteiroDigitado } from '../../mascaras';
 import { DecodeError } from '../../models/json';
 import type { AlteracaoCompra, CompraItem } from '../../models/operacao';
-import { type OrderItem, type OrderPhoto, type ServiceOrder, fluxoPadrao } from '../../models/order';
+import { ETAPAS_DE_FECHAMENTO, type OrderItem, type OrderPhoto, type ServiceOrder, fluxoPadrao } from '../../models/order';
 import { plataforma } from '../../plataforma';
 import { ApiException } from '../../services/api_client';
 import { logDebug } from '../../log';
@@ -109,7 +109,6 @@ const LARANJA_800 = '#ef6c00';
 const AZUL_ESCURO = '#1e4c7a';
 const VERDE_WHATSAPP = '#1fa855';
 
-const _FECHAMENTO = new Set(['entregue', 'cancelada', 'perda_total']);
 const _semCompras: ReadonlyMap<number, CompraItem> = new Map();
 
 /** The order shown, and whether it came from a load (only loads judge the quote watch). */
@@ -283,7 +282,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
     etapaOcupada.current = true;
     setEtapaEmCurso(etapa);
     try {
-      if (_FECHAMENTO.has(etapa)) {
+      if (ETAPAS_DE_FECHAMENTO.has(etapa)) {
         const sim = await _confirm(
           tr('Marcar como {etapa}?', { etapa: statusLabel(etapa).toLowerCase() }),
           tr('A ordem será encerrada e não poderá mais ser alterada.'),

@@ -14,7 +14,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
-import { fluxoPadrao, ServiceOrder } from '../../models/order';
+import { ETAPAS_DE_FECHAMENTO, fluxoPadrao, ServiceOrder } from '../../models/order';
 import { Brand } from '../../theme';
 import { showBottomSheet } from '../../toolkit/dialogos';
 import { useMontado } from '../../toolkit/montado';
@@ -29,7 +29,6 @@ import { chaveDaRegiao, clienteDaOrdem, linhaDoVeiculo, valorDaOrdem } from './o
 import { abrirOrdem } from './order_detail_screen';
 import './es';
 
-const _fechamento: ReadonlySet<string> = new Set(['entregue', 'cancelada', 'perda_total']);
 const LARGURA_COLUNA = 290;
 const LARGURA_COPIA = 274;
 const FUNDO_COLUNA = '#E9EDF2';
@@ -45,8 +44,8 @@ const ESPERA_TOQUE = 280;
  */
 export function colunasDoPatio(etapas: readonly string[], dasOrdens: readonly string[]): string[] {
   const s = new Set([...etapas, ...dasOrdens, 'pronto_entrega']);
-  const colunas = fluxoPadrao.filter((e) => s.has(e) && !_fechamento.has(e));
-  for (const e of dasOrdens) if (!colunas.includes(e) && !_fechamento.has(e)) colunas.push(e);
+  const colunas = fluxoPadrao.filter((e) => s.has(e) && !ETAPAS_DE_FECHAMENTO.has(e));
+  for (const e of dasOrdens) if (!colunas.includes(e) && !ETAPAS_DE_FECHAMENTO.has(e)) colunas.push(e);
   return colunas;
 }
 
