@@ -128,6 +128,8 @@ const mapa2: Record<string, string> = {
   'Endereço do servidor inválido. Confira em Configurações.': 'La dirección del servidor no es válida. Revísela en Configuración.',
   'Não foi possível conectar ao servidor. Verifique a internet e o endereço.': 'No se pudo conectar con el servidor. Verifique la conexión a internet y la dirección.',
   'Servidor não respondeu. Verifique o endereço e a conexão.': 'El servidor no respondió. Verifique la dirección y la conexión.',
+  'A operação pode ter sido registrada. Confira antes de enviar de novo.':
+    'La operación puede haber sido registrada. Revise antes de enviar de nuevo.',
   'Servidor não respondeu. Tente de novo.': 'El servidor no respondió. Intente de nuevo.',
   'Resposta inválida do servidor.': 'Respuesta inválida del servidor.',
   'Foto grande demais para o servidor.': 'La foto es demasiado grande para el servidor.',

@@ -16,6 +16,17 @@ export class ApiException extends Error {
   }
 }
 
+/**
+ * No reply came in time: the server may have acted all the same, so a request that creates or moves
+ * something must not simply be offered again.
+ */
+export class ApiSemResposta extends ApiException {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiSemResposta';
+  }
+}
+
 /** The wait for a speech reply's head ran out (speech failures reach the voice service unconverted). */
 export class TempoEsgotado extends Error {
   constructor() {
@@ -343,7 +354,7 @@ export class ApiTransporte {
 
   private _converter(e: unknown): ApiException {
     if (e instanceof ApiException) return e;
-    if (e instanceof TempoEsgotado) return new ApiException(tr('Servidor não respondeu. Verifique o endereço e a conexão.'));
+    if (e instanceof TempoEsgotado) return new ApiSemResposta(tr('Servidor não respondeu. Verifique o endereço e a conexão.'));
     if (e instanceof _RespostaIlegivel) return new ApiException(tr('Resposta inválida do servidor.'));
     if (e instanceof _FalhaConexao) {
       logDebug(`falha de conexão: ${this._semSegredos(textoDoErro(e.causa))}`);

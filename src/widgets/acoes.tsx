@@ -28,6 +28,12 @@ export function mostrarAviso(montado: Montado | null | undefined, texto: string)
   appMessenger.mostrar(texto);
 }
 
+/** Shows `texto` after the notice on screen and those waiting (screens whose notices must all be read). */
+export function enfileirarAviso(montado: Montado | null | undefined, texto: string): void {
+  if (montado && !montado()) return;
+  appMessenger.enfileirar(texto);
+}
+
 export { textoDoErro };
 
 /** The one notice of a failed action (see `textoDoErro`). */

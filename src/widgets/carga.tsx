@@ -8,7 +8,7 @@ import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { tr } from '../i18n/i18n';
 import { useMontado } from '../toolkit/montado';
 import { textoDoErro } from './acoes';
-import { EmptyState } from './common';
+import { EmptyState, type Icone } from './common';
 
 export interface Carga<T> {
   /** The last loaded value; kept while a reload runs and when it fails. */
@@ -49,7 +49,8 @@ export function useCarga<T>(carregar: () => Promise<T>, opcoes: OpcoesCarga = {}
 
   const recarregar = useCallback(async (): Promise<void> => {
     const minha = ++geracao.current;
-    setEstado((s) => (s.carregando ? s : { ...s, carregando: true }));
+    // A retry after a failed first load shows progress at once, not the old failure.
+    setEstado((s) => (s.carregando && s.erro === undefined ? s : { ...s, erro: undefined, carregando: true }));
     try {
       const valor = await f.current();
       if (!montado() || minha !== geracao.current) return;
@@ -84,25 +85,54 @@ export function useCarga<T>(carregar: () => Promise<T>, opcoes: OpcoesCarga = {}
   return { ...estado, recarregar, definir };
 }
 
-/** The centred spinner of a first load. */
-export function CarregandoTela(): ReactNode {
+/** The centred spinner of a first load (`compacto`: a smaller one for a card or a sheet). */
+export function CarregandoTela({ compacto = false }: { compacto?: boolean } = {}): ReactNode {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-      <CircularProgress />
+    <Box sx={{ display: 'flex', justifyContent: 'center', p: compacto ? 2 : 6 }}>
+      <CircularProgress size={compacto ? 28 : 40} />
     </Box>
   );
 }
 
+export interface SlotsDaCarga<T> {
+  /** The failure's icon (a cloud by default). */
+  readonly icone?: Icone;
+  /** The retry button's label where the screen names its own ("Tentar"); "Tentar de novo" otherwise. */
+  readonly rotuloTentar?: string;
+  /** A smaller spinner and failure, for a card, a sheet or a chooser. */
+  readonly compacto?: boolean;
+  /** Drawn instead of `children` when the loaded data is empty by `ehVazio`. */
+  readonly vazio?: ReactNode;
+  readonly ehVazio?: (dados: T) => boolean;
+  /** Drawn instead of the failure view (a screen whose failure sits in its own frame). */
+  readonly falha?: (mensagem: string, tentar: () => void) => ReactNode;
+}
+
 /**
- * The body of a loaded screen: the spinner until the first reply, the failure with "Tentar de novo",
- * then `children(dados)`.
+ * The body of a loaded screen: the spinner until the first reply, the failure with "Tentar de novo"
+ * (which shows progress at once), the empty state, then `children(dados)`.
  */
-export function CorpoDaCarga<T>({ carga, children }: { carga: Carga<T>; children: (dados: T) => ReactNode }): ReactNode {
-  if (carga.dados !== undefined) return children(carga.dados);
+export function CorpoDaCarga<T>({
+  carga,
+  children,
+  ...slots
+}: { carga: Carga<T>; children: (dados: T) => ReactNode } & SlotsDaCarga<T>): ReactNode {
+  if (carga.dados !== undefined) {
+    if (slots.vazio !== undefined && slots.ehVazio?.(carga.dados)) return slots.vazio;
+    return children(carga.dados);
+  }
   if (carga.erro !== undefined) {
+    const tentar = (): void => void carga.recarregar();
+    if (slots.falha) return slots.falha(carga.erro, tentar);
     return (
-      <EmptyState icone={CloudOffIcon} mensagem={carga.erro} botao={tr('Tentar de novo')} onBotao={() => void carga.recarregar()} />
+      <EmptyState
+        icone={slots.icone ?? CloudOffIcon}
+        mensagem={carga.erro}
+        botao={slots.rotuloTentar ?? tr('Tentar de novo')}
+        onBotao={tentar}
+        compacto={slots.compacto}
+      />
     );
   }
-  return <CarregandoTela />;
+  return <CarregandoTela compacto={slots.compacto} />;
 }

@@ -183,15 +183,18 @@ export function EmptyState({
   mensagem,
   botao,
   onBotao,
+  compacto = false,
 }: {
   icone: Icone;
   mensagem: string;
   botao?: string;
   onBotao?: () => void;
+  /** Smaller, for a card, a sheet or a chooser. */
+  compacto?: boolean;
 }): ReactNode {
   return (
-    <Stack spacing={1.5} sx={{ alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 4 }}>
-      {desenhaIcone(icone, { fontSize: 64, color: '#bdbdbd' })}
+    <Stack spacing={1.5} sx={{ alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: compacto ? 2 : 4 }}>
+      {desenhaIcone(icone, { fontSize: compacto ? 40 : 64, color: '#bdbdbd' })}
       {/* Server text may hold long unbroken words: they wrap instead of running off the screen. */}
       <Typography sx={{ color: '#616161', maxWidth: 420, overflowWrap: 'anywhere' }}>{mensagem}</Typography>
       {botao !== undefined && (
