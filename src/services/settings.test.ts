@@ -90,7 +90,7 @@ describe('AppSettings.load', () => {
 });
 
 describe('AppSettings.save and copyWith', () => {
-  it('writes the address, then the key, then the token, empty values included', async () => {
+  it('writes the address, then the key, then the token; an empty one is removed', async () => {
     const p = montar();
     await new AppSettings({ baseUrl: 'https://srv.test/api', apiKey: '', token: 'tok' }).save(p);
     expect([...p.preferences.chamadas, ...p.secureStore.chamadas]).toEqual([
