@@ -132,7 +132,9 @@ export function mp3Silencio(texto: string): Buffer {
 // --- CSV ---------------------------------------------------------------------------------------
 
 function celula(v: unknown): string {
-  const s = v === undefined || v === null ? '' : typeof v === 'number' ? String(v).replace('.', ',') : String(v);
+  let s = v === undefined || v === null ? '' : typeof v === 'number' ? String(v).replace('.', ',') : String(v);
+  // A text a spreadsheet would run as a formula is kept as text; numbers (-5 too) stay numbers.
+  if (typeof v !== 'number' && /^[=+\-@]/.test(s)) s = `'${s}`;
   return /[;"\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
 }
 

@@ -4,7 +4,7 @@
 import { reservadoDe, atrasada, avancarNfse, avisoPrevisao, clienteDe, proximasEtapas, simbolo, totais, type AvisoEstoque, type LinhaCompra } from './rules.ts';
 import type { Acesso, UsuarioSessao } from './router.ts';
 import type { Cliente, Estado, Fornecedor, Movimento, Oficina, Ordem, Peca, Pedido, Usuario, Veiculo } from './store.ts';
-import { arredonda, dataBr, diaLocal, horaLocal, quantidadeTexto, somaDias } from './util.ts';
+import { arredonda, arredondaQtd, dataBr, diaLocal, horaLocal, quantidadeTexto, somaDias } from './util.ts';
 
 export function jUsuario(u: Usuario | UsuarioSessao) {
   return { id: u.id, nome: u.nome, email: u.email, papel: u.papel, ativo: u.ativo };
@@ -230,7 +230,7 @@ export function jCompraItem(estado: Estado, { ordem, item }: LinhaCompra) {
 
 export function jPeca(estado: Estado, p: Peca) {
   const reservado = reservadoDe(estado, p.id);
-  const disponivel = p.estoque_atual - reservado;
+  const disponivel = arredondaQtd(p.estoque_atual - reservado);
   const forn = p.fornecedor_id !== undefined ? estado.fornecedores.find((f) => f.id === p.fornecedor_id) : undefined;
   return {
     id: p.id,

@@ -5,14 +5,16 @@
 //   photo ("saida"), while `regras.exigir_fotos` is on (422, codigo "foto_entrada"/"foto_saida").
 // - An order is late ("atrasada") when it is open and its delivery forecast has passed.
 // - Totals: services + parts - discount (amount, or percentage of the gross); paid = payments;
-//   balance = total - paid. A stage change to "pronto_entrega" or "entregue" with an open
+//   balance = total - paid. Money is rounded to 2 decimals and quantities to 3 at every step
+//   (each line's value, each sum, each stock balance), so no float residue reaches a reply. A stage change to "pronto_entrega" or "entregue" with an open
 //   balance carries "aviso_saldo".
 // - Stock (workshops with usa_estoque): a part line linked to a stock part reserves what is
 //   available (everything when negative stock is allowed); what is lacking goes to the purchase
 //   list. Delivery consumes the reservations; cancelling or removing the line releases them.
 // - Purchase lines: part lines that are not wholly served from stock. When every line of an
 //   order waiting for parts has arrived, the server suggests advancing it.
-// - Invoices (NFS-e, Brazil only): issued when asked, or at delivery with "emitir_na_entrega";
+// - Invoices (NFS-e, Brazil only): issued when asked, or at delivery with "emitir_na_entrega", for
+//   the services value (services less the discount, never below 0);
 //   an invoice stays "processando" for 4 seconds and then reads "emitida". In test mode
 //   `regras.nfse` = {consultas, resultado, erro?} scripts new invoices instead: each stays pending for
 //   `consultas` GETs of /orders/{id}/nfse, and the next one reads "emitida" or "erro" (with `erro`).
@@ -34,7 +36,7 @@ import {
   type Peca,
   type RegraNfse,
 } from './store.ts';
-import { arredonda, dataHoraBr, dinheiro } from './util.ts';
+import { arredonda, arredondaQtd, dataHoraBr, dinheiro, valorLinha } from './util.ts';
 
 /** Picks the workshop's language for a server text. */
 export function L(of: Oficina, pt: string, es: string): string {
@@ -96,20 +98,20 @@ export function totais(o: Ordem): Totais {
   let servicos = 0;
   let pecas = 0;
   for (const i of o.items) {
-    const v = i.quantidade * i.valor_unitario;
-    if (i.tipo === 'servico') servicos += v;
-    else pecas += v;
+    const v = valorLinha(i.quantidade, i.valor_unitario);
+    if (i.tipo === 'servico') servicos = arredonda(servicos + v);
+    else pecas = arredonda(pecas + v);
   }
-  const bruto = servicos + pecas;
+  const bruto = arredonda(servicos + pecas);
   const f = o.faturamento;
   let desconto = f.desconto_valor ?? 0;
   if (f.desconto_percentual) desconto = (bruto * f.desconto_percentual) / 100;
   desconto = Math.min(arredonda(desconto), arredonda(bruto));
   const total = arredonda(bruto - desconto);
-  const pago = arredonda(o.pagamentos.reduce((s, p) => s + p.valor, 0));
+  const pago = o.pagamentos.reduce((s, p) => arredonda(s + p.valor), 0);
   return {
-    servicos: arredonda(servicos),
-    pecas: arredonda(pecas),
+    servicos,
+    pecas,
     desconto,
     total,
     pago,
@@ -148,13 +150,13 @@ export function reservadoDe(estado: Estado, pecaId: number): number {
   let r = 0;
   for (const o of estado.ordens) {
     if (!isAberta(o.status)) continue;
-    for (const i of o.items) if (i.peca_id === pecaId && i.reservado) r += i.reservado;
+    for (const i of o.items) if (i.peca_id === pecaId && i.reservado) r = arredondaQtd(r + i.reservado);
   }
   return r;
 }
 
 export function disponivelDe(estado: Estado, p: Peca): number {
-  return p.estoque_atual - reservadoDe(estado, p.id);
+  return arredondaQtd(p.estoque_atual - reservadoDe(estado, p.id));
 }
 
 export function movimentar(
@@ -164,15 +166,16 @@ export function movimentar(
   quantidade: number,
   extra: Partial<Movimento> = {},
 ): Movimento {
+  quantidade = arredondaQtd(quantidade);
   if (tipo === 'entrada') {
     if (extra.custo_unitario !== undefined && quantidade > 0) {
       const valor = p.estoque_atual * p.custo_medio + quantidade * extra.custo_unitario;
-      const qtd = p.estoque_atual + quantidade;
-      p.custo_medio = qtd > 0 ? arredonda(valor / qtd) : extra.custo_unitario;
+      const qtd = arredondaQtd(p.estoque_atual + quantidade);
+      p.custo_medio = qtd > 0 ? arredonda(valor / qtd) : arredonda(extra.custo_unitario);
     }
-    p.estoque_atual += quantidade;
-  } else if (tipo === 'saida') p.estoque_atual -= quantidade;
-  else if (tipo === 'ajuste') p.estoque_atual += quantidade;
+    p.estoque_atual = arredondaQtd(p.estoque_atual + quantidade);
+  } else if (tipo === 'saida') p.estoque_atual = arredondaQtd(p.estoque_atual - quantidade);
+  else if (tipo === 'ajuste') p.estoque_atual = arredondaQtd(p.estoque_atual + quantidade);
   const m: Movimento = {
     id: proximoId(estado.movimentos),
     peca_id: p.id,
@@ -203,7 +206,7 @@ export function reservar(estado: Estado, of: Oficina, o: Ordem, item: Item, quem
   }
   const livre = Math.max(0, disponivelDe(estado, p));
   const reservado = of.estoque_negativo ? item.quantidade : Math.min(item.quantidade, livre);
-  const faltou = arredonda(item.quantidade - reservado);
+  const faltou = arredondaQtd(item.quantidade - reservado);
   item.reservado = reservado;
   if (reservado > 0) movimentar(estado, p, 'reserva', reservado, { order_id: o.id, usuario_nome: quem });
   if (faltou > 0) {
@@ -277,7 +280,7 @@ export function mudarEtapa(estado: Estado, acesso: Acesso, o: Ordem, nova: strin
       if (p && i.reservado) movimentar(estado, p, 'saida', i.reservado, { order_id: o.id, usuario_nome: acesso.usuario.nome, motivo: `Ordem #${o.id} entregue` });
       if (i.compra && i.compra.situacao === 'chegou') i.compra.situacao = 'aplicada';
     }
-    if (of.pais === 'BR' && of.nfse.emitir_na_entrega && nfseConfigurada(of) && !o.nfse) o.nfse = novaNfse(o, estado.regras.nfse);
+    if (of.pais === 'BR' && of.nfse.emitir_na_entrega && nfseConfigurada(of) && !o.nfse && valorServicos(o) > 0) o.nfse = novaNfse(o, estado.regras.nfse);
   } else if (nova === 'cancelada' || nova === 'perda_total') {
     for (const i of o.items) liberar(estado, o, i, acesso.usuario.nome);
   }
@@ -324,12 +327,18 @@ export function nfseConfigurada(of: Oficina): boolean {
   return !!of.nfse.chave && /^\d{6}$/.test(of.nfse.codigo_tributacao_nacional ?? '');
 }
 
+/** What an invoice is for: the services, less the order's discount (as the invoice card shows it). */
+export function valorServicos(o: Ordem): number {
+  const t = totais(o);
+  return Math.max(0, arredonda(t.servicos - t.desconto));
+}
+
 export function novaNfse(o: Ordem, regra?: RegraNfse): Nfse {
   return {
     status: 'processando',
     chave: randomBytes(8).toString('hex'),
     ambiente: 'homologacao',
-    valor: totais(o).total,
+    valor: valorServicos(o),
     pedida_em: new Date().toISOString(),
     roteiro: regra && { restantes: Math.max(0, Math.trunc(regra.consultas)), resultado: regra.resultado, erro: regra.erro },
   };

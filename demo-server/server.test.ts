@@ -90,4 +90,20 @@ describe('demo workshop server', () => {
     const ordem = await pedir('GET', '/api/orders/1', undefined, await entrar());
     expect(ordem.json.notes.map((n: { texto: string }) => n.texto)).not.toContain('nota de teste');
   });
+
+  it('a stalled body sends the head and half the body at once, then the rest after the pause', async () => {
+    const token = await entrar();
+    await pedir('POST', '/__test/fault', { method: 'GET', path: '/orders/1', corpoParadoMs: 400, times: 1 });
+    const inicio = Date.now();
+    const r = await fetch(`${base}/api/orders/1`, { headers: { Authorization: `Bearer ${token}` } });
+    expect(r.status).toBe(200);
+    expect(Date.now() - inicio).toBeLessThan(300);
+    const leitor = r.body!.getReader();
+    const primeiro = await leitor.read();
+    expect(primeiro.value!.length).toBeGreaterThan(10);
+    let texto = Buffer.from(primeiro.value!).toString();
+    for (let p = await leitor.read(); !p.done; p = await leitor.read()) texto += Buffer.from(p.value).toString();
+    expect(Date.now() - inicio).toBeGreaterThanOrEqual(380);
+    expect(JSON.parse(texto).id).toBe(1);
+  });
 });

@@ -14,7 +14,7 @@ import { rotasOficina } from './routes/workshop.ts';
 import { semente } from './seed.ts';
 import { arquivoDoApp, documentoNfse, manifesto, paginaDownload, paginaOrcamento, type Pagina } from './site.ts';
 import type { Estado } from './store.ts';
-import { aplicarPatch, caminhoDaFalha, Falhas, type Falha, type Registro } from './testing.ts';
+import { aplicarPatch, caminhoDaFalha, Falhas, pararCorpo, type Falha, type Registro } from './testing.ts';
 
 export interface Opcoes {
   /** Enables "/__test/" (log, reset, seed, faults). */
@@ -169,6 +169,7 @@ function criarMundo(op: Opcoes, router: ReturnType<typeof criarRouter>): (req: I
     const falha = op.teste && registrado ? falhas.tomar(metodo, caminho) : undefined;
     const depois = falha?.depois === true && falha.status === undefined;
     if (falha?.delayMs && !depois) await espera(falha.delayMs);
+    if (falha?.corpoParadoMs) pararCorpo(res, falha.corpoParadoMs);
     if (falha?.status !== undefined) return enviarFalha(res, falha);
 
     if (caminho === '/api' || caminho.startsWith('/api/')) {

@@ -5,7 +5,7 @@ import { extname, join, resolve, sep } from 'node:path';
 import { pdf } from './files.ts';
 import { L, moeda, totais } from './rules.ts';
 import type { Estado } from './store.ts';
-import { dataHoraBr, quantidadeTexto } from './util.ts';
+import { dataHoraBr, quantidadeTexto, valorLinha } from './util.ts';
 
 export interface Pagina {
   status: number;
@@ -64,7 +64,7 @@ export function paginaOrcamento(estado: Estado, metodo: string, partes: string[]
     Object.assign(orc, { recusado_em: new Date().toISOString(), recusa_motivo: form.get('motivo')?.trim() || undefined, aprovado_em: undefined, aprovado_nome: undefined, aprovado_total: undefined });
   } else if (metodo !== 'GET' || partes.length > 1) return undefined;
   const linhas = o.items
-    .map((i) => `<tr><td>${esc(i.descricao)}</td><td>${quantidadeTexto(i.quantidade)} × ${esc(moeda(of, i.valor_unitario))}</td><td style="text-align:right">${esc(moeda(of, i.quantidade * i.valor_unitario))}</td></tr>`)
+    .map((i) => `<tr><td>${esc(i.descricao)}</td><td>${quantidadeTexto(i.quantidade)} × ${esc(moeda(of, i.valor_unitario))}</td><td style="text-align:right">${esc(moeda(of, valorLinha(i.quantidade, i.valor_unitario)))}</td></tr>`)
     .join('');
   const situacao = orc.aprovado_em
     ? `<p><b>${L(of, 'Aprovado', 'Aprobado')}</b> ${L(of, 'por', 'por')} ${esc(orc.aprovado_nome ?? '')} ${L(of, 'em', 'el')} ${dataHoraBr(orc.aprovado_em, of.fuso)}.</p>`

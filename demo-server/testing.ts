@@ -1,5 +1,5 @@
 // Test mode: the request log, injected faults and state patches (see README.md).
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, ServerResponse } from 'node:http';
 import { png } from './files.ts';
 import type { Estado, Foto, Oficina, Ordem } from './store.ts';
 import { proximoId } from './store.ts';
@@ -31,6 +31,8 @@ export interface Falha {
   delayMs?: number;
   /** Without `status`: the real handler runs first and `delayMs` holds back its reply's head. */
   depois?: boolean;
+  /** The head and the first half of the body go at once; the rest waits this long, the connection left open. */
+  corpoParadoMs?: number;
   times?: number;
 }
 
@@ -53,6 +55,22 @@ export class Falhas {
     if (f.times !== undefined && --f.times <= 0) this.lista.splice(i, 1);
     return f;
   }
+}
+
+/** Holds back the second half of whatever body the reply ends with, after its head has gone out. */
+export function pararCorpo(res: ServerResponse, ms: number): void {
+  const terminar = res.end.bind(res) as (corpo?: Buffer) => ServerResponse;
+  res.end = ((corpo?: unknown) => {
+    const bytes = corpo === undefined || typeof corpo === 'function' ? Buffer.alloc(0) : Buffer.from(corpo as string | Uint8Array);
+    const meio = bytes.length >> 1;
+    res.flushHeaders();
+    res.write(bytes.subarray(0, meio));
+    const relogio = setTimeout(() => {
+      if (!res.destroyed) terminar(bytes.subarray(meio));
+    }, ms);
+    res.once('close', () => clearTimeout(relogio));
+    return res;
+  }) as ServerResponse['end'];
 }
 
 /** Fault paths may leave out "/api"; the manifest and other site paths are given whole. */

@@ -141,8 +141,31 @@ export function quantidadeTexto(q: number): string {
   return Number.isInteger(q) ? String(q) : String(q).replace('.', ',');
 }
 
+/**
+ * Rounds half away from zero on the number as written (its shortest decimal form), so 1.005 gives
+ * 1.01 and 0.1 + 0.2 gives 0.3: sums and products of typed amounts stay what a person would write.
+ */
+function arredondaCasas(v: number, casas: number): number {
+  if (!Number.isFinite(v)) return v;
+  const abs = Math.abs(v);
+  const texto = String(abs);
+  const r = texto.includes('e') ? Math.round(abs * 10 ** casas) / 10 ** casas : Number(`${Math.round(Number(`${texto}e${casas}`))}e-${casas}`);
+  return v < 0 && r !== 0 ? -r : r;
+}
+
+/** Money: two decimals. */
 export function arredonda(v: number): number {
-  return Math.round(v * 100) / 100;
+  return arredondaCasas(v, 2);
+}
+
+/** Quantities: three decimals. */
+export function arredondaQtd(v: number): number {
+  return arredondaCasas(v, 3);
+}
+
+/** A line's value: quantity times unit price, in cents. */
+export function valorLinha(quantidade: number, unitario: number): number {
+  return arredonda(quantidade * unitario);
 }
 
 export function semAcento(s: string): string {

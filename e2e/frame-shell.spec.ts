@@ -5,6 +5,7 @@ import type { Locator, Page } from '@playwright/test';
 import {
   CHAVE_ANTIGA,
   LOGINS,
+  PREF,
   SEGURO,
   aba,
   abas,
@@ -309,7 +310,7 @@ test('a session that expires under a More page returns to the login page with no
   await expect(page.getByRole('button', { name: 'Voltar' })).toHaveCount(0);
   const senha = (await servidor.chamadas()).filter((r) => r.path === '/api/auth/senha');
   expect(senha).toHaveLength(1);
-  await expect.poll(() => lerArmazenado(page, `${SEGURO}token`)).toBe('');
+  await expect.poll(() => lerArmazenado(page, `${SEGURO}token`)).toBeNull();
   expect(await lerArmazenado(page, `${SEGURO}apiKey`)).toBe(CHAVE_ANTIGA);
 
   // The next shell starts on the start tab.
@@ -379,8 +380,10 @@ test('logging out from the account page tells the server and clears token and ke
   const saida = (await servidor.chamadas()).filter((r) => r.path === '/api/auth/logout');
   expect(saida).toHaveLength(1);
   expect(saida[0].headers.authorization).toBe(`Bearer ${token}`);
-  expect(await lerArmazenado(page, `${SEGURO}token`)).toBe('');
-  expect(await lerArmazenado(page, `${SEGURO}apiKey`)).toBe('');
+  // Token and key are gone from storage, not blanked; the server address stays.
+  const guardado = await page.evaluate(() => Object.keys(localStorage));
+  expect(guardado.filter((k) => k.startsWith(SEGURO))).toEqual([]);
+  expect(guardado).toContain(`${PREF}baseUrl`);
   // The server ended that session.
   expect((await page.request.get('/api/me', { headers: { Authorization: `Bearer ${token}` } })).status()).toBe(401);
 });

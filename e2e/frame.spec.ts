@@ -75,7 +75,7 @@ test.describe('start-up', () => {
         expect(r.headers.authorization).toBe(`Bearer ${token}`);
         expect(r.headers['x-api-key']).toBeUndefined();
       }
-      await expect.poll(() => lerArmazenado(page, `${SEGURO}token`)).toBe(c.tokenFica ? token : '');
+      await expect.poll(() => lerArmazenado(page, `${SEGURO}token`)).toBe(c.tokenFica ? token : null);
       expect(await lerArmazenado(page, `${SEGURO}apiKey`)).toBe(CHAVE_ANTIGA);
     });
   }
@@ -98,7 +98,7 @@ test.describe('start-up', () => {
     expect(chamadas[0].body).toEqual({ email: LOGINS.dono.email, senha: LOGINS.dono.senha });
     const token = await lerArmazenado(page, `${SEGURO}token`);
     expect(token).toBeTruthy();
-    expect(await lerArmazenado(page, `${SEGURO}apiKey`)).toBe('');
+    expect(await lerArmazenado(page, `${SEGURO}apiKey`)).toBeNull();
     // Every later request carries the new token alone.
     expect(chamadas.length).toBeGreaterThan(1);
     for (const r of chamadas.slice(1)) {

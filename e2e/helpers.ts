@@ -37,6 +37,8 @@ export interface Falha {
   delayMs?: number;
   /** Without `status`: the handler acts first, then `delayMs` holds back its reply. */
   depois?: boolean;
+  /** The head and half the body at once, the rest held this long. */
+  corpoParadoMs?: number;
   times?: number;
 }
 

@@ -50,6 +50,29 @@ test.describe('load', () => {
   });
 });
 
+test.describe('a reply that goes quiet', () => {
+  test('an order whose body stops after the head ends in the time-out text and a retry', async ({ page, servidor }, info) => {
+    await page.clock.install();
+    await abrirComSessao(page, servidor, LOGINS.dono);
+    await servidor.falhar({ method: 'GET', path: '/orders/19', corpoParadoMs: 120_000, times: 1 });
+    const cabeca = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/orders/19');
+    await page.getByRole('navigation').getByRole('button', { name: 'Ordens', exact: true }).click();
+    await page.locator('[data-aba="ordens"]').getByText(ORDENS.tags.placa).first().click();
+    await cabeca;
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    // The head is in; only the quiet body is left to wait for.
+    await page.waitForTimeout(500);
+    await page.clock.fastForward(14_000);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.clock.fastForward(2_000);
+    await expect(page.getByText('Servidor não respondeu. Verifique o endereço e a conexão.')).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await fotoDaTela(page, 'corpo-parado', info.project.name);
+    await botao(page, 'Tentar de novo').click();
+    await expect(page.getByText('Completar dados do veículo')).toBeVisible();
+  });
+});
+
 test.describe('stages', () => {
   test('the next stage is sent and replied; a refusal shows the server text in red', async ({ page, servidor }) => {
     await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.tags);

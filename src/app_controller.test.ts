@@ -3,7 +3,9 @@ import { Regiao } from './i18n/i18n';
 import { Me, Sessao } from './models/conta';
 import { DecodeError, type JsonMap, parseJson } from './models/json';
 import { ApiClient, ApiException } from './services/api_client';
-import type { AppSettings } from './services/settings';
+import { FakeKeyValue, FakePlataforma } from './plataforma/fakes';
+import { definirPlataforma } from './plataforma';
+import { AppSettings } from './services/settings';
 import type { VoiceService } from './services/voice_service';
 
 // ---- small fakes: a settings value that records its saves, a client that asks a scripted server
@@ -296,6 +298,22 @@ describe('AppController.sair', () => {
     expect(servidor.conta('logout')).toBe(0);
     expect(salvos.at(-1)).toEqual({ apiKey: '', token: '' });
     expect(c.me).toBeUndefined();
+  });
+
+  it('leaves only the server address in storage: token and key are removed, not blanked', async () => {
+    const p = new FakePlataforma();
+    p.preferences = new FakeKeyValue({ baseUrl: 'https://srv/api' });
+    p.secureStore = new FakeKeyValue({ token: 'tok', apiKey: 'chave' });
+    definirPlataforma(p);
+    const c = new AppController(await AppSettings.load(p), {
+      criarCliente: (opcoes) => new FakeClient(opcoes, new Servidor()) as unknown as ApiClient,
+      voice: new FakeVoice() as unknown as VoiceService,
+    });
+    await c.iniciar();
+    expect(c.me).toBeDefined();
+    await c.sair();
+    expect(p.secureStore.dados).toEqual(new Map());
+    expect(p.preferences.dados).toEqual(new Map([['baseUrl', 'https://srv/api']]));
   });
 
   it('a failing logout request does not prevent the local logout', async () => {

@@ -16,11 +16,12 @@ import {
   mudarEtapa,
   nfseConfigurada,
   novaNfse,
+  valorServicos,
   reservar,
   totais,
 } from '../rules.ts';
 import { isAberta, proximoId, proximoIdAninhado, type Item, type Ordem } from '../store.ts';
-import { dataBr, dataHoraBr, diaLocal, diaValido, lerInstante, normalizaPlaca, quantidadeTexto, somaDias } from '../util.ts';
+import { dataBr, dataHoraBr, diaLocal, diaValido, lerInstante, normalizaPlaca, quantidadeTexto, somaDias, valorLinha } from '../util.ts';
 
 const FORMAS = ['pix', 'dinheiro', 'cartao_credito', 'cartao_debito', 'transferencia', 'seguradora', 'outro'];
 const FOTO_MAX = 10 * 1024 * 1024;
@@ -103,7 +104,7 @@ function pdfOrcamento(ctx: Ctx, a: Acesso, o: Ordem): Buffer {
     `${L(of, 'Data', 'Fecha')}: ${dataBr(new Date().toISOString(), of.fuso)}`,
     '',
     ...o.items.map(
-      (i) => `${i.tipo === 'peca' ? L(of, 'Peça', 'Repuesto') : L(of, 'Serviço', 'Servicio')}: ${i.descricao} — ${quantidadeTexto(i.quantidade)} x ${moeda(of, i.valor_unitario)} = ${moeda(of, i.quantidade * i.valor_unitario)}`,
+      (i) => `${i.tipo === 'peca' ? L(of, 'Peça', 'Repuesto') : L(of, 'Serviço', 'Servicio')}: ${i.descricao} — ${quantidadeTexto(i.quantidade)} x ${moeda(of, i.valor_unitario)} = ${moeda(of, valorLinha(i.quantidade, i.valor_unitario))}`,
     ),
     '',
     `${L(of, 'Serviços', 'Servicios')}: ${moeda(of, t.servicos)}`,
@@ -425,7 +426,7 @@ export function rotasOrdens(r: Router): void {
     const o = ordemDe(ctx, a);
     if (a.oficina.pais !== 'BR') throw new HttpError(422, 'A NFS-e só existe para oficinas no Brasil.', 'nfse_indisponivel');
     if (!nfseConfigurada(a.oficina)) throw new HttpError(422, 'Configure a NFS-e em Mais › Nota fiscal antes de emitir.', 'nfse_nao_configurada');
-    if (totais(o).total <= 0) throw new HttpError(422, 'A ordem não tem valor para faturar.', 'nfse_sem_valor');
+    if (valorServicos(o) <= 0) throw new HttpError(422, 'A ordem não tem valor para faturar.', 'nfse_sem_valor');
     if (o.nfse && o.nfse.status !== 'erro' && o.nfse.status !== 'cancelada')
       throw new HttpError(409, 'Esta ordem já tem uma nota fiscal.', 'nfse_existente');
     o.nfse = novaNfse(o, ctx.estado.regras.nfse);

@@ -11,7 +11,7 @@ import { jMovimento, jPeca, jPedido } from '../replies.ts';
 import { HttpError, Leitor, arquivo, erroCampo, idDe, naoEncontrado, semConteudo, type Acesso, type Ctx, type Router } from '../router.ts';
 import { L, disponivelDe, movimentar, reservadoDe } from '../rules.ts';
 import { isAberta, proximoId, type Peca, type Pedido } from '../store.ts';
-import { arredonda, diaLocal, quantidadeTexto, semAcento } from '../util.ts';
+import { arredonda, arredondaQtd, diaLocal, quantidadeTexto, semAcento, valorLinha } from '../util.ts';
 import { novoNumero } from './purchases.ts';
 
 function pecaDe(ctx: Ctx, a: Acesso, id = idDe(ctx)): Peca {
@@ -65,7 +65,7 @@ export function rotasEstoque(r: Router): void {
       if (o.oficina_id === a.oficina.id && isAberta(o.status)) for (const i of o.items) if (i.reservado) reservados++;
     return {
       pecas: pecas.length,
-      valor_estoque: arredonda(pecas.reduce((s, p) => s + Math.max(0, p.estoque_atual) * p.custo_medio, 0)),
+      valor_estoque: pecas.reduce((s, p) => arredonda(s + valorLinha(Math.max(0, p.estoque_atual), p.custo_medio)), 0),
       abaixo_minimo: pecas.filter((p) => disponivelDe(ctx.estado, p) < p.estoque_minimo).length,
       reservado_itens: reservados,
     };
@@ -143,13 +143,13 @@ export function rotasEstoque(r: Router): void {
     if (!['entrada', 'saida', 'ajuste'].includes(tipo))
       throw erroCampo('tipo', 'Tipo de movimento deve ser "entrada", "saida" ou "ajuste" (reservas vêm das ordens).');
     if (tipo === 'ajuste') ctx.dono();
-    const qtd = b.numero('quantidade');
+    const qtd = arredondaQtd(b.numero('quantidade'));
     if (tipo !== 'ajuste' && qtd <= 0) throw erroCampo('quantidade', L(a.oficina, 'A quantidade deve ser maior que zero.', 'La cantidad debe ser mayor que cero.'));
     if (tipo === 'ajuste' && qtd < 0) throw erroCampo('quantidade', L(a.oficina, 'A contagem não pode ser negativa.', 'El conteo no puede ser negativo.'));
     const custo = b.numeroOpc('custo_unitario') ?? undefined;
     // A count sets the balance; the movement records how far it moved.
-    const delta = tipo === 'ajuste' ? Math.round((qtd - p.estoque_atual) * 1000) / 1000 : tipo === 'saida' ? -qtd : qtd;
-    const novo = p.estoque_atual + delta;
+    const delta = tipo === 'ajuste' ? arredondaQtd(qtd - p.estoque_atual) : tipo === 'saida' ? -qtd : qtd;
+    const novo = arredondaQtd(p.estoque_atual + delta);
     if (novo < 0 && !a.oficina.estoque_negativo)
       throw new HttpError(
         422,
@@ -189,7 +189,7 @@ export function rotasEstoque(r: Router): void {
     const sugerido = (p: Peca): number => {
       const q = (qtds as Record<string, unknown> | null | undefined)?.[String(p.id)];
       if (typeof q === 'number') return q;
-      return Math.max(1, Math.ceil(p.estoque_minimo * 2 - disponivelDe(ctx.estado, p)));
+      return Math.max(1, Math.ceil(arredondaQtd(p.estoque_minimo * 2 - disponivelDe(ctx.estado, p))));
     };
     const grupos = new Map<number | undefined, Peca[]>();
     for (const p of pecas) grupos.set(p.fornecedor_id, [...(grupos.get(p.fornecedor_id) ?? []), p]);

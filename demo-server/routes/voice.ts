@@ -26,7 +26,7 @@
 // Synthesis returns a few silent MP3 frames.
 import { mp3Silencio } from '../files.ts';
 import { HttpError, Leitor, Resposta, erroCampo, type Acesso, type Ctx, type Router } from '../router.ts';
-import { L, atrasada, linhasCompra, moeda, mudarEtapa, nfseConfigurada, nomeEtapa, novaNfse, reservar, totais } from '../rules.ts';
+import { L, atrasada, linhasCompra, moeda, mudarEtapa, nfseConfigurada, nomeEtapa, novaNfse, reservar, totais, valorServicos } from '../rules.ts';
 import { ETAPAS, FLUXO, isAberta, proximoIdAninhado, type Item, type Oficina, type Ordem } from '../store.ts';
 import { arredonda, normalizaPlaca, quantidadeTexto, semAcento } from '../util.ts';
 import { abrirOrdem, ordemDe, responder, telefoneDe, textoCarroPronto } from './orders.ts';
@@ -332,7 +332,7 @@ function interpretar(ctx: Ctx, a: Acesso, texto: string, orderId: number | undef
     const recusa = (message: string): Resultado => ({ intent: 'issue_invoice', ok: false, message, order: j(o) });
     if (of.pais !== 'BR') return recusa(L(of, 'A NFS-e só existe para oficinas no Brasil.', 'La NFS-e solo existe para talleres en Brasil.'));
     if (!nfseConfigurada(of)) return recusa('Configure a NFS-e em Mais › Nota fiscal antes de emitir.');
-    if (totais(o).total <= 0) return recusa('A ordem não tem valor para faturar.');
+    if (valorServicos(o) <= 0) return recusa('A ordem não tem valor para faturar.');
     if (o.nfse && o.nfse.status !== 'erro' && o.nfse.status !== 'cancelada') return recusa(`A ordem ${o.id} já tem uma nota fiscal.`);
     if (!confirm)
       return {

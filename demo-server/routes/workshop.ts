@@ -2,16 +2,18 @@
 // Owner only (403 for a team user): every change of the workshop, the users, the NFS-e settings
 // and the reports. A workshop always keeps one active owner (422). Deactivating a user or setting
 // their password ends their sessions. The report counts a month in the workshop's own zone:
-// revenue and margins from orders delivered in it, receipts from payments dated in it.
+// revenue and margins from orders delivered in it, receipts from payments dated in it; the stage
+// counts are the orders open now plus those closed in the month; the part margin is sale less cost
+// over the parts that have a cost. The CSV is one labelled row per figure.
 // The services offered are the keys "funilaria", "pintura", "mecanica" and "eletrica": a PATCH of
 // "servicos" makes "etapas" the standard flow without the stages of the services left out, and a
 // PATCH of "moeda" sets "pais" (VES: VE, BRL: BR). Tests may fix a month's report ("relatorios").
 import { csv, tipoImagem } from '../files.ts';
 import { jOficina, jUsuario } from '../replies.ts';
 import { HttpError, Leitor, Resposta, arquivo, erroCampo, idDe, naoEncontrado, semConteudo, type Acesso, type Ctx, type Router } from '../router.ts';
-import { L, nfseConfigurada, totais } from '../rules.ts';
-import { FLUXO, proximoId, type Usuario } from '../store.ts';
-import { arredonda, cnpjValido, cpfValido, diaLocal, digitos, rifValido } from '../util.ts';
+import { L, nfseConfigurada, nomeEtapa, totais } from '../rules.ts';
+import { FLUXO, isAberta, proximoId, type Oficina, type Usuario } from '../store.ts';
+import { arredonda, cnpjValido, cpfValido, diaLocal, digitos, rifValido, valorLinha } from '../util.ts';
 
 const TEXTOS_OFICINA = ['nome_fantasia', 'razao_social', 'whatsapp', 'telefone', 'email', 'cep', 'logradouro', 'numero', 'complemento', 'bairro', 'cidade', 'uf'] as const;
 const LOGO_MAX = 5 * 1024 * 1024;
@@ -75,28 +77,28 @@ function relatorio(ctx: Ctx, a: Acesso, mes: string): Relatorio {
   const ordens = ctx.estado.ordens.filter((o) => o.oficina_id === of.id);
   const entregues = ordens.filter((o) => o.status === 'entregue' && noMes(o.closed_at));
   let faturamento = 0, servicos = 0, pecas = 0, descontos = 0, aReceberMes = 0;
-  let venda = 0, vendaComCusto = 0, custo = 0, comCusto = 0, semCusto = 0;
+  // The margin is sale less cost over the same lines: a part without a cost is left out of both.
+  let venda = 0, custo = 0, comCusto = 0, semCusto = 0;
   for (const o of entregues) {
     const t = totais(o);
-    faturamento += t.total;
-    servicos += t.servicos;
-    pecas += t.pecas;
-    descontos += t.desconto;
-    aReceberMes += Math.max(0, t.saldo);
+    faturamento = arredonda(faturamento + t.total);
+    servicos = arredonda(servicos + t.servicos);
+    pecas = arredonda(pecas + t.pecas);
+    descontos = arredonda(descontos + t.desconto);
+    aReceberMes = arredonda(aReceberMes + Math.max(0, t.saldo));
     for (const i of o.items) {
       if (i.tipo !== 'peca') continue;
-      const v = i.quantidade * i.valor_unitario;
-      venda += v;
       const unit = i.compra?.custo ?? ctx.estado.pecas.find((p) => p.id === i.peca_id)?.custo_medio;
       if (unit) {
-        custo += unit * i.quantidade;
-        vendaComCusto += v;
+        venda = arredonda(venda + valorLinha(i.quantidade, i.valor_unitario));
+        custo = arredonda(custo + valorLinha(i.quantidade, unit));
         comCusto++;
       } else semCusto++;
     }
   }
+  // Orders open now, whenever they came in, and those closed in the month, each by its stage.
   const porEtapa: Record<string, number> = {};
-  for (const o of ordens.filter((x) => noMes(x.created_at))) porEtapa[o.status] = (porEtapa[o.status] ?? 0) + 1;
+  for (const o of ordens.filter((x) => isAberta(x.status) || noMes(x.closed_at))) porEtapa[o.status] = (porEtapa[o.status] ?? 0) + 1;
   const tempos: Record<string, { passagens: number; horas: number }> = {};
   for (const o of ordens) {
     o.events.forEach((e, i) => {
@@ -107,33 +109,79 @@ function relatorio(ctx: Ctx, a: Acesso, mes: string): Relatorio {
       t.horas += (Date.parse(saida) - Date.parse(e.em)) / 3_600_000;
     });
   }
-  const margem = arredonda(vendaComCusto - custo);
+  const margem = arredonda(venda - custo);
   return {
     mes,
     faturamento: arredonda(faturamento),
     ordens_entregues: entregues.length,
     ticket_medio: entregues.length ? arredonda(faturamento / entregues.length) : 0,
-    servicos: arredonda(servicos),
-    pecas: arredonda(pecas),
-    descontos: arredonda(descontos),
+    servicos,
+    pecas,
+    descontos,
     ordens_abertas_no_mes: ordens.filter((o) => noMes(o.created_at)).length,
     ordens_por_etapa: porEtapa,
     tempo_medio_por_etapa: Object.fromEntries(
       Object.entries(tempos).map(([k, t]) => [k, { passagens: t.passagens, horas_media: arredonda(t.horas / t.passagens) }]),
     ),
     margem_pecas: {
-      venda: arredonda(venda),
-      custo: arredonda(custo),
+      venda,
+      custo,
       margem,
-      percentual: vendaComCusto > 0 ? arredonda((margem / vendaComCusto) * 100) : undefined,
+      percentual: venda > 0 ? arredonda((margem / venda) * 100) : undefined,
       itens_com_custo: comCusto,
       itens_sem_custo: semCusto,
     },
-    recebido: arredonda(ordens.flatMap((o) => o.pagamentos).filter((p) => p.data.startsWith(mes)).reduce((s, p) => s + p.valor, 0)),
-    a_receber_mes: arredonda(aReceberMes),
-    a_receber_total: arredonda(ordens.filter((o) => o.status === 'entregue').reduce((s, o) => s + Math.max(0, totais(o).saldo), 0)),
+    recebido: ordens.flatMap((o) => o.pagamentos).filter((p) => p.data.startsWith(mes)).reduce((s, p) => arredonda(s + p.valor), 0),
+    a_receber_mes: aReceberMes,
+    a_receber_total: ordens.filter((o) => o.status === 'entregue').reduce((s, o) => arredonda(s + Math.max(0, totais(o).saldo)), 0),
     nfse_emitidas: ordens.filter((o) => o.nfse?.status === 'emitida' && noMes(o.nfse.emitida_em)).length,
   };
+}
+
+const ROTULOS_RELATORIO: Record<string, [string, string]> = {
+  mes: ['Mês', 'Mes'],
+  faturamento: ['Faturamento (entregues no mês)', 'Facturación (entregadas en el mes)'],
+  ordens_entregues: ['Ordens entregues', 'Órdenes entregadas'],
+  ticket_medio: ['Ticket médio', 'Ticket promedio'],
+  servicos: ['Serviços', 'Servicios'],
+  pecas: ['Peças', 'Repuestos'],
+  descontos: ['Descontos', 'Descuentos'],
+  ordens_abertas_no_mes: ['Ordens abertas no mês', 'Órdenes abiertas en el mes'],
+  ordens_por_etapa: ['Ordens por etapa', 'Órdenes por etapa'],
+  tempo_medio_por_etapa: ['Tempo médio por etapa (horas)', 'Tiempo promedio por etapa (horas)'],
+  margem_pecas: ['Margem de peças', 'Margen de repuestos'],
+  recebido: ['Recebido no mês', 'Cobrado en el mes'],
+  a_receber_mes: ['A receber (entregues no mês)', 'Por cobrar (entregadas en el mes)'],
+  a_receber_total: ['Total a receber (todas as entregues)', 'Total por cobrar (todas las entregadas)'],
+  nfse_emitidas: ['NFS-e emitidas', 'NFS-e emitidas'],
+};
+
+const ROTULOS_MARGEM: Record<string, [string, string]> = {
+  venda: ['Venda', 'Venta'],
+  custo: ['Custo', 'Costo'],
+  margem: ['Margem', 'Margen'],
+  percentual: ['Margem (%)', 'Margen (%)'],
+  itens_com_custo: ['Peças com custo', 'Repuestos con costo'],
+  itens_sem_custo: ['Peças sem custo (fora da conta)', 'Repuestos sin costo (fuera de la cuenta)'],
+};
+
+/** The report as rows of a readable label and a value; a key without a label keeps its own name. */
+export function linhasCsvRelatorio(of: Oficina, rel: Record<string, unknown>): unknown[][] {
+  const rotulo = (tabela: Record<string, [string, string]>, k: string) => (tabela[k] ? L(of, ...tabela[k]) : k);
+  const linhas: unknown[][] = [[L(of, 'Indicador', 'Indicador'), L(of, 'Valor', 'Valor')]];
+  for (const [k, v] of Object.entries(rel)) {
+    if (!v || typeof v !== 'object') {
+      linhas.push([rotulo(ROTULOS_RELATORIO, k), v]);
+      continue;
+    }
+    const porEtapa = k === 'ordens_por_etapa' || k === 'tempo_medio_por_etapa';
+    for (const [k2, v2] of Object.entries(v)) {
+      const sub = porEtapa ? nomeEtapa(of, k2) : rotulo(k === 'margem_pecas' ? ROTULOS_MARGEM : {}, k2);
+      const valor = v2 && typeof v2 === 'object' ? (v2 as { horas_media?: number }).horas_media : v2;
+      linhas.push([`${rotulo(ROTULOS_RELATORIO, k)}: ${sub}`, valor]);
+    }
+  }
+  return linhas;
 }
 
 /** The month's report, or the reply a test fixed for it. */
@@ -316,12 +364,7 @@ export function rotasOficina(r: Router): void {
     const a = ctx.dono();
     const mes = mesDe(ctx);
     const rel = relatorioDoMes(ctx, a, mes);
-    const linhas: unknown[][] = [['indicador', 'valor']];
-    for (const [k, v] of Object.entries(rel)) {
-      if (typeof v === 'object' && v) {
-        for (const [k2, v2] of Object.entries(v)) linhas.push([`${k}.${k2}`, v2 && typeof v2 === 'object' ? (v2 as { horas_media?: number }).horas_media : v2]);
-      } else linhas.push([k, v]);
-    }
+    const linhas = linhasCsvRelatorio(a.oficina, rel);
     return arquivo(csv(linhas), 'text/csv; charset=utf-8', `relatorio-resumo-${mes}.csv`);
   });
 }

@@ -13,6 +13,7 @@ import {
   textoCheio,
   textoDe,
   textoOpc,
+  truncadoOpc,
   valor,
   valorOpc,
 } from './leitura';
@@ -61,6 +62,27 @@ describe('reading kinds', () => {
     expect(valorOpc(j(json), 'k')).toBe(comoOpcional);
   });
 
+  it.each(['1e309', '-1e309', '1E400', '123456789e999'])('a number beyond the double range breaks the reply: %s', (literal) => {
+    const m = j(`{"k": ${literal}}`);
+    expect(() => valor(m, 'k')).toThrow(DecodeError);
+    expect(() => valor(m, 'k')).toThrow(/"k"/);
+    expect(() => valorOpc(m, 'k')).toThrow(DecodeError);
+    expect(() => inteiroOpc(m, 'k')).toThrow(DecodeError);
+    expect(() => truncadoOpc(m, 'k')).toThrow(DecodeError);
+  });
+
+  it.each([
+    ['1.7976931348623157e308', 1.7976931348623157e308],
+    ['-1.7976931348623157e308', -1.7976931348623157e308],
+    ['5e-324', 5e-324],
+    ['1e-400', 0],
+    ['0.1', 0.1],
+    ['2.8', 2.8],
+  ])('every finite number reads exactly: %s', (literal, esperado) => {
+    expect(valor(j(`{"k": ${literal}}`), 'k')).toBe(esperado);
+    expect(valorOpc(j(`{"k": ${literal}}`), 'k')).toBe(esperado);
+  });
+
   it('non-empty text and text list fall back instead of failing', () => {
     expect(textoCheio(j('{"k": ""}'), 'k')).toBeUndefined();
     expect(textoCheio(j('{"k": 3}'), 'k')).toBeUndefined();
@@ -102,6 +124,7 @@ describe('reading kinds', () => {
     ['1.50', '1.5'],
     ['"A-77"', 'A-77'],
     ['true', 'true'],
+    ['1e309', '1e309'],
   ])('text form of %s', (literal, esperado) => {
     expect(textoDe(j(`{"v": ${literal}}`)['v'])).toBe(esperado);
   });

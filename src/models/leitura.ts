@@ -123,14 +123,23 @@ export function flagOu(m: JsonMap, chave: string, padrao: boolean): boolean {
 
 // ---- tolerant kinds: never an error --------------------------------------------------------
 
+/** A JSON number as a double; undefined for any other kind. */
+function comoDouble(v: Valor, chave: string): number | undefined {
+  if (!isLosslessNumber(v)) return undefined;
+  const n = Number(v.value);
+  // An exponent beyond the double range would be drawn as Infinity and poison every sum.
+  if (!Number.isFinite(n)) throw falha(chave, 'número fora do alcance');
+  return n;
+}
+
 /** Amount: any JSON number as a double, else the default. */
-export function _toDouble(v: Valor, padrao = 0): number {
-  return isLosslessNumber(v) ? Number(v.value) : padrao;
+export function _toDouble(v: Valor, padrao = 0, chave = '?'): number {
+  return comoDouble(v, chave) ?? padrao;
 }
 
 /** Optional amount: any JSON number as a double, else absent. */
-export function _numOuNulo(v: Valor): number | undefined {
-  return isLosslessNumber(v) ? Number(v.value) : undefined;
+export function _numOuNulo(v: Valor, chave = '?'): number | undefined {
+  return comoDouble(v, chave);
 }
 
 /** Non-empty text: a string of at least one character, else absent. */
@@ -146,11 +155,11 @@ export function _textos(v: Valor): string[] | undefined {
 }
 
 export function valor(m: JsonMap, chave: string, padrao = 0): number {
-  return _toDouble(m[chave], padrao);
+  return _toDouble(m[chave], padrao, chave);
 }
 
 export function valorOpc(m: JsonMap, chave: string): number | undefined {
-  return _numOuNulo(m[chave]);
+  return _numOuNulo(m[chave], chave);
 }
 
 export function textoCheio(m: JsonMap, chave: string): string | undefined {
@@ -173,9 +182,12 @@ export function textoDe(v: Json): string {
   if (typeof v === 'string') return v;
   if (isLosslessNumber(v)) {
     if (/^-?\d+$/.test(v.value)) return v.value;
-    const s = String(Number(v.value));
-    // A whole real gets its ".0"; exponent forms and Infinity are left as they are.
-    return /[.eEn]/.test(s) ? s : `${s}.0`;
+    const n = Number(v.value);
+    // Beyond the double range the literal is all there is; "Infinity" would be no number at all.
+    if (!Number.isFinite(n)) return v.value;
+    const s = String(n);
+    // A whole real gets its ".0"; exponent forms are left as they are.
+    return /[.eE]/.test(s) ? s : `${s}.0`;
   }
   if (v === null || typeof v === 'boolean') return String(v);
   return stringify(v) ?? '';

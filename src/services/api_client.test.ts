@@ -235,6 +235,20 @@ describe('successful replies', () => {
     expect(await erroDe(cliente().consultaCep('01310100'))).toBeInstanceOf(DecodeError);
   });
 
+  it('a number beyond the double range is a decoding error, never an Infinity on screen', async () => {
+    const ordem = (item: string) =>
+      `{"id": 4, "vehicle": {"id": 1, "placa": "ABC1D23"}, "status": "mecanica", "items": [{"id": 1, "descricao": "Pneu", "tipo": "peca", ${item}}]}`;
+    srv.fixo(200, ordem('"quantidade": 1e309, "valor_unitario": 10'), { 'Content-Type': 'application/json' });
+    const e = await erroDe(cliente().getOrder(4));
+    expect(e).toBeInstanceOf(DecodeError);
+    expect(String(e)).toContain('quantidade');
+    srv.fixo(200, ordem('"quantidade": 2, "valor_unitario": -1e309'), { 'Content-Type': 'application/json' });
+    expect(await erroDe(cliente().getOrder(4))).toBeInstanceOf(DecodeError);
+    // the largest finite double is still a number like any other
+    srv.fixo(200, ordem('"quantidade": 2, "valor_unitario": 1.7976931348623157e308'), { 'Content-Type': 'application/json' });
+    expect((await cliente().getOrder(4)).items[0].valorUnitario).toBe(Number.MAX_VALUE);
+  });
+
   it('bad UTF-8 is unreadable whatever the status, and a 401 of that kind keeps the session', async () => {
     const ruim = Buffer.from([0x7b, 0x22, 0x64, 0xff, 0xfe, 0x22, 0x7d]);
     for (const status of [200, 401, 500]) {
@@ -360,6 +374,67 @@ describe('time limits', () => {
     await expect(api.enviarLogo(new Uint8Array([1]), 'logo.png')).resolves.toBeDefined();
     const e = await falha(cliente().enviarLogo(new Uint8Array([1]), 'logo.png'));
     expect(e.message).toBe('Servidor não respondeu. Verifique o endereço e a conexão.');
+  });
+
+  describe('a body that goes quiet after the head', () => {
+    /** Head and the first half of the body at once, then nothing, with the connection left open. */
+    function parado(corpo: Buffer) {
+      return (res: import('node:http').ServerResponse) => {
+        res.writeHead(200, { 'Content-Type': 'application/octet-stream' });
+        res.write(corpo.subarray(0, corpo.length >> 1));
+      };
+    }
+    const ordem = Buffer.from(JSON.stringify({ id: 4, vehicle: { id: 1, placa: 'ABC1D23' }, status: 'avaliacao' }));
+    const limites = { json: 200, foto: 700, logo: 700, download: 700, fala: 200 };
+
+    it.each([
+      ['JSON', 200, (api: ApiClient) => api.getOrder(4), 'Servidor não respondeu. Verifique o endereço e a conexão.'],
+      ['download', 700, (api: ApiClient) => api.pdfOrcamento(4), 'Servidor não respondeu. Tente de novo.'],
+      ['CSV', 700, (api: ApiClient) => api.relatorioCsv('2025-03'), 'Servidor não respondeu. Tente de novo.'],
+      ['logo upload', 700, (api: ApiClient) => api.enviarLogo(new Uint8Array([1]), 'logo.png'), 'Servidor não respondeu. Verifique o endereço e a conexão.'],
+    ])('%s: ends after its own limit with its time-out text', async (_nome, limite, chamar, texto) => {
+      srv.responder(parado(ordem));
+      const inicio = Date.now();
+      const e = await falha(chamar(cliente({ limites })));
+      const passou = Date.now() - inicio;
+      expect([e.message, e.statusCode]).toEqual([texto, undefined]);
+      expect(passou).toBeGreaterThanOrEqual(limite - 20);
+      expect(passou).toBeLessThan(limite + 1000);
+    });
+
+    it('speech gives up as well, with its own unconverted time-out', async () => {
+      srv.responder(parado(Buffer.alloc(64, 1)));
+      expect(await erroDe(cliente({ limites }).falar('oi', 'v'))).toBeInstanceOf(TempoEsgotado);
+    });
+
+    it('each piece restarts the wait: a body trickled steadily over many limits arrives whole', async () => {
+      const grande = Buffer.from(JSON.stringify({ mensagem: 'Enviamos o link.'.repeat(50) }));
+      srv.responder(async (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.flushHeaders();
+        const tam = Math.ceil(grande.length / 10);
+        for (let i = 0; i < 10; i++) {
+          await esperar(120);
+          res.write(grande.subarray(i * tam, (i + 1) * tam));
+        }
+        res.end();
+      });
+      const inicio = Date.now();
+      await expect(cliente().recuperarSenha('a@b.com')).resolves.toBe('Enviamos o link.'.repeat(50));
+      expect(Date.now() - inicio).toBeGreaterThan(5 * curtos.json);
+    });
+
+    it('a multi-byte character split between pieces is still read as strict UTF-8', async () => {
+      const corpo = Buffer.from(JSON.stringify({ mensagem: 'Ação concluída' }));
+      const meio = corpo.indexOf(Buffer.from('ç')) + 1;
+      srv.responder(async (res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write(corpo.subarray(0, meio));
+        await esperar(50);
+        res.end(corpo.subarray(meio));
+      });
+      await expect(cliente().recuperarSenha('a@b.com')).resolves.toBe('Ação concluída');
+    });
   });
 
   it('a speech time-out reaches the caller unconverted', async () => {

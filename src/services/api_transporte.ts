@@ -35,7 +35,7 @@ export class TempoEsgotado extends Error {
   }
 }
 
-/** Limits, in milliseconds, on the wait for a reply's status line and headers (never on the body). */
+/** Limits, in milliseconds, on the wait for a reply's head and on any pause while its body arrives. */
 export interface LimitesTempo {
   json: number;
   foto: number;
@@ -315,7 +315,7 @@ export class ApiTransporte {
     }
   }
 
-  /** Sends one request; the time limit covers only the wait for the status line and headers. */
+  /** Sends one request; the limit covers the wait for the head, then each pause in the body. */
   private async _trocar(
     url: URL,
     metodo: Metodo,
@@ -345,11 +345,49 @@ export class ApiTransporte {
     } finally {
       clearTimeout(relogio);
     }
-    try {
-      return { status: resposta.status, bytes: new Uint8Array(await resposta.arrayBuffer()) };
-    } catch (e) {
-      throw new _FalhaConexao(e);
+    return { status: resposta.status, bytes: await this._lerCorpo(resposta, controle, limite) };
+  }
+
+  /**
+   * Reads the whole body with no total limit, so a large reply on a slow link still arrives; but a
+   * pause with no bytes for as long as the request's own limit ends it, since a connection can go
+   * quiet after the head without ever being closed.
+   */
+  private async _lerCorpo(resposta: Response, controle: AbortController, limite: number): Promise<Uint8Array> {
+    if (resposta.body === null) return new Uint8Array(0);
+    const leitor = resposta.body.getReader();
+    const partes: Uint8Array[] = [];
+    let total = 0;
+    for (;;) {
+      let relogio: ReturnType<typeof setTimeout> | undefined;
+      const parado = new Promise<'parado'>((resolver) => {
+        relogio = setTimeout(() => resolver('parado'), limite);
+      });
+      let lido: ReadableStreamReadResult<Uint8Array> | 'parado';
+      try {
+        lido = await Promise.race([leitor.read(), parado]);
+      } catch (e) {
+        throw new _FalhaConexao(e);
+      } finally {
+        clearTimeout(relogio);
+      }
+      if (lido === 'parado') {
+        controle.abort();
+        leitor.cancel().catch(() => {});
+        throw new TempoEsgotado();
+      }
+      if (lido.done) break;
+      partes.push(lido.value);
+      total += lido.value.length;
     }
+    if (partes.length === 1) return partes[0];
+    const bytes = new Uint8Array(total);
+    let pos = 0;
+    for (const p of partes) {
+      bytes.set(p, pos);
+      pos += p.length;
+    }
+    return bytes;
   }
 
   private _converter(e: unknown): ApiException {

@@ -90,14 +90,23 @@ describe('AppSettings.load', () => {
 });
 
 describe('AppSettings.save and copyWith', () => {
-  it('writes the address, then the key, then the token, empty values included', async () => {
+  it('writes the address, then the key, then the token; an empty one is removed', async () => {
     const p = montar();
     await new AppSettings({ baseUrl: 'https://srv.test/api', apiKey: '', token: 'tok' }).save(p);
     expect([...p.preferences.chamadas, ...p.secureStore.chamadas]).toEqual([
       'set baseUrl=https://srv.test/api',
-      'set apiKey=',
+      'remove apiKey',
       'set token=tok',
     ]);
+  });
+
+  it('an empty credential is removed, not written as an empty text', async () => {
+    const p = montar({ baseUrl: 'https://srv.test/api' }, { apiKey: 'chave', token: 'tok' });
+    await new AppSettings({ baseUrl: 'https://srv.test/api', apiKey: '', token: '' }).save(p);
+    expect(p.secureStore.dados).toEqual(new Map());
+    expect(p.preferences.dados).toEqual(new Map([['baseUrl', 'https://srv.test/api']]));
+    // what was removed loads as empty, as before
+    expect(await AppSettings.load(p)).toMatchObject({ apiKey: '', token: '' });
   });
 
   it('never interleaves two saves: the settings given last are the ones stored', async () => {
@@ -119,12 +128,12 @@ describe('AppSettings.save and copyWith', () => {
     await new Promise((r) => setTimeout(r, 0));
     soltar();
     await Promise.all([primeiro, segundo]);
-    expect(p.secureStore.dados.get('token')).toBe('');
+    expect(p.secureStore.dados.has('token')).toBe(false);
   });
 
   it('runs the next save after one that failed, and reports the failure to its own caller', async () => {
     const p = montar();
-    p.secureStore.falhas.set('apiKey', { set: new Error('falhou') });
+    p.secureStore.falhas.set('apiKey', { set: new Error('falhou'), remove: new Error('falhou') });
     const primeiro = new AppSettings({ token: 'a' }).save(p);
     const segundo = new AppSettings({ baseUrl: 'https://b.test/api' }).save(p);
     await expect(primeiro).rejects.toThrow('falhou');

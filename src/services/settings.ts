@@ -48,12 +48,15 @@ export class AppSettings {
     return ENDERECOS_ANTIGOS.includes(limpo) ? ENDERECO_PADRAO : limpo;
   }
 
-  /** Writes the address to the preferences and both credentials to the secure store. */
+  /**
+   * Writes the address to the preferences and both credentials to the secure store. An empty
+   * credential is removed, not written as an empty text: a signed-out device keeps no trace of it.
+   */
   save(p: Plataforma = plataforma()): Promise<void> {
     const gravar = async () => {
       await p.preferences.set(CHAVE_ENDERECO, this.baseUrl);
-      await p.secureStore.set(CHAVE_API, this.apiKey);
-      await p.secureStore.set(CHAVE_TOKEN, this.token);
+      await _gravarCredencial(p, CHAVE_API, this.apiKey);
+      await _gravarCredencial(p, CHAVE_TOKEN, this.token);
     };
     const vez = _filaDeGravacao.then(gravar, gravar);
     _filaDeGravacao = vez.catch(() => undefined);
@@ -67,6 +70,10 @@ export class AppSettings {
       token: mudancas.token ?? this.token,
     });
   }
+}
+
+function _gravarCredencial(p: Plataforma, chave: string, valor: string): Promise<void> {
+  return valor === '' ? p.secureStore.remove(chave) : p.secureStore.set(chave, valor);
 }
 
 /** One credential at start-up. A store that cannot be read counts as empty, so the app still opens. */
