@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { PaginaSobDemanda, SobDemanda } from './sob_demanda';
+import { PaginaSobDemanda } from './pagina_sob_demanda';
+import { SobDemanda } from './sob_demanda';
 
 /** A module whose import fails while `falhar` is set, counting the imports. */
 function modulo() {

@@ -5,7 +5,8 @@ import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
 import { Rota } from '../../navegacao';
 import { navegador } from '../../toolkit/navegador';
-import { PaginaSobDemanda, SobDemanda, quandoOcioso } from '../../toolkit/sob_demanda';
+import { PaginaSobDemanda } from '../../toolkit/pagina_sob_demanda';
+import { SobDemanda, quandoOcioso } from '../../toolkit/sob_demanda';
 import { BarraDaPagina } from '../../widgets/layout';
 import './order_detail.es';
 
