@@ -27,7 +27,7 @@ interface EstadoLimite {
 }
 
 /** The failure of a screen that could not be drawn, with the way to try again. */
-function Falha({ mensagem, aoTentar }: { mensagem: string; aoTentar: () => void }): ReactNode {
+export function Falha({ mensagem, aoTentar }: { mensagem: string; aoTentar: () => void }): ReactNode {
   return (
     <Stack role="alert" spacing={1.5} sx={{ alignItems: 'center', justifyContent: 'center', textAlign: 'center', p: 4 }}>
       <ErrorOutlineIcon sx={{ fontSize: 64, color: '#bdbdbd' }} />

@@ -1,5 +1,17 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { PaginaSobDemanda } from './pagina_sob_demanda';
 import { SobDemanda } from './sob_demanda';
+
+/** A module whose import fails while `falhar` is set, counting the imports. */
+function modulo() {
+  const estado = { falhar: true, vezes: 0 };
+  const m = new SobDemanda(async () => {
+    estado.vezes++;
+    if (estado.falhar) throw new TypeError('Failed to fetch dynamically imported module');
+    return { Tela: ({ n }: { n: number }) => <p>página {n}</p> };
+  });
+  return { m, estado };
+}
 
 describe('SobDemanda', () => {
   it('imports once, keeps the module, and tries again after a failed import', async () => {
@@ -17,6 +29,41 @@ describe('SobDemanda', () => {
     expect(m.modulo).toEqual({ valor: 1 });
     await m.carregar();
     expect(vezes).toBe(2);
+  });
+});
+
+describe('PaginaSobDemanda', () => {
+  it('a failed import shows the failure under the page\u2019s bar; "Tentar de novo" imports again and draws the page', async () => {
+    const { m, estado } = modulo();
+    render(
+      <PaginaSobDemanda modulo={m} barra={<h1>Ordem #42</h1>}>
+        {(mod) => <mod.Tela n={42} />}
+      </PaginaSobDemanda>,
+    );
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(await screen.findByText('Não foi possível concluir. Tente de novo.')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Ordem #42' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    // Still failing: the failure again, after a new import.
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findByRole('button', { name: 'Tentar de novo' })).toBeInTheDocument();
+    expect(estado.vezes).toBe(2);
+
+    estado.falhar = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findByText('página 42')).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Ordem #42' })).toBeNull();
+    expect(estado.vezes).toBe(3);
+  });
+
+  it('a module already here draws at once, without a spinner or a new import', async () => {
+    const { m, estado } = modulo();
+    estado.falhar = false;
+    await m.carregar();
+    render(<PaginaSobDemanda modulo={m}>{(mod) => <mod.Tela n={1} />}</PaginaSobDemanda>);
+    expect(screen.getByText('página 1')).toBeInTheDocument();
+    expect(estado.vezes).toBe(1);
   });
 });
 

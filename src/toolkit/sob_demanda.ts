@@ -1,3 +1,6 @@
+// The one way code loads on first use: a page, sheet or dialog in a chunk of its own, imported when
+// first needed (or ahead of time when idle) and kept once it has arrived. A failed import is never
+// kept: the next try imports again.
 import { use } from 'react';
 
 /**
@@ -10,6 +13,11 @@ export class SobDemanda<T> {
   private _promessa: Promise<T> | undefined;
 
   constructor(private readonly importar: () => Promise<T>) {}
+
+  /** The module has arrived: a page draws it without a loading state. */
+  pronta(): boolean {
+    return this.modulo !== undefined;
+  }
 
   carregar(): Promise<T> {
     if (this._promessa) return this._promessa;
@@ -44,10 +52,13 @@ export function useSobDemanda<T>(m: SobDemanda<T>): T {
   return use(m.carregar());
 }
 
-/** Runs `f` when the browser is idle (soon after the current frame where it cannot tell). */
-export function quandoOcioso(f: () => void): () => void {
+/**
+ * Runs `f` when the browser is idle, at the latest after `limite` ms (soon after the current frame
+ * where it cannot tell). Returns the cancel.
+ */
+export function quandoOcioso(f: () => void, limite = 2000): () => void {
   if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(f, { timeout: 2000 });
+    const id = window.requestIdleCallback(f, { timeout: limite });
     return () => window.cancelIdleCallback(id);
   }
   const id = setTimeout(f, 200);

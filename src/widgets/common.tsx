@@ -31,7 +31,9 @@ import type { Oficina } from '../models/conta';
 import type { ServiceOrder } from '../models/order';
 import type { ApiClient } from '../services/api_client';
 import { Brand, type PapeisM3 } from '../theme';
+import { carregarNoToque } from '../toolkit/abridor';
 import { showDialog } from '../toolkit/dialogos';
+import { SobDemanda } from '../toolkit/sob_demanda';
 import { corCss, formatDate, formatDiaMes, formatMoeda, statusColor, statusLabel, vehicleLabel } from '../utils';
 // Type only: the fields (and the pickers behind them) load with the dialog, off the start path.
 import type * as Campos from './campos';
@@ -553,9 +555,16 @@ function PrevisaoDialog({
   );
 }
 
-/** Asks for a delivery forecast: the chosen local date and time, or nothing when cancelled. */
+// The date fields and their pickers load with the first dialog that needs them.
+const camposDeData = new SobDemanda(() => import('./campos'));
+
+/**
+ * Asks for a delivery forecast: the chosen local date and time, or nothing when cancelled (or when the
+ * date fields could not load, after the failure notice).
+ */
 export async function escolherPrevisao(atual?: Date | null): Promise<Date | undefined> {
-  const campos = await import('./campos');
+  const campos = await carregarNoToque(camposDeData);
+  if (!campos) return undefined;
   return showDialog<Date>((fechar) => <PrevisaoDialog campos={campos} atual={atual} fechar={fechar} />, {
     fullWidth: true,
     maxWidth: 'xs',

@@ -22,12 +22,17 @@ import { Faturamento } from '../models/operacao';
 import type { ServiceOrder } from '../models/order';
 import { type CorpoMapa, Decimal } from '../services/api_client';
 import { Brand } from '../theme';
+import { carregarNoToque, useAbridor } from '../toolkit/abridor';
 import { showBottomSheet } from '../toolkit/dialogos';
 import { useCampoFormatado } from '../toolkit/formatadores';
 import { useMontado } from '../toolkit/montado';
+import { SobDemanda } from '../toolkit/sob_demanda';
 import { parseValor } from '../utils';
 import { textoDoErro } from './acoes';
 import './ordem_cards.es';
+
+// The customer register loads with the picker, not with the workspace.
+const cadastroDeClientes = new SobDemanda(() => import('../screens/cadastros/clientes_screen'));
 
 /** Amounts closer than this are the same amount. */
 const POEIRA = 0.004;
@@ -120,6 +125,7 @@ export function FaturamentoSheet({
   fechar: (order?: ServiceOrder) => void;
 }): ReactNode {
   const montado = useMontado();
+  const abridor = useAbridor();
   // The billing as loaded: what changes are measured against.
   const [_f] = useState(() => order.faturamento ?? new Faturamento());
   const [clienteId, setClienteId] = useState(_f.clienteId);
@@ -147,9 +153,11 @@ export function FaturamentoSheet({
   const campoFranquia = useCampoFormatado({ value: franquia, onChange: setFranquia, formatters: [mascaraFranquia] });
 
   const _escolherCliente = async ({ seguradora = false }: { seguradora?: boolean } = {}): Promise<void> => {
-    // The customer register loads with the picker, not with the workspace.
-    const { escolherCliente } = await import('../screens/cadastros/clientes_screen');
-    const c = await escolherCliente(controller, { seguradora });
+    // One picker for a double tap, whichever of the two choosers.
+    const c = await abridor(async () => {
+      const m = await carregarNoToque(cadastroDeClientes, montado);
+      return m && montado() ? m.escolherCliente(controller, { seguradora }) : undefined;
+    });
     if (!c || !montado()) return;
     if (seguradora) {
       setSeguradoraId(c.id);

@@ -175,6 +175,21 @@ describe('billing sheet', () => {
     expect(t.folha().getByRole('button', { name: 'Salvar' })).toBeEnabled();
   });
 
+  it.each([
+    ['"Cliente da ordem"', 'Cliente da ordem', [], 'Escolher cliente'],
+    ['"Seguradora"', 'Seguradora', ['Seguradora'], 'Seguradoras'],
+  ])('a double click on %s pushes one picker', async (_caso, chooser, antes, titulo) => {
+    const t = await abrir();
+    t.api.respostas.clientes = () => [];
+    for (const b of antes) await t.user.click(t.folha().getByRole('button', { name: b }));
+    await t.user.dblClick(t.campo(chooser));
+    expect(await screen.findByRole('heading', { name: titulo })).toBeInTheDocument();
+    await waitFor(() => expect(t.api.conta('clientes')).toBeGreaterThan(0));
+    // The sheet and one picker.
+    expect(navegador.abertas).toHaveLength(2);
+    expect(screen.getAllByRole('heading', { name: titulo })).toHaveLength(1);
+  });
+
   it('picks the insurer from the insurers list', async () => {
     const t = await abrir();
     t.api.respostas.clientes = () => [new Cliente({ id: 8, nome: 'Porto Firme Seguros', seguradora: true, veiculos: [] })];

@@ -42,8 +42,10 @@ import type { ServiceOrder } from '../models/order';
 import { ApiException } from '../services/api_client';
 import { logDebug } from '../log';
 import { Brand } from '../theme';
+import { carregarNoToque, useAbridor } from '../toolkit/abridor';
 import { showDialog } from '../toolkit/dialogos';
 import { useMontado } from '../toolkit/montado';
+import { SobDemanda } from '../toolkit/sob_demanda';
 import {
   corCss,
   formaPagamentoLabel,
@@ -62,6 +64,9 @@ import { abrirEntrega } from './entrega_sheet';
 import { abrirFaturamento } from './faturamento_sheet';
 import { trIsolado } from './texto_isolado';
 import './ordem_cards.es';
+
+// The payment sheet carries the date fields: it loads with its first use.
+const folhaPagamento = new SobDemanda(() => import('./pagamento_sheet'));
 
 /** A card that hands the server's updated order back to the workspace. */
 export interface CartaoOrdemProps {
@@ -127,17 +132,11 @@ export function FaturamentoCard({ order, controller, onUpdated }: CartaoOrdemPro
   const t = order.totais ?? new Totais({ total: order.total });
 
   // A double tap opens one sheet.
-  const abrindo = useRef(false);
+  const abridor = useAbridor();
 
   const _editar = async (): Promise<void> => {
-    if (abrindo.current) return;
-    abrindo.current = true;
-    try {
-      const atualizada = await abrirFaturamento(order, controller);
-      if (atualizada) onUpdated(atualizada);
-    } finally {
-      abrindo.current = false;
-    }
+    const atualizada = await abridor(() => abrirFaturamento(order, controller));
+    if (atualizada) onUpdated(atualizada);
   };
 
   let cliente: ReactNode;
@@ -270,7 +269,7 @@ function _LinhaPagamento({ p, dono, onApagar }: { p: Pagamento; dono: boolean; o
 export function PagamentosCard({ order, controller, onUpdated }: CartaoOrdemProps): ReactNode {
   const montado = useMontado();
   const carga = useCarga(() => controller.api.pagamentos(order.id));
-  const abrindo = useRef(false);
+  const abridor = useAbridor();
   const dono = controller.me?.usuario.dono === true;
 
   // A payment added or removed changes the paid total: the list follows it.
@@ -283,19 +282,17 @@ export function PagamentosCard({ order, controller, onUpdated }: CartaoOrdemProp
     void recarregar();
   }, [pago, recarregar]);
 
-  const _adicionar = async (): Promise<void> => {
-    if (abrindo.current) return;
-    abrindo.current = true;
-    try {
-      const { abrirPagamento } = await import('./pagamento_sheet');
-      const atualizada = await abrirPagamento(controller.api, order);
-      if (atualizada) onUpdated(atualizada);
-    } catch (e) {
-      mostrarErro(montado, e);
-    } finally {
-      abrindo.current = false;
-    }
-  };
+  const _adicionar = (): Promise<void> =>
+    abridor(async () => {
+      const m = await carregarNoToque(folhaPagamento, montado);
+      if (!m || !montado()) return;
+      try {
+        const atualizada = await m.abrirPagamento(controller.api, order);
+        if (atualizada) onUpdated(atualizada);
+      } catch (e) {
+        mostrarErro(montado, e);
+      }
+    });
 
   const _remover = async (p: Pagamento): Promise<void> => {
     const sim = await confirmar(
@@ -359,17 +356,11 @@ export function EntregaCard({ order, controller, onUpdated }: CartaoOrdemProps):
   const baixandoRef = useRef(false);
   const e = order.entrega ?? new Entrega();
 
-  const abrindo = useRef(false);
+  const abridor = useAbridor();
 
   const _editar = async (): Promise<void> => {
-    if (abrindo.current) return;
-    abrindo.current = true;
-    try {
-      const atualizada = await abrirEntrega(controller.api, order);
-      if (atualizada) onUpdated(atualizada);
-    } finally {
-      abrindo.current = false;
-    }
+    const atualizada = await abridor(() => abrirEntrega(controller.api, order));
+    if (atualizada) onUpdated(atualizada);
   };
 
   const _termo = async (): Promise<void> => {

@@ -35,9 +35,11 @@ import type { ApiClient } from '../../services/api_client';
 import { Brand } from '../../theme';
 import { corCss } from '../../utils';
 import { showBottomSheet } from '../../toolkit/dialogos';
+import { carregarNoToque, useAbridor } from '../../toolkit/abridor';
 import { useMontado } from '../../toolkit/montado';
 import { navegador, type Fechar } from '../../toolkit/navegador';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
+import { SobDemanda } from '../../toolkit/sob_demanda';
 import { formatInt, formatTelefone, rotuloDocumento, vehicleLabel } from '../../utils';
 import { confirmar, miniSpinner, mostrarAviso, mostrarErro, textoDoErro } from '../../widgets/acoes';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
@@ -46,6 +48,11 @@ import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, LinhaTabela, useTela
 import { abrirClienteForm, escolherCliente } from './clientes_screen';
 import { BotaoFlutuante, CabecalhoComBusca, CampoTexto, CartaoLista } from './comum';
 import './es';
+
+// What the vehicle page opens loads on first use: the orders' code is not the vehicle list's.
+const ordem = new SobDemanda(() => import('../ordens/order_detail_screen'));
+const intake = new SobDemanda(() => import('../ordens/new_order_screen'));
+const folhaDeVoz = new SobDemanda(() => import('../../widgets/voice_sheet'));
 
 const AZUL_CLARO = 0xffe3f2fd;
 const CINZA = 'rgba(0, 0, 0, 0.54)';
@@ -278,7 +285,7 @@ export function VehicleDetailScreen({ controller, vehicle }: { controller: AppCo
   const [_vehicle, setVehicle] = useState(vehicle);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   // One action at a time: a second tap while a picker, the intake or a request runs is ignored.
-  const emAcao = useRef(false);
+  const _umaVez = useAbridor();
 
   const placa = vehicle.placa;
   const dadosAtuais = useRef<readonly ServiceOrder[] | undefined>(undefined);
@@ -295,19 +302,10 @@ export function VehicleDetailScreen({ controller, vehicle }: { controller: AppCo
   const erro = carga.erro ?? (falha && falha.dados === ordens ? falha.texto : undefined);
   const aberta = _ordemAberta(ordens);
 
-  const _umaVez = async (acao: () => Promise<void>): Promise<void> => {
-    if (emAcao.current) return;
-    emAcao.current = true;
-    try {
-      await acao();
-    } finally {
-      emAcao.current = false;
-    }
-  };
-
   const _abrirOrdem = async (id: number): Promise<void> => {
-    const { abrirOrdem } = await import('../ordens/order_detail_screen');
-    await abrirOrdem(controller, id);
+    const m = await carregarNoToque(ordem, montado);
+    if (!m || !montado()) return;
+    await m.abrirOrdem(controller, id);
     if (montado()) await _load();
   };
 
@@ -315,15 +313,17 @@ export function VehicleDetailScreen({ controller, vehicle }: { controller: AppCo
 
   const _newOrder = (): Promise<void> =>
     _umaVez(async () => {
-      const { NewOrderScreen } = await import('../ordens/new_order_screen');
-      const order = await navegador.push<ServiceOrder>(() => <NewOrderScreen controller={controller} placa={_vehicle.placa} />);
+      const m = await carregarNoToque(intake, montado);
+      if (!m || !montado()) return;
+      const order = await navegador.push<ServiceOrder>(() => <m.NewOrderScreen controller={controller} placa={_vehicle.placa} />);
       if (order && montado()) await _abrirOrdem(order.id);
     });
 
   const _voz = (): Promise<void> =>
     _umaVez(async () => {
-      const { showVoiceSheet } = await import('../../widgets/voice_sheet');
-      await showVoiceSheet(controller, { orderId: aberta?.id });
+      const m = await carregarNoToque(folhaDeVoz, montado);
+      if (!m || !montado()) return;
+      await m.showVoiceSheet(controller, { orderId: aberta?.id });
       if (montado()) await _load();
     });
 

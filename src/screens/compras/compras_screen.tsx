@@ -30,10 +30,12 @@ import type { AppController } from '../../app_controller';
 import { tr, trN } from '../../i18n/i18n';
 import type { AlteracaoCompra, CompraItem, ComprasResposta, GrupoFornecedor, Pedido } from '../../models/operacao';
 import { Brand } from '../../theme';
+import { carregarNoToque, useAbridor } from '../../toolkit/abridor';
 import { showBottomSheet } from '../../toolkit/dialogos';
 import { useMontado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
+import { SobDemanda, quandoOcioso } from '../../toolkit/sob_demanda';
 import {
   corCss,
   formatDiaMes,
@@ -54,21 +56,21 @@ import './es';
 export { mostrarPedidoGerado } from './pedido_gerado';
 
 // The sheets carry the date fields and their pickers: they load on first use, fetched ahead when idle.
-const carregarFolhaItem = () => import('./compra_item_sheet');
-const carregarFolhaPedido = () => import('./pedido_sheet');
+const folhaItem = new SobDemanda(() => import('./compra_item_sheet'));
+const folhaPedido = new SobDemanda(() => import('./pedido_sheet'));
+const fornecedores = new SobDemanda(() => import('../cadastros/fornecedores_screen'));
 if (typeof window !== 'undefined') {
-  const quandoOcioso: (f: () => void) => void =
-    'requestIdleCallback' in window ? (f) => window.requestIdleCallback(f, { timeout: 5000 }) : (f) => setTimeout(f, 2000);
   quandoOcioso(() => {
-    void carregarFolhaItem().catch(() => {});
-    void carregarFolhaPedido().catch(() => {});
-  });
+    folhaItem.precarregar();
+    folhaPedido.precarregar();
+  }, 5000);
 }
 
 /** After parts arrived, offers to open or advance their orders (see compra_item_sheet). */
 export async function sugerirAvancar(montado: Montado, controller: AppController, alteracao: AlteracaoCompra): Promise<void> {
   if (alteracao.sugerirAvancar.length === 0 || !montado()) return;
-  await (await carregarFolhaItem()).sugerirAvancar(montado, controller, alteracao);
+  const m = await carregarNoToque(folhaItem, montado);
+  if (m && montado()) await m.sugerirAvancar(montado, controller, alteracao);
 }
 
 /** The situation filter's chips, in their fixed order ("aplicada" has none). */
@@ -389,7 +391,8 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
   const pdfAgora = useRef(false);
   // "Marcar como chegou" and "Gerar pedido" run one at a time, from the tap to the end of their flow.
   const fluxo = useRef(false);
-  const folhaAberta = useRef(false);
+  // A double tap opens one sheet or page.
+  const abridor = useAbridor();
 
   const _definirSelecao = (s: readonly number[]): void => {
     selecaoAtual.current = s;
@@ -421,22 +424,17 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
 
   const _selecionarGrupo = (g: GrupoFornecedor): void => _definirSelecao(selecaoDoGrupo(g));
 
-  const _editar = async (item: CompraItem): Promise<void> => {
-    if (folhaAberta.current) return;
-    folhaAberta.current = true;
-    try {
-      const { CompraItemSheet } = await carregarFolhaItem();
-      if (!montado()) return;
-      const alteracao = await showBottomSheet<AlteracaoCompra>(() => <CompraItemSheet controller={controller} item={item} />, {
+  const _editar = (item: CompraItem): Promise<void> =>
+    abridor(async () => {
+      const m = await carregarNoToque(folhaItem, montado);
+      if (!m || !montado()) return;
+      const alteracao = await showBottomSheet<AlteracaoCompra>(() => <m.CompraItemSheet controller={controller} item={item} />, {
         fullHeight: true,
       });
       if (!alteracao || !montado()) return;
       await _carregar();
       if (montado()) await sugerirAvancar(montado, controller, alteracao);
-    } finally {
-      folhaAberta.current = false;
-    }
-  };
+    });
 
   // Stable for the memoised cards; they reach the current handlers through refs.
   const _alternarRef = useRef(_alternar);
@@ -490,11 +488,11 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
       }
       const api = controller.api;
       const fornecedorId = primeiro.fornecedorId;
-      const { PedidoSheet } = await carregarFolhaPedido();
-      if (!montado()) return;
+      const m = await carregarNoToque(folhaPedido, montado);
+      if (!m || !montado()) return;
       const pedido = await showBottomSheet<Pedido>(
         (fechar) => (
-          <PedidoSheet
+          <m.PedidoSheet
             api={api}
             fornecedorId={fornecedorId}
             fornecedorNome={primeiro.fornecedorNome ?? tr('Fornecedor')}
@@ -533,12 +531,13 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
     }
   };
 
-  const _fornecedores = async (): Promise<void> => {
-    const { FornecedoresScreen } = await import('../cadastros/fornecedores_screen');
-    if (!montado()) return;
-    await navegador.push(() => <FornecedoresScreen controller={controller} />);
-    if (montado()) void _carregar();
-  };
+  const _fornecedores = (): Promise<void> =>
+    abridor(async () => {
+      const m = await carregarNoToque(fornecedores, montado);
+      if (!m || !montado()) return;
+      await navegador.push(() => <m.FornecedoresScreen controller={controller} />);
+      if (montado()) void _carregar();
+    });
 
   const _ordenar = (v: Ordenar): void => {
     ordenarAtual.current = v;

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -19,9 +19,11 @@ import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
 import { fluxoPadrao, type ServiceOrder } from '../../models/order';
 import { Brand } from '../../theme';
+import { carregarNoToque, useAbridor } from '../../toolkit/abridor';
 import { useMontado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
+import { SobDemanda } from '../../toolkit/sob_demanda';
 import { corCss, formatDate, formatMoeda, statusColor, statusIcon, statusLabel } from '../../utils';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState, OficinaLogo, OrderCard, SectionTitle } from '../../widgets/common';
@@ -29,6 +31,8 @@ import { TextoAjustado } from '../../widgets/texto_ajustado';
 import { _matches, valorDaOrdem } from './orders_screen';
 import { abrirOrdem } from './order_detail_screen';
 import './es';
+
+const intake = new SobDemanda(() => import('./new_order_screen'));
 
 const VERDE = 0xff388e3c;
 const AMBAR = 0xffff8f00;
@@ -224,7 +228,8 @@ function _StageRow({ etapa, count, scale, onTap }: { etapa: string; count: numbe
 export function DashboardScreen({ controller, onOpenOrders, onRefresh }: DashboardScreenProps): ReactNode {
   const montado = useMontado();
   const carga = useCarga(() => controller.api.listOrders());
-  const abrindo = useRef(false);
+  // A double tap opens one intake.
+  const abridor = useAbridor();
 
   const _load = (): Promise<void> => carga.recarregar();
 
@@ -233,18 +238,13 @@ export function DashboardScreen({ controller, onOpenOrders, onRefresh }: Dashboa
     onRefresh();
   };
 
-  const _newOrder = async (): Promise<void> => {
-    // A double tap opens one intake.
-    if (abrindo.current) return;
-    abrindo.current = true;
-    try {
-      const { NewOrderScreen } = await import('./new_order_screen');
-      const order = await navegador.push<ServiceOrder>(() => <NewOrderScreen controller={controller} />);
+  const _newOrder = (): Promise<void> =>
+    abridor(async () => {
+      const m = await carregarNoToque(intake, montado);
+      if (!m || !montado()) return;
+      const order = await navegador.push<ServiceOrder>(() => <m.NewOrderScreen controller={controller} />);
       if (order && montado()) await _openOrder(order.id);
-    } finally {
-      abrindo.current = false;
-    }
-  };
+    });
 
   const _puxar = async (): Promise<void> => {
     try {

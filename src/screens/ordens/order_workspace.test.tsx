@@ -444,6 +444,42 @@ describe('simple actions', () => {
   });
 });
 
+describe('openers', () => {
+  const linha = { items: [{ id: 4, descricao: 'Troca de óleo', tipo: 'servico', quantidade: 1, valor_unitario: 120 }] };
+  it.each<[string, string | RegExp, Record<string, unknown>]>([
+    ['"Anotar"', 'Anotar', {}],
+    ['"Item"', 'Item', {}],
+    ['the km', 'Atualizar quilometragem', {}],
+    ['the forecast, none yet', 'Definir previsão de entrega', {}],
+    ['the forecast, one set', /^Previsão de entrega:/, { previsao_entrega: '2025-03-10T18:00:00Z' }],
+    ['a line\u2019s "Remover"', 'Remover', linha],
+  ])('a double tap on %s opens one entry, and the next tap after it closed opens it again', async (_, nome, dados) => {
+    await abrir(ordem(dados));
+    const alvo = botao(nome);
+    fireEvent.click(alvo);
+    fireEvent.click(alvo);
+    await waitFor(() => expect(document.querySelector('.MuiDrawer-root, .MuiDialog-root')).not.toBeNull());
+    await act(async () => {});
+    // The page and one entry over it.
+    expect(navegador.abertas).toHaveLength(2);
+    act(() => navegador.pop());
+    await semSobreposicao();
+    fireEvent.click(botao(nome));
+    await waitFor(() => expect(navegador.abertas).toHaveLength(2));
+    act(() => navegador.pop());
+    await semSobreposicao();
+  });
+
+  it('a double tap on the microphone opens one voice sheet', async () => {
+    const { api } = await abrir(ordem());
+    vi.mocked(showVoiceSheet).mockClear();
+    fireEvent.click(botao('Comando de voz'));
+    fireEvent.click(botao('Comando de voz'));
+    await waitFor(() => expect(api.conta('getOrder')).toBe(2));
+    expect(showVoiceSheet).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('photos', () => {
   it('a cancelled picture sends nothing; a refused upload says why and clears the busy mark; a double tap opens one sheet', async () => {
     const { api, plataforma } = await abrir(ordem());

@@ -63,6 +63,7 @@ import { plataforma } from '../../plataforma';
 import { ApiException } from '../../services/api_client';
 import { logDebug } from '../../log';
 import { Brand } from '../../theme';
+import { useAbridor } from '../../toolkit/abridor';
 import { useAoRetomar } from '../../toolkit/ciclo_de_vida';
 import { showBottomSheet, showDialog } from '../../toolkit/dialogos';
 import { useMontado } from '../../toolkit/montado';
@@ -167,6 +168,8 @@ function useCorpoLargo(): [RefObject<HTMLDivElement | null>, boolean] {
 export function OrderDetailScreen({ controller, orderId }: { controller: AppController; orderId: number }): ReactNode {
   const c = useController(controller);
   const montado = useMontado();
+  // A double tap opens one dialog, sheet or page; the requests they lead to are not held back.
+  const abridor = useAbridor();
   const carga = useCarga<_Mostrada>(async () => ({ ordem: await controller.api.getOrder(orderId), carregada: true }));
   const { recarregar, definir } = carga;
   const mostrada = carga.dados;
@@ -272,7 +275,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
     titulo: string,
     hint: string,
     { initial, maxLines = 1, number = false }: { initial?: string; maxLines?: number; number?: boolean } = {},
-  ): Promise<string | undefined> => perguntarTexto(titulo, hint, { initial, maxLines, number });
+  ): Promise<string | undefined> => abridor(() => perguntarTexto(titulo, hint, { initial, maxLines, number }));
 
   // ---- stages
 
@@ -326,45 +329,47 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
 
   const _removeItem = async (item: OrderItem): Promise<void> => {
     const texto = `${item.descricao} · ${formatMoeda(item.quantidade * item.valorUnitario)}`;
-    if (!(await _confirm(tr('Remover item?'), texto)) || !montado()) return;
+    if (!(await abridor(() => _confirm(tr('Remover item?'), texto))) || !montado()) return;
     await _run(() => controller.api.removeItem(orderId, item.id), tr('Item removido.'));
   };
 
   const _deletePhoto = async (foto: OrderPhoto): Promise<void> => {
     const texto = tr('Foto de {tipo}.', { tipo: photoKindLabel(foto.tipo).toLowerCase() });
-    if (!(await _confirm(tr('Apagar esta foto?'), texto)) || !montado()) return;
+    if (!(await abridor(() => _confirm(tr('Apagar esta foto?'), texto))) || !montado()) return;
     await _run(() => controller.api.deletePhoto(orderId, foto.id), tr('Foto apagada.'));
   };
 
   const _setPrevisao = async (o: ServiceOrder): Promise<void> => {
     const atual = o.previsaoEntrega;
     if (atual) {
-      const escolha = await showBottomSheet<'alterar' | 'remover'>((fechar) => (
-        <Box sx={{ pb: 2 }}>
-          <Typography sx={{ px: 2, pb: 1, fontWeight: 700 }}>{tr('Previsão: {data}', { data: formatPrevisao(atual) })}</Typography>
-          <List disablePadding>
-            <ListItemButton onClick={() => fechar('alterar')}>
-              <ListItemIcon>
-                <EditCalendarOutlinedIcon />
-              </ListItemIcon>
-              <ListItemText primary={tr('Alterar previsão')} />
-            </ListItemButton>
-            <ListItemButton onClick={() => fechar('remover')}>
-              <ListItemIcon>
-                <EventBusyOutlinedIcon sx={{ color: VERMELHO_700 }} />
-              </ListItemIcon>
-              <ListItemText primary={tr('Remover')} />
-            </ListItemButton>
-          </List>
-        </Box>
-      ));
+      const escolha = await abridor(() =>
+        showBottomSheet<'alterar' | 'remover'>((fechar) => (
+          <Box sx={{ pb: 2 }}>
+            <Typography sx={{ px: 2, pb: 1, fontWeight: 700 }}>{tr('Previsão: {data}', { data: formatPrevisao(atual) })}</Typography>
+            <List disablePadding>
+              <ListItemButton onClick={() => fechar('alterar')}>
+                <ListItemIcon>
+                  <EditCalendarOutlinedIcon />
+                </ListItemIcon>
+                <ListItemText primary={tr('Alterar previsão')} />
+              </ListItemButton>
+              <ListItemButton onClick={() => fechar('remover')}>
+                <ListItemIcon>
+                  <EventBusyOutlinedIcon sx={{ color: VERMELHO_700 }} />
+                </ListItemIcon>
+                <ListItemText primary={tr('Remover')} />
+              </ListItemButton>
+            </List>
+          </Box>
+        )),
+      );
       if (escolha === undefined || !montado()) return;
       if (escolha === 'remover') {
         await _run(() => controller.api.setPrevisao(orderId, null), tr('Previsão de entrega removida.'));
         return;
       }
     }
-    const nova = await escolherPrevisao(atual ?? null);
+    const nova = await abridor(() => escolherPrevisao(atual ?? null));
     if (!nova || !montado()) return;
     await _run(
       () => controller.api.setPrevisao(orderId, nova),
@@ -374,7 +379,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
 
   const _addItem = async (): Promise<void> => {
     const usaEstoque = controller.me?.oficina.usaEstoque ?? false;
-    const novo = await abrirItemSheet(usaEstoque ? controller.api : undefined);
+    const novo = await abridor(() => abrirItemSheet(usaEstoque ? controller.api : undefined));
     if (!novo || !montado()) return;
     let nova: ServiceOrder;
     try {
@@ -440,9 +445,9 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
   const _editarCompra = async (item: OrderItem): Promise<void> => {
     const compra = comprasDaOrdem.get(item.id);
     if (!compra) return;
-    const alteracao = await showBottomSheet<AlteracaoCompra>(() => <CompraItemSheet controller={controller} item={compra} />, {
-      fullHeight: true,
-    });
+    const alteracao = await abridor(() =>
+      showBottomSheet<AlteracaoCompra>(() => <CompraItemSheet controller={controller} item={compra} />, { fullHeight: true }),
+    );
     if (!alteracao || !montado()) return;
     await _load();
     if (!montado()) return;
@@ -452,16 +457,22 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
   };
 
   const _openVehicle = async (o: ServiceOrder): Promise<void> => {
-    await navegador.push(() => <VehicleDetailScreen controller={controller} vehicle={o.vehicle} />);
-    if (montado()) await _load();
+    const aberta = await abridor(async () => {
+      await navegador.push(() => <VehicleDetailScreen controller={controller} vehicle={o.vehicle} />);
+      return true;
+    });
+    if (aberta && montado()) await _load();
   };
 
   const _openVoice = async (): Promise<void> => {
-    const r = await showVoiceSheet(controller, {
-      orderId,
-      hint: tr('Ex.: mover para pintura, adicionar troca de óleo 120 reais'),
-    });
-    if (!montado()) return;
+    const fechada = await abridor(async () => ({
+      r: await showVoiceSheet(controller, {
+        orderId,
+        hint: tr('Ex.: mover para pintura, adicionar troca de óleo 120 reais'),
+      }),
+    }));
+    if (!fechada || !montado()) return;
+    const { r } = fechada;
     if (r) _reply(r.message, r.ok, r.order);
     await _load();
   };

@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
@@ -18,7 +18,10 @@ import { Regiao, tr } from '../../i18n/i18n';
 import { fluxoPadrao, type ServiceOrder } from '../../models/order';
 import { Brand } from '../../theme';
 import { useMontado } from '../../toolkit/montado';
+import { carregarNoToque, useAbridor } from '../../toolkit/abridor';
 import { navegador } from '../../toolkit/navegador';
+import { PaginaSobDemanda } from '../../toolkit/pagina_sob_demanda';
+import { SobDemanda } from '../../toolkit/sob_demanda';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { formatDate, formatMoeda, statusLabel, vehicleLabel } from '../../utils';
 import { CarregandoTela, useCarga } from '../../widgets/carga';
@@ -28,7 +31,8 @@ import { useRevelar } from '../../widgets/revelar';
 import { abrirOrdem } from './order_detail_screen';
 import './es';
 
-const PatioScreen = lazy(() => import('./patio_screen').then((m) => ({ default: m.PatioScreen })));
+const patio = new SobDemanda(() => import('./patio_screen'));
+const intake = new SobDemanda(() => import('./new_order_screen'));
 
 const _emServico: ReadonlySet<string> = new Set(['mecanica', 'eletrica', 'funilaria', 'pintura', 'montagem', 'qualidade']);
 
@@ -210,7 +214,8 @@ export function OrdersScreen({ controller, filter, onRefresh, searchFocus }: Ord
   const carga = useCarga(() => controller.api.listOrders());
   const [_filter, setFilter] = useState(() => filter ?? 'abertas');
   const [busca, setBusca] = useState('');
-  const abrindo = useRef(false);
+  // A double tap opens one page.
+  const abridor = useAbridor();
 
   // The latest callbacks, so that the memoised rows keep one `abrir` for the page's life.
   const atual = useRef({ controller, onRefresh });
@@ -226,30 +231,20 @@ export function OrdersScreen({ controller, filter, onRefresh, searchFocus }: Ord
 
   const _load = (): Promise<void> => carga.recarregar();
 
-  /** Runs one pushed screen at a time: a double tap opens it once. */
-  const _umaVez = async (f: () => Promise<void>): Promise<void> => {
-    if (abrindo.current) return;
-    abrindo.current = true;
-    try {
-      await f();
-    } finally {
-      abrindo.current = false;
-    }
-  };
-
   const _newOrder = (): Promise<void> =>
-    _umaVez(async () => {
-      const { NewOrderScreen } = await import('./new_order_screen');
-      const order = await navegador.push<ServiceOrder>(() => <NewOrderScreen controller={controller} />);
+    abridor(async () => {
+      const m = await carregarNoToque(intake, montado);
+      if (!m || !montado()) return;
+      const order = await navegador.push<ServiceOrder>(() => <m.NewOrderScreen controller={controller} />);
       if (order && montado()) await _abrir(order.id);
     });
 
   const _abrirPatio = (): Promise<void> =>
-    _umaVez(async () => {
+    abridor(async () => {
       await navegador.push(() => (
-        <Suspense fallback={<CarregandoTela />}>
-          <PatioScreen controller={controller} onRefresh={() => {}} />
-        </Suspense>
+        <PaginaSobDemanda modulo={patio} barra={<BarraDaPagina titulo={tr('Pátio')} />}>
+          {(m) => <m.PatioScreen controller={controller} onRefresh={() => {}} />}
+        </PaginaSobDemanda>
       ));
       onRefresh();
     });

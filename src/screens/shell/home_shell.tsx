@@ -22,9 +22,11 @@ import { type AppController, useController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
 import { Rota, navegacao } from '../../navegacao';
 import { coresNavegacao } from '../../theme';
+import { carregarNoToque, useAbridor } from '../../toolkit/abridor';
 import { LimiteDeErro } from '../../toolkit/limite_de_erro';
 import { useMontado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';
+import { SobDemanda, quandoOcioso } from '../../toolkit/sob_demanda';
 import { useTeclas } from '../../toolkit/teclas';
 import { CarregandoTela } from '../../widgets/carga';
 import { BrandLogo } from '../../widgets/common';
@@ -45,6 +47,8 @@ import {
 /** How long the shell waits for an idle moment before fetching the other pages' chunks anyway. */
 const ESPERA_OCIOSA_MS = 2000;
 
+const folhaDeVoz = new SobDemanda(() => import('../../widgets/voice_sheet'));
+
 interface EstadoShell {
   atual: ChaveAba;
   construidas: ReadonlySet<ChaveAba>;
@@ -62,16 +66,6 @@ function _comAba(s: EstadoShell, chave: ChaveAba): EstadoShell {
 function _mostrarRota(chave: string): void {
   navegacao.mostrar(new Rota({ aba: chave }));
   navegador.anunciarNome();
-}
-
-/** Runs `tarefa` once the browser is idle (or after a while without an idle moment). */
-function quandoOcioso(tarefa: () => void): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(tarefa, { timeout: ESPERA_OCIOSA_MS });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = window.setTimeout(tarefa, ESPERA_OCIOSA_MS / 4);
-  return () => window.clearTimeout(id);
 }
 
 /**
@@ -193,6 +187,7 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
   const c = useController(controller);
   const largo = useTelaLarga();
   const montado = useMontado();
+  const abridor = useAbridor();
   const focoBusca = useRef<HTMLInputElement | null>(null);
   const [estado, setEstado] = useState<EstadoShell>(() => ({ atual: 'inicio', construidas: ABAS_INICIAIS, contador: 0, recuos: 0 }));
   const [pedidoFoco, setPedidoFoco] = useState(0);
@@ -212,7 +207,7 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
   }, []);
 
   // The other pages' chunks come while nothing else happens, so a first choice finds them here.
-  useEffect(() => quandoOcioso(precarregarPaginas), []);
+  useEffect(() => quandoOcioso(precarregarPaginas, ESPERA_OCIOSA_MS), []);
 
   const _refresh = useCallback((): void => {
     // Every built page is made anew; the page in front (a closed page's opener) paints first.
@@ -242,10 +237,15 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
   );
 
   const _openVoice = async (): Promise<void> => {
-    const { showVoiceSheet } = await import('../../widgets/voice_sheet');
-    const resposta = await showVoiceSheet(c);
-    if (!montado()) return;
+    // A double tap opens one sheet; a sheet that cannot load says so, and the next tap tries again.
+    const fechada = await abridor(async () => {
+      const folha = await carregarNoToque(folhaDeVoz, montado);
+      if (!folha || !montado()) return undefined;
+      return { resposta: await folha.showVoiceSheet(c) };
+    });
+    if (!fechada || !montado()) return;
     _refresh();
+    const resposta = fechada.resposta;
     const order = resposta?.ok && resposta.intent === 'open_order' ? resposta.order : undefined;
     if (!order) return;
     await abrirOrdem(c, order.id);

@@ -1,4 +1,4 @@
-import { Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -21,9 +21,9 @@ import { Rota } from '../../navegacao';
 import { Brand } from '../../theme';
 import { type Montado, useMontado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';
-import type { Carregavel } from '../../toolkit/preguicosa';
+import { useAbridor } from '../../toolkit/abridor';
+import type { SobDemanda } from '../../toolkit/sob_demanda';
 import { abrirExterno, mostrarAviso } from '../../widgets/acoes';
-import { CarregandoTela } from '../../widgets/carga';
 import { OficinaLogo } from '../../widgets/common';
 import { BarraDaPagina, LimiteLargura, useTelaLarga } from '../../widgets/layout';
 import { useValorObservavel } from '../../widgets/voz_observavel';
@@ -40,10 +40,6 @@ function _host(endereco: string): string {
   } catch {
     return endereco;
   }
-}
-
-function _pagina(conteudo: ReactNode): ReactNode {
-  return <Suspense fallback={<CarregandoTela />}>{conteudo}</Suspense>;
 }
 
 /** A row of the page table that this menu shows. */
@@ -63,14 +59,14 @@ function _paginaDaqui(chave: string): ReactNode | undefined {
 export function telaDoMais(chave: string, controller: AppController): ReactNode | undefined {
   const p = paginaMais(chave);
   if (!p || !p.permitida(quemE(controller.me))) return undefined;
-  return p.pagina ? _pagina(p.pagina(controller)) : _paginaDaqui(chave);
+  return p.pagina ? p.pagina(controller) : _paginaDaqui(chave);
 }
 
 /**
  * Pushes a page whose chunk is here; a chunk still on its way is awaited first, so the screen the
  * user tapped stays in front until the page can draw (a failed fetch shows on the page itself).
  */
-async function _empurrar(construir: () => ReactNode, chunk: Carregavel | undefined, nome?: string): Promise<void> {
+async function _empurrar(construir: () => ReactNode, chunk: SobDemanda<unknown> | undefined, nome?: string): Promise<void> {
   if (chunk && !chunk.pronta()) await chunk.carregar().catch(() => undefined);
   await navegador.push(construir, { name: nome });
 }
@@ -227,20 +223,24 @@ async function _abrirPortal(montado: Montado, endereco: string): Promise<void> {
 export function MoreScreen({ controller, onRefresh }: { controller: AppController; onRefresh: () => void }): ReactNode {
   const c = useController(controller);
   const montado = useMontado();
+  // A double tap pushes one page.
+  const abridor = useAbridor();
   const me = c.me;
   if (!me) return <Box />;
   const { usuario, oficina } = me;
   const quem = quemE(me);
   const { dono, chaveAntiga, venezuela } = quem;
 
-  const abrir = (chave: string) => async (): Promise<void> => {
-    await abrirSubpaginaMais(c, chave);
-    onRefresh();
-  };
-  const configuracoes = async (): Promise<void> => {
-    await _empurrar(() => _pagina(<Configuracoes.Componente controller={c} />), Configuracoes);
-    onRefresh();
-  };
+  const abrir = (chave: string) => (): Promise<void> =>
+    abridor(async () => {
+      await abrirSubpaginaMais(c, chave);
+      onRefresh();
+    });
+  const configuracoes = (): Promise<void> =>
+    abridor(async () => {
+      await _empurrar(() => Configuracoes.pagina(c), Configuracoes.chunk);
+      onRefresh();
+    });
 
   /** The shortcut card of a page, when this session may open it. */
   const atalho = (chave: string, mostrar: (q: Quem) => boolean = (q) => _linha(chave).permitida(q)): ReactNode => {

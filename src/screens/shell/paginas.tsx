@@ -30,28 +30,65 @@ import ViewKanbanOutlinedIcon from '@mui/icons-material/ViewKanbanOutlined';
 import type { AppController } from '../../app_controller';
 import { Regiao, tr } from '../../i18n/i18n';
 import type { Me } from '../../models/conta';
-import { type Carregavel, preguicosa } from '../../toolkit/preguicosa';
+import { PaginaSobDemanda } from '../../toolkit/pagina_sob_demanda';
+import { SobDemanda } from '../../toolkit/sob_demanda';
 import { rotuloDocumento } from '../../utils';
+import { BarraDaPagina } from '../../widgets/layout';
 import { DashboardScreen } from '../ordens/dashboard_screen';
 import { OrdersScreen } from '../ordens/orders_screen';
 
 // ---------------------------------------------------------------- pages in their own chunks
 
-const Patio = preguicosa(() => import('../ordens/patio_screen').then((m) => m.PatioScreen));
-const Compras = preguicosa(() => import('../compras/compras_screen').then((m) => m.ComprasScreen));
-const Veiculos = preguicosa(() => import('../cadastros/vehicles_screen').then((m) => m.VehiclesScreen));
-const Clientes = preguicosa(() => import('../cadastros/clientes_screen').then((m) => m.ClientesScreen));
-const Relatorios = preguicosa(() => import('../oficina/relatorios_screen').then((m) => m.RelatoriosScreen));
-const Oficina = preguicosa(() => import('../oficina/oficina_screen').then((m) => m.OficinaScreen));
-const Equipe = preguicosa(() => import('../oficina/equipe_screen').then((m) => m.EquipeScreen));
-const Conta = preguicosa(() => import('../sessao/conta_screen').then((m) => m.ContaScreen));
-const Fornecedores = preguicosa(() => import('../cadastros/fornecedores_screen').then((m) => m.FornecedoresScreen));
-const Estoque = preguicosa(() => import('../estoque/estoque_screen').then((m) => m.EstoqueScreen));
-const NfseConfig = preguicosa(() => import('../oficina/nfse_config_screen').then((m) => m.NfseConfigScreen));
-const Voz = preguicosa(() => import('../voz/voz_screen').then((m) => m.VozScreen));
-const Comandos = preguicosa(() => import('../voz/voice_help_screen').then((m) => m.VoiceHelpScreen));
+const Patio = new SobDemanda(() => import('../ordens/patio_screen'));
+const Compras = new SobDemanda(() => import('../compras/compras_screen'));
+const Veiculos = new SobDemanda(() => import('../cadastros/vehicles_screen'));
+const Clientes = new SobDemanda(() => import('../cadastros/clientes_screen'));
+const Relatorios = new SobDemanda(() => import('../oficina/relatorios_screen'));
+const Oficina = new SobDemanda(() => import('../oficina/oficina_screen'));
+const Equipe = new SobDemanda(() => import('../oficina/equipe_screen'));
+const Conta = new SobDemanda(() => import('../sessao/conta_screen'));
+const Fornecedores = new SobDemanda(() => import('../cadastros/fornecedores_screen'));
+const Estoque = new SobDemanda(() => import('../estoque/estoque_screen'));
+const NfseConfig = new SobDemanda(() => import('../oficina/nfse_config_screen'));
+const Voz = new SobDemanda(() => import('../voz/voz_screen'));
+const Comandos = new SobDemanda(() => import('../voz/voice_help_screen'));
+const Ajustes = new SobDemanda(() => import('../sessao/settings_screen'));
+
 /** The server settings: a More page without a key of its own. */
-export const Configuracoes = preguicosa(() => import('../sessao/settings_screen').then((m) => m.SettingsScreen));
+export const Configuracoes = {
+  chunk: Ajustes,
+  pagina: (controller: AppController): ReactNode => (
+    <PaginaSobDemanda modulo={Ajustes} barra={<BarraDaPagina titulo={tr('Configurações')} />}>
+      {(m) => <m.SettingsScreen controller={controller} />}
+    </PaginaSobDemanda>
+  ),
+};
+
+/** A tab page in its own chunk; until it has arrived, the tab's bar keeps its title. */
+function _naAba<T>(chave: string, modulo: SobDemanda<T>, titulo: string, desenhar: (m: T) => ReactNode): ReactNode {
+  return (
+    <PaginaSobDemanda key={chave} modulo={modulo} barra={<BarraDaPagina titulo={titulo} voltar={false} />}>
+      {desenhar}
+    </PaginaSobDemanda>
+  );
+}
+
+/** A More page in its own chunk; until it has arrived, its bar keeps its title and back arrow. */
+function _noMais<T>(
+  linha: Omit<PaginaMais, 'pagina' | 'chunk'>,
+  modulo: SobDemanda<T>,
+  desenhar: (m: T, c: AppController) => ReactNode,
+): PaginaMais {
+  return {
+    ...linha,
+    chunk: modulo,
+    pagina: (c) => (
+      <PaginaSobDemanda modulo={modulo} barra={<BarraDaPagina titulo={linha.titulo()} />}>
+        {(m) => desenhar(m, c)}
+      </PaginaSobDemanda>
+    ),
+  };
+}
 
 // ---------------------------------------------------------------- tabs
 
@@ -89,7 +126,7 @@ export interface Aba {
   /** The page with its key. */
   pagina: (ctx: ContextoAba) => ReactNode;
   /** The chunk of a page that lives in its own. */
-  chunk?: Carregavel;
+  chunk?: SobDemanda<unknown>;
 }
 
 const sempre = (): boolean => true;
@@ -112,7 +149,8 @@ export const ABAS: readonly Aba[] = [
     icone: ViewKanbanOutlinedIcon,
     iconeSelecionado: ViewKanbanIcon,
     oferecida: largo,
-    pagina: (c) => <Patio.Componente key={`patio|${c.contador}`} controller={c.controller} onRefresh={c.onRefresh} />,
+    pagina: (c) =>
+      _naAba(`patio|${c.contador}`, Patio, tr('Pátio'), (m) => <m.PatioScreen controller={c.controller} onRefresh={c.onRefresh} />),
     chunk: Patio,
   },
   {
@@ -137,7 +175,7 @@ export const ABAS: readonly Aba[] = [
     icone: ShoppingCartOutlinedIcon,
     iconeSelecionado: ShoppingCartIcon,
     oferecida: sempre,
-    pagina: (c) => <Compras.Componente key={`compras|${c.contador}`} controller={c.controller} />,
+    pagina: (c) => _naAba(`compras|${c.contador}`, Compras, tr('Compras'), (m) => <m.ComprasScreen controller={c.controller} />),
     chunk: Compras,
   },
   {
@@ -146,7 +184,10 @@ export const ABAS: readonly Aba[] = [
     icone: DirectionsCarOutlinedIcon,
     iconeSelecionado: DirectionsCarIcon,
     oferecida: sempre,
-    pagina: (c) => <Veiculos.Componente key={`veh|${c.contador}`} controller={c.controller} onRefresh={c.onRefresh} />,
+    pagina: (c) =>
+      _naAba(`veh|${c.contador}`, Veiculos, tr('Veículos'), (m) => (
+        <m.VehiclesScreen controller={c.controller} onRefresh={c.onRefresh} />
+      )),
     chunk: Veiculos,
   },
   {
@@ -155,9 +196,10 @@ export const ABAS: readonly Aba[] = [
     icone: GroupsOutlinedIcon,
     iconeSelecionado: GroupsIcon,
     oferecida: largo,
-    pagina: (c) => (
-      <Clientes.Componente key={`cli|${c.contador}`} controller={c.controller} pick={false} seguradora={false} />
-    ),
+    pagina: (c) =>
+      _naAba(`cli|${c.contador}`, Clientes, tr('Clientes'), (m) => (
+        <m.ClientesScreen controller={c.controller} pick={false} seguradora={false} />
+      )),
     chunk: Clientes,
   },
   {
@@ -166,7 +208,7 @@ export const ABAS: readonly Aba[] = [
     icone: BarChartOutlinedIcon,
     iconeSelecionado: BarChartIcon,
     oferecida: (l, dono) => l && dono,
-    pagina: (c) => <Relatorios.Componente key={`rel|${c.contador}`} controller={c.controller} />,
+    pagina: (c) => _naAba(`rel|${c.contador}`, Relatorios, tr('Relatórios'), (m) => <m.RelatoriosScreen controller={c.controller} />),
     chunk: Relatorios,
   },
   {
@@ -214,102 +256,122 @@ export interface PaginaMais {
   permitida: (q: Quem) => boolean;
   /** The page; absent for the pages drawn by the More menu's own module. */
   pagina?: (controller: AppController) => ReactNode;
-  chunk?: Carregavel;
+  chunk?: SobDemanda<unknown>;
 }
 
 export const PAGINAS_MAIS: readonly PaginaMais[] = [
-  {
-    chave: 'oficina',
-    titulo: () => tr('Minha oficina'),
-    subtitulo: () => tr('Dados, logo e cor'),
-    icone: StorefrontOutlinedIcon,
-    permitida: sempre,
-    pagina: (c) => <Oficina.Componente controller={c} />,
-    chunk: Oficina,
-  },
-  {
-    chave: 'equipe',
-    titulo: () => tr('Equipe'),
-    subtitulo: () => tr('Acessos da oficina'),
-    icone: GroupOutlinedIcon,
-    permitida: (q) => q.dono || q.chaveAntiga,
-    pagina: (c) => <Equipe.Componente controller={c} />,
-    chunk: Equipe,
-  },
-  {
-    chave: 'conta',
-    titulo: () => tr('Minha conta'),
-    subtitulo: () => tr('Senha e sair'),
-    icone: AccountCircleOutlinedIcon,
-    permitida: sempre,
-    pagina: (c) => <Conta.Componente controller={c} />,
-    chunk: Conta,
-  },
-  {
-    chave: 'clientes',
-    titulo: () => tr('Clientes'),
-    subtitulo: () => tr('{doc} e WhatsApp', { doc: rotuloDocumento() }),
-    icone: PeopleAltOutlinedIcon,
-    permitida: sempre,
-    pagina: (c) => <Clientes.Componente controller={c} pick={false} seguradora={false} />,
-    chunk: Clientes,
-  },
-  {
-    chave: 'fornecedores',
-    titulo: () => tr('Fornecedores'),
-    subtitulo: () => tr('Quem vende as peças'),
-    icone: LocalShippingOutlinedIcon,
-    permitida: sempre,
-    pagina: (c) => <Fornecedores.Componente controller={c} />,
-    chunk: Fornecedores,
-  },
-  {
-    chave: 'estoque',
-    titulo: () => tr('Estoque'),
-    subtitulo: () => tr('Peças, reservas e reposição'),
-    icone: Inventory2OutlinedIcon,
-    permitida: (q) => q.usaEstoque,
-    pagina: (c) => <Estoque.Componente controller={c} />,
-    chunk: Estoque,
-  },
-  {
-    chave: 'relatorios',
-    titulo: () => tr('Relatórios'),
-    subtitulo: () => tr('Faturamento do mês'),
-    icone: BarChartOutlinedIcon,
-    permitida: (q) => q.dono,
-    pagina: (c) => <Relatorios.Componente controller={c} />,
-    chunk: Relatorios,
-  },
-  {
-    chave: 'nfse',
-    titulo: () => tr('Nota fiscal'),
-    // The provider's own name: not translated.
-    subtitulo: () => 'NFS-e (e-NFSe)',
-    icone: ReceiptLongOutlinedIcon,
-    permitida: (q) => q.dono && !q.venezuela,
-    pagina: (c) => <NfseConfig.Componente controller={c} />,
-    chunk: NfseConfig,
-  },
-  {
-    chave: 'voz',
-    titulo: () => tr('Voz do assistente'),
-    // The menu shows the chosen voice's name instead.
-    subtitulo: () => '',
-    icone: GraphicEqIcon,
-    permitida: sempre,
-    pagina: (c) => <Voz.Componente controller={c} />,
-    chunk: Voz,
-  },
-  {
-    chave: 'comandos',
-    titulo: () => tr('Comandos de voz'),
-    subtitulo: () => tr('O que dá para falar no microfone'),
-    icone: MicNoneOutlinedIcon,
-    permitida: sempre,
-    pagina: () => <Comandos.Componente />,
-    chunk: Comandos,
-  },
+  _noMais(
+    {
+      chave: 'oficina',
+      titulo: () => tr('Minha oficina'),
+      subtitulo: () => tr('Dados, logo e cor'),
+      icone: StorefrontOutlinedIcon,
+      permitida: sempre,
+    },
+    Oficina,
+    (m, c) => <m.OficinaScreen controller={c} />,
+  ),
+  _noMais(
+    {
+      chave: 'equipe',
+      titulo: () => tr('Equipe'),
+      subtitulo: () => tr('Acessos da oficina'),
+      icone: GroupOutlinedIcon,
+      permitida: (q) => q.dono || q.chaveAntiga,
+    },
+    Equipe,
+    (m, c) => <m.EquipeScreen controller={c} />,
+  ),
+  _noMais(
+    {
+      chave: 'conta',
+      titulo: () => tr('Minha conta'),
+      subtitulo: () => tr('Senha e sair'),
+      icone: AccountCircleOutlinedIcon,
+      permitida: sempre,
+    },
+    Conta,
+    (m, c) => <m.ContaScreen controller={c} />,
+  ),
+  _noMais(
+    {
+      chave: 'clientes',
+      titulo: () => tr('Clientes'),
+      subtitulo: () => tr('{doc} e WhatsApp', { doc: rotuloDocumento() }),
+      icone: PeopleAltOutlinedIcon,
+      permitida: sempre,
+    },
+    Clientes,
+    (m, c) => <m.ClientesScreen controller={c} pick={false} seguradora={false} />,
+  ),
+  _noMais(
+    {
+      chave: 'fornecedores',
+      titulo: () => tr('Fornecedores'),
+      subtitulo: () => tr('Quem vende as peças'),
+      icone: LocalShippingOutlinedIcon,
+      permitida: sempre,
+    },
+    Fornecedores,
+    (m, c) => <m.FornecedoresScreen controller={c} />,
+  ),
+  _noMais(
+    {
+      chave: 'estoque',
+      titulo: () => tr('Estoque'),
+      subtitulo: () => tr('Peças, reservas e reposição'),
+      icone: Inventory2OutlinedIcon,
+      permitida: (q) => q.usaEstoque,
+    },
+    Estoque,
+    (m, c) => <m.EstoqueScreen controller={c} />,
+  ),
+  _noMais(
+    {
+      chave: 'relatorios',
+      titulo: () => tr('Relatórios'),
+      subtitulo: () => tr('Faturamento do mês'),
+      icone: BarChartOutlinedIcon,
+      permitida: (q) => q.dono,
+    },
+    Relatorios,
+    (m, c) => <m.RelatoriosScreen controller={c} />,
+  ),
+  _noMais(
+    {
+      chave: 'nfse',
+      titulo: () => tr('Nota fiscal'),
+      // The provider's own name: not translated.
+      subtitulo: () => 'NFS-e (e-NFSe)',
+      icone: ReceiptLongOutlinedIcon,
+      permitida: (q) => q.dono && !q.venezuela,
+    },
+    NfseConfig,
+    (m, c) => <m.NfseConfigScreen controller={c} />,
+  ),
+  _noMais(
+    {
+      chave: 'voz',
+      titulo: () => tr('Voz do assistente'),
+      // The menu shows the chosen voice's name instead.
+      subtitulo: () => '',
+      icone: GraphicEqIcon,
+      permitida: sempre,
+    },
+    Voz,
+    (m, c) => <m.VozScreen controller={c} />,
+  ),
+  _noMais(
+    {
+      chave: 'comandos',
+      titulo: () => tr('Comandos de voz'),
+      subtitulo: () => tr('O que dá para falar no microfone'),
+      icone: MicNoneOutlinedIcon,
+      permitida: sempre,
+    },
+    Comandos,
+    (m) => <m.VoiceHelpScreen />,
+  ),
   {
     chave: 'etapas',
     titulo: () => tr('Etapas do serviço'),
@@ -325,8 +387,8 @@ export function paginaMais(chave: string): PaginaMais | undefined {
 
 /** Fetches every tab's and More page's chunk that is not here yet (the shell calls it when idle). */
 export function precarregarPaginas(): void {
-  const chunks = new Set<Carregavel>([Configuracoes]);
+  const chunks = new Set<SobDemanda<unknown>>([Configuracoes.chunk]);
   for (const a of ABAS) if (a.chunk) chunks.add(a.chunk);
   for (const p of PAGINAS_MAIS) if (p.chunk) chunks.add(p.chunk);
-  for (const c of chunks) if (!c.pronta()) c.carregar().catch(() => undefined);
+  for (const c of chunks) if (!c.pronta()) c.precarregar();
 }
