@@ -106,6 +106,8 @@ export interface SlotsDaCarga<T> {
   readonly ehVazio?: (dados: T) => boolean;
   /** Drawn instead of the failure view (a screen whose failure sits in its own frame). */
   readonly falha?: (mensagem: string, tentar: () => void) => ReactNode;
+  /** Drawn instead of the spinner (a card whose first load shows a thin bar). */
+  readonly carregando?: ReactNode;
 }
 
 /**
@@ -134,5 +136,5 @@ export function CorpoDaCarga<T>({
       />
     );
   }
-  return <CarregandoTela compacto={slots.compacto} />;
+  return slots.carregando ?? <CarregandoTela compacto={slots.compacto} />;
 }

@@ -1,7 +1,7 @@
 // The hand-over sheet: who picked the car up, their document, the warranty and a remark. The server
 // stamps the moment and works out the warranty's end.
 import { RodapeSalvar } from './rodape_salvar';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
@@ -15,8 +15,7 @@ import type { ServiceOrder } from '../models/order';
 import type { ApiClient, CorpoMapa } from '../services/api_client';
 import { Brand } from '../theme';
 import { showBottomSheet } from '../toolkit/dialogos';
-import { useMontado } from '../toolkit/montado';
-import { textoDoErro } from './acoes';
+import { useEnvio } from './envio';
 import './ordem_cards.es';
 
 const GARANTIA_MAX = 3650;
@@ -30,18 +29,15 @@ export function EntregaSheet({
   order: ServiceOrder;
   fechar: (order?: ServiceOrder) => void;
 }): ReactNode {
-  const montado = useMontado();
   const [_e] = useState(() => order.entrega ?? new Entrega());
   const [por, setPor] = useState(() => _e.retiradoPor ?? order.faturamento?.clienteNome ?? order.vehicle.cliente ?? '');
   const [doc, setDoc] = useState(() => _e.retiradoDocumento ?? '');
   const [garantia, setGarantia] = useState(() => String(_e.garantiaDias));
   const [obs, setObs] = useState(() => _e.observacao ?? '');
-  const [salvando, setSalvando] = useState(false);
-  const salvandoRef = useRef(false);
-  const [erro, setErro] = useState<string | undefined>(undefined);
+  const envio = useEnvio((corpo: CorpoMapa) => api.entrega(order.id, corpo), { falha: 'campo', aoConcluir: fechar });
+  const setErro = envio.definirErro;
 
   const _salvar = async (): Promise<void> => {
-    if (salvandoRef.current) return;
     const g = garantia.trim();
     const dias = /^\d+$/.test(g) ? Number.parseInt(g, 10) : undefined;
     if (dias === undefined || dias < 0 || dias > GARANTIA_MAX) {
@@ -53,24 +49,13 @@ export function EntregaSheet({
       setErro(tr('Informe quem retirou.'));
       return;
     }
-    salvandoRef.current = true;
-    setSalvando(true);
-    setErro(undefined);
     const corpo: CorpoMapa = {
       retirado_por: quem === '' ? undefined : quem,
       retirado_documento: doc.trim(),
       garantia_dias: dias,
       observacao: obs.trim(),
     };
-    try {
-      const atualizada = await api.entrega(order.id, corpo);
-      if (montado()) fechar(atualizada);
-    } catch (e) {
-      if (montado()) setErro(textoDoErro(e));
-    } finally {
-      salvandoRef.current = false;
-      if (montado()) setSalvando(false);
-    }
+    await envio.enviar(corpo);
   };
 
   return (
@@ -128,7 +113,7 @@ export function EntregaSheet({
           onChange={(e) => setObs(e.target.value)}
           slotProps={{ htmlInput: { maxLength: 500, autoCapitalize: 'sentences' } }}
         />
-        <RodapeSalvar erro={erro} salvando={salvando} onSalvar={() => void _salvar()} />
+        <RodapeSalvar erro={envio.erro} salvando={envio.ocupado} onSalvar={() => void _salvar()} />
       </Stack>
     </Box>
   );

@@ -1,7 +1,7 @@
 // The billing sheet of an order: the customer it belongs to, who pays (the customer or an insurer),
 // the deductible and the discount. It sends only what changed and closes with the updated order.
 import { RodapeSalvar } from './rodape_salvar';
-import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -28,7 +28,7 @@ import { useCampoFormatado } from '../toolkit/formatadores';
 import { useMontado } from '../toolkit/montado';
 import { SobDemanda } from '../toolkit/sob_demanda';
 import { parseValor } from '../utils';
-import { textoDoErro } from './acoes';
+import { useEnvio } from './envio';
 import './ordem_cards.es';
 
 // The customer register loads with the picker, not with the workspace.
@@ -138,9 +138,11 @@ export function FaturamentoSheet({
     _f.descontoPercentual !== undefined ? formataDecimalCampo(_f.descontoPercentual, { casas: 2 }) : formataValorCampo(_f.descontoValor),
   );
   const [franquia, setFranquia] = useState(() => formataValorCampo(_f.franquia));
-  const [salvando, setSalvando] = useState(false);
-  const salvandoRef = useRef(false);
-  const [erro, setErro] = useState<string | undefined>(undefined);
+  const envio = useEnvio((corpo: CorpoMapa) => controller.api.faturamento(order.id, corpo), {
+    falha: 'campo',
+    aoConcluir: fechar,
+  });
+  const setErro = envio.definirErro;
   const [mascaraValor] = useState(() => Mascaras.valor());
   const [mascaraPercentual] = useState(() => Mascaras.percentual());
   const [mascaraFranquia] = useState(() => Mascaras.valor());
@@ -169,7 +171,6 @@ export function FaturamentoSheet({
   };
 
   const _salvar = async (): Promise<void> => {
-    if (salvandoRef.current) return;
     const valorDesconto = _lido(desconto);
     if (valorDesconto === undefined || valorDesconto < 0 || (percentual && valorDesconto > 100)) {
       setErro(tr('Desconto inválido.'));
@@ -208,18 +209,7 @@ export function FaturamentoSheet({
       fechar();
       return;
     }
-    salvandoRef.current = true;
-    setSalvando(true);
-    setErro(undefined);
-    try {
-      const atualizada = await controller.api.faturamento(order.id, corpo);
-      if (montado()) fechar(atualizada);
-    } catch (e) {
-      if (montado()) setErro(textoDoErro(e));
-    } finally {
-      salvandoRef.current = false;
-      if (montado()) setSalvando(false);
-    }
+    await envio.enviar(corpo);
   };
 
   const simbolo = `${Regiao.simboloMoeda} `;
@@ -313,7 +303,7 @@ export function FaturamentoSheet({
             {tr('A NFS-e já foi emitida: cliente, pagador e desconto não mudam mais.')}
           </Typography>
         )}
-        <RodapeSalvar erro={erro} salvando={salvando} onSalvar={() => void _salvar()} />
+        <RodapeSalvar erro={envio.erro} salvando={envio.ocupado} onSalvar={() => void _salvar()} />
       </Stack>
     </Box>
   );

@@ -5,6 +5,7 @@ import { Regiao } from '../i18n/i18n';
 import { Cliente, NfseResumo, Pagamento } from '../models/operacao';
 import type { ServiceOrder } from '../models/order';
 import { ApiException, type CorpoMapa } from '../services/api_client';
+import { ApiSemResposta } from '../services/api_transporte';
 import { montarCartao, umaOrdemCom } from '../testing/cartoes_teste';
 import { adiado } from '../testing/sessao_teste';
 import { ApiFake, controladorShell, limparShell, umMe } from '../testing/shell_teste';
@@ -292,6 +293,56 @@ describe('payments card', () => {
     await user.click(await screen.findByRole('button', { name: 'Apagar' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Apagar' }));
     expect(await screen.findByText('Só o dono da oficina pode fazer isso.')).toBeInTheDocument();
+  });
+
+  it('a delete confirmed again while the first one runs is not sent twice', async () => {
+    const api = new ApiFake();
+    api.respostas.pagamentos = () => [pagamento({ forma: 'dinheiro', valor: 150 })];
+    const remocao = adiado<ServiceOrder>();
+    api.respostas.removerPagamento = () => remocao.promessa;
+    const { user, quadro } = montar({ totais: totais({ pago: 150 }) }, api);
+    for (let i = 0; i < 2; i++) {
+      await user.click(await screen.findByRole('button', { name: 'Apagar' }));
+      await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Apagar' }));
+      varrer();
+    }
+    expect(api.conta('removerPagamento')).toBe(1);
+    api.respostas.pagamentos = () => [];
+    await act(async () => remocao.resolver(umaOrdemCom({ totais: totais({ pago: 0 }) })));
+    expect(quadro.atualizadas).toHaveLength(1);
+    expect(await screen.findByText('Nenhum pagamento lançado.')).toBeInTheDocument();
+  });
+
+  it('a registration without a reply reloads the order and its payments first, then warns to check', async () => {
+    const api = new ApiFake();
+    // The server registers the payment, but its reply is lost.
+    const registrados: Pagamento[] = [];
+    api.respostas.pagamentos = () => [...registrados];
+    api.respostas.getOrder = () => umaOrdemCom({ totais: totais({ pago: 4990, saldo: 0 }) });
+    const recarga = adiado<ServiceOrder>();
+    api.respostas.addPagamento = async () => {
+      registrados.push(pagamento({ valor: 4990 }));
+      api.respostas.getOrder = () => recarga.promessa;
+      throw new ApiSemResposta('Servidor não respondeu. Verifique o endereço e a conexão.');
+    };
+    const { quadro, user } = montar({ totais: totais({ saldo: 4990 }) }, api);
+    expect(await screen.findByText(/^Nenhum pagamento\. Falta receber/)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Receber' }));
+    await screen.findByRole('textbox', { name: 'Valor' }, { timeout: 5000 });
+    const registrar = screen.getByRole('button', { name: 'Registrar pagamento' });
+    await user.click(registrar);
+    // Until what the request may have changed is read again, the button stays busy.
+    await waitFor(() => expect(api.conta('getOrder')).toBe(1));
+    expect(registrar).toBeDisabled();
+    await act(async () => recarga.resolver(umaOrdemCom({ totais: totais({ pago: 4990, saldo: 0 }) })));
+    expect(await screen.findByText('Servidor não respondeu. Verifique o endereço e a conexão.')).toBeInTheDocument();
+    expect(screen.getByText('A operação pode ter sido registrada. Confira antes de enviar de novo.')).toBeInTheDocument();
+    expect(registrar).toBeEnabled();
+    // The card under the sheet shows the one payment the server holds, and the order its new total.
+    expect(screen.getAllByText('Pix')).toHaveLength(2);
+    expect(quadro.atual().totais?.pago).toBe(4990);
+    expect(api.conta('pagamentos')).toBe(2);
+    expect(api.conta('addPagamento')).toBe(1);
   });
 });
 

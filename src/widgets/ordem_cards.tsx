@@ -58,9 +58,10 @@ import {
   nfseStatusLabel,
 } from '../utils';
 import { abrirLink, abrirWhatsApp, compartilharPdf, confirmar, miniSpinner, mostrarAviso, mostrarErro } from './acoes';
-import { useCarga } from './carga';
+import { CorpoDaCarga, useCarga } from './carga';
 import { CardTitulo, Etiqueta, LinhaValor } from './common';
 import { abrirEntrega } from './entrega_sheet';
+import { useEnvio, useEnvioPorRegistro } from './envio';
 import { abrirFaturamento } from './faturamento_sheet';
 import { trIsolado } from './texto_isolado';
 import './ordem_cards.es';
@@ -282,12 +283,26 @@ export function PagamentosCard({ order, controller, onUpdated }: CartaoOrdemProp
     void recarregar();
   }, [pago, recarregar]);
 
+  // A delete runs once per payment: a second one for the same payment while it runs is not sent.
+  const remocao = useEnvioPorRegistro((pagamentoId: number) => controller.api.removerPagamento(order.id, pagamentoId), {
+    aoConcluir: onUpdated,
+  });
+
+  /** After a registration without a reply: the order and its payments as the server has them now. */
+  const _conferir = async (): Promise<void> => {
+    const [atual] = await Promise.all([controller.api.getOrder(order.id), recarregar()]);
+    if (!montado()) return;
+    // The list is already fresh: the new paid total needs no second load.
+    pagoAnterior.current = atual.totais?.pago;
+    onUpdated(atual);
+  };
+
   const _adicionar = (): Promise<void> =>
     abridor(async () => {
       const m = await carregarNoToque(folhaPagamento, montado);
       if (!m || !montado()) return;
       try {
-        const atualizada = await m.abrirPagamento(controller.api, order);
+        const atualizada = await m.abrirPagamento(controller.api, order, _conferir);
         if (atualizada) onUpdated(atualizada);
       } catch (e) {
         mostrarErro(montado, e);
@@ -301,33 +316,27 @@ export function PagamentosCard({ order, controller, onUpdated }: CartaoOrdemProp
       tr('Apagar'),
     );
     if (!sim) return;
-    try {
-      onUpdated(await controller.api.removerPagamento(order.id, p.id));
-    } catch (e) {
-      mostrarErro(montado, e);
-    }
+    await remocao.enviar(p.id);
   };
 
   const saldo = order.totais?.saldo ?? 0;
-  let corpo: ReactNode;
-  if (carga.dados === undefined) {
-    corpo =
-      carga.erro === undefined ? (
-        <LinearProgress sx={{ my: 1.5 }} />
-      ) : (
-        <Typography sx={{ fontSize: 14, color: 'text.secondary', py: 1 }}>{carga.erro}</Typography>
-      );
-  } else if (carga.dados.length === 0) {
-    corpo = (
-      <Typography sx={{ fontSize: 14, color: 'text.secondary', py: 1 }}>
-        {saldo > POEIRA
-          ? tr('Nenhum pagamento. Falta receber {valor}.', { valor: formatMoeda(saldo) })
-          : tr('Nenhum pagamento lançado.')}
-      </Typography>
-    );
-  } else {
-    corpo = carga.dados.map((p) => <_LinhaPagamento key={p.id} p={p} dono={dono} onApagar={() => void _remover(p)} />);
-  }
+  const corpo = (
+    <CorpoDaCarga
+      carga={carga}
+      carregando={<LinearProgress sx={{ my: 1.5 }} />}
+      falha={(mensagem) => <Typography sx={{ fontSize: 14, color: 'text.secondary', py: 1 }}>{mensagem}</Typography>}
+      ehVazio={(lista) => lista.length === 0}
+      vazio={
+        <Typography sx={{ fontSize: 14, color: 'text.secondary', py: 1 }}>
+          {saldo > POEIRA
+            ? tr('Nenhum pagamento. Falta receber {valor}.', { valor: formatMoeda(saldo) })
+            : tr('Nenhum pagamento lançado.')}
+        </Typography>
+      }
+    >
+      {(lista) => lista.map((p) => <_LinhaPagamento key={p.id} p={p} dono={dono} onApagar={() => void _remover(p)} />)}
+    </CorpoDaCarga>
+  );
 
   return (
     <Card sx={{ p: 2 }}>
@@ -351,9 +360,6 @@ export function PagamentosCard({ order, controller, onUpdated }: CartaoOrdemProp
 
 /** The hand-over of the car and its term. */
 export function EntregaCard({ order, controller, onUpdated }: CartaoOrdemProps): ReactNode {
-  const montado = useMontado();
-  const [baixando, setBaixando] = useState(false);
-  const baixandoRef = useRef(false);
   const e = order.entrega ?? new Entrega();
 
   const abridor = useAbridor();
@@ -363,21 +369,12 @@ export function EntregaCard({ order, controller, onUpdated }: CartaoOrdemProps):
     if (atualizada) onUpdated(atualizada);
   };
 
-  const _termo = async (): Promise<void> => {
-    if (baixandoRef.current) return;
-    baixandoRef.current = true;
-    setBaixando(true);
-    try {
-      const bytes = await controller.api.pdfTermoEntrega(order.id);
-      const placa = order.vehicle.placa;
-      await compartilharPdf(bytes, `termo-entrega-${order.id}-${placa}.pdf`, tr('Termo de entrega {placa}', { placa }));
-    } catch (erro) {
-      mostrarErro(montado, erro);
-    } finally {
-      baixandoRef.current = false;
-      if (montado()) setBaixando(false);
-    }
-  };
+  const termo = useEnvio(async (): Promise<void> => {
+    const bytes = await controller.api.pdfTermoEntrega(order.id);
+    const placa = order.vehicle.placa;
+    await compartilharPdf(bytes, `termo-entrega-${order.id}-${placa}.pdf`, tr('Termo de entrega {placa}', { placa }));
+  });
+  const baixando = termo.ocupado;
 
   const dias = trN(e.garantiaDias, '{n} dia', '{n} dias');
   const garantia = e.garantiaAte ? `${dias} (${tr('até {data}', { data: formatDate(e.garantiaAte) })})` : dias;
@@ -407,7 +404,7 @@ export function EntregaCard({ order, controller, onUpdated }: CartaoOrdemProps):
         fullWidth
         disabled={baixando}
         startIcon={baixando ? miniSpinner({ escuro: true }) : <PictureAsPdfIcon />}
-        onClick={() => void _termo()}
+        onClick={() => void termo.enviar()}
         sx={{ mt: 1.5 }}
       >
         {tr('Termo de entrega (PDF)')}

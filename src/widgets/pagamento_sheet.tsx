@@ -1,6 +1,6 @@
 // The sheet that registers a payment received for an order; closes with the updated order. It loads
 // with its first use (the date field brings the calendar), not with the workspace.
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -16,11 +16,12 @@ import type { ApiClient } from '../services/api_client';
 import { Brand } from '../theme';
 import { showBottomSheet } from '../toolkit/dialogos';
 import { useCampoFormatado } from '../toolkit/formatadores';
-import { useMontado } from '../toolkit/montado';
 import { corCss, formaPagamentoLabel, parseValor } from '../utils';
-import { miniSpinner, textoDoErro } from './acoes';
+import { miniSpinner } from './acoes';
 import { CampoData, ChaveFormulario, Formulario } from './campos';
+import { useEnvio } from './envio';
 import { FORMAS_PAGAMENTO, _iconeForma } from './ordem_cards';
+import { ErroDoEnvio } from './rodape_salvar';
 import './ordem_cards.es';
 
 const VERDE = 0xff388e3c;
@@ -33,12 +34,14 @@ export function PagamentoSheet({
   api,
   order,
   fechar,
+  aposSemResposta,
 }: {
   api: ApiClient;
   order: ServiceOrder;
   fechar: (order?: ServiceOrder) => void;
+  /** Reads the order's payments again after a time-out, before the button comes back. */
+  aposSemResposta?: () => Promise<unknown>;
 }): ReactNode {
-  const montado = useMontado();
   const [forma, setForma] = useState('pix');
   const saldo = order.totais?.saldo ?? 0;
   const [valor, setValor] = useState(() => (saldo > 0.004 ? formataValorCampo(saldo) : ''));
@@ -48,34 +51,24 @@ export function PagamentoSheet({
   });
   const [data, setData] = useState<Date | undefined>(limites.agora);
   const [observacao, setObservacao] = useState('');
-  const [salvando, setSalvando] = useState(false);
-  const salvandoRef = useRef(false);
-  const [erro, setErro] = useState<string | undefined>(undefined);
+  const envio = useEnvio(
+    (lido: number, dia: Date) => api.addPagamento({ id: order.id, forma, valor: lido, data: dia, observacao }),
+    { falha: 'campo', aoConcluir: fechar, aposSemResposta },
+  );
+  const salvando = envio.ocupado;
   const [formulario] = useState(() => new ChaveFormulario());
   const [mascara] = useState(() => Mascaras.valor());
   const campoValor = useCampoFormatado({ value: valor, onChange: setValor, formatters: [mascara] });
   const [focoInicial] = useState(() => valor === '');
 
   const _salvar = async (): Promise<void> => {
-    if (salvandoRef.current) return;
     if (!formulario.validar() || !data) return;
     const lido = parseValor(valor);
     if (lido === undefined || !(lido > 0)) {
-      setErro(tr('Informe o valor recebido.'));
+      envio.definirErro(tr('Informe o valor recebido.'));
       return;
     }
-    salvandoRef.current = true;
-    setSalvando(true);
-    setErro(undefined);
-    try {
-      const atualizada = await api.addPagamento({ id: order.id, forma, valor: lido, data, observacao });
-      if (montado()) fechar(atualizada);
-    } catch (e) {
-      if (montado()) setErro(textoDoErro(e));
-    } finally {
-      salvandoRef.current = false;
-      if (montado()) setSalvando(false);
-    }
+    await envio.enviar(lido, data);
   };
 
   return (
@@ -132,11 +125,7 @@ export function PagamentoSheet({
           onChange={(e) => setObservacao(e.target.value)}
           slotProps={{ htmlInput: { maxLength: 200, autoCapitalize: 'sentences' } }}
         />
-        {erro !== undefined && (
-          <Typography color="error" sx={{ fontSize: 14 }}>
-            {erro}
-          </Typography>
-        )}
+        <ErroDoEnvio erro={envio.erro} duvida={envio.duvida} />
         <Button
           variant="contained"
           size="large"
@@ -152,9 +141,17 @@ export function PagamentoSheet({
   );
 }
 
-/** Opens the payment sheet; the updated order, or nothing when dismissed. */
-export function abrirPagamento(api: ApiClient, order: ServiceOrder): Promise<ServiceOrder | undefined> {
-  return showBottomSheet<ServiceOrder>((fechar) => <PagamentoSheet api={api} order={order} fechar={fechar} />, {
-    fullHeight: true,
-  });
+/**
+ * Opens the payment sheet; the updated order, or nothing when dismissed. `aposSemResposta` reloads
+ * what a payment changes when a registration got no reply (the server may have taken it).
+ */
+export function abrirPagamento(
+  api: ApiClient,
+  order: ServiceOrder,
+  aposSemResposta?: () => Promise<unknown>,
+): Promise<ServiceOrder | undefined> {
+  return showBottomSheet<ServiceOrder>(
+    (fechar) => <PagamentoSheet api={api} order={order} fechar={fechar} aposSemResposta={aposSemResposta} />,
+    { fullHeight: true },
+  );
 }

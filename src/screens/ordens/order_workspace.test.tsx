@@ -6,6 +6,7 @@ import { CompraItem } from '../../models/operacao';
 import { OrderItem, ServiceOrder } from '../../models/order';
 import { VoiceResult } from '../../models/voz';
 import { ApiException, type ApiClient } from '../../services/api_client';
+import { ApiSemResposta } from '../../services/api_transporte';
 import { navegador } from '../../toolkit/navegador';
 import { adiado } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, larguraJanela, limparShell, montarRaiz, umMe, type OpcoesMe } from '../../testing/shell_teste';
@@ -425,6 +426,50 @@ describe('simple actions', () => {
     await waitFor(() => expect(banner()).toHaveTextContent('Item adicionado: Troca de óleo.'));
     expect(banner()).toHaveAttribute('data-resposta', 'ok');
     expect(api.conta('pecasDaOrdem')).toBe(0);
+  });
+
+  it.each([
+    [
+      'a note',
+      'addNote',
+      async () => {
+        fireEvent.click(botao('Anotar'));
+        fireEvent.change(await screen.findByRole('textbox', { name: 'Nova observação' }), { target: { value: 'barulho' } });
+        fireEvent.click(botao('Salvar'));
+      },
+      { notes: [{ id: 1, texto: 'barulho', criado_em: '2025-03-01T10:00:00Z' }] },
+      'barulho',
+    ],
+    [
+      'a line',
+      'addItem',
+      async () => {
+        fireEvent.click(botao('Item'));
+        fireEvent.change(await screen.findByLabelText('Descrição'), { target: { value: 'Alinhamento' } });
+        fireEvent.change(screen.getByLabelText('Valor unitário'), { target: { value: '80' } });
+        fireEvent.click(botao('Adicionar'));
+      },
+      { items: [{ id: 3, descricao: 'Alinhamento', tipo: 'servico', quantidade: 1, valor_unitario: 80 }] },
+      'Alinhamento',
+    ],
+  ])('%s without a reply: the order is read again first, shown once, and the banner says to check', async (_caso, metodo, enviar, depois, texto) => {
+    let tomada = false;
+    const { api } = await abrir(() => (tomada ? ordem(depois) : ordem()));
+    // The server takes it, but its reply is lost.
+    api.respostas[metodo] = () => {
+      tomada = true;
+      throw new ApiSemResposta('Servidor não respondeu. Verifique o endereço e a conexão.');
+    };
+    await enviar();
+    await waitFor(() =>
+      expect(banner()).toHaveTextContent(
+        'Servidor não respondeu. Verifique o endereço e a conexão. A operação pode ter sido registrada. Confira antes de enviar de novo.',
+      ),
+    );
+    expect(banner()).toHaveAttribute('data-resposta', 'erro');
+    expect(api.conta('getOrder')).toBe(2);
+    expect(screen.getAllByText(texto)).toHaveLength(1);
+    expect(api.conta(metodo)).toBe(1);
   });
 
   it('closing the voice sheet without a command still reloads; a reply shows with its order', async () => {

@@ -60,7 +60,9 @@ import { DecodeError } from '../../models/json';
 import type { AlteracaoCompra, CompraItem } from '../../models/operacao';
 import { ETAPAS_DE_FECHAMENTO, type OrderItem, type OrderPhoto, type ServiceOrder, fluxoPadrao } from '../../models/order';
 import { plataforma } from '../../plataforma';
+import type { PickedImage } from '../../plataforma/tipos';
 import { ApiException } from '../../services/api_client';
+import { ApiSemResposta } from '../../services/api_transporte';
 import { logDebug } from '../../log';
 import { Brand } from '../../theme';
 import { useAbridor } from '../../toolkit/abridor';
@@ -86,8 +88,9 @@ import {
   statusLabel,
   vehicleLabel,
 } from '../../utils';
-import { abrirWhatsApp, confirmar, miniSpinner, mostrarErro, textoDoErro } from '../../widgets/acoes';
+import { abrirWhatsApp, confirmar, miniSpinner } from '../../widgets/acoes';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
+import { useEnvio, type OpcoesEnvio } from '../../widgets/envio';
 import { AtrasadaChip, Etiqueta, OrcamentoSelo, escolherPrevisao, seloOrcamento } from '../../widgets/common';
 import { BarraDaPagina, BotaoAtualizarWeb, telaLarga } from '../../widgets/layout';
 import { OrcamentoCard } from '../../widgets/orcamento_card';
@@ -98,7 +101,7 @@ import { StageProgress } from '../../widgets/stage_progress';
 import { showVoiceSheet } from '../../widgets/voice_sheet';
 import { VehicleDetailScreen } from '../cadastros/vehicles_screen';
 import { CompraItemSheet, sugerirAvancar } from '../compras/compra_item_sheet';
-import { abrirItemSheet } from './item_sheet';
+import { type _NewItem, abrirItemSheet } from './item_sheet';
 import { perguntarTexto } from './text_dialog';
 import './order_detail.es';
 
@@ -111,6 +114,13 @@ const AZUL_ESCURO = '#1e4c7a';
 const VERDE_WHATSAPP = '#1fa855';
 
 const _semCompras: ReadonlyMap<number, CompraItem> = new Map();
+
+/** An action's outcome for the reply banner. */
+interface _Resposta {
+  nova: ServiceOrder;
+  texto: string;
+  ok: boolean;
+}
 
 /** The order shown, and whether it came from a load (only loads judge the quote watch). */
 interface _Mostrada {
@@ -177,15 +187,12 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
 
   const [replyTexto, setReplyTexto] = useState<string | undefined>(undefined);
   const [replyOk, setReplyOk] = useState(true);
-  const [enviandoFoto, setEnviandoFoto] = useState(false);
-  const [avisando, setAvisando] = useState(false);
   const [etapaEmCurso, setEtapaEmCurso] = useState<string | undefined>(undefined);
   const [compras, setCompras] = useState<ReadonlyMap<number, CompraItem>>(_semCompras);
   const comprasDaOrdem = order?.items.some((i) => i.tipo === 'peca') === true ? compras : _semCompras;
 
   const vigia = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
   const fotoOcupada = useRef(false);
-  const avisoOcupado = useRef(false);
   const etapaOcupada = useRef(false);
   const geracaoCompras = useRef(0);
   const [caixa, larga] = useCorpoLargo();
@@ -260,14 +267,59 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
     if (montado()) definir({ ordem: nova, carregada: false });
   };
 
-  const _run = async (acao: () => Promise<ServiceOrder>, sucesso: string): Promise<void> => {
-    try {
-      const nova = await acao();
-      if (montado()) _reply(sucesso, true, nova);
-    } catch (e) {
-      if (montado()) _reply(textoDoErro(e), false);
-    }
+  // Every action reports in the reply banner. A request that creates a line or a note may have
+  // been taken when its reply is lost: the order is read again first, and the banner says to check.
+  const noBanner: OpcoesEnvio<_Resposta> = {
+    falha: 'campo',
+    aoConcluir: (r) => _reply(r.texto, r.ok, r.nova),
+    aoFalhar: (mensagem) => _reply(mensagem, false),
   };
+  const criaNoBanner: OpcoesEnvio<_Resposta> = {
+    ...noBanner,
+    aposSemResposta: () => _load(),
+    aoFalhar: (mensagem, e) =>
+      _reply(e instanceof ApiSemResposta ? `${mensagem} ${tr('A operação pode ter sido registrada. Confira antes de enviar de novo.')}` : mensagem, false),
+  };
+  const _responder = async (acao: () => Promise<ServiceOrder>, texto: string): Promise<_Resposta> => ({
+    nova: await acao(),
+    texto,
+    ok: true,
+  });
+  const envioEtapa = useEnvio(_responder, noBanner);
+  const envioKm = useEnvio(_responder, noBanner);
+  const envioPrevisao = useEnvio(_responder, noBanner);
+  const envioNota = useEnvio(_responder, criaNoBanner);
+  const envioRemocao = useEnvio(_responder, noBanner);
+  const envioFotoApagada = useEnvio(_responder, noBanner);
+  const envioItem = useEnvio(async (novo: _NewItem): Promise<_Resposta> => {
+    const nova = await controller.api.addItem(orderId, novo.descricao, novo.tipo, novo.quantidade, novo.valorUnitario, novo.pecaId);
+    const estoque = nova.estoque;
+    if (estoque && montado()) void _loadCompras(nova);
+    return {
+      nova,
+      texto: estoque?.mensagem ?? tr('Item adicionado: {item}.', { item: novo.descricao }),
+      ok: !estoque || estoque.faltou <= 0,
+    };
+  }, criaNoBanner);
+  const envioFoto = useEnvio(
+    async (foto: PickedImage, tipo: string): Promise<_Resposta> => ({
+      nova: await controller.api.uploadPhoto(orderId, foto.bytes, foto.name, tipo),
+      texto: tr('Foto de {tipo} salva.', { tipo: photoKindLabel(tipo).toLowerCase() }),
+      ok: true,
+    }),
+    {
+      ...noBanner,
+      // The server's refusals and unreadable replies say what they are; the rest is the picker's.
+      aoFalhar: (mensagem, e) =>
+        _reply(
+          e instanceof ApiException || e instanceof DecodeError
+            ? mensagem
+            : tr('Não foi possível abrir a câmera ou a galeria. Verifique as permissões.'),
+          false,
+        ),
+    },
+  );
+  const enviandoFoto = envioFoto.ocupado;
 
   const _confirm = (titulo: string, texto: string): Promise<boolean> => confirmar(titulo, texto, tr('Confirmar'));
 
@@ -292,16 +344,12 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
         );
         if (!sim || !montado()) return;
       }
-      let nova: ServiceOrder;
-      try {
-        nova = await controller.api.setStatus(orderId, etapa);
-      } catch (e) {
-        if (montado()) _reply(textoDoErro(e), false);
-        return;
-      }
-      if (!montado()) return;
-      _reply(tr('Etapa: {etapa}.', { etapa: statusLabel(etapa) }), true, nova);
-      const aviso = nova.avisoSaldo;
+      const r = await envioEtapa.enviar(
+        () => controller.api.setStatus(orderId, etapa),
+        tr('Etapa: {etapa}.', { etapa: statusLabel(etapa) }),
+      );
+      if (!r || !montado()) return;
+      const aviso = r.nova.avisoSaldo;
       if (aviso !== undefined && aviso !== '') await _saldoEmAberto(aviso);
     } finally {
       etapaOcupada.current = false;
@@ -312,34 +360,40 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
   // ---- simple actions
 
   const _setKm = async (o: ServiceOrder): Promise<void> => {
+    // While the same kind of request runs, a new one is not asked for: it could not be sent.
+    if (envioKm.ocupado) return;
     const r = await _askText(tr('Quilometragem'), tr('Ex.: 85000'), {
       number: true,
       initial: o.kmEntrada !== undefined ? formatInt(o.kmEntrada) : '',
     });
     const km = parseInteiroDigitado(r ?? '');
     if (km === undefined || !montado()) return;
-    await _run(() => controller.api.setKm(orderId, km), tr('Quilometragem: {km} km.', { km: formatInt(km) }));
+    await envioKm.enviar(() => controller.api.setKm(orderId, km), tr('Quilometragem: {km} km.', { km: formatInt(km) }));
   };
 
   const _addNote = async (): Promise<void> => {
+    if (envioNota.ocupado) return;
     const r = await _askText(tr('Nova observação'), tr('Ex.: cliente relatou barulho na suspensão'), { maxLines: 4 });
     if (!r || !montado()) return;
-    await _run(() => controller.api.addNote(orderId, r), tr('Observação registrada.'));
+    await envioNota.enviar(() => controller.api.addNote(orderId, r), tr('Observação registrada.'));
   };
 
   const _removeItem = async (item: OrderItem): Promise<void> => {
+    if (envioRemocao.ocupado) return;
     const texto = `${item.descricao} · ${formatMoeda(item.quantidade * item.valorUnitario)}`;
     if (!(await abridor(() => _confirm(tr('Remover item?'), texto))) || !montado()) return;
-    await _run(() => controller.api.removeItem(orderId, item.id), tr('Item removido.'));
+    await envioRemocao.enviar(() => controller.api.removeItem(orderId, item.id), tr('Item removido.'));
   };
 
   const _deletePhoto = async (foto: OrderPhoto): Promise<void> => {
+    if (envioFotoApagada.ocupado) return;
     const texto = tr('Foto de {tipo}.', { tipo: photoKindLabel(foto.tipo).toLowerCase() });
     if (!(await abridor(() => _confirm(tr('Apagar esta foto?'), texto))) || !montado()) return;
-    await _run(() => controller.api.deletePhoto(orderId, foto.id), tr('Foto apagada.'));
+    await envioFotoApagada.enviar(() => controller.api.deletePhoto(orderId, foto.id), tr('Foto apagada.'));
   };
 
   const _setPrevisao = async (o: ServiceOrder): Promise<void> => {
+    if (envioPrevisao.ocupado) return;
     const atual = o.previsaoEntrega;
     if (atual) {
       const escolha = await abridor(() =>
@@ -365,37 +419,24 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
       );
       if (escolha === undefined || !montado()) return;
       if (escolha === 'remover') {
-        await _run(() => controller.api.setPrevisao(orderId, null), tr('Previsão de entrega removida.'));
+        await envioPrevisao.enviar(() => controller.api.setPrevisao(orderId, null), tr('Previsão de entrega removida.'));
         return;
       }
     }
     const nova = await abridor(() => escolherPrevisao(atual ?? null));
     if (!nova || !montado()) return;
-    await _run(
+    await envioPrevisao.enviar(
       () => controller.api.setPrevisao(orderId, nova),
       tr('Previsão de entrega: {data}.', { data: formatPrevisao(nova) }),
     );
   };
 
   const _addItem = async (): Promise<void> => {
+    if (envioItem.ocupado) return;
     const usaEstoque = controller.me?.oficina.usaEstoque ?? false;
     const novo = await abridor(() => abrirItemSheet(usaEstoque ? controller.api : undefined));
     if (!novo || !montado()) return;
-    let nova: ServiceOrder;
-    try {
-      nova = await controller.api.addItem(orderId, novo.descricao, novo.tipo, novo.quantidade, novo.valorUnitario, novo.pecaId);
-    } catch (e) {
-      if (montado()) _reply(textoDoErro(e), false);
-      return;
-    }
-    if (!montado()) return;
-    const estoque = nova.estoque;
-    _reply(
-      estoque?.mensagem ?? tr('Item adicionado: {item}.', { item: novo.descricao }),
-      !estoque || estoque.faltou <= 0,
-      nova,
-    );
-    if (estoque) void _loadCompras(nova);
+    await envioItem.enviar(novo);
   };
 
   const _addPhoto = async (tipo: string): Promise<void> => {
@@ -419,26 +460,17 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
         </List>
       ));
       if (fonte === undefined || !montado()) return;
+      let foto: PickedImage | null;
       try {
-        const foto = await plataforma().camera.pick({ source: fonte, maxWidth: 2000, quality: 85 });
-        if (!foto || !montado()) return;
-        setEnviandoFoto(true);
-        const nova = await controller.api.uploadPhoto(orderId, foto.bytes, foto.name, tipo);
-        if (!montado()) return;
-        _reply(tr('Foto de {tipo} salva.', { tipo: photoKindLabel(tipo).toLowerCase() }), true, nova);
-      } catch (e) {
-        if (!montado()) return;
-        // The server's refusals and unreadable replies say what they are; the rest is the picker's.
-        _reply(
-          e instanceof ApiException || e instanceof DecodeError
-            ? textoDoErro(e)
-            : tr('Não foi possível abrir a câmera ou a galeria. Verifique as permissões.'),
-          false,
-        );
+        foto = await plataforma().camera.pick({ source: fonte, maxWidth: 2000, quality: 85 });
+      } catch {
+        if (montado()) _reply(tr('Não foi possível abrir a câmera ou a galeria. Verifique as permissões.'), false);
+        return;
       }
+      if (!foto || !montado()) return;
+      await envioFoto.enviar(foto, tipo);
     } finally {
       fotoOcupada.current = false;
-      if (montado()) setEnviandoFoto(false);
     }
   };
 
@@ -477,31 +509,24 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
     await _load();
   };
 
-  const _avisarCliente = async (o: ServiceOrder): Promise<void> => {
-    if (avisoOcupado.current) return;
-    avisoOcupado.current = true;
-    setAvisando(true);
+  // Every failure, the server's or the launcher's, shows in the notice.
+  const aviso = useEnvio(async (o: ServiceOrder): Promise<void> => {
+    let telefone = o.vehicle.telefone;
+    let texto: string;
     try {
-      let telefone = o.vehicle.telefone;
-      let texto: string;
-      try {
-        const m = await controller.api.mensagens(o.id);
-        if (m.telefone !== undefined) telefone = m.telefone;
-        texto = m.carroPronto;
-      } catch (e) {
-        // A server without prepared messages: the text is made here.
-        if (!(e instanceof ApiException) || (e.statusCode !== 404 && e.statusCode !== 405)) throw e;
-        texto = mensagemCarroPronto(o, controller.me?.oficina.nomeFantasia ?? tr('oficina'));
-      }
-      if (!montado()) return;
-      await abrirWhatsApp(telefone, texto);
+      const m = await controller.api.mensagens(o.id);
+      if (m.telefone !== undefined) telefone = m.telefone;
+      texto = m.carroPronto;
     } catch (e) {
-      mostrarErro(montado, e);
-    } finally {
-      avisoOcupado.current = false;
-      if (montado()) setAvisando(false);
+      // A server without prepared messages: the text is made here.
+      if (!(e instanceof ApiException) || (e.statusCode !== 404 && e.statusCode !== 405)) throw e;
+      texto = mensagemCarroPronto(o, controller.me?.oficina.nomeFantasia ?? tr('oficina'));
     }
-  };
+    if (!montado()) return;
+    await abrirWhatsApp(telefone, texto);
+  });
+  const avisando = aviso.ocupado;
+  const _avisarCliente = (o: ServiceOrder): Promise<void> => aviso.enviar(o).then(() => undefined);
 
   // ---- page
 

@@ -9,7 +9,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ViewKanbanOutlinedIcon from '@mui/icons-material/ViewKanbanOutlined';
@@ -24,7 +23,7 @@ import { PaginaSobDemanda } from '../../toolkit/pagina_sob_demanda';
 import { SobDemanda } from '../../toolkit/sob_demanda';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { formatDate, formatMoeda, statusLabel, vehicleLabel } from '../../utils';
-import { CarregandoTela, useCarga } from '../../widgets/carga';
+import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState, OrcamentoSelo, OrderCard, PrevisaoSelo, StatusBadge } from '../../widgets/common';
 import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, LinhaTabela, useTelaLarga } from '../../widgets/layout';
 import { useRevelar } from '../../widgets/revelar';
@@ -259,40 +258,32 @@ export function OrdersScreen({ controller, filter, onRefresh, searchFocus }: Ord
   // A screenful first, the rest in the background; another chip starts again from a screenful.
   const n = useRevelar(mostradas?.length ?? 0, { chave: `${_filter}|${largo}` });
 
-  let corpo: ReactNode;
-  if (!lista) {
-    corpo =
-      carga.erro === undefined ? (
-        <CarregandoTela />
-      ) : (
-        <EmptyState icone={CloudOffIcon} mensagem={carga.erro} botao={tr('Tentar de novo')} onBotao={() => void _load()} />
+  const _corpoDaLista = (lista: readonly ServiceOrder[]): ReactNode => {
+    if (mostradas!.length === 0) {
+      return (
+        <EmptyState
+          icone={SearchOffIcon}
+          mensagem={lista.length === 0 ? tr('Nenhuma ordem ainda.') : tr('Nenhuma ordem neste filtro.')}
+          botao={tr('Nova ordem')}
+          onBotao={() => void _newOrder()}
+        />
       );
-  } else if (mostradas!.length === 0) {
-    corpo = (
-      <EmptyState
-        icone={SearchOffIcon}
-        mensagem={lista.length === 0 ? tr('Nenhuma ordem ainda.') : tr('Nenhuma ordem neste filtro.')}
-        botao={tr('Nova ordem')}
-        onBotao={() => void _newOrder()}
-      />
-    );
-  } else if (largo) {
-    corpo = (
+    }
+    return (
       <Stack spacing={1}>
-        {mostradas!.slice(0, n).map((o) => (
-          <_Linha key={o.id} order={o} abrir={abrir} regiao={regiao} />
-        ))}
+        {mostradas!
+          .slice(0, n)
+          .map((o) =>
+            largo ? (
+              <_Linha key={o.id} order={o} abrir={abrir} regiao={regiao} />
+            ) : (
+              <_Cartao key={o.id} order={o} abrir={abrir} regiao={regiao} />
+            ),
+          )}
       </Stack>
     );
-  } else {
-    corpo = (
-      <Stack spacing={1}>
-        {mostradas!.slice(0, n).map((o) => (
-          <_Cartao key={o.id} order={o} abrir={abrir} regiao={regiao} />
-        ))}
-      </Stack>
-    );
-  }
+  };
+  const corpo = <CorpoDaCarga carga={carga}>{_corpoDaLista}</CorpoDaCarga>;
 
   const tabela = largo && lista !== undefined && mostradas!.length > 0;
 

@@ -9,7 +9,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import type { AppController } from '../../app_controller';
@@ -21,8 +20,9 @@ import { useMontado } from '../../toolkit/montado';
 import { useFecharEntrada } from '../../toolkit/navegador';
 import { corCss, formatMoeda, statusColor, statusIcon, statusLabel } from '../../utils';
 import { mostrarAviso, mostrarErro } from '../../widgets/acoes';
-import { CarregandoTela, useCarga } from '../../widgets/carga';
-import { EmptyState, OrcamentoSelo, PrevisaoSelo } from '../../widgets/common';
+import { CorpoDaCarga, useCarga } from '../../widgets/carga';
+import { useEnvioPorRegistro } from '../../widgets/envio';
+import { OrcamentoSelo, PrevisaoSelo } from '../../widgets/common';
 import { BarraDaPagina, useTelaLarga } from '../../widgets/layout';
 import { useRevelar } from '../../widgets/revelar';
 import { chaveDaRegiao, clienteDaOrdem, linhaDoVeiculo, valorDaOrdem } from './orders_screen';
@@ -257,7 +257,7 @@ interface PropsColuna {
   /** A dragged order that this column accepts hovers over it. */
   sobre: boolean;
   podeArrastar: boolean;
-  movendo: ReadonlySet<number>;
+  movendo: (id: number) => boolean;
   onAbrir: (o: ServiceOrder) => void;
   onEscolher: (o: ServiceOrder) => void;
   onPegar: (o: ServiceOrder, e: ReactPointerEvent<HTMLElement>) => void;
@@ -281,7 +281,7 @@ function _mesmaColuna(a: PropsColuna, b: PropsColuna): boolean {
   ) {
     return false;
   }
-  return a.ordens.every((o, i) => o === b.ordens[i] && a.movendo.has(o.id) === b.movendo.has(o.id));
+  return a.ordens.every((o, i) => o === b.ordens[i] && a.movendo(o.id) === b.movendo(o.id));
 }
 
 const Coluna = memo(function Coluna({
@@ -345,7 +345,7 @@ const Coluna = memo(function Coluna({
                 order={o}
                 regiao={regiao}
                 podeArrastar={podeArrastar}
-                movendo={movendo.has(o.id)}
+                movendo={movendo(o.id)}
                 arrastada={idArrastado === o.id}
                 onAbrir={onAbrir}
                 onEscolher={onEscolher}
@@ -386,8 +386,6 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
   const [trocas, setTrocas] = useState<{ base?: readonly ServiceOrder[]; porId: ReadonlyMap<number, ServiceOrder> }>({
     porId: new Map(),
   });
-  const [movendo, setMovendo] = useState<ReadonlySet<number>>(new Set());
-  const movendoRef = useRef(new Set<number>());
   const escolhendo = useRef(new Set<number>());
   const [arrastada, setArrastada] = useState<ServiceOrder | undefined>(undefined);
   const [sobre, setSobre] = useState<string | undefined>(undefined);
@@ -427,41 +425,36 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
     });
   };
 
-  const _marcar = (id: number, sim: boolean): void => {
-    if (sim) movendoRef.current.add(id);
-    else movendoRef.current.delete(id);
-    setMovendo(new Set(movendoRef.current));
-  };
-
-  const _mover = async (order: ServiceOrder, etapa: string): Promise<void> => {
-    if (order.status === etapa || movendoRef.current.has(order.id)) return;
-    const anterior = order;
-    _marcar(order.id, true);
-    _trocar(_comStatus(order, etapa));
-    try {
-      let resposta: ServiceOrder;
+  // One move per card at a time; cards move independently of each other.
+  const mover = useEnvioPorRegistro(
+    async (_id: number, anterior: ServiceOrder, etapa: string) => {
+      _trocar(_comStatus(anterior, etapa));
       try {
-        resposta = await controller.api.setStatus(order.id, etapa);
+        return { resposta: await controller.api.setStatus(anterior.id, etapa), etapa, placa: anterior.vehicle.placa };
       } catch (e) {
         // Only a refused or failed request undoes the move.
-        if (montado()) {
-          _trocar(anterior);
+        if (montado()) _trocar(anterior);
+        throw e;
+      }
+    },
+    {
+      aoConcluir: ({ resposta, etapa, placa }) => {
+        _trocar(resposta);
+        try {
+          mostrarAviso(montado, tr('{placa}: {etapa}.', { placa, etapa: statusLabel(etapa) }));
+          onRefresh();
+        } catch (e) {
+          // The server has the new stage; the card keeps it.
           mostrarErro(montado, e);
         }
-        return;
-      }
-      if (!montado()) return;
-      _trocar(resposta);
-      try {
-        mostrarAviso(montado, tr('{placa}: {etapa}.', { placa: order.vehicle.placa, etapa: statusLabel(etapa) }));
-        onRefresh();
-      } catch (e) {
-        // The server has the new stage; the card keeps it.
-        mostrarErro(montado, e);
-      }
-    } finally {
-      if (montado()) _marcar(order.id, false);
-    }
+      },
+    },
+  );
+  const movendo = mover.ocupado;
+
+  const _mover = async (order: ServiceOrder, etapa: string): Promise<void> => {
+    if (order.status === etapa) return;
+    await mover.enviar(order.id, order, etapa);
   };
 
   const _escolherEtapa = async (order: ServiceOrder, cols: readonly string[]): Promise<void> => {
@@ -653,54 +646,48 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
     [],
   );
 
-  let corpo: ReactNode;
-  if (!ordens) {
-    corpo =
-      carga.erro === undefined ? (
-        <CarregandoTela />
-      ) : (
-        <EmptyState icone={CloudOffIcon} mensagem={carga.erro} botao={tr('Tentar de novo')} onBotao={() => void _carregar()} />
-      );
-  } else {
-    corpo = (
-      <Box
-        ref={rolagem}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          gap: 1.5,
-          p: 1.5,
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          // A thumb that stays in sight on wide windows (overlay scroll bars hide it).
-          ...(largo && {
-            '&::-webkit-scrollbar': { height: 10 },
-            '&::-webkit-scrollbar-thumb': { bgcolor: 'rgba(13, 42, 74, 0.35)', borderRadius: 5 },
-            '&::-webkit-scrollbar-track': { bgcolor: 'transparent' },
-          }),
-        }}
-      >
-        {colunas.map((etapa) => (
-          <Coluna
-            key={etapa}
-            etapa={etapa}
-            regiao={regiao}
-            ordens={ordens.filter((o) => o.status === etapa)}
-            apagada={arrastada !== undefined && arrastada.status !== etapa && !arrastada.allowedNext.includes(etapa)}
-            idArrastado={arrastada?.status === etapa ? arrastada.id : undefined}
-            sobre={sobre === etapa}
-            podeArrastar={largo}
-            movendo={movendo}
-            onAbrir={onAbrir}
-            onEscolher={onEscolher}
-            onPegar={onPegar}
-            registrar={registrar}
-          />
-        ))}
-      </Box>
-    );
-  }
+  const corpo = (
+    <CorpoDaCarga carga={carga}>
+      {() => (
+        <Box
+          ref={rolagem}
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            gap: 1.5,
+            p: 1.5,
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            // A thumb that stays in sight on wide windows (overlay scroll bars hide it).
+            ...(largo && {
+              '&::-webkit-scrollbar': { height: 10 },
+              '&::-webkit-scrollbar-thumb': { bgcolor: 'rgba(13, 42, 74, 0.35)', borderRadius: 5 },
+              '&::-webkit-scrollbar-track': { bgcolor: 'transparent' },
+            }),
+          }}
+        >
+          {colunas.map((etapa) => (
+            <Coluna
+              key={etapa}
+              etapa={etapa}
+              regiao={regiao}
+              ordens={(ordens ?? []).filter((o) => o.status === etapa)}
+              apagada={arrastada !== undefined && arrastada.status !== etapa && !arrastada.allowedNext.includes(etapa)}
+              idArrastado={arrastada?.status === etapa ? arrastada.id : undefined}
+              sobre={sobre === etapa}
+              podeArrastar={largo}
+              movendo={movendo}
+              onAbrir={onAbrir}
+              onEscolher={onEscolher}
+              onPegar={onPegar}
+              registrar={registrar}
+            />
+          ))}
+        </Box>
+      )}
+    </CorpoDaCarga>
+  );
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
