@@ -212,6 +212,37 @@ describe('OficinaScreen settings', () => {
     expect(screen.getByRole('button', { name: 'Guardar' })).toBeInTheDocument();
   });
 
+  it('a refused language or currency shows the saved value again, and the same choice can be retried', async () => {
+    let recusar = true;
+    const { api } = await montar({
+      respostas: {
+        atualizarOficina: () => {
+          if (recusar) throw new ApiException('Falhou.', 500);
+          return umaOficina({ moeda: 'VES' });
+        },
+      },
+    });
+    for (const [campo, opcao, corpo, salvo] of [
+      ['Idioma', 'Español', { idioma: 'es' }, 'Português (Brasil)'],
+      ['Moeda', 'Bolívar (Bs.)', { moeda: 'VES' }, 'Real (R$)'],
+    ] as const) {
+      const antes = api.conta('atualizarOficina');
+      fireEvent.mouseDown(screen.getByRole('combobox', { name: campo }));
+      fireEvent.click(screen.getByRole('option', { name: opcao }));
+      await waitFor(() => expect(screen.getByRole('combobox', { name: campo })).toHaveTextContent(salvo));
+      expect(api.chamadas.at(-1)?.args[0]).toEqual(corpo);
+      fireEvent.mouseDown(screen.getByRole('combobox', { name: campo }));
+      fireEvent.click(screen.getByRole('option', { name: opcao }));
+      await waitFor(() => expect(api.conta('atualizarOficina')).toBe(antes + 2));
+      await waitFor(() => expect(screen.getByRole('combobox', { name: campo })).toBeEnabled());
+    }
+    recusar = false;
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Moeda' }));
+    fireEvent.click(screen.getByRole('option', { name: 'Bolívar (Bs.)' }));
+    await waitFor(() => expect(avisos()).toContain('Idioma e moeda atualizados.'));
+    expect(screen.getByRole('combobox', { name: 'Moeda' })).toHaveTextContent('Bolívar (Bs.)');
+  });
+
   it('a stock switch follows the saved state only', async () => {
     const { api } = await montar({
       respostas: {

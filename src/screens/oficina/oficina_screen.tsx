@@ -289,6 +289,7 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
   const [trocandoCor, rodarCor] = useOcupado();
   const [trocandoServicos, rodarServicos] = useOcupado();
   const [trocandoRegiao, rodarRegiao] = useOcupado();
+  const [recusasRegiao, setRecusasRegiao] = useState(0);
   const [trocandoEstoque, rodarEstoque] = useOcupado();
 
   const oficina = c.me?.oficina;
@@ -400,6 +401,7 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
     rodar: (acao: () => Promise<void>) => Promise<void>,
     corpo: CorpoMapa,
     aviso: () => string,
+    aoRecusar?: () => void,
   ): Promise<void> => {
     await rodar(async () => {
       try {
@@ -408,6 +410,7 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
         // Translated only now: after a change of language the notice is already in the new one.
         if (montado()) _msg(aviso());
       } catch (falha) {
+        if (montado()) aoRecusar?.();
         _avisarFalha(falha);
       }
     });
@@ -441,7 +444,13 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
   const _escolherCor = (cor: string): Promise<void> => _mudar(rodarCor, { cor }, () => tr('Cor do app atualizada.'));
 
   const _trocarRegiao = ({ idioma, moeda }: { idioma?: string; moeda?: string }): Promise<void> =>
-    _mudar(rodarRegiao, idioma !== undefined ? { idioma } : { moeda }, () => tr('Idioma e moeda atualizados.'));
+    _mudar(
+      rodarRegiao,
+      idioma !== undefined ? { idioma } : { moeda },
+      () => tr('Idioma e moeda atualizados.'),
+      // The drop-downs go back to the saved values, so the same choice can be tried again.
+      () => setRecusasRegiao((n) => n + 1),
+    );
 
   const _trocarServico = async (of: Oficina, chave: string, marcado: boolean): Promise<void> => {
     const lista = SERVICOS.map(([k]) => k).filter((k) => (k === chave ? marcado : of.servicos.includes(k)));
@@ -504,7 +513,7 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
       <Card sx={{ p: 2 }}>
         <Stack spacing={2}>
           <Escolha
-            key={`idioma-${idioma}`}
+            key={`idioma-${idioma}-${recusasRegiao}`}
             label={tr('Idioma')}
             atual={idioma}
             opcoes={IDIOMAS}
@@ -512,7 +521,7 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
             aoEscolher={(v) => void _trocarRegiao({ idioma: v })}
           />
           <Escolha
-            key={`moeda-${moeda}`}
+            key={`moeda-${moeda}-${recusasRegiao}`}
             label={tr('Moeda')}
             atual={moeda}
             opcoes={MOEDAS}
