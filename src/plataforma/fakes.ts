@@ -5,6 +5,7 @@ import type {
   AudioPlayer,
   ImagePicker,
   Lifecycle,
+  ErroDeEscuta,
   LinkLauncher,
   ListenOptions,
   PickedImage,
@@ -105,7 +106,7 @@ export class FakeSpeech implements SpeechRecognition {
   ouvir(words: string, final = false): void {
     this.atual.onResult({ words, final });
   }
-  terminar(error?: { message: string; permanent: boolean }): void {
+  terminar(error?: ErroDeEscuta): void {
     this.atual.onDone(error);
   }
 }

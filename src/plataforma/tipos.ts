@@ -20,6 +20,13 @@ export interface SpeechResult {
   final: boolean;
 }
 
+/** Why listening ended badly; `refused`: the microphone or the recogniser was not allowed. */
+export interface ErroDeEscuta {
+  message: string;
+  permanent: boolean;
+  refused?: boolean;
+}
+
 export interface ListenOptions {
   localeId?: string;
   pauseForMs: number;
@@ -33,7 +40,7 @@ export interface ListenOptions {
    * Called once when listening stops for any reason (done, pause, limit, error, stop/cancel).
    * Not called when `listen` itself rejects: then listening never started.
    */
-  onDone(error?: { message: string; permanent: boolean }): void;
+  onDone(error?: ErroDeEscuta): void;
 }
 
 /** Speech recognition with partial results. */
