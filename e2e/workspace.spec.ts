@@ -348,3 +348,34 @@ test('the workspace in Spanish', async ({ page, servidor }, info) => {
   await expect(botao(page, 'Anotar')).toHaveCount(0);
   await fotoDaTela(page, 'es-fechada', info.project.name);
 });
+
+test.describe('by touch', () => {
+  test.use({ hasTouch: true });
+
+  test('a long press with the finger asks to delete the photo, and lifting the finger leaves the question open', async ({
+    page,
+    servidor,
+    request,
+  }) => {
+    const token = await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.avaliacao);
+    await botao(page, 'Entrada (0)').click();
+    const escolha = page.waitForEvent('filechooser');
+    await page.getByText('Galeria').click();
+    await (await escolha).setFiles({ name: 'carro.png', mimeType: 'image/png', buffer: await umaFoto(request, token) });
+    await expect(resposta(page)).toHaveText('Foto de entrada salva.');
+    const miniatura = page.locator('[data-foto]').first();
+    await expect(miniatura.locator('canvas[data-pronta]')).toBeVisible();
+
+    const caixa = (await miniatura.boundingBox())!;
+    const ponto = { x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [ponto] });
+    await page.waitForTimeout(900);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(600);
+    const d = await dialogo(page, 'Apagar esta foto?');
+    await d.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(resposta(page)).toHaveText('Foto apagada.');
+    await expect(botao(page, 'Entrada (0)')).toBeVisible();
+  });
+});
