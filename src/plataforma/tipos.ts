@@ -77,9 +77,19 @@ export interface PickedImage {
   name: string;
 }
 
+export interface PickOptions {
+  source: 'camera' | 'gallery';
+  /** The picture is scaled down to this width (never up). */
+  maxWidth: number;
+  /** JPEG quality, 0..100. */
+  quality: number;
+  /** A picture with transparent pixels (a logo) stays PNG; otherwise every picture becomes JPEG. */
+  keepTransparency?: boolean;
+}
+
 export interface ImagePicker {
   /** One picture, or null when the user cancelled. Throws when the picker cannot be opened. */
-  pick(options: { source: 'camera' | 'gallery'; maxWidth: number; quality: number }): Promise<PickedImage | null>;
+  pick(options: PickOptions): Promise<PickedImage | null>;
 }
 
 /** Opens an address in another application; false when it could not. */

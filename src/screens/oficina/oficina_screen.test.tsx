@@ -264,7 +264,7 @@ describe('OficinaScreen settings', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Enviar logo' }));
     await waitFor(() => expect(avisos()).toContain('Logo atualizada.'));
     expect(api.chamadas.find((c) => c.metodo === 'enviarLogo')?.args[1]).toBe('logo.jpg');
-    expect(plataforma.camera.pedidos[0]).toMatchObject({ source: 'gallery', maxWidth: 1024 });
+    expect(plataforma.camera.pedidos[0]).toMatchObject({ source: 'gallery', maxWidth: 1024, keepTransparency: true });
     await waitFor(() => expect(screen.getByRole('button', { name: 'Trocar logo' })).toBeEnabled());
 
     plataforma.camera.proxima = new Error('sem galeria');

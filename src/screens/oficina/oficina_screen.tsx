@@ -421,7 +421,7 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
     escolhendoLogo.current = true;
     let foto;
     try {
-      foto = await plataforma().camera.pick({ source: 'gallery', maxWidth: 1024, quality: 85 });
+      foto = await plataforma().camera.pick({ source: 'gallery', maxWidth: 1024, quality: 85, keepTransparency: true });
     } catch {
       if (montado()) _msg(tr('Não foi possível abrir a galeria.'));
       return;
