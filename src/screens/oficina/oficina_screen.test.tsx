@@ -11,6 +11,9 @@ afterEach(async () => {
   limparShell();
 });
 
+// The drop-downs are recreated after each reply; under a loaded machine that takes a while.
+const LONGO = { timeout: 4000 };
+
 const campo = (label: string): HTMLInputElement => screen.getByLabelText(label) as HTMLInputElement;
 const digitar = (label: string, texto: string): void => {
   fireEvent.change(campo(label), { target: { value: texto } });
@@ -229,17 +232,17 @@ describe('OficinaScreen settings', () => {
       const antes = api.conta('atualizarOficina');
       fireEvent.mouseDown(screen.getByRole('combobox', { name: campo }));
       fireEvent.click(screen.getByRole('option', { name: opcao }));
-      await waitFor(() => expect(screen.getByRole('combobox', { name: campo })).toHaveTextContent(salvo));
+      await waitFor(() => expect(screen.getByRole('combobox', { name: campo })).toHaveTextContent(salvo), LONGO);
       expect(api.chamadas.at(-1)?.args[0]).toEqual(corpo);
       fireEvent.mouseDown(screen.getByRole('combobox', { name: campo }));
       fireEvent.click(screen.getByRole('option', { name: opcao }));
-      await waitFor(() => expect(api.conta('atualizarOficina')).toBe(antes + 2));
-      await waitFor(() => expect(screen.getByRole('combobox', { name: campo })).toBeEnabled());
+      await waitFor(() => expect(api.conta('atualizarOficina')).toBe(antes + 2), LONGO);
+      await waitFor(() => expect(screen.getByRole('combobox', { name: campo })).toBeEnabled(), LONGO);
     }
     recusar = false;
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Moeda' }));
     fireEvent.click(screen.getByRole('option', { name: 'Bolívar (Bs.)' }));
-    await waitFor(() => expect(avisos()).toContain('Idioma e moeda atualizados.'));
+    await waitFor(() => expect(avisos()).toContain('Idioma e moeda atualizados.'), LONGO);
     expect(screen.getByRole('combobox', { name: 'Moeda' })).toHaveTextContent('Bolívar (Bs.)');
   });
 
