@@ -191,7 +191,8 @@ export function VoiceBar({
           inputRef={campoRef}
           autoComplete="off"
           slotProps={{
-            htmlInput: { 'aria-label': tr('Comando de voz'), enterKeyHint: 'send' },
+            // A hint longer than the field ends with an ellipsis rather than mid-word.
+            htmlInput: { 'aria-label': tr('Comando de voz'), enterKeyHint: 'send', style: { textOverflow: 'ellipsis' } },
             input: {
               sx: { borderRadius: 3, bgcolor: '#ffffff' },
               endAdornment: (
@@ -220,11 +221,8 @@ export function VoiceBar({
               aria-label={rotuloMic}
               disabled={ocupado}
               onClick={() => void _toggleMic()}
-              sx={
-                ouvindo
-                  ? { bgcolor: VERMELHO, '&:hover': { bgcolor: '#B71C1C' } }
-                  : undefined
-              }
+              // Round here, unlike the theme's other floating buttons.
+              sx={{ borderRadius: '50%', ...(ouvindo && { bgcolor: VERMELHO, '&:hover': { bgcolor: '#B71C1C' } }) }}
             >
               {ouvindo ? <StopIcon /> : <MicIcon />}
             </Fab>

@@ -497,7 +497,8 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
                 outline: argb === undefined && !escolhida ? '1px dashed rgba(0, 0, 0, 0.38)' : undefined,
               }}
             >
-              {escolhida && <CheckIcon sx={{ color: '#ffffff', fontSize: 22 }} />}
+              {/* White on a filled circle, navy on an unfilled one, where white would not show. */}
+              {escolhida && <CheckIcon sx={{ color: argb === undefined ? Brand.navyCss : '#ffffff', fontSize: 22 }} />}
             </ButtonBase>
           );
         })}

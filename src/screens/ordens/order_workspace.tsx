@@ -902,7 +902,8 @@ function StageControls({
       {outras.length > 0 && (
         <>
           <Tooltip title={tr('Outras etapas')}>
-            <span style={{ display: 'flex' }}>
+            {/* Alone in the row, the wrapper stretches too, so that the button can fill it. */}
+            <span style={{ display: 'flex', flex: proxima === undefined ? 1 : undefined }}>
               <Button
                 variant="outlined"
                 size="large"
