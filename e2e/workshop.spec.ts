@@ -158,6 +158,62 @@ test.describe('workshop profile', () => {
     await foto(page, 'perfil-espanhol', info.project.name);
   });
 
+  test('a logo with transparency stays PNG, at most 1024 wide; an opaque one goes as JPEG', async ({ page, servidor, request }) => {
+    const token = await abrirComSessao(page, servidor, LOGINS.dono);
+    await abrirMais(page, 'Minha oficina');
+    // A picture 1500 wide, drawn in the page: red on the left, transparent (or blue) on the right.
+    const desenhar = (transparente: boolean): Promise<Buffer> =>
+      page
+        .evaluate(async (transparente) => {
+          const c = document.createElement('canvas');
+          c.width = 1500;
+          c.height = 300;
+          const ctx = c.getContext('2d')!;
+          ctx.fillStyle = '#ff0000';
+          ctx.fillRect(0, 0, 750, 300);
+          if (!transparente) {
+            ctx.fillStyle = '#0000ff';
+            ctx.fillRect(750, 0, 750, 300);
+          }
+          return c.toDataURL('image/png').split(',')[1];
+        }, transparente)
+        .then((b64) => Buffer.from(b64, 'base64'));
+    /** The stored logo: its type, width and the colour of its right half. */
+    const guardado = async () => {
+      const r = await request.get('/api/oficina/logo', { headers: { Authorization: `Bearer ${token}` } });
+      expect(r.status()).toBe(200);
+      const b64 = (await r.body()).toString('base64');
+      return page.evaluate(async ([b64, tipo]) => {
+        const bytes = Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0));
+        const mapa = await createImageBitmap(new Blob([bytes], { type: tipo }));
+        const c = new OffscreenCanvas(mapa.width, mapa.height);
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(mapa, 0, 0);
+        return { tipo, largura: mapa.width, direita: [...ctx.getImageData(mapa.width - 10, 10, 1, 1).data] };
+      }, [b64, r.headers()['content-type']] as const);
+    };
+
+    for (const [transparente, botaoLogo, esperado] of [
+      [true, 'Enviar logo', { tipo: 'image/png', largura: 1024, alfa: 0, nome: 'marca.png' }],
+      [false, 'Trocar logo', { tipo: 'image/jpeg', largura: 1024, alfa: 255, nome: 'marca.jpg' }],
+    ] as const) {
+      await servidor.limparRegistro();
+      const escolha = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: botaoLogo }).click();
+      await (await escolha).setFiles({ name: 'marca.png', mimeType: 'image/png', buffer: await desenhar(transparente) });
+      const envios = async () =>
+        ((await servidor.registro()) as (Registro & { form?: { arquivos: Record<string, { nome: string }> } })[])
+          .filter((r) => r.method === 'POST' && r.path === '/api/oficina/logo')
+          .map((r) => r.form?.arquivos.file.nome);
+      await expect.poll(envios).toEqual([esperado.nome]);
+      await expect(aviso(page, 'Logo atualizada.').first()).toBeVisible(FILA);
+      const logo = await guardado();
+      expect(logo).toMatchObject({ tipo: esperado.tipo, largura: esperado.largura });
+      expect(logo.direita[3]).toBe(esperado.alfa);
+      if (!transparente) expect(logo.direita[2]).toBeGreaterThan(200);
+    }
+  });
+
   test('the Venezuelan owner: RIF, no NFS-e entry, no postal code', async ({ page, servidor }, info) => {
     await abrirComSessao(page, servidor, DUENO);
     await abrirMais(page, 'Mi taller', 'Más');

@@ -371,3 +371,66 @@ test('the workspace in Spanish', async ({ page, servidor }, info) => {
   await expect(botao(page, 'Anotar')).toHaveCount(0);
   await fotoDaTela(page, 'es-fechada', info.project.name);
 });
+
+test('a photo with transparency is sent as JPEG, its transparent parts white', async ({ page, servidor }) => {
+  const token = await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.avaliacao);
+  const png = Buffer.from(
+    await page.evaluate(() => {
+      const c = document.createElement('canvas');
+      c.width = 400;
+      c.height = 200;
+      const ctx = c.getContext('2d')!;
+      ctx.fillStyle = '#ff0000';
+      ctx.fillRect(0, 0, 200, 200);
+      return c.toDataURL('image/png').split(',')[1];
+    }),
+    'base64',
+  );
+  await botao(page, 'Entrada (0)').click();
+  const escolha = page.waitForEvent('filechooser');
+  await page.getByText('Galeria').click();
+  await (await escolha).setFiles({ name: 'carro.png', mimeType: 'image/png', buffer: png });
+  await expect(resposta(page)).toHaveText('Foto de entrada salva.');
+  const fotoId = await page.locator('[data-foto]').first().getAttribute('data-foto');
+  const r = await page.request.get(`/api/orders/1/photos/${fotoId}/imagem`, { headers: { Authorization: `Bearer ${token}` } });
+  const bytes = await r.body();
+  expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+  const direita = await page.evaluate(async (b64) => {
+    const mapa = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (ch) => ch.charCodeAt(0))]));
+    const ctx = new OffscreenCanvas(mapa.width, mapa.height).getContext('2d')!;
+    ctx.drawImage(mapa, 0, 0);
+    return [...ctx.getImageData(mapa.width - 10, 10, 1, 1).data];
+  }, bytes.toString('base64'));
+  for (const canal of direita) expect(canal).toBeGreaterThan(240);
+});
+
+test.describe('by touch', () => {
+  test.use({ hasTouch: true });
+
+  test('a long press with the finger asks to delete the photo, and lifting the finger leaves the question open', async ({
+    page,
+    servidor,
+    request,
+  }) => {
+    const token = await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.avaliacao);
+    await botao(page, 'Entrada (0)').click();
+    const escolha = page.waitForEvent('filechooser');
+    await page.getByText('Galeria').click();
+    await (await escolha).setFiles({ name: 'carro.png', mimeType: 'image/png', buffer: await umaFoto(request, token) });
+    await expect(resposta(page)).toHaveText('Foto de entrada salva.');
+    const miniatura = page.locator('[data-foto]').first();
+    await expect(miniatura.locator('canvas[data-pronta]')).toBeVisible();
+
+    const caixa = (await miniatura.boundingBox())!;
+    const ponto = { x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [ponto] });
+    await page.waitForTimeout(900);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(600);
+    const d = await dialogo(page, 'Apagar esta foto?');
+    await d.getByRole('button', { name: 'Confirmar' }).click();
+    await expect(resposta(page)).toHaveText('Foto apagada.');
+    await expect(botao(page, 'Entrada (0)')).toBeVisible();
+  });
+});

@@ -1,5 +1,6 @@
 import type { CameraPlugin } from '@capacitor/camera';
-import type { ImagePicker, PickedImage } from './tipos';
+import { escolherImagem } from './imagem';
+import type { ImagePicker, PickOptions, PickedImage } from './tipos';
 
 // The plugin's rejection text when the user backs out of the camera or the gallery.
 const CANCELOU = /cancel/i;
@@ -13,7 +14,10 @@ export class CameraCapacitor implements ImagePicker {
     return this._modulo;
   }
 
-  async pick(options: { source: 'camera' | 'gallery'; maxWidth: number; quality: number }): Promise<PickedImage | null> {
+  async pick(options: PickOptions): Promise<PickedImage | null> {
+    // The plugin re-encodes every pick as JPEG, which turns transparent parts black: a logo from the
+    // gallery goes through the web view's own file chooser instead.
+    if (options.keepTransparency && options.source === 'gallery') return escolherImagem(options);
     const { Camera, CameraResultType, CameraSource } = await this.modulo();
     const camera: CameraPlugin = Camera;
     let foto;

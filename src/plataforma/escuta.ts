@@ -1,6 +1,6 @@
-import type { ListenOptions } from './tipos';
+import type { ErroDeEscuta, ListenOptions } from './tipos';
 
-type ErroEscuta = { message: string; permanent: boolean };
+type ErroEscuta = ErroDeEscuta;
 
 /**
  * One listening session, shared by the Android and browser recognisers: neither engine ends on our

@@ -5,8 +5,10 @@ import type {
   AudioPlayer,
   ImagePicker,
   Lifecycle,
+  ErroDeEscuta,
   LinkLauncher,
   ListenOptions,
+  PickOptions,
   PickedImage,
   Plataforma,
   Preferences,
@@ -105,7 +107,7 @@ export class FakeSpeech implements SpeechRecognition {
   ouvir(words: string, final = false): void {
     this.atual.onResult({ words, final });
   }
-  terminar(error?: { message: string; permanent: boolean }): void {
+  terminar(error?: ErroDeEscuta): void {
     this.atual.onDone(error);
   }
 }
@@ -167,9 +169,9 @@ export class FakeAudio implements AudioPlayer {
 export class FakeCamera implements ImagePicker {
   /** The next answer: a picture, null (cancelled) or an error. */
   proxima: PickedImage | null | Error = null;
-  readonly pedidos: { source: 'camera' | 'gallery'; maxWidth: number; quality: number }[] = [];
+  readonly pedidos: PickOptions[] = [];
 
-  async pick(options: { source: 'camera' | 'gallery'; maxWidth: number; quality: number }): Promise<PickedImage | null> {
+  async pick(options: PickOptions): Promise<PickedImage | null> {
     this.pedidos.push(options);
     if (this.proxima instanceof Error) throw this.proxima;
     return this.proxima;

@@ -98,6 +98,22 @@ describe('SpeechCapacitor', () => {
     expect(resultados).toEqual([]);
   });
 
+  it('reports a permission taken away as a refusal and checks the permission again at the next start', async () => {
+    vi.spyOn(plugins.reconhecimento, 'start').mockImplementation(async () => {
+      emitir('listeningState', { state: 'startingListening', sessionId: 2 });
+      return {};
+    });
+    const verificar = vi.spyOn(plugins.reconhecimento, 'checkPermissions');
+    const speech = new SpeechCapacitor();
+    expect(await speech.initialize()).toBe(true);
+    const { o, fins } = opcoes();
+    await speech.listen(o);
+    emitir('listeningState', { state: 'stopped', sessionId: 2, reason: 'error', errorCode: 'INSUFFICIENT_PERMISSIONS' });
+    expect(fins).toEqual([{ message: 'INSUFFICIENT_PERMISSIONS', permanent: true, refused: true }]);
+    await speech.initialize();
+    expect(verificar).toHaveBeenCalledTimes(2);
+  });
+
   it('stops the recogniser after 3 seconds of silence', async () => {
     vi.useFakeTimers();
     vi.spyOn(plugins.reconhecimento, 'start').mockImplementation(async () => {

@@ -152,15 +152,17 @@ describe('SpeechWeb', () => {
   it('reports a refused microphone as a permanent error and silence as a passing one', async () => {
     vi.stubGlobal('webkitSpeechRecognition', ReconhecedorFalso);
     const speech = new SpeechWeb();
-    for (const [erro, permanente] of [
-      ['not-allowed', true],
-      ['no-speech', false],
+    for (const [erro, fim] of [
+      ['not-allowed', { permanent: true, refused: true }],
+      ['service-not-allowed', { permanent: true, refused: true }],
+      ['network', { permanent: true }],
+      ['no-speech', { permanent: false }],
     ] as const) {
       const { opcoes, fins } = opcoesDeEscuta();
       await speech.listen(opcoes);
       ReconhecedorFalso.ultimo!.onerror?.({ error: erro });
       ReconhecedorFalso.ultimo!.onend?.();
-      expect(fins).toEqual([{ message: erro, permanent: permanente }]);
+      expect(fins).toEqual([{ message: erro, ...fim }]);
     }
   });
 

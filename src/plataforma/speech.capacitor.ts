@@ -1,10 +1,12 @@
 import type { SpeechRecognitionPlugin } from '@capgo/capacitor-speech-recognition';
 import { logDebug } from '../log';
 import { SessaoEscuta, tagDeIdioma } from './escuta';
-import type { ListenOptions, SpeechRecognition } from './tipos';
+import type { ErroDeEscuta, ListenOptions, SpeechRecognition } from './tipos';
 
 // Android's recogniser reports these when it heard nothing; anything else is a real failure.
 const SEM_FALA = new Set(['NO_MATCH', 'SPEECH_TIMEOUT']);
+// The microphone permission was taken away since it was granted.
+const RECUSA = 'INSUFFICIENT_PERMISSIONS';
 
 /** Android speech recognition through @capgo/capacitor-speech-recognition. */
 export class SpeechCapacitor implements SpeechRecognition {
@@ -33,14 +35,14 @@ export class SpeechCapacitor implements SpeechRecognition {
         if (e.state === 'stopped' || (e.state === undefined && e.status === 'stopped')) {
           if (e.reason === 'error' || e.reason === 'silence') {
             const codigo = e.errorCode ?? e.reason;
-            sessao.erro({ message: codigo, permanent: !SEM_FALA.has(codigo) && e.reason === 'error' });
+            sessao.erro(this._erro(codigo, !SEM_FALA.has(codigo) && e.reason === 'error'));
           }
           this._fim(sessao);
         }
       });
       await SpeechRecognition.addListener('error', (e) => {
         if (this._idSessao !== undefined && e.sessionId !== this._idSessao) return;
-        this._sessao?.erro({ message: e.code || e.message, permanent: !SEM_FALA.has(e.code) });
+        this._sessao?.erro(this._erro(e.code || e.message, !SEM_FALA.has(e.code)));
       });
       return SpeechRecognition;
     });
@@ -98,6 +100,13 @@ export class SpeechCapacitor implements SpeechRecognition {
     if (!sessao) return;
     sessao.cancelar();
     await (await this.plugin()).stop();
+  }
+
+  private _erro(codigo: string, permanente: boolean): ErroDeEscuta {
+    if (codigo !== RECUSA) return { message: codigo, permanent: permanente };
+    // Asked for again at the next start.
+    this._pronto = false;
+    return { message: codigo, permanent: true, refused: true };
   }
 
   private _fim(sessao: SessaoEscuta): void {

@@ -26,6 +26,8 @@ type ConstrutorReconhecedor = new () => ReconhecedorWeb;
 
 // "no-speech" only means silence; "aborted" is our own cancel.
 const SEM_FALA = new Set(['no-speech', 'aborted']);
+// The user or the browser refused the microphone (the permission may have read "prompt" before).
+const RECUSAS = new Set(['not-allowed', 'service-not-allowed']);
 
 // The browser's recogniser runs on a server and lists no locales; these are the ones we may ask for.
 const LOCAIS_WEB = ['pt-BR', 'es-VE', 'es-US', 'es-419', 'es-MX', 'es-CO', 'es-ES'];
@@ -73,7 +75,7 @@ export class SpeechWeb implements SpeechRecognition {
     };
     rec.onerror = (e) => {
       if (e.error === 'aborted') return;
-      sessao.erro({ message: e.error, permanent: !SEM_FALA.has(e.error) });
+      sessao.erro({ message: e.error, permanent: !SEM_FALA.has(e.error), ...(RECUSAS.has(e.error) && { refused: true }) });
     };
     rec.onend = () => {
       if (this._atual?.rec === rec) this._atual = undefined;

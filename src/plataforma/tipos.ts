@@ -20,6 +20,13 @@ export interface SpeechResult {
   final: boolean;
 }
 
+/** Why listening ended badly; `refused`: the microphone or the recogniser was not allowed. */
+export interface ErroDeEscuta {
+  message: string;
+  permanent: boolean;
+  refused?: boolean;
+}
+
 export interface ListenOptions {
   localeId?: string;
   pauseForMs: number;
@@ -33,7 +40,7 @@ export interface ListenOptions {
    * Called once when listening stops for any reason (done, pause, limit, error, stop/cancel).
    * Not called when `listen` itself rejects: then listening never started.
    */
-  onDone(error?: { message: string; permanent: boolean }): void;
+  onDone(error?: ErroDeEscuta): void;
 }
 
 /** Speech recognition with partial results. */
@@ -70,9 +77,19 @@ export interface PickedImage {
   name: string;
 }
 
+export interface PickOptions {
+  source: 'camera' | 'gallery';
+  /** The picture is scaled down to this width (never up). */
+  maxWidth: number;
+  /** JPEG quality, 0..100. */
+  quality: number;
+  /** A picture with transparent pixels (a logo) stays PNG; otherwise every picture becomes JPEG. */
+  keepTransparency?: boolean;
+}
+
 export interface ImagePicker {
   /** One picture, or null when the user cancelled. Throws when the picker cannot be opened. */
-  pick(options: { source: 'camera' | 'gallery'; maxWidth: number; quality: number }): Promise<PickedImage | null>;
+  pick(options: PickOptions): Promise<PickedImage | null>;
 }
 
 /** Opens an address in another application; false when it could not. */

@@ -57,6 +57,8 @@ export class VoiceService {
   readonly vozEscolhida = new ValorObservavel(VOZ_PADRAO_PT);
   /** Whether speech recognition was initialised successfully. */
   disponivel = false;
+  /** The latest listening ended because the microphone was refused; known before `ouvindo` turns false. */
+  escutaRecusada = false;
   /** The server's default voice id, as the voice chooser last loaded it. */
   padraoServidor?: string;
 
@@ -116,6 +118,7 @@ export class VoiceService {
   async listen(aoOuvir: (palavras: string, final: boolean) => void): Promise<void> {
     await this.silenciar();
     const sessao = ++this._sessaoEscuta;
+    this.escutaRecusada = false;
     // A late end of an earlier session must not clear the flag of this one.
     const atual = () => sessao === this._sessaoEscuta;
     let terminou = false;
@@ -129,9 +132,15 @@ export class VoiceService {
           if (atual() && !terminou) this.ouvindo.value = true;
         },
         onResult: (r) => aoOuvir(r.words, r.final),
-        onDone: () => {
+        onDone: (erro) => {
           terminou = true;
-          if (atual()) this.ouvindo.value = false;
+          if (!atual()) return;
+          if (erro?.refused) {
+            // The next press initialises again, which asks for the permission once more.
+            this.escutaRecusada = true;
+            this.disponivel = false;
+          }
+          this.ouvindo.value = false;
         },
       });
     } catch (e) {

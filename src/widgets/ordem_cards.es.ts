@@ -2,6 +2,13 @@
 import { adicionarEspanhol } from '../i18n/i18n';
 
 adicionarEspanhol({
+  // car-ready notice made on the device
+  'Olá!': '¡Hola!',
+  'Olá, {nome}!': '¡Hola, {nome}!',
+  'placa {placa}': 'placa {placa}',
+  'oficina': 'taller',
+  '{saudacao} Aqui é da {oficina}.\nSeu {veiculo} está pronto para retirada.\nValor total: {valor}.\nQuando puder vir buscar, é só avisar. Obrigado pela confiança!':
+    '{saudacao} Te escribimos de {oficina}.\nTu {veiculo} está listo para retirar.\nMonto total: {valor}.\nCuando puedas venir a buscarlo, solo avísanos. ¡Gracias por la confianza!',
   // billing card and sheet
   'Faturamento': 'Facturación',
   '{nome} (sem cadastro)': '{nome} (sin registro)',

@@ -56,6 +56,7 @@ import {
   formatQuantity,
   nfseStatusColor,
   nfseStatusLabel,
+  vehicleLabel,
 } from '../utils';
 import { abrirLink, abrirWhatsApp, compartilharPdf, confirmar, miniSpinner, mostrarAviso, mostrarErro } from './acoes';
 import { CorpoDaCarga, useCarga } from './carga';
@@ -83,6 +84,20 @@ export interface CartaoRecarregaProps {
   controller: AppController;
   /** Called, not awaited: the workspace reloads the order. */
   onChanged: () => void;
+}
+
+/** The car-ready text made on the device, for a server that prepares none. */
+export function mensagemCarroPronto(order: ServiceOrder, oficina: string): string {
+  const nome = order.faturamento?.clienteNome ?? order.vehicle.cliente;
+  const primeiro = nome?.trim().split(/\s+/)[0];
+  const placa = order.vehicle.placa !== '' ? tr('placa {placa}', { placa: order.vehicle.placa }) : '';
+  const veiculo = [vehicleLabel(order.vehicle.marca, order.vehicle.modelo), placa].filter((p) => p !== '').join(' ');
+  const saudacao = primeiro ? tr('Olá, {nome}!', { nome: primeiro }) : tr('Olá!');
+  const valor = formatMoeda(order.totais?.total ?? order.total);
+  return tr(
+    '{saudacao} Aqui é da {oficina}.\nSeu {veiculo} está pronto para retirada.\nValor total: {valor}.\nQuando puder vir buscar, é só avisar. Obrigado pela confiança!',
+    { saudacao, oficina, veiculo, valor },
+  );
 }
 
 const VERMELHO = 0xffd32f2f;

@@ -266,6 +266,10 @@ const Thumb = memo(function Thumb({
       onPointerUp={cancelar}
       onPointerLeave={cancelar}
       onPointerCancel={cancelar}
+      // The question is open under the finger by now: its lifting must not click the backdrop.
+      onTouchEnd={(e) => {
+        if (disparou.current) e.preventDefault();
+      }}
       // The system's own long-press menu would cover ours.
       onContextMenu={(e) => e.preventDefault()}
     >

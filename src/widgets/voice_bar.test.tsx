@@ -101,6 +101,34 @@ describe('VoiceBar', () => {
     expect(screen.getByText(INDISPONIVEL)).toBeInTheDocument();
   });
 
+  it.each(['not-allowed', 'service-not-allowed'])(
+    'a microphone refused while listening (%s) asks to check the permission, asks again at the next press, and typing still works',
+    async (codigo) => {
+      const b = montar();
+      for (const vez of [1, 2]) {
+        await b.user.click(b.mic());
+        await waitFor(() => expect(b.p.speech.escutas).toHaveLength(vez));
+        expect(b.p.speech.initializeChamadas).toBe(vez);
+        act(() => b.p.speech.terminar({ message: codigo, permanent: true, refused: true }));
+        expect(await screen.findByText(INDISPONIVEL)).toBeInTheDocument();
+        expect(screen.queryByText(NADA)).toBeNull();
+      }
+      await b.user.type(b.campo(), 'qual o total{Enter}');
+      expect(b.enviados).toEqual(['qual o total']);
+    },
+  );
+
+  it('a failure other than a refusal still says nothing was heard', async () => {
+    const b = montar();
+    await b.user.click(b.mic());
+    await waitFor(() => expect(b.p.speech.escutas).toHaveLength(1));
+    act(() => b.p.speech.terminar({ message: 'network', permanent: true }));
+    expect(await screen.findByText(NADA)).toBeInTheDocument();
+    await b.user.click(b.mic());
+    await waitFor(() => expect(b.p.speech.escutas).toHaveLength(2));
+    expect(b.p.speech.initializeChamadas).toBe(1);
+  });
+
   it('while a command runs everything is disabled and a final result is not sent again', async () => {
     const b = montar();
     b.segurar();

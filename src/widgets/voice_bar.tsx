@@ -23,7 +23,8 @@ const VERMELHO = '#D32F2F';
 
 /**
  * The command line of the voice sheet: a field where a command is typed or the recognised words
- * appear, a send button, and the microphone. `onCommand` completes once the command was handled.
+ * appear, a send button, and the microphone. `onCommand` completes once the command was handled;
+ * it answers false for a command that failed and whose failure it has shown itself (the text stays).
  */
 export function VoiceBar({
   voice,
@@ -31,7 +32,7 @@ export function VoiceBar({
   hint,
 }: {
   voice: VoiceService;
-  onCommand: (texto: string) => Promise<void>;
+  onCommand: (texto: string) => Promise<void | false>;
   hint: string;
 }): ReactNode {
   const montado = useMontado();
@@ -71,8 +72,9 @@ export function VoiceBar({
       ativo === micRef.current ? 'mic' : ativo !== null && barraRef.current?.contains(ativo) ? 'campo' : undefined;
     setOcupado(true);
     try {
-      await onCommandRef.current(comando);
-      if (montado()) _definirTexto('');
+      // A failed command keeps its text, to be sent again.
+      const tratado = await onCommandRef.current(comando);
+      if (montado() && tratado !== false) _definirTexto('');
     } catch (e) {
       if (e instanceof ApiException) {
         if (montado()) setErro(e.message);
@@ -93,6 +95,10 @@ export function VoiceBar({
   const _indisponivel = (): void => {
     if (montado()) setErro(tr('Reconhecimento de voz indisponível. Verifique a permissão do microfone ou digite o comando.'));
   };
+  const _indisponivelRef = useRef(_indisponivel);
+  useEffect(() => {
+    _indisponivelRef.current = _indisponivel;
+  });
 
   const _toggleMic = async (): Promise<void> => {
     if (voice.ouvindo.value) {
@@ -132,7 +138,12 @@ export function VoiceBar({
     const _onListeningChanged = (): void => {
       if (voice.ouvindo.value || !escutandoRef.current) return;
       escutandoRef.current = false;
-      if (!montado() || ouviuRef.current || ocupadoRef.current) return;
+      if (!montado()) return;
+      if (voice.escutaRecusada) {
+        _indisponivelRef.current();
+        return;
+      }
+      if (ouviuRef.current || ocupadoRef.current) return;
       setErro(tr('Não ouvi nada. Fale perto do microfone ou digite o comando.'));
     };
     voice.ouvindo.addListener(_onListeningChanged);
@@ -180,7 +191,8 @@ export function VoiceBar({
           inputRef={campoRef}
           autoComplete="off"
           slotProps={{
-            htmlInput: { 'aria-label': tr('Comando de voz'), enterKeyHint: 'send' },
+            // A hint longer than the field ends with an ellipsis rather than mid-word.
+            htmlInput: { 'aria-label': tr('Comando de voz'), enterKeyHint: 'send', style: { textOverflow: 'ellipsis' } },
             input: {
               sx: { borderRadius: 3, bgcolor: '#ffffff' },
               endAdornment: (
@@ -209,11 +221,8 @@ export function VoiceBar({
               aria-label={rotuloMic}
               disabled={ocupado}
               onClick={() => void _toggleMic()}
-              sx={
-                ouvindo
-                  ? { bgcolor: VERMELHO, '&:hover': { bgcolor: '#B71C1C' } }
-                  : undefined
-              }
+              // Round here, unlike the theme's other floating buttons.
+              sx={{ borderRadius: '50%', ...(ouvindo && { bgcolor: VERMELHO, '&:hover': { bgcolor: '#B71C1C' } }) }}
             >
               {ouvindo ? <StopIcon /> : <MicIcon />}
             </Fab>

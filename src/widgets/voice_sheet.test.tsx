@@ -122,6 +122,24 @@ describe('voice sheet replies', () => {
     expect(await s.resultado()).toBe(aberta);
   });
 
+  it.each([500, 422])('a command the server refuses (%i) stays in the field to be sent again; a handled one empties it', async (status) => {
+    const s = abrir([
+      () => {
+        throw new ApiException('Não entendi.', status);
+      },
+      () => confirmada,
+    ]);
+    const campo = await screen.findByRole('textbox', { name: 'Comando de voz' });
+    await s.dizer('carro entregue');
+    expect(await screen.findByText('Não entendi.')).toBeInTheDocument();
+    await waitFor(() => expect(campo).toBeEnabled());
+    expect(campo).toHaveValue('carro entregue');
+    await s.user.type(campo, '{Enter}');
+    expect(await screen.findByText('Ordem 5 entregue.')).toBeInTheDocument();
+    expect(s.envios().map((a) => a[0])).toEqual(['carro entregue', 'carro entregue']);
+    await waitFor(() => expect(campo).toHaveValue(''));
+  });
+
   it('an unreadable reply is reported under the field, which keeps the command', async () => {
     const s = abrir([
       () => {

@@ -99,7 +99,7 @@ function VoiceSheet({
   const [resposta, setResposta] = useState<VoiceResult | undefined>(undefined);
   const [erro, setErro] = useState<string | undefined>(undefined);
 
-  const _onCommand = async (texto: string): Promise<void> => {
+  const _onCommand = async (texto: string): Promise<void | false> => {
     try {
       const r = await runVoiceCommand(montado, controller, texto, orderId);
       if (!montado()) return;
@@ -110,6 +110,7 @@ function VoiceSheet({
       if (!(e instanceof ApiException)) throw e;
       _falar(controller, e.message);
       if (montado()) setErro(e.message);
+      return false;
     }
   };
 

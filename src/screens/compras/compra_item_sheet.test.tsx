@@ -85,6 +85,21 @@ describe('CompraItemSheet', { timeout: 20_000 }, () => {
     expect(await opcoes()).toEqual(['Sem fornecedor', 'Elétrica Faísca', 'Novo fornecedor']);
   });
 
+  it('shows "Sem fornecedor" for a line without one, and after picking it', async () => {
+    const api = new ApiFake();
+    api.respostas.fornecedores = () => [Fornecedor.fromJson(json({ id: 1, nome: 'Sul' }))];
+    const { folha } = await abrirFolha(compra(), api);
+    expect(await within(folha).findByRole('combobox')).toHaveTextContent('Sem fornecedor');
+    limparShell();
+
+    const { folha: outra } = await abrirFolha(compra({ fornecedor_id: 1 }), api);
+    const campo = await within(outra).findByRole('combobox');
+    expect(campo).toHaveTextContent('Sul');
+    fireEvent.mouseDown(campo);
+    fireEvent.click(await screen.findByRole('option', { name: 'Sem fornecedor' }));
+    await waitFor(() => expect(within(outra).getByRole('combobox')).toHaveTextContent('Sem fornecedor'));
+  });
+
   it('an inactive supplier without a name reads "Fornecedor #{n}"', async () => {
     const api = new ApiFake();
     api.respostas.fornecedores = () => [Fornecedor.fromJson(json({ id: 1, nome: 'Sul' }))];

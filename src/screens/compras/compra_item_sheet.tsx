@@ -233,7 +233,9 @@ export function CompraItemSheet({ controller, item }: { controller: AppControlle
                   </InputAdornment>
                 ),
               },
-              select: { MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } },
+              // "Sem fornecedor" is a choice of its own, shown like any other.
+              select: { displayEmpty: true, MenuProps: { slotProps: { paper: { sx: { maxHeight: 360 } } } } },
+              inputLabel: { shrink: true },
             }}
           >
             <MenuItem value={SEM_FORNECEDOR}>{tr('Sem fornecedor')}</MenuItem>

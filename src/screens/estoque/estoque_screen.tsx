@@ -66,10 +66,12 @@ export function nomeCsvEstoque(dia: Date): string {
   return `estoque-${dia.getFullYear()}-${dois(dia.getMonth() + 1)}-${dois(dia.getDate())}.csv`;
 }
 
-function Figura({ label, valor, cor }: { label: string; valor: string; cor?: number }): ReactNode {
+function Figura({ label, valor, cor, inteiro = false }: { label: string; valor: string; cor?: number; inteiro?: boolean }): ReactNode {
+  // A money figure takes the room it needs: its symbol never ends up on a line apart from the number.
+  const valorSx = inteiro ? ({ whiteSpace: 'nowrap' } as const) : ({ overflowWrap: 'anywhere' } as const);
   return (
-    <Box sx={{ flex: '1 1 0px', minWidth: 0, textAlign: 'center' }} data-figura={label}>
-      <Typography sx={{ fontSize: 18, fontWeight: 800, color: corCss(cor ?? Brand.navy), overflowWrap: 'anywhere', lineHeight: 1.3 }}>
+    <Box sx={{ flex: inteiro ? '1 0 auto' : '1 1 0px', minWidth: 0, textAlign: 'center' }} data-figura={label}>
+      <Typography sx={{ fontSize: 18, fontWeight: 800, color: corCss(cor ?? Brand.navy), lineHeight: 1.3, ...valorSx }}>
         {valor}
       </Typography>
       <Typography sx={{ fontSize: 12, color: CINZA, lineHeight: 1.3 }}>{label}</Typography>
@@ -83,7 +85,7 @@ function ResumoCard({ resumo, dono }: { resumo: EstoqueResumo; dono: boolean }):
       <Figura label={tr('Peças')} valor={String(resumo.pecas)} />
       <Figura label={tr('Abaixo do mínimo')} valor={String(resumo.abaixoMinimo)} cor={resumo.abaixoMinimo >= 1 ? VERMELHO : undefined} />
       <Figura label={tr('Com reserva')} valor={String(resumo.reservadoItens)} />
-      {dono && <Figura label={tr('Valor em estoque')} valor={formatMoeda(resumo.valorEstoque)} />}
+      {dono && <Figura label={tr('Valor em estoque')} valor={formatMoeda(resumo.valorEstoque)} inteiro />}
     </Card>
   );
 }

@@ -35,7 +35,7 @@ import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { corCss, formatDateTime, formatMoeda, parseValor } from '../../utils';
 import { miniSpinner, textoDoErro } from '../../widgets/acoes';
 import { CarregandoTela, useCarga } from '../../widgets/carga';
-import { EmptyState, LinhaValor, SectionTitle } from '../../widgets/common';
+import { EmptyState, SectionTitle } from '../../widgets/common';
 import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
 import { AZUL, CINZA, VERDE, VERMELHO, _dono, useUmaDeCadaVez } from './comum';
 import { editarPeca } from './peca_sheet';
@@ -235,8 +235,12 @@ export function PecaDetalheScreen({ controller, peca }: { controller: AppControl
                 <Divider sx={{ my: 1.5 }} />
                 {valores.map(([label, valor]) =>
                   valor === undefined ? null : (
-                    <Box key={label} sx={{ overflowWrap: 'anywhere' }}>
-                      <LinhaValor label={label} valor={valor} />
+                    // The label keeps its width; only a long value wraps.
+                    <Box key={label} sx={{ display: 'flex', gap: 1, alignItems: 'baseline', py: 0.25 }}>
+                      <Typography sx={{ fontSize: 14, flexShrink: 0 }}>{label}</Typography>
+                      <Typography sx={{ fontSize: 14, flex: 1, minWidth: 0, textAlign: 'right', overflowWrap: 'anywhere' }}>
+                        {valor}
+                      </Typography>
                     </Box>
                   ),
                 )}

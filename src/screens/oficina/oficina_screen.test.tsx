@@ -11,6 +11,9 @@ afterEach(async () => {
   limparShell();
 });
 
+// The drop-downs are recreated after each reply; under a loaded machine that takes a while.
+const LONGO = { timeout: 4000 };
+
 const campo = (label: string): HTMLInputElement => screen.getByLabelText(label) as HTMLInputElement;
 const digitar = (label: string, texto: string): void => {
   fireEvent.change(campo(label), { target: { value: texto } });
@@ -212,6 +215,37 @@ describe('OficinaScreen settings', () => {
     expect(screen.getByRole('button', { name: 'Guardar' })).toBeInTheDocument();
   });
 
+  it('a refused language or currency shows the saved value again, and the same choice can be retried', async () => {
+    let recusar = true;
+    const { api } = await montar({
+      respostas: {
+        atualizarOficina: () => {
+          if (recusar) throw new ApiException('Falhou.', 500);
+          return umaOficina({ moeda: 'VES' });
+        },
+      },
+    });
+    for (const [campo, opcao, corpo, salvo] of [
+      ['Idioma', 'Español', { idioma: 'es' }, 'Português (Brasil)'],
+      ['Moeda', 'Bolívar (Bs.)', { moeda: 'VES' }, 'Real (R$)'],
+    ] as const) {
+      const antes = api.conta('atualizarOficina');
+      fireEvent.mouseDown(screen.getByRole('combobox', { name: campo }));
+      fireEvent.click(screen.getByRole('option', { name: opcao }));
+      await waitFor(() => expect(screen.getByRole('combobox', { name: campo })).toHaveTextContent(salvo), LONGO);
+      expect(api.chamadas.at(-1)?.args[0]).toEqual(corpo);
+      fireEvent.mouseDown(screen.getByRole('combobox', { name: campo }));
+      fireEvent.click(screen.getByRole('option', { name: opcao }));
+      await waitFor(() => expect(api.conta('atualizarOficina')).toBe(antes + 2), LONGO);
+      await waitFor(() => expect(screen.getByRole('combobox', { name: campo })).toBeEnabled(), LONGO);
+    }
+    recusar = false;
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Moeda' }));
+    fireEvent.click(screen.getByRole('option', { name: 'Bolívar (Bs.)' }));
+    await waitFor(() => expect(avisos()).toContain('Idioma e moeda atualizados.'), LONGO);
+    expect(screen.getByRole('combobox', { name: 'Moeda' })).toHaveTextContent('Bolívar (Bs.)');
+  });
+
   it('a stock switch follows the saved state only', async () => {
     const { api } = await montar({
       respostas: {
@@ -233,7 +267,7 @@ describe('OficinaScreen settings', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Enviar logo' }));
     await waitFor(() => expect(avisos()).toContain('Logo atualizada.'));
     expect(api.chamadas.find((c) => c.metodo === 'enviarLogo')?.args[1]).toBe('logo.jpg');
-    expect(plataforma.camera.pedidos[0]).toMatchObject({ source: 'gallery', maxWidth: 1024 });
+    expect(plataforma.camera.pedidos[0]).toMatchObject({ source: 'gallery', maxWidth: 1024, keepTransparency: true });
     await waitFor(() => expect(screen.getByRole('button', { name: 'Trocar logo' })).toBeEnabled());
 
     plataforma.camera.proxima = new Error('sem galeria');

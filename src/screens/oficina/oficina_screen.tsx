@@ -289,6 +289,7 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
   const [trocandoCor, rodarCor] = useOcupado();
   const [trocandoServicos, rodarServicos] = useOcupado();
   const [trocandoRegiao, rodarRegiao] = useOcupado();
+  const [recusasRegiao, setRecusasRegiao] = useState(0);
   const [trocandoEstoque, rodarEstoque] = useOcupado();
 
   const oficina = c.me?.oficina;
@@ -400,6 +401,7 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
     rodar: (acao: () => Promise<void>) => Promise<void>,
     corpo: CorpoMapa,
     aviso: () => string,
+    aoRecusar?: () => void,
   ): Promise<void> => {
     await rodar(async () => {
       try {
@@ -408,6 +410,7 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
         // Translated only now: after a change of language the notice is already in the new one.
         if (montado()) _msg(aviso());
       } catch (falha) {
+        if (montado()) aoRecusar?.();
         _avisarFalha(falha);
       }
     });
@@ -418,7 +421,7 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
     escolhendoLogo.current = true;
     let foto;
     try {
-      foto = await plataforma().camera.pick({ source: 'gallery', maxWidth: 1024, quality: 85 });
+      foto = await plataforma().camera.pick({ source: 'gallery', maxWidth: 1024, quality: 85, keepTransparency: true });
     } catch {
       if (montado()) _msg(tr('Não foi possível abrir a galeria.'));
       return;
@@ -441,7 +444,13 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
   const _escolherCor = (cor: string): Promise<void> => _mudar(rodarCor, { cor }, () => tr('Cor do app atualizada.'));
 
   const _trocarRegiao = ({ idioma, moeda }: { idioma?: string; moeda?: string }): Promise<void> =>
-    _mudar(rodarRegiao, idioma !== undefined ? { idioma } : { moeda }, () => tr('Idioma e moeda atualizados.'));
+    _mudar(
+      rodarRegiao,
+      idioma !== undefined ? { idioma } : { moeda },
+      () => tr('Idioma e moeda atualizados.'),
+      // The drop-downs go back to the saved values, so the same choice can be tried again.
+      () => setRecusasRegiao((n) => n + 1),
+    );
 
   const _trocarServico = async (of: Oficina, chave: string, marcado: boolean): Promise<void> => {
     const lista = SERVICOS.map(([k]) => k).filter((k) => (k === chave ? marcado : of.servicos.includes(k)));
@@ -488,7 +497,8 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
                 outline: argb === undefined && !escolhida ? '1px dashed rgba(0, 0, 0, 0.38)' : undefined,
               }}
             >
-              {escolhida && <CheckIcon sx={{ color: '#ffffff', fontSize: 22 }} />}
+              {/* White on a filled circle, navy on an unfilled one, where white would not show. */}
+              {escolhida && <CheckIcon sx={{ color: argb === undefined ? Brand.navyCss : '#ffffff', fontSize: 22 }} />}
             </ButtonBase>
           );
         })}
@@ -504,7 +514,7 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
       <Card sx={{ p: 2 }}>
         <Stack spacing={2}>
           <Escolha
-            key={`idioma-${idioma}`}
+            key={`idioma-${idioma}-${recusasRegiao}`}
             label={tr('Idioma')}
             atual={idioma}
             opcoes={IDIOMAS}
@@ -512,7 +522,7 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
             aoEscolher={(v) => void _trocarRegiao({ idioma: v })}
           />
           <Escolha
-            key={`moeda-${moeda}`}
+            key={`moeda-${moeda}-${recusasRegiao}`}
             label={tr('Moeda')}
             atual={moeda}
             opcoes={MOEDAS}

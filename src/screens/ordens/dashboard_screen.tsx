@@ -14,7 +14,7 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlin
 import FormatPaintIcon from '@mui/icons-material/FormatPaint';
 import GarageOutlinedIcon from '@mui/icons-material/GarageOutlined';
 import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
-import NoteAddOutlinedIcon from '@mui/icons-material/NoteAddOutlined';
+import AssignmentAddIcon from '@mui/icons-material/AssignmentAdd';
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
 import { fluxoPadrao, type ServiceOrder } from '../../models/order';
@@ -306,7 +306,7 @@ export function DashboardScreen({ controller, onOpenOrders, onRefresh }: Dashboa
           <SectionTitle titulo={tr('Últimas ordens')} acao={tr('Ver todas')} onAcao={() => onOpenOrders()} />
           {lista.length === 0 ? (
             <EmptyState
-              icone={NoteAddOutlinedIcon}
+              icone={AssignmentAddIcon}
               mensagem={tr('Nenhuma ordem ainda. Comece registrando a entrada de um carro.')}
               botao={tr('Nova ordem')}
               onBotao={() => void _newOrder()}

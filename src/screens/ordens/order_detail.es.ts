@@ -40,12 +40,6 @@ adicionarEspanhol({
   'Não foi possível abrir a câmera ou a galeria. Verifique as permissões.':
     'No fue posible abrir la cámara o la galería. Verifique los permisos.',
   'Avisar cliente: carro pronto': 'Avisar al cliente: carro listo',
-  'Olá!': '¡Hola!',
-  'Olá, {nome}!': '¡Hola, {nome}!',
-  'placa {placa}': 'placa {placa}',
-  'oficina': 'taller',
-  '{saudacao} Aqui é da {oficina}.\nSeu {veiculo} está pronto para retirada.\nValor total: {valor}.\nQuando puder vir buscar, é só avisar. Obrigado pela confiança!':
-    '{saudacao} Te escribimos de {oficina}.\nTu {veiculo} está listo para retirar.\nMonto total: {valor}.\nCuando puedas venir a buscarlo, solo avísanos. ¡Gracias por la confianza!',
   'Completar dados do veículo': 'Completar datos del vehículo',
   'Entrada {data}': 'Entrada {data}',
   'Peças e serviços': 'Repuestos y servicios',

@@ -1,3 +1,7 @@
+import type { ReactElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import ErrorIcon from '@mui/icons-material/Error';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Regiao } from '../../i18n/i18n';
@@ -11,10 +15,18 @@ import { navegador } from '../../toolkit/navegador';
 import { adiado } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, larguraJanela, limparShell, montarRaiz, umMe, type OpcoesMe } from '../../testing/shell_teste';
 import { abrirOrdem } from './order_detail_screen';
-import { OrderDetailScreen, _subtituloItem, aguardaResposta, mensagemCarroPronto } from './order_workspace';
+import { mensagemCarroPronto } from '../../widgets/ordem_cards';
+import { OrderDetailScreen, _subtituloItem, aguardaResposta } from './order_workspace';
 
 vi.mock('../../widgets/voice_sheet', () => ({ showVoiceSheet: vi.fn(async () => undefined) }));
 const { showVoiceSheet } = await import('../../widgets/voice_sheet');
+
+/** The path an icon draws. */
+function caminhoDoIcone(icone: ReactElement): string | undefined {
+  const caixa = document.createElement('div');
+  caixa.innerHTML = renderToStaticMarkup(icone);
+  return caixa.querySelector('path')?.getAttribute('d') ?? undefined;
+}
 
 const json = (v: unknown): JsonMap => parseJson(JSON.stringify(v)) as JsonMap;
 
@@ -232,6 +244,10 @@ describe('stage changes', () => {
     await confirmarDialogo('Confirmar');
     expect(banner()).toHaveTextContent('Tire a foto de entrada.');
     expect(banner()).toHaveAttribute('data-resposta', 'erro');
+    // The outline glyph, not the filled one.
+    const desenho = banner().querySelector('svg path')?.getAttribute('d');
+    expect(desenho).toBe(caminhoDoIcone(<ErrorOutlineIcon />));
+    expect(desenho).not.toBe(caminhoDoIcone(<ErrorIcon />));
     expect(botao('Elétrica')).toBeInTheDocument();
     fireEvent.click(within(banner()).getByRole('button', { name: 'Fechar' }));
     expect(screen.queryByRole('status')).toBeNull();

@@ -37,7 +37,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
 import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import EditCalendarOutlinedIcon from '@mui/icons-material/EditCalendarOutlined';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlined';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import EventBusyOutlinedIcon from '@mui/icons-material/EventBusyOutlined';
 import EventOutlinedIcon from '@mui/icons-material/EventOutlined';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
@@ -94,7 +94,7 @@ import { useEnvio, type OpcoesEnvio } from '../../widgets/envio';
 import { AtrasadaChip, Etiqueta, OrcamentoSelo, escolherPrevisao, seloOrcamento } from '../../widgets/common';
 import { BarraDaPagina, BotaoAtualizarWeb, telaLarga } from '../../widgets/layout';
 import { OrcamentoCard } from '../../widgets/orcamento_card';
-import { EntregaCard, FaturamentoCard, NfseCard, PagamentosCard } from '../../widgets/ordem_cards';
+import { EntregaCard, FaturamentoCard, NfseCard, PagamentosCard, mensagemCarroPronto } from '../../widgets/ordem_cards';
 import { PhotoSection } from '../../widgets/photo_section';
 import { IconeSvg } from '../../widgets/icone_svg';
 import { StageProgress } from '../../widgets/stage_progress';
@@ -134,20 +134,6 @@ export function aguardaResposta(o: ServiceOrder): boolean {
   if (!o.isOpen || !q || !q.enviadoEm) return false;
   if (q.recusadoEm) return false;
   return !q.aprovadoEm || q.alteradoAposAprovacao;
-}
-
-/** The car-ready text made on the device, for a server that prepares none. */
-export function mensagemCarroPronto(order: ServiceOrder, oficina: string): string {
-  const nome = order.faturamento?.clienteNome ?? order.vehicle.cliente;
-  const primeiro = nome?.trim().split(/\s+/)[0];
-  const placa = order.vehicle.placa !== '' ? tr('placa {placa}', { placa: order.vehicle.placa }) : '';
-  const veiculo = [vehicleLabel(order.vehicle.marca, order.vehicle.modelo), placa].filter((p) => p !== '').join(' ');
-  const saudacao = primeiro ? tr('Olá, {nome}!', { nome: primeiro }) : tr('Olá!');
-  const valor = formatMoeda(order.totais?.total ?? order.total);
-  return tr(
-    '{saudacao} Aqui é da {oficina}.\nSeu {veiculo} está pronto para retirada.\nValor total: {valor}.\nQuando puder vir buscar, é só avisar. Obrigado pela confiança!',
-    { saudacao, oficina, veiculo, valor },
-  );
 }
 
 /** Whether the page body is wide (from 1000 px): the layout follows the body's own width, not the window's. */
@@ -951,7 +937,8 @@ function StageControls({
       {outras.length > 0 && (
         <>
           <Tooltip title={tr('Outras etapas')}>
-            <span style={{ display: 'flex' }}>
+            {/* Alone in the row, the wrapper stretches too, so that the button can fill it. */}
+            <span style={{ display: 'flex', flex: proxima === undefined ? 1 : undefined }}>
               <Button
                 variant="outlined"
                 size="large"

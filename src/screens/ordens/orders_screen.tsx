@@ -132,6 +132,12 @@ const _colunas: [() => string, number][] = [
 
 const _umaLinha = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
+// The stage and quote chips of the table take a second line rather than being cut.
+const _chipsQuebram = {
+  '& .MuiTypography-noWrap': { whiteSpace: 'normal', overflow: 'visible', overflowWrap: 'anywhere' },
+  '& > span, & > * > span': { borderRadius: '12px' },
+} as const;
+
 // One row per order; memoised so that a keystroke in the search only adds and removes rows.
 const _Linha = memo(function _Linha({ order, abrir }: { order: ServiceOrder; abrir: (id: number) => void; regiao: string }): ReactNode {
   const cliente = clienteDaOrdem(order);
@@ -168,9 +174,14 @@ const _Linha = memo(function _Linha({ order, abrir }: { order: ServiceOrder; abr
           </Typography>,
           _colunas[3][1],
         ],
-        [<StatusBadge key="e" status={order.status} />, _colunas[4][1]],
         [
-          <Box key="po" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
+          <Box key="e" sx={_chipsQuebram}>
+            <StatusBadge status={order.status} />
+          </Box>,
+          _colunas[4][1],
+        ],
+        [
+          <Box key="po" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, ..._chipsQuebram }}>
             <PrevisaoSelo order={order} />
             <OrcamentoSelo order={order} />
           </Box>,

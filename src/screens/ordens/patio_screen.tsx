@@ -338,7 +338,10 @@ const Coluna = memo(function Coluna({
         <>
           <Typography sx={{ px: 1.5, pb: 0.75, fontSize: 12, color: 'text.secondary' }}>{formatMoeda(soma)}</Typography>
           {/* Room at the bottom for the shell's floating button. */}
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1, pb: 10, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Box
+            data-rolagem-coluna=""
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1, pb: 10, display: 'flex', flexDirection: 'column', gap: 1 }}
+          >
             {ordens.slice(0, n).map((o) => (
               <_CartaoNaColuna
                 key={o.id}
@@ -362,6 +365,20 @@ const Coluna = memo(function Coluna({
 }, _mesmaColuna);
 
 // ---------------------------------------------------------------- board
+
+/** Scroll offsets of a board: its own, sideways, and each column's, by stage. */
+interface Rolagem {
+  tela: number;
+  colunas: Map<string, number>;
+}
+
+// The yard tab's board is built anew by the shell's refresh after each move; the new one takes the
+// offsets the old one left here, so that the board does not jump back to its first column.
+let _rolagemDaTroca: Rolagem | undefined;
+
+function _colunaRolavel(coluna: HTMLElement): HTMLElement | null {
+  return coluna.querySelector<HTMLElement>('[data-rolagem-coluna]');
+}
 
 interface Arrasto {
   order: ServiceOrder;
@@ -394,6 +411,11 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
   const copia = useRef<HTMLDivElement | null>(null);
   const arrasto = useRef<Arrasto | undefined>(undefined);
   const soltarClique = useRef(false);
+  const [rolagemHerdada] = useState(() => {
+    const r = _rolagemDaTroca;
+    _rolagemDaTroca = undefined;
+    return r;
+  });
 
   const base = carga.dados;
   const ordens: readonly ServiceOrder[] | undefined =
@@ -442,6 +464,8 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
         _trocar(resposta);
         try {
           mostrarAviso(montado, tr('{placa}: {etapa}.', { placa, etapa: statusLabel(etapa) }));
+          // A pushed board's refresh does nothing: it stays, scrolled as it is.
+          if (!empurrada) _guardarRolagem();
           onRefresh();
         } catch (e) {
           // The server has the new stage; the card keeps it.
@@ -491,6 +515,15 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
     } finally {
       escolhendo.current.delete(order.id);
     }
+  };
+
+  const _guardarRolagem = (): void => {
+    const colunas = new Map<string, number>();
+    for (const [etapa, el] of colunasEl.current) {
+      const r = _colunaRolavel(el);
+      if (r && r.scrollTop > 0) colunas.set(etapa, r.scrollTop);
+    }
+    _rolagemDaTroca = { tela: rolagem.current?.scrollLeft ?? 0, colunas };
   };
 
   const _abrir = async (order: ServiceOrder): Promise<void> => {
@@ -645,6 +678,33 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
     (o: ServiceOrder, e: ReactPointerEvent<HTMLElement>) => ultimos.current._pegar(o, e),
     [],
   );
+
+  // The offsets of the board this one replaced, once its cards are drawn (a column reveals its
+  // cards over a few frames, so each offset is tried again until it holds).
+  const carregado = ordens !== undefined;
+  useEffect(() => {
+    if (!carregado || rolagemHerdada === undefined) return undefined;
+    let quadro = 0;
+    let pedido = 0;
+    const aplicar = (): void => {
+      let falta = false;
+      const tela = rolagem.current;
+      if (tela && tela.scrollLeft !== rolagemHerdada.tela) {
+        tela.scrollLeft = rolagemHerdada.tela;
+        falta ||= tela.scrollLeft !== rolagemHerdada.tela;
+      }
+      for (const [etapa, topo] of rolagemHerdada.colunas) {
+        const el = colunasEl.current.get(etapa);
+        const r = el ? _colunaRolavel(el) : null;
+        if (!r) continue;
+        r.scrollTop = topo;
+        falta ||= Math.abs(r.scrollTop - topo) > 1;
+      }
+      if (falta && ++quadro < 60) pedido = requestAnimationFrame(aplicar);
+    };
+    aplicar();
+    return () => cancelAnimationFrame(pedido);
+  }, [carregado, rolagemHerdada]);
 
   const corpo = (
     <CorpoDaCarga carga={carga}>
