@@ -48,14 +48,19 @@ describe('ReceberPedidoSheet', () => {
     expect(document.querySelector('[data-pedido="3"]')).toHaveTextContent('Pedido nº 3 · Auto Peças Sul');
   });
 
-  it('a failed first load shows the message as text', async () => {
+  it('a failed first load shows the message with "Tentar de novo", which loads again', async () => {
+    let falhar = true;
     const api = {
       pedidosReposicaoPendentes: async () => {
-        throw new ApiException('Sem conexão com o servidor.');
+        if (falhar) throw new ApiException('Sem conexão com o servidor.');
+        return [pedido(4, [{ descricao: 'Vela', quantidade: 4 }])];
       },
     } as unknown as ApiClient;
     montarRaiz(<ReceberPedidoSheet api={api} />);
     expect(await screen.findByText('Sem conexão com o servidor.')).toBeInTheDocument();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Tentar de novo']);
+    falhar = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    await waitFor(() => expect(document.querySelector('[data-pedido="4"]')).toHaveTextContent('Pedido nº 4 · Auto Peças Sul'));
   });
 });
