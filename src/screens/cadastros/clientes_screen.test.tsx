@@ -238,6 +238,21 @@ describe('customer form', () => {
     expect(await screen.findByText('CEP não encontrado. Preencha o endereço.')).toBeInTheDocument();
   });
 
+  it('a postal-code reply for a code the field no longer holds fills nothing', async () => {
+    const { api } = abrirForm();
+    const resposta = adiado<JsonMap | null>();
+    api.respostas.consultaCep = () => resposta.promessa;
+    const cep = screen.getByRole('textbox', { name: 'CEP' });
+    fireEvent.change(cep, { target: { value: '01310100' } });
+    fireEvent.blur(cep);
+    // Edited while the lookup runs, to a code not complete enough to be looked up.
+    fireEvent.change(cep, { target: { value: '1301005' } });
+    await act(async () => resposta.resolver(parseJson(JSON.stringify({ bairro: 'Bela Vista', uf: 'SP' })) as JsonMap));
+    expect(screen.getByLabelText('Bairro')).toHaveValue('');
+    expect(screen.getByLabelText('UF')).toHaveValue('');
+    expect(screen.getByRole('button', { name: 'Buscar CEP' })).toBeInTheDocument();
+  });
+
   it('an existing record opens without a live message; a team member cannot delete', async () => {
     abrirForm(umCliente({ documento: '52998224725', tipo_documento: 'cpf' }), 'equipe');
     expect(screen.getByLabelText('CPF/CNPJ')).toHaveValue('529.982.247-25');
