@@ -321,6 +321,17 @@ test('receiving: one post per double click, the notice, the empty text, and the 
   await expect(pecaNaLista(page, PECAS.vela)).toContainText('12');
 });
 
+test('receiving: a failed load shows the message with "Tentar de novo", which loads the orders', async ({ page, servidor }, info) => {
+  await entrarNoEstoque(page, servidor);
+  await servidor.falhar({ method: 'GET', path: '/estoque/pedidos-pendentes', status: 500, body: { detail: 'Banco de dados fora do ar.' }, times: 1 });
+  await page.getByRole('button', { name: 'Receber pedido de reposição' }).click();
+  const f = folha(page);
+  await expect(f.getByText('Banco de dados fora do ar.')).toBeVisible();
+  await fotoEstoque(page, 'receber-falha', info.project.name);
+  await f.getByRole('button', { name: 'Tentar de novo' }).click();
+  await expect(f.locator('[data-pedido="42"]')).toContainText('Pedido nº 42 · Distribuidora Auto Peças Sul');
+});
+
 test('the item sheet suggests stock parts after two letters and a pick fills the line', async ({ page, servidor }, info) => {
   await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.tags);
   await page.getByRole('button', { name: 'Item', exact: true }).click();
