@@ -601,7 +601,7 @@ export function ClienteFormScreen({
         acoes={
           _c && dono ? (
             <Tooltip title={tr('Apagar')}>
-              <IconButton color="inherit" aria-label={tr('Apagar')} onClick={() => _c && void apagar.enviar(_c)}>
+              <IconButton color="inherit" aria-label={tr('Apagar')} onClick={() => void apagar.enviar(_c)}>
                 <DeleteOutlineIcon />
               </IconButton>
             </Tooltip>
