@@ -150,6 +150,34 @@ test.describe('part page', () => {
     await fotoEstoque(page, 'movimento-saida-recusada', info.project.name);
   });
 
+  test('an entry whose reply is lost: the stock is read again, the sheet says to check, and it counts once', async ({ page, servidor }, info) => {
+    // The clock lets the test jump past the 15 s reply limit instead of waiting for it.
+    await page.clock.install();
+    await entrarNoEstoque(page, servidor);
+    await abrirPeca(page, PECAS.lampada);
+    await page.getByRole('button', { name: 'Entrada', exact: true }).click();
+    const f = folha(page);
+    await f.getByRole('textbox', { name: 'Quantidade' }).fill('2');
+    // The server counts the entry at once and holds its reply back past the limit.
+    await servidor.falhar({ method: 'POST', path: '/estoque/movimentos', delayMs: 20_000, depois: true, times: 1 });
+    const antes = (await servidor.registro()).length;
+    await f.getByRole('button', { name: 'Salvar' }).dblclick();
+    // Sending: the button spins in place of its label.
+    await expect(f.getByRole('progressbar')).toBeVisible();
+    await page.clock.fastForward(16_000);
+    await expect(f.getByText('Servidor não respondeu. Verifique o endereço e a conexão.')).toBeVisible();
+    await expect(f.getByText('A operação pode ter sido registrada. Confira antes de enviar de novo.')).toBeVisible();
+    await expect(f.getByText(/Atual 12$/)).toBeVisible();
+    await expect(f.getByRole('button', { name: 'Salvar' })).toBeEnabled();
+    await fotoEstoque(page, 'movimento-sem-resposta', info.project.name);
+    expect(doEstoque(await depois(servidor, antes), 'POST', '/estoque/movimentos')).toHaveLength(1);
+    await page.keyboard.press('Escape');
+    await expect(f).toHaveCount(0);
+    await expect(page.locator('[data-numero="Atual"]')).toContainText('12');
+    await expect(page.locator('[data-movimento]').first()).toContainText('saldo 12');
+    await expect(page.locator('[data-movimento]', { hasText: 'saldo 12' })).toHaveCount(1);
+  });
+
   test('the history draws every kind; the team has no count and no average cost', async ({ page, servidor }, info) => {
     await entrarNoEstoque(page, servidor, LOGINS.equipe);
     await abrirPeca(page, PECAS.verniz);
@@ -291,6 +319,17 @@ test('receiving: one post per double click, the notice, the empty text, and the 
   await expect(f).toHaveCount(0);
   await expect.poll(async () => doEstoque(await depois(servidor, fechando), 'GET', '/estoque/pecas').length).toBe(1);
   await expect(pecaNaLista(page, PECAS.vela)).toContainText('12');
+});
+
+test('receiving: a failed load shows the message with "Tentar de novo", which loads the orders', async ({ page, servidor }, info) => {
+  await entrarNoEstoque(page, servidor);
+  await servidor.falhar({ method: 'GET', path: '/estoque/pedidos-pendentes', status: 500, body: { detail: 'Banco de dados fora do ar.' }, times: 1 });
+  await page.getByRole('button', { name: 'Receber pedido de reposição' }).click();
+  const f = folha(page);
+  await expect(f.getByText('Banco de dados fora do ar.')).toBeVisible();
+  await fotoEstoque(page, 'receber-falha', info.project.name);
+  await f.getByRole('button', { name: 'Tentar de novo' }).click();
+  await expect(f.locator('[data-pedido="42"]')).toContainText('Pedido nº 42 · Distribuidora Auto Peças Sul');
 });
 
 test('the item sheet suggests stock parts after two letters and a pick fills the line', async ({ page, servidor }, info) => {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, type JsonMap } from '../../models/json';
 import { Cliente } from '../../models/operacao';
 import { ApiException } from '../../services/api_client';
+import { ApiSemResposta } from '../../services/api_transporte';
 import { adiado } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, limparShell, montarRaiz, umMe } from '../../testing/shell_teste';
 import { ClienteFormScreen, ClientesScreen, _foneInicial, escolherCliente } from './clientes_screen';
@@ -67,6 +68,55 @@ describe('customer picker', () => {
     expect(screen.getByRole('heading', { name: 'Escolher cliente' })).toBeInTheDocument();
     fireEvent.click(screen.getByText('Maria Oliveira'));
     expect((await escolha)?.id).toBe(1);
+  });
+});
+
+describe('a create that got no reply', () => {
+  it('reloads the list under the form before "Salvar" comes back and says to check: one record, however often pressed', async () => {
+    const { api, controller } = preparar();
+    const servidor: Cliente[] = [];
+    // The reload after the lost reply waits until the test lets it answer.
+    const recarga = adiado<void>();
+    let vez = 0;
+    api.respostas.clientes = async () => {
+      if (vez++ > 0) await recarga.promessa;
+      return [...servidor];
+    };
+    // The server registers the record, and its reply is lost.
+    api.respostas.criarCliente = (corpo: Record<string, unknown>) => {
+      servidor.push(umCliente({ id: 9, nome: corpo.nome }));
+      throw new ApiSemResposta('Servidor não respondeu. Verifique o endereço e a conexão.');
+    };
+    montarRaiz(<ClientesScreen controller={controller} />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Cadastrar' }));
+    fireEvent.change(await screen.findByLabelText('Nome'), { target: { value: 'Paula' } });
+    const salvar = screen.getByRole('button', { name: 'Salvar' });
+    fireEvent.click(salvar);
+    await waitFor(() => expect(api.conta('clientes')).toBe(2));
+    // Still reloading: the second press sends nothing.
+    expect(salvar).toBeDisabled();
+    fireEvent.click(salvar);
+    await act(async () => recarga.resolver());
+    expect(await screen.findByText('A operação pode ter sido registrada. Confira antes de enviar de novo.')).toBeInTheDocument();
+    expect(screen.getByText('Servidor não respondeu. Verifique o endereço e a conexão.')).toBeInTheDocument();
+    expect(salvar).toBeEnabled();
+    expect(api.conta('criarCliente')).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(screen.getAllByText('Paula')).toHaveLength(1));
+  });
+
+  it('an edit that got no reply sets values and reloads nothing', async () => {
+    const { api, controller } = preparar();
+    api.respostas.editarCliente = () => {
+      throw new ApiSemResposta('Servidor não respondeu. Verifique o endereço e a conexão.');
+    };
+    const recarregar = vi.fn(async () => {});
+    montarRaiz(<div>raiz</div>);
+    act(() => void navegador.push(() => <ClienteFormScreen controller={controller} cliente={umCliente({})} aposSemResposta={recarregar} />));
+    fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    expect(await screen.findByText('Servidor não respondeu. Verifique o endereço e a conexão.')).toBeInTheDocument();
+    expect(screen.queryByText('A operação pode ter sido registrada. Confira antes de enviar de novo.')).toBeNull();
+    expect(recarregar).not.toHaveBeenCalled();
   });
 });
 
@@ -186,6 +236,21 @@ describe('customer form', () => {
     expect(api.conta('consultaCep')).toBe(3);
     await act(async () => respostas[2].resolver(null));
     expect(await screen.findByText('CEP não encontrado. Preencha o endereço.')).toBeInTheDocument();
+  });
+
+  it('a postal-code reply for a code the field no longer holds fills nothing', async () => {
+    const { api } = abrirForm();
+    const resposta = adiado<JsonMap | null>();
+    api.respostas.consultaCep = () => resposta.promessa;
+    const cep = screen.getByRole('textbox', { name: 'CEP' });
+    fireEvent.change(cep, { target: { value: '01310100' } });
+    fireEvent.blur(cep);
+    // Edited while the lookup runs, to a code not complete enough to be looked up.
+    fireEvent.change(cep, { target: { value: '1301005' } });
+    await act(async () => resposta.resolver(parseJson(JSON.stringify({ bairro: 'Bela Vista', uf: 'SP' })) as JsonMap));
+    expect(screen.getByLabelText('Bairro')).toHaveValue('');
+    expect(screen.getByLabelText('UF')).toHaveValue('');
+    expect(screen.getByRole('button', { name: 'Buscar CEP' })).toBeInTheDocument();
   });
 
   it('an existing record opens without a live message; a team member cannot delete', async () => {

@@ -40,12 +40,14 @@ import { useMontado } from '../../toolkit/montado';
 import { navegador, useFecharEntrada } from '../../toolkit/navegador';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { formatDocumento, formatTelefone, rotuloDocumento, validaDocumento, vehicleLabel } from '../../utils';
-import { confirmar, miniSpinner, mostrarAviso, mostrarErro, textoDoErro } from '../../widgets/acoes';
+import { confirmar, miniSpinner, mostrarAviso, mostrarErro } from '../../widgets/acoes';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
+import { useConsulta } from '../../widgets/consulta';
+import { useEnvio } from '../../widgets/envio';
 import { EmptyState } from '../../widgets/common';
 import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, LimiteLargura, LinhaTabela, useTelaLarga } from '../../widgets/layout';
 import { emailValido } from '../sessao/login_screen';
-import { BotaoFlutuante, CabecalhoComBusca, CampoTexto, CartaoLista, type Capitalizacao, type Teclado } from './comum';
+import { BotaoFlutuante, CabecalhoComBusca, CampoTexto, CartaoLista, ErroDoFormulario, type Capitalizacao, type Teclado } from './comum';
 import './es';
 
 /** The wait after the last keystroke before the server is asked. */
@@ -180,7 +182,7 @@ export function ClientesScreen({ controller, pick = false, seguradora = false }:
   };
 
   const _abrir = async (c?: Cliente): Promise<void> => {
-    const salvo = await abrirClienteForm(controller, c, seguradora);
+    const salvo = await abrirClienteForm(controller, c, seguradora, { aposSemResposta: recarregar });
     if (!montado()) return;
     // A record created from the picker is the one the caller wanted.
     if (pick && salvo && !c && fechar) {
@@ -368,13 +370,19 @@ function _Secao({ texto }: { texto: string }): ReactNode {
   );
 }
 
-/** Opens the customer form (a new record when `cliente` is absent); the saved record, or nothing. */
+/**
+ * Opens the customer form (a new record when `cliente` is absent); the saved record, or nothing.
+ * `aposSemResposta` reloads the opener's list when a create timed out (it may have been registered).
+ */
 export function abrirClienteForm(
   controller: AppController,
   cliente?: Cliente,
   seguradora = false,
+  { aposSemResposta }: { aposSemResposta?: () => Promise<unknown> } = {},
 ): Promise<Cliente | undefined> {
-  return navegador.push<Cliente>(() => <ClienteFormScreen controller={controller} cliente={cliente} seguradora={seguradora} />);
+  return navegador.push<Cliente>(() => (
+    <ClienteFormScreen controller={controller} cliente={cliente} seguradora={seguradora} aposSemResposta={aposSemResposta} />
+  ));
 }
 
 /** Creates, edits or deletes one customer or insurer; closes with the saved record. */
@@ -382,11 +390,14 @@ export function ClienteFormScreen({
   controller,
   cliente,
   seguradora = false,
+  aposSemResposta,
 }: {
   controller: AppController;
   cliente?: Cliente;
   /** A new record starts as an insurer. */
   seguradora?: boolean;
+  /** After a create that got no reply: reloads what shows the records (the list under the form). */
+  aposSemResposta?: () => Promise<unknown>;
 }): ReactNode {
   const montado = useMontado();
   const fechar = useFecharEntrada<Cliente>();
@@ -394,13 +405,6 @@ export function ClienteFormScreen({
   const venezuela = Regiao.venezuela;
   const [_t, setT] = useState<Textos>(() => _textosIniciais(_c));
   const [_seguradora, setSeguradora] = useState(_c ? _c.seguradora : seguradora);
-  const [salvando, setSalvando] = useState(false);
-  const salvandoAgora = useRef(false);
-  const [buscandoCep, setBuscandoCep] = useState(false);
-  const buscaCep = useRef(0);
-  // Leaving the field looks up only digits that differ from these: passing through keeps edits.
-  const ultimoCep = useRef<string | undefined>(_c?.cep ? _digitos(_c.cep) : undefined);
-  const [erro, setErro] = useState<string | undefined>(undefined);
   const [erros, setErros] = useState<Partial<Record<Chave, string>>>({});
   const [docMensagem, setDocMensagem] = useState<{ texto: string; valido: boolean } | undefined>(undefined);
 
@@ -440,38 +444,35 @@ export function ClienteFormScreen({
     }
   };
 
+  const cep = useConsulta((d: string) => controller.api.consultaCep(d), () => _digitos(_t.cep));
+  // Leaving the field looks up only digits that differ from the stored code: passing through keeps edits.
+  const conhecida = cep.conhecida;
+  const cepGuardado = _c?.cep ? _digitos(_c.cep) : undefined;
+  useEffect(() => conhecida(cepGuardado), [conhecida, cepGuardado]);
+
   const _buscarCep = async (sempre: boolean): Promise<void> => {
     const d = _digitos(_t.cep);
     if (d.length !== 8) return;
-    if (!sempre && d === ultimoCep.current) return;
-    const anterior = ultimoCep.current;
-    ultimoCep.current = d;
-    const minha = ++buscaCep.current;
-    setBuscandoCep(true);
-    try {
-      const r = await controller.api.consultaCep(d);
-      if (!montado() || minha !== buscaCep.current) return;
-      if (!r) {
-        mostrarAviso(montado, tr('CEP não encontrado. Preencha o endereço.'));
-        return;
-      }
-      // Applied over what the fields hold now: typing during the lookup is kept where the reply is silent.
-      setT((t) => {
-        const novos = { ...t };
-        for (const k of DO_CEP) {
-          const v = r[k];
-          if (typeof v === 'string' && v !== '') novos[k] = v;
-        }
-        return novos;
-      });
-    } catch (e) {
-      if (!montado() || minha !== buscaCep.current) return;
-      // Leaving the field again may retry what failed.
-      ultimoCep.current = anterior;
-      mostrarErro(montado, e);
-    } finally {
-      if (montado() && minha === buscaCep.current) setBuscandoCep(false);
+    const resposta = await cep.consultar(d, { sempre });
+    if (resposta === undefined) return;
+    if ('falha' in resposta) {
+      mostrarErro(montado, resposta.falha);
+      return;
     }
+    const r = resposta.achou;
+    if (!r) {
+      mostrarAviso(montado, tr('CEP não encontrado. Preencha o endereço.'));
+      return;
+    }
+    // Applied over what the fields hold now: typing during the lookup is kept where the reply is silent.
+    setT((t) => {
+      const novos = { ...t };
+      for (const k of DO_CEP) {
+        const v = r[k];
+        if (typeof v === 'string' && v !== '') novos[k] = v;
+      }
+      return novos;
+    });
   };
 
   const _validar = (): boolean => {
@@ -485,12 +486,20 @@ export function ClienteFormScreen({
     return Object.keys(novos).length === 0;
   };
 
-  const _salvar = async (): Promise<void> => {
-    if (salvandoAgora.current) return;
+  const envio = useEnvio(
+    (corpo: CorpoMapa) => (_c ? controller.api.editarCliente(_c.id, corpo) : controller.api.criarCliente(corpo)),
+    {
+      falha: 'campo',
+      aoConcluir: (salvo) => fechar?.(salvo),
+      // An edit sets values and may be repeated; a create that got no reply may have registered the record.
+      aposSemResposta: _c ? undefined : aposSemResposta,
+    },
+  );
+  const salvando = envio.ocupado;
+
+  const _salvar = (): void => {
+    if (envio.ocupado) return;
     if (!_validar()) return;
-    salvandoAgora.current = true;
-    setSalvando(true);
-    setErro(undefined);
     const doc = _docLimpo();
     const corpo: CorpoMapa = {
       nome: _t.nome.trim(),
@@ -507,27 +516,17 @@ export function ClienteFormScreen({
       observacao: _v('observacao'),
       seguradora: _seguradora,
     };
-    try {
-      const salvo = _c ? await controller.api.editarCliente(_c.id, corpo) : await controller.api.criarCliente(corpo);
-      if (montado()) fechar?.(salvo);
-    } catch (e) {
-      if (montado()) setErro(textoDoErro(e));
-    } finally {
-      salvandoAgora.current = false;
-      if (montado()) setSalvando(false);
-    }
+    void envio.enviar(corpo);
   };
 
-  const _apagar = async (): Promise<void> => {
-    if (!_c) return;
-    if (!(await confirmar(tr('Apagar cliente?'), _c.nome, tr('Apagar')))) return;
-    try {
-      await controller.api.apagarCliente(_c.id);
-      if (montado()) fechar?.();
-    } catch (e) {
-      mostrarErro(montado, e);
-    }
-  };
+  const apagar = useEnvio(
+    async (c: Cliente): Promise<boolean> => {
+      if (!(await confirmar(tr('Apagar cliente?'), c.nome, tr('Apagar')))) return false;
+      await controller.api.apagarCliente(c.id);
+      return true;
+    },
+    { aoConcluir: (apagado) => apagado && fechar?.() },
+  );
 
   const _campo = (chave: Chave, label: string, o: _OpcoesCampo = {}): ReactNode => (
     <CampoTexto
@@ -581,7 +580,7 @@ export function ClienteFormScreen({
     />
   );
 
-  const botaoCep = buscandoCep ? (
+  const botaoCep = cep.buscando ? (
     <Box sx={{ width: 40, display: 'flex', justifyContent: 'center' }}>
       <CircularProgress size={16} thickness={5} />
     </Box>
@@ -602,7 +601,7 @@ export function ClienteFormScreen({
         acoes={
           _c && dono ? (
             <Tooltip title={tr('Apagar')}>
-              <IconButton color="inherit" aria-label={tr('Apagar')} onClick={() => void _apagar()}>
+              <IconButton color="inherit" aria-label={tr('Apagar')} onClick={() => void apagar.enviar(_c)}>
                 <DeleteOutlineIcon />
               </IconButton>
             </Tooltip>
@@ -691,18 +690,14 @@ export function ClienteFormScreen({
               </Card>
             </>
           )}
-          {erro !== undefined && (
-            <Typography role="alert" sx={{ color: 'error.main', overflowWrap: 'anywhere' }}>
-              {erro}
-            </Typography>
-          )}
+          <ErroDoFormulario erro={envio.erro} duvida={envio.duvida} />
           <Button
             variant="contained"
             color="secondary"
             size="large"
             disabled={salvando}
             startIcon={salvando ? miniSpinner() : <CheckIcon />}
-            onClick={() => void _salvar()}
+            onClick={_salvar}
           >
             {tr('Salvar')}
           </Button>

@@ -1,11 +1,13 @@
-// What the register screens share: the labelled text field of their forms and sheets, the list
-// header with its search field, the list card and the place of a page's floating button.
+// What the register screens share: the labelled text field of their forms and sheets, the red text
+// of a refused save, the list header with its search field, the list card and the place of a page's
+// floating button.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import SearchIcon from '@mui/icons-material/Search';
@@ -247,6 +249,22 @@ const _RaizCartao = styled('div')(({ theme }) => ({
   '& .cl-corta': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
   '& .cl-fim': { display: 'flex', color: theme.palette.text.secondary, flexShrink: 0 },
 }));
+
+/**
+ * A form's refusal in red (`erro`); after a time-out of a save that may have registered the record,
+ * the warning to check first under it (`duvida`).
+ */
+export function ErroDoFormulario({ erro, duvida }: { erro: string | undefined; duvida?: string }): ReactNode {
+  if (erro === undefined) return null;
+  return (
+    <>
+      <Typography role="alert" sx={{ color: 'error.main', overflowWrap: 'anywhere' }}>
+        {erro}
+      </Typography>
+      {duvida !== undefined && <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{duvida}</Typography>}
+    </>
+  );
+}
 
 export interface CartaoListaProps {
   /** The badge's icon element (coloured by the caller). */

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseJson, type JsonMap } from '../../models/json';
 import { Fornecedor } from '../../models/operacao';
+import { ApiSemResposta } from '../../services/api_transporte';
 import { adiado } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, limparShell, montarRaiz, umMe } from '../../testing/shell_teste';
 import { navegador } from '../../toolkit/navegador';
@@ -24,6 +25,33 @@ function preparar(papel = 'dono', pais = 'BR') {
 }
 
 describe('supplier list', () => {
+  it('a create that got no reply reloads the list under the sheet before "Salvar" comes back, and says to check', async () => {
+    const { api, controller } = preparar();
+    const servidor: Fornecedor[] = [];
+    api.respostas.fornecedores = () => [...servidor];
+    // The server registers the supplier, and its reply is lost.
+    api.respostas.criarFornecedor = (corpo: Record<string, unknown>) => {
+      servidor.push(umFornecedor({ id: 8, nome: corpo.nome }));
+      throw new ApiSemResposta('Servidor não respondeu. Verifique o endereço e a conexão.');
+    };
+    montarRaiz(<div>raiz</div>);
+    act(() => {
+      void navegador.push(() => <FornecedoresScreen controller={controller} />);
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'Fornecedor' }));
+    fireEvent.change(await screen.findByLabelText('Nome'), { target: { value: 'Peças Sul' } });
+    const salvar = screen.getByRole('button', { name: 'Salvar' });
+    fireEvent.click(salvar);
+    fireEvent.click(salvar);
+    expect(await screen.findByText('A operação pode ter sido registrada. Confira antes de enviar de novo.')).toBeInTheDocument();
+    expect(screen.getByText('Servidor não respondeu. Verifique o endereço e a conexão.')).toBeInTheDocument();
+    expect(screen.getAllByText('Peças Sul')).toHaveLength(1);
+    expect(api.conta('criarFornecedor')).toBe(1);
+    expect(api.conta('fornecedores')).toBe(2);
+    expect(salvar).toBeEnabled();
+    fireEvent.keyDown(screen.getByLabelText('Nome'), { key: 'Escape' });
+  });
+
   it('only the newest load applies: a refresh answering after the toggle changes nothing', async () => {
     const { api, controller } = preparar();
     const respostas: ReturnType<typeof adiado<Fornecedor[]>>[] = [];

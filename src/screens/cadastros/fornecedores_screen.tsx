@@ -29,11 +29,12 @@ import { useMontado } from '../../toolkit/montado';
 import { type Fechar, useFecharEntrada } from '../../toolkit/navegador';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { formatTelefone } from '../../utils';
-import { abrirWhatsApp, confirmar, miniSpinner, mostrarErro, textoDoErro } from '../../widgets/acoes';
+import { abrirWhatsApp, confirmar, miniSpinner, mostrarErro } from '../../widgets/acoes';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState } from '../../widgets/common';
+import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, BotaoAtualizarWeb, LimiteLargura } from '../../widgets/layout';
-import { BotaoFlutuante, CampoTexto, CartaoLista } from './comum';
+import { BotaoFlutuante, CampoTexto, CartaoLista, ErroDoFormulario } from './comum';
 import './es';
 
 const VERDE_WHATSAPP = '#25D366';
@@ -102,7 +103,7 @@ export function FornecedoresScreen({ controller }: { controller: AppController }
   const [_abrir] = useState(() => (f?: Fornecedor): void => {
     void (async () => {
       const podeApagar = controller.me?.usuario.papel === 'dono';
-      const salvo = await editarFornecedor(controller, f, { podeApagar });
+      const salvo = await editarFornecedor(controller, f, { podeApagar, aposSemResposta: _carregar });
       // A new supplier's sheet dismissed without saving changed nothing.
       if (montado() && (salvo || f)) void _carregar();
     })();
@@ -159,14 +160,23 @@ export function FornecedoresScreen({ controller }: { controller: AppController }
 /**
  * The supplier editor in a bottom sheet: a new supplier when `fornecedor` is absent. Completes with
  * the saved supplier, or nothing when dismissed or deleted. Delete is offered only with `podeApagar`.
+ * `aposSemResposta` reloads the opener's suppliers when a create timed out (it may have been registered).
  */
 export function editarFornecedor(
   controller: AppController,
   fornecedor?: Fornecedor,
-  { podeApagar = false }: { podeApagar?: boolean } = {},
+  { podeApagar = false, aposSemResposta }: { podeApagar?: boolean; aposSemResposta?: () => Promise<unknown> } = {},
 ): Promise<Fornecedor | undefined> {
   return showBottomSheet<Fornecedor>(
-    (fechar) => <FornecedorSheet controller={controller} fornecedor={fornecedor} podeApagar={podeApagar} fechar={fechar} />,
+    (fechar) => (
+      <FornecedorSheet
+        controller={controller}
+        fornecedor={fornecedor}
+        podeApagar={podeApagar}
+        aposSemResposta={aposSemResposta}
+        fechar={fechar}
+      />
+    ),
     { fullHeight: true },
   );
 }
@@ -177,14 +187,15 @@ function FornecedorSheet({
   controller,
   fornecedor,
   podeApagar,
+  aposSemResposta,
   fechar,
 }: {
   controller: AppController;
   fornecedor?: Fornecedor;
   podeApagar: boolean;
+  aposSemResposta?: () => Promise<unknown>;
   fechar: Fechar<Fornecedor>;
 }): ReactNode {
-  const montado = useMontado();
   const f = fornecedor;
   const [_nome, setNome] = useState(() => f?.nome ?? '');
   const [_whatsapp, setWhatsapp] = useState(() => (_temTexto(f?.whatsapp) ? formatTelefone(_digitos(f.whatsapp)) : ''));
@@ -192,25 +203,34 @@ function FornecedorSheet({
   const [_email, setEmail] = useState(() => f?.email ?? '');
   const [_obs, setObs] = useState(() => f?.observacao ?? '');
   const [_ativo, setAtivo] = useState(() => f?.ativo ?? true);
-  const [salvando, setSalvando] = useState(false);
-  const salvandoAgora = useRef(false);
-  const [erro, setErro] = useState<string | undefined>(undefined);
+  const envio = useEnvio(
+    (corpo: CorpoMapa) => (f ? controller.api.editarFornecedor(f.id, corpo) : controller.api.criarFornecedor(corpo)),
+    // An edit sets values and may be repeated; a create that got no reply may have registered the supplier.
+    { falha: 'campo', aoConcluir: (salvo) => fechar(salvo), aposSemResposta: f ? undefined : aposSemResposta },
+  );
+  // The delete's refusal shows in the same red text as the save's.
+  const apagar = useEnvio(
+    async (alvo: Fornecedor): Promise<boolean> => {
+      if (!(await confirmar(tr('Apagar fornecedor?'), alvo.nome, tr('Apagar')))) return false;
+      await controller.api.apagarFornecedor(alvo.id);
+      return true;
+    },
+    { falha: 'campo', aoConcluir: (apagado) => apagado && fechar(), aoFalhar: (mensagem) => envio.definirErro(mensagem) },
+  );
+  const salvando = envio.ocupado;
 
   const _t = (texto: string): string | null => {
     const t = texto.trim();
     return t === '' ? null : t;
   };
 
-  const _salvar = async (): Promise<void> => {
-    if (salvandoAgora.current) return;
+  const _salvar = (): void => {
+    if (envio.ocupado) return;
     const nome = _nome.trim();
     if (nome.length < 2) {
-      setErro(tr('Informe o nome do fornecedor.'));
+      envio.definirErro(tr('Informe o nome do fornecedor.'));
       return;
     }
-    salvandoAgora.current = true;
-    setSalvando(true);
-    setErro(undefined);
     const corpo: CorpoMapa = {
       nome,
       whatsapp: _t(_whatsapp),
@@ -219,26 +239,7 @@ function FornecedorSheet({
       observacao: _t(_obs),
     };
     if (f) corpo.ativo = _ativo;
-    try {
-      const salvo = f ? await controller.api.editarFornecedor(f.id, corpo) : await controller.api.criarFornecedor(corpo);
-      if (montado()) fechar(salvo);
-    } catch (e) {
-      if (montado()) setErro(textoDoErro(e));
-    } finally {
-      salvandoAgora.current = false;
-      if (montado()) setSalvando(false);
-    }
-  };
-
-  const _apagar = async (): Promise<void> => {
-    if (!f) return;
-    if (!(await confirmar(tr('Apagar fornecedor?'), f.nome, tr('Apagar')))) return;
-    try {
-      await controller.api.apagarFornecedor(f.id);
-      if (montado()) fechar();
-    } catch (e) {
-      if (montado()) setErro(textoDoErro(e));
-    }
+    void envio.enviar(corpo);
   };
 
   return (
@@ -266,16 +267,12 @@ function FornecedorSheet({
             <Switch checked={_ativo} onChange={(_, v) => setAtivo(v)} />
           </Stack>
         )}
-        {erro !== undefined && (
-          <Typography role="alert" sx={{ color: 'error.main', overflowWrap: 'anywhere' }}>
-            {erro}
-          </Typography>
-        )}
-        <Button variant="contained" size="large" disabled={salvando} aria-label={tr('Salvar')} onClick={() => void _salvar()}>
+        <ErroDoFormulario erro={envio.erro} duvida={envio.duvida} />
+        <Button variant="contained" size="large" disabled={salvando} aria-label={tr('Salvar')} onClick={_salvar}>
           {salvando ? miniSpinner() : tr('Salvar')}
         </Button>
         {f && podeApagar && (
-          <Button color="error" startIcon={<DeleteOutlineIcon />} onClick={() => void _apagar()}>
+          <Button color="error" startIcon={<DeleteOutlineIcon />} onClick={() => void apagar.enviar(f)}>
             {tr('Apagar fornecedor')}
           </Button>
         )}

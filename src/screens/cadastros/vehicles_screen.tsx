@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
@@ -30,6 +29,7 @@ import SpeedIcon from '@mui/icons-material/Speed';
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
 import { MascaraFormatter, Mascaras, _digitos } from '../../mascaras';
+import type { Cliente } from '../../models/operacao';
 import { ETAPAS_DE_FECHAMENTO, type ServiceOrder, type Vehicle } from '../../models/order';
 import type { ApiClient } from '../../services/api_client';
 import { Brand } from '../../theme';
@@ -41,9 +41,10 @@ import { navegador, type Fechar } from '../../toolkit/navegador';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { SobDemanda } from '../../toolkit/sob_demanda';
 import { formatInt, formatTelefone, rotuloDocumento, vehicleLabel } from '../../utils';
-import { confirmar, miniSpinner, mostrarAviso, mostrarErro, textoDoErro } from '../../widgets/acoes';
+import { confirmar, miniSpinner, mostrarAviso, mostrarErro } from '../../widgets/acoes';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { CardTitulo, EmptyState, OrderCard, SectionTitle } from '../../widgets/common';
+import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, LinhaTabela, useTelaLarga } from '../../widgets/layout';
 import { abrirClienteForm, escolherCliente } from './clientes_screen';
 import { BotaoFlutuante, CabecalhoComBusca, CampoTexto, CartaoLista } from './comum';
@@ -342,18 +343,23 @@ export function VehicleDetailScreen({ controller, vehicle }: { controller: AppCo
       }
     });
 
+  // Linking sets a value: a time-out needs no reload before trying again.
+  const ligar = useEnvio(
+    async (c: Cliente) => ({ v: await controller.api.vincularCliente(_vehicle.id, c.id), c }),
+    {
+      aoConcluir: ({ v, c }) => {
+        setVehicle(v);
+        mostrarAviso(montado, tr('{placa} ligado a {cliente}.', { placa: v.placa, cliente: c.nome }));
+      },
+    },
+  );
+  const desligar = useEnvio(() => controller.api.vincularCliente(_vehicle.id, null), { aoConcluir: setVehicle });
+
   const _vincular = (): Promise<void> =>
     _umaVez(async () => {
       const c = await escolherCliente(controller);
       if (!c || !montado()) return;
-      try {
-        const v = await controller.api.vincularCliente(_vehicle.id, c.id);
-        if (!montado()) return;
-        setVehicle(v);
-        mostrarAviso(montado, tr('{placa} ligado a {cliente}.', { placa: v.placa, cliente: c.nome }));
-      } catch (e) {
-        mostrarErro(montado, e);
-      }
+      await ligar.enviar(c);
     });
 
   const _desvincular = (): Promise<void> =>
@@ -364,12 +370,7 @@ export function VehicleDetailScreen({ controller, vehicle }: { controller: AppCo
         tr('Desligar'),
       );
       if (!sim || !montado()) return;
-      try {
-        const v = await controller.api.vincularCliente(_vehicle.id, null);
-        if (montado()) setVehicle(v);
-      } catch (e) {
-        mostrarErro(montado, e);
-      }
+      await desligar.enviar();
     });
 
   const _edit = (): Promise<void> =>
@@ -473,24 +474,23 @@ export function VehicleDetailScreen({ controller, vehicle }: { controller: AppCo
     </Card>
   );
 
-  let historico: ReactNode;
-  if (ordens === undefined) {
-    historico = erro === undefined ? (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-        <CircularProgress />
-      </Box>
-    ) : null;
-  } else if (ordens.length === 0) {
-    historico = <Typography sx={{ color: 'text.secondary' }}>{tr('Nenhuma ordem para este veículo.')}</Typography>;
-  } else {
-    historico = (
-      <Stack spacing={1}>
-        {ordens.map((o) => (
-          <OrderCard key={o.id} order={o} onTap={() => void _openOrder(o.id)} />
-        ))}
-      </Stack>
-    );
-  }
+  // The failure shows as the red text above the history, which is also that of a failed reload.
+  const historico = (
+    <CorpoDaCarga
+      carga={carga}
+      falha={() => null}
+      vazio={<Typography sx={{ color: 'text.secondary' }}>{tr('Nenhuma ordem para este veículo.')}</Typography>}
+      ehVazio={(lista) => lista.length === 0}
+    >
+      {(lista) => (
+        <Stack spacing={1}>
+          {lista.map((o) => (
+            <OrderCard key={o.id} order={o} onTap={() => void _openOrder(o.id)} />
+          ))}
+        </Stack>
+      )}
+    </CorpoDaCarga>
+  );
 
   return (
     <>
@@ -575,7 +575,6 @@ export function anoDigitado(texto: string): number | null | false {
 }
 
 function VehicleEditSheet({ api, vehicle, fechar }: { api: ApiClient; vehicle: Vehicle; fechar: Fechar<Vehicle> }): ReactNode {
-  const montado = useMontado();
   const [_marca, setMarca] = useState(() => _clean(vehicle.marca));
   const [_modelo, setModelo] = useState(() => _clean(vehicle.modelo));
   const [_ano, setAno] = useState(() => (vehicle.ano !== undefined ? String(vehicle.ano) : ''));
@@ -583,35 +582,30 @@ function VehicleEditSheet({ api, vehicle, fechar }: { api: ApiClient; vehicle: V
   const [_telefone, setTelefone] = useState(() =>
     vehicle.telefone !== undefined && vehicle.telefone !== '' ? formatTelefone(_digitos(vehicle.telefone)) : '',
   );
-  const [salvando, setSalvando] = useState(false);
-  const salvandoAgora = useRef(false);
+  // A text on screen stays while the next save runs, until its reply closes the sheet or replaces it.
   const [erro, setErro] = useState<string | undefined>(undefined);
-
-  const _save = async (): Promise<void> => {
-    if (salvandoAgora.current) return;
-    const ano = anoDigitado(_ano);
-    if (ano === false) {
-      setErro(tr('Ano inválido'));
-      return;
-    }
-    salvandoAgora.current = true;
-    setSalvando(true);
-    try {
-      const v = await api.updateVehicle({
+  const envio = useEnvio(
+    (ano: number | null) =>
+      api.updateVehicle({
         id: vehicle.id,
         ano,
         cliente: _cliente.trim(),
         marca: _marca.trim(),
         modelo: _modelo.trim(),
         telefone: _telefone.trim(),
-      });
-      if (montado()) fechar(v);
-    } catch (e) {
-      if (montado()) setErro(textoDoErro(e));
-    } finally {
-      salvandoAgora.current = false;
-      if (montado()) setSalvando(false);
+      }),
+    { falha: 'campo', aoConcluir: fechar, aoFalhar: setErro },
+  );
+  const salvando = envio.ocupado;
+
+  const _save = (): void => {
+    if (envio.ocupado) return;
+    const ano = anoDigitado(_ano);
+    if (ano === false) {
+      setErro(tr('Ano inválido'));
+      return;
     }
+    void envio.enviar(ano);
   };
 
   return (
@@ -643,7 +637,7 @@ function VehicleEditSheet({ api, vehicle, fechar }: { api: ApiClient; vehicle: V
             {erro}
           </Typography>
         )}
-        <Button variant="contained" size="large" disabled={salvando} aria-label={tr('Salvar')} onClick={() => void _save()}>
+        <Button variant="contained" size="large" disabled={salvando} aria-label={tr('Salvar')} onClick={_save}>
           {salvando ? miniSpinner() : tr('Salvar')}
         </Button>
       </Stack>

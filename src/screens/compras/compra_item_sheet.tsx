@@ -1,7 +1,7 @@
 // The sheet that edits one purchase line (supplier, priority, situation, cost, expected day, part
 // code), and the offer to open or advance the orders whose parts arrived. The purchase list and the
 // order workspace both use them.
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -41,9 +41,10 @@ import {
   situacaoCompraLabel,
   statusLabel,
 } from '../../utils';
-import { miniSpinner, mostrarAviso, mostrarErro, textoDoErro } from '../../widgets/acoes';
+import { miniSpinner, mostrarAviso, mostrarErro } from '../../widgets/acoes';
 import { CampoData, ChaveFormulario, Formulario } from '../../widgets/campos';
 import { useCarga } from '../../widgets/carga';
+import { useEnvio } from '../../widgets/envio';
 import { editarFornecedor } from '../cadastros/fornecedores_screen';
 import { abrirOrdem } from '../ordens/order_detail_screen';
 import { MARCA, comIsolado } from '../../widgets/texto_isolado';
@@ -118,9 +119,13 @@ export function CompraItemSheet({ controller, item }: { controller: AppControlle
   const [_custo, setCusto] = useState(() => formataValorCampo(item.custo));
   const [_codigo, setCodigo] = useState(() => item.codigo ?? '');
   const [reset, setReset] = useState(0);
-  const [salvando, setSalvando] = useState(false);
-  const [erro, setErro] = useState<string | undefined>(undefined);
-  const ocupado = useRef(false);
+  // The change sets values: a time-out needs no reload before trying again.
+  const envio = useEnvio((mapa: CorpoMapa) => _api().editarCompra(item.itemId, mapa), {
+    falha: 'campo',
+    aoConcluir: (alteracao) => fechar?.(alteracao),
+  });
+  const { erro, definirErro: setErro } = envio;
+  const salvando = envio.ocupado;
   const [formulario] = useState(() => new ChaveFormulario());
   const [mascaraValor] = useState(() => [Mascaras.valor()]);
   const [intervalo] = useState(() => [_somaDias(_hoje(), -365), _somaDias(_hoje(), 365)] as const);
@@ -148,7 +153,8 @@ export function CompraItemSheet({ controller, item }: { controller: AppControlle
       setFornecedorId(valor === SEM_FORNECEDOR ? undefined : Number(valor));
       return;
     }
-    const novo = await editarFornecedor(controller, undefined, { podeApagar: false });
+    // A create that got no reply may have registered the supplier: the choice lists it once reloaded.
+    const novo = await editarFornecedor(controller, undefined, { podeApagar: false, aposSemResposta: fornecedores.recarregar });
     if (!montado()) return;
     if (novo) {
       fornecedores.definir([...(fornecedores.dados ?? []), novo]);
@@ -159,8 +165,8 @@ export function CompraItemSheet({ controller, item }: { controller: AppControlle
     }
   };
 
-  const _salvar = async (): Promise<void> => {
-    if (ocupado.current) return;
+  const _salvar = (): void => {
+    if (envio.ocupado) return;
     if (!formulario.validar()) return;
     const texto = _custo.trim();
     let custo: number | undefined;
@@ -183,18 +189,7 @@ export function CompraItemSheet({ controller, item }: { controller: AppControlle
       fechar?.();
       return;
     }
-    ocupado.current = true;
-    setSalvando(true);
-    setErro(undefined);
-    try {
-      const alteracao = await _api().editarCompra(item.itemId, mapa);
-      if (montado()) fechar?.(alteracao);
-    } catch (e) {
-      if (montado()) setErro(textoDoErro(e));
-    } finally {
-      ocupado.current = false;
-      if (montado()) setSalvando(false);
-    }
+    void envio.enviar(mapa);
   };
 
   const lista = fornecedores.dados;
@@ -352,7 +347,7 @@ export function CompraItemSheet({ controller, item }: { controller: AppControlle
             {erro}
           </Typography>
         )}
-        <Button variant="contained" size="large" disabled={salvando} onClick={() => void _salvar()}>
+        <Button variant="contained" size="large" disabled={salvando} onClick={_salvar}>
           {salvando ? miniSpinner() : tr('Salvar')}
         </Button>
       </Box>

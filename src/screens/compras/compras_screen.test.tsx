@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type JsonMap, parseJson } from '../../models/json';
 import { AlteracaoCompra, CompraItem, ComprasResposta, GrupoFornecedor, Pedido } from '../../models/operacao';
 import { ApiException } from '../../services/api_client';
+import { ApiSemResposta } from '../../services/api_transporte';
 import { appMessenger } from '../../toolkit/messenger';
 import { adiado } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, limparShell, montarRaiz, umMe } from '../../testing/shell_teste';
@@ -174,6 +175,32 @@ describe('ComprasScreen', { timeout: 20_000 }, () => {
     expect(await paragrafo('Tintas · 1 peça marcada como pedida')).toBeInTheDocument();
     expect(api.chamadas.find((c) => c.metodo === 'criarPedido')?.args).toEqual([2, [1], '  cedo ', undefined]);
     expect(api.conta('compras')).toBe(2);
+  });
+
+  it('an order that got no reply: the list under the sheet reloads before "Gerar pedido" comes back, and the sheet says to check', async () => {
+    const api = new ApiFake();
+    let situacao = 'a_comprar';
+    api.respostas.compras = () => resposta([linha(1, { fornecedor_id: 2, fornecedor_nome: 'Tintas', situacao })]);
+    // The server makes the order (its line is now ordered), and its reply is lost.
+    api.respostas.criarPedido = () => {
+      situacao = 'pedida';
+      throw new ApiSemResposta('Servidor não respondeu. Verifique o endereço e a conexão.');
+    };
+    abrirTela(api);
+    // The sheets of the test before may still be leaving.
+    await waitFor(() => expect(screen.getAllByText('Peça 1')).toHaveLength(1));
+    act(() => segurar('Peça 1'));
+    fireEvent.click(botao('Gerar pedido'));
+    await screen.findByRole('heading', { name: 'Pedido de compra' }, { timeout: 5000 });
+    const folha = screen.getByRole('heading', { name: 'Pedido de compra' }).closest('.MuiDrawer-paper') as HTMLElement;
+    const gerar = within(folha).getByRole('button', { name: 'Gerar pedido' });
+    fireEvent.click(gerar);
+    fireEvent.click(gerar);
+    expect(await within(folha).findByText('A operação pode ter sido registrada. Confira antes de enviar de novo.')).toBeInTheDocument();
+    expect(within(folha).getByText('Servidor não respondeu. Verifique o endereço e a conexão.')).toBeInTheDocument();
+    expect(api.conta('criarPedido')).toBe(1);
+    expect(api.conta('compras')).toBe(2);
+    expect(gerar).toBeEnabled();
   });
 
   it('the PDF asks the chips in their fixed order and shares "lista-de-compras.pdf"', async () => {

@@ -45,8 +45,9 @@ import {
   situacaoCompraColor,
   situacaoCompraLabel,
 } from '../../utils';
-import { compartilharPdf, miniSpinner, mostrarAviso, mostrarErro } from '../../widgets/acoes';
+import { compartilharPdf, miniSpinner, mostrarAviso } from '../../widgets/acoes';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
+import { useEnvio } from '../../widgets/envio';
 import { EmptyState, Etiqueta } from '../../widgets/common';
 import { BotaoAtualizarWeb } from '../../widgets/layout';
 import type { Montado } from '../../toolkit/montado';
@@ -379,7 +380,6 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
   const [ordenar, setOrdenar] = useState<Ordenar>('prioridade');
   const [filtro, setFiltro] = useState<readonly string[]>([]);
   const [selecao, setSelecaoEstado] = useState<readonly number[]>([]);
-  const [pdfOcupado, setPdfOcupado] = useState(false);
   const [emFluxo, setEmFluxo] = useState(false);
 
   // Read when a load starts and by the callbacks of the memoised cards.
@@ -388,7 +388,6 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
   const selecaoAtual = useRef<readonly number[]>([]);
   const listados = useRef(new Map<number, CompraItem>());
   const geracao = useRef(0);
-  const pdfAgora = useRef(false);
   // "Marcar como chegou" and "Gerar pedido" run one at a time, from the tap to the end of their flow.
   const fluxo = useRef(false);
   // A double tap opens one sheet or page.
@@ -449,33 +448,25 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
   });
   const [_segurar] = useState(() => (item: CompraItem): void => _alternarRef.current(item));
 
-  const _marcarChegou = async (): Promise<void> => {
+  // Marking sets a value: a time-out needs no reload before trying again.
+  const chegou = useEnvio(async (ids: readonly number[]): Promise<void> => {
+    const alteracao = await controller.api.situacaoEmLote(ids);
+    if (!montado()) return;
+    _definirSelecao([]);
+    mostrarAviso(montado, trN(ids.length, '{n} peça marcada como chegou.', '{n} peças marcadas como chegou.'));
+    await _carregar();
+    if (montado()) await sugerirAvancar(montado, controller, alteracao);
+  });
+
+  const _marcarChegou = (): void => {
     if (fluxo.current) return;
-    fluxo.current = true;
-    setEmFluxo(true);
-    try {
-      const ids = [...selecaoAtual.current];
-      if (ids.length === 0) return;
-      let alteracao: AlteracaoCompra;
-      try {
-        alteracao = await controller.api.situacaoEmLote(ids);
-      } catch (e) {
-        mostrarErro(montado, e);
-        return;
-      }
-      if (!montado()) return;
-      _definirSelecao([]);
-      mostrarAviso(montado, trN(ids.length, '{n} peça marcada como chegou.', '{n} peças marcadas como chegou.'));
-      await _carregar();
-      if (montado()) await sugerirAvancar(montado, controller, alteracao);
-    } finally {
-      fluxo.current = false;
-      if (montado()) setEmFluxo(false);
-    }
+    const ids = [...selecaoAtual.current];
+    if (ids.length === 0) return;
+    void chegou.enviar(ids);
   };
 
   const _gerarPedido = async (): Promise<void> => {
-    if (fluxo.current) return;
+    if (fluxo.current || chegou.ocupado) return;
     fluxo.current = true;
     setEmFluxo(true);
     try {
@@ -497,6 +488,7 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
             fornecedorId={fornecedorId}
             fornecedorNome={primeiro.fornecedorNome ?? tr('Fornecedor')}
             itens={itens}
+            aposSemResposta={_carregar}
             fechar={fechar}
           />
         ),
@@ -512,24 +504,16 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
     }
   };
 
-  const _compartilharLista = async (): Promise<void> => {
-    if (pdfAgora.current) return;
-    pdfAgora.current = true;
-    setPdfOcupado(true);
-    try {
-      const situacoes = FILTROS.filter((k) => filtroAtual.current.includes(k));
-      const bytes = await controller.api.listaComprasPdf(ordenarAtual.current, situacoes);
-      const oficina = controller.me?.oficina.nomeFantasia;
-      await compartilharPdf(bytes, tr('lista-de-compras.pdf'), tr('Lista de compras'), {
-        texto: oficina !== undefined ? tr('Lista de compras - {oficina}', { oficina }) : tr('Lista de compras'),
-      });
-    } catch (e) {
-      mostrarErro(montado, e);
-    } finally {
-      pdfAgora.current = false;
-      if (montado()) setPdfOcupado(false);
-    }
-  };
+  const pdf = useEnvio(async (): Promise<void> => {
+    const situacoes = FILTROS.filter((k) => filtroAtual.current.includes(k));
+    const bytes = await controller.api.listaComprasPdf(ordenarAtual.current, situacoes);
+    const oficina = controller.me?.oficina.nomeFantasia;
+    await compartilharPdf(bytes, tr('lista-de-compras.pdf'), tr('Lista de compras'), {
+      texto: oficina !== undefined ? tr('Lista de compras - {oficina}', { oficina }) : tr('Lista de compras'),
+    });
+  });
+  const pdfOcupado = pdf.ocupado;
+  const ocupadoFluxo = emFluxo || chegou.ocupado;
 
   const _fornecedores = (): Promise<void> =>
     abridor(async () => {
@@ -636,7 +620,7 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
         </Typography>
         <Tooltip title={tr('Marcar como chegou')}>
           <span>
-            <IconButton color="inherit" aria-label={tr('Marcar como chegou')} disabled={emFluxo} onClick={() => void _marcarChegou()}>
+            <IconButton color="inherit" aria-label={tr('Marcar como chegou')} disabled={ocupadoFluxo} onClick={_marcarChegou}>
               <Inventory2OutlinedIcon />
             </IconButton>
           </span>
@@ -656,7 +640,7 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
               color="inherit"
               aria-label={tr('Compartilhar lista em PDF')}
               disabled={pdfOcupado}
-              onClick={() => void _compartilharLista()}
+              onClick={() => void pdf.enviar()}
             >
               {pdfOcupado ? miniSpinner() : <PictureAsPdfOutlinedIcon />}
             </IconButton>
@@ -748,7 +732,7 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
             color="secondary"
             size="large"
             fullWidth
-            disabled={emFluxo}
+            disabled={ocupadoFluxo}
             startIcon={<ReceiptLongOutlinedIcon />}
             onClick={() => void _gerarPedido()}
           >

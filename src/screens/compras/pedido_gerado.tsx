@@ -1,7 +1,7 @@
 // The sheet of a purchase order the server just generated: its number, supplier and lines, the
 // server's WhatsApp text for the supplier and the order's PDF. The purchase list shows it after an
 // order of purchase lines, the restock suggestion after a replenishment order.
-import { useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -16,6 +16,7 @@ import { showBottomSheet } from '../../toolkit/dialogos';
 import { useMontado, type Montado } from '../../toolkit/montado';
 import { Cores, corCss } from '../../utils';
 import { abrirWhatsApp, compartilharPdf, miniSpinner, mostrarErro, numeroWhatsAppValido } from '../../widgets/acoes';
+import { useEnvio } from '../../widgets/envio';
 import { MARCA, comIsolado } from '../../widgets/texto_isolado';
 import './es';
 
@@ -29,8 +30,6 @@ export function telefoneDoPedido(p: Pedido): string | undefined {
 export function PedidoGeradoSheet({ api, pedido, reposicao }: { api: ApiClient; pedido: Pedido; reposicao: boolean }): ReactNode {
   const montado = useMontado();
   const _p = pedido;
-  const [pdfOcupado, setPdfOcupado] = useState(false);
-  const baixando = useRef(false);
   const telefone = telefoneDoPedido(_p);
   const n = _p.itens.length;
   const linha = reposicao
@@ -41,27 +40,18 @@ export function PedidoGeradoSheet({ api, pedido, reposicao }: { api: ApiClient; 
     abrirWhatsApp(telefone, _p.whatsapp.texto).catch((e: unknown) => mostrarErro(montado, e));
   };
 
-  const _pdf = async (): Promise<void> => {
-    if (baixando.current) return;
-    baixando.current = true;
-    setPdfOcupado(true);
-    try {
-      // The file carries the number people know; the download asks for the record's id.
-      const bytes = await api.pdfPedido(_p.id);
-      const texto = _p.whatsapp.texto;
-      await compartilharPdf(
-        bytes,
-        tr('pedido-{n}.pdf', { n: _p.numero }),
-        tr('Pedido de compra nº {n}', { n: _p.numero }),
-        texto !== '' ? { texto } : {},
-      );
-    } catch (e) {
-      mostrarErro(montado, e);
-    } finally {
-      baixando.current = false;
-      if (montado()) setPdfOcupado(false);
-    }
-  };
+  const pdf = useEnvio(async (): Promise<void> => {
+    // The file carries the number people know; the download asks for the record's id.
+    const bytes = await api.pdfPedido(_p.id);
+    const texto = _p.whatsapp.texto;
+    await compartilharPdf(
+      bytes,
+      tr('pedido-{n}.pdf', { n: _p.numero }),
+      tr('Pedido de compra nº {n}', { n: _p.numero }),
+      texto !== '' ? { texto } : {},
+    );
+  });
+  const pdfOcupado = pdf.ocupado;
 
   return (
     <Box sx={{ overflowY: 'auto', px: 2, pb: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
@@ -87,7 +77,7 @@ export function PedidoGeradoSheet({ api, pedido, reposicao }: { api: ApiClient; 
           fullWidth
           disabled={pdfOcupado}
           startIcon={pdfOcupado ? miniSpinner({ escuro: true }) : <PictureAsPdfIcon />}
-          onClick={() => void _pdf()}
+          onClick={() => void pdf.enviar()}
         >
           {tr('Compartilhar PDF')}
         </Button>

@@ -1,6 +1,6 @@
 // The purchase-order sheet: the selected lines of one supplier, an optional deadline and note;
 // "Gerar pedido" asks the server to create the order and closes with it.
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -11,11 +11,11 @@ import { tr } from '../../i18n/i18n';
 import type { CompraItem, Pedido } from '../../models/operacao';
 import type { ApiClient } from '../../services/api_client';
 import { Brand } from '../../theme';
-import { useMontado } from '../../toolkit/montado';
 import type { Fechar } from '../../toolkit/navegador';
 import { formatQuantity } from '../../utils';
-import { miniSpinner, textoDoErro } from '../../widgets/acoes';
+import { miniSpinner } from '../../widgets/acoes';
 import { CampoData, ChaveFormulario, Formulario } from '../../widgets/campos';
+import { useEnvio } from '../../widgets/envio';
 import { MARCA, comIsolado } from '../../widgets/texto_isolado';
 import './es';
 
@@ -32,46 +32,40 @@ export function PedidoSheet({
   fornecedorId,
   fornecedorNome,
   itens,
+  aposSemResposta,
   fechar,
 }: {
   api: ApiClient;
   fornecedorId: number;
   fornecedorNome: string;
   itens: readonly CompraItem[];
+  /** After an order that got no reply: reloads what shows the lines (the list under the sheet). */
+  aposSemResposta?: () => Promise<unknown>;
   fechar: Fechar<Pedido>;
 }): ReactNode {
-  const montado = useMontado();
   const [observacao, setObservacao] = useState('');
   const [prazo, setPrazo] = useState<Date | undefined>(undefined);
-  const [salvando, setSalvando] = useState(false);
-  const [erro, setErro] = useState<string | undefined>(undefined);
-  const ocupado = useRef(false);
+  const envio = useEnvio(
+    () =>
+      api.criarPedido(
+        fornecedorId,
+        itens.map((i) => i.itemId),
+        observacao,
+        prazo,
+      ),
+    { falha: 'campo', aoConcluir: fechar, aposSemResposta },
+  );
+  const salvando = envio.ocupado;
   const [formulario] = useState(() => new ChaveFormulario());
   const [intervalo] = useState(() => {
     const hoje = _hoje();
     return [hoje, new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate() + 180)] as const;
   });
 
-  const _gerar = async (): Promise<void> => {
-    if (ocupado.current) return;
+  const _gerar = (): void => {
+    if (envio.ocupado) return;
     if (!formulario.validar()) return;
-    ocupado.current = true;
-    setSalvando(true);
-    setErro(undefined);
-    try {
-      const pedido = await api.criarPedido(
-        fornecedorId,
-        itens.map((i) => i.itemId),
-        observacao,
-        prazo,
-      );
-      if (montado()) fechar(pedido);
-    } catch (e) {
-      if (montado()) setErro(textoDoErro(e));
-    } finally {
-      ocupado.current = false;
-      if (montado()) setSalvando(false);
-    }
+    void envio.enviar();
   };
 
   return (
@@ -119,18 +113,19 @@ export function PedidoSheet({
           onChange={(e) => setObservacao(e.target.value)}
           slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
         />
-        {erro !== undefined && (
+        {envio.erro !== undefined && (
           <Typography role="alert" sx={{ color: 'error.main', overflowWrap: 'anywhere' }}>
-            {erro}
+            {envio.erro}
           </Typography>
         )}
+        {envio.duvida !== undefined && <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{envio.duvida}</Typography>}
         <Button
           variant="contained"
           color="secondary"
           size="large"
           disabled={salvando}
           startIcon={salvando ? miniSpinner() : <ReceiptLongOutlinedIcon />}
-          onClick={() => void _gerar()}
+          onClick={_gerar}
         >
           {tr('Gerar pedido')}
         </Button>

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { EstoqueResumo, Peca } from '../../models/estoque';
+import { ApiSemResposta } from '../../services/api_transporte';
 import { adiado } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, limparShell, montarRaiz, umMe } from '../../testing/shell_teste';
 import { navegador } from '../../toolkit/navegador';
@@ -61,6 +62,30 @@ describe('EstoqueScreen', () => {
     if (f.abaixo) await t.user.click(screen.getByRole('button', { name: 'Abaixo do mínimo' }));
     if (f.busca) fireEvent.change(screen.getByRole('textbox', { name: 'Buscar por código, peça, carro ou local' }), { target: { value: f.busca } });
     expect(await screen.findByText(texto)).toBeInTheDocument();
+  });
+
+  it('a new part that got no reply: the list under the form reloads before "Salvar" comes back, and says to check', async () => {
+    const api = new ApiFake();
+    const servidor: Peca[] = [];
+    api.respostas.pecas = () => [...servidor];
+    // The server registers the part, and its reply is lost.
+    api.respostas.criarPeca = (m: Record<string, unknown>) => {
+      servidor.push(new Peca({ id: 31, descricao: String(m.descricao) }));
+      throw new ApiSemResposta('Servidor não respondeu. Verifique o endereço e a conexão.');
+    };
+    const t = abrir(api);
+    await screen.findByText('Nenhuma peça no estoque ainda. Cadastre as peças que você guarda na oficina.');
+    await t.user.click(screen.getByRole('button', { name: 'Peça' }));
+    await t.user.type(await screen.findByRole('textbox', { name: 'Descrição' }), 'Filtro de óleo');
+    const salvar = screen.getByRole('button', { name: 'Salvar' });
+    fireEvent.click(salvar);
+    fireEvent.click(salvar);
+    expect(await screen.findByText('A operação pode ter sido registrada. Confira antes de enviar de novo.')).toBeInTheDocument();
+    expect(screen.getByText('Servidor não respondeu. Verifique o endereço e a conexão.')).toBeInTheDocument();
+    expect(screen.getAllByText('Filtro de óleo')).toHaveLength(1);
+    expect(api.conta('criarPeca')).toBe(1);
+    expect(api.conta('pecas')).toBe(2);
+    expect(salvar).toBeEnabled();
   });
 
   it('the CSV is named after the local day with two-digit month and day', () => {

@@ -16,7 +16,6 @@ import { styled } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import AddShoppingCartIcon from '@mui/icons-material/AddShoppingCart';
 import ClearIcon from '@mui/icons-material/Clear';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import MoveToInboxIcon from '@mui/icons-material/MoveToInbox';
 import SearchIcon from '@mui/icons-material/Search';
@@ -30,9 +29,10 @@ import { useMontado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { corCss, formatMoeda } from '../../utils';
-import { compartilharCsv, miniSpinner, mostrarErro } from '../../widgets/acoes';
-import { CarregandoTela, useCarga } from '../../widgets/carga';
+import { compartilharCsv, miniSpinner } from '../../widgets/acoes';
+import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState } from '../../widgets/common';
+import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, CabecalhoTabela, LimiteLargura, useTelaLarga, type Coluna } from '../../widgets/layout';
 import { AZUL, CINZA, CINZA_INATIVA, VERDE, VERMELHO, _dono, useUmaDeCadaVez } from './comum';
 import { PecaDetalheScreen } from './peca_detalhe';
@@ -343,8 +343,6 @@ export function EstoqueScreen({ controller }: { controller: AppController }): Re
   // What the next load asks for, set before it starts (the state only redraws).
   const filtros = useRef<_Filtros>({ busca: '', abaixoMinimo: false, inativas: false });
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const [csv, setCsv] = useState(false);
-  const csvRef = useRef(false);
 
   // Only the newest load applies, so a slow earlier search never replaces a later one.
   const carga = useCarga<_Lista>(async () => {
@@ -401,7 +399,7 @@ export function EstoqueScreen({ controller }: { controller: AppController }): Re
   const _nova = async (): Promise<void> => {
     let salva: Peca | undefined;
     await umaVez(async () => {
-      salva = await editarPeca(controller.api);
+      salva = await editarPeca(controller.api, { aposSemResposta: _carregar });
     });
     if (salva && montado()) await _carregar();
   };
@@ -420,21 +418,12 @@ export function EstoqueScreen({ controller }: { controller: AppController }): Re
     if (aberto && montado()) await _carregar();
   };
 
-  const _exportarCsv = async (): Promise<void> => {
-    if (csvRef.current) return;
-    csvRef.current = true;
-    setCsv(true);
-    try {
-      const f = filtros.current;
-      const bytes = await controller.api.estoqueCsv({ busca: f.busca, abaixoMinimo: f.abaixoMinimo, inativas: f.inativas });
-      await compartilharCsv(bytes, nomeCsvEstoque(new Date()));
-    } catch (e) {
-      mostrarErro(montado, e);
-    } finally {
-      csvRef.current = false;
-      if (montado()) setCsv(false);
-    }
-  };
+  const exportar = useEnvio(async () => {
+    const f = filtros.current;
+    const bytes = await controller.api.estoqueCsv({ busca: f.busca, abaixoMinimo: f.abaixoMinimo, inativas: f.inativas });
+    await compartilharCsv(bytes, nomeCsvEstoque(new Date()));
+  });
+  const csv = exportar.ocupado;
 
   const filtrando = busca !== '' || abaixoMinimo;
   const dados = carga.dados;
@@ -447,7 +436,7 @@ export function EstoqueScreen({ controller }: { controller: AppController }): Re
             <AcaoDaBarra
               titulo={tr('Exportar CSV')}
               icone={csv ? miniSpinner() : <TableChartOutlinedIcon />}
-              onClick={() => void _exportarCsv()}
+              onClick={() => void exportar.enviar()}
               desligada={csv}
             />
             <AcaoDaBarra titulo={tr('Receber pedido de reposição')} icone={<MoveToInboxIcon />} onClick={() => void _receber()} />
@@ -505,19 +494,11 @@ export function EstoqueScreen({ controller }: { controller: AppController }): Re
                   onClick={() => _filtro('inativas', !inativas)}
                 />
               </Box>
-              {dados ? (
-                <ListaPecas
-                  pecas={dados.pecas}
-                  dono={dono}
-                  larga={larga}
-                  filtrando={dados.pecas.length === 0 && filtrando}
-                  onAbrir={onAbrir}
-                />
-              ) : carga.erro !== undefined ? (
-                <EmptyState icone={CloudOffIcon} mensagem={carga.erro} botao={tr('Tentar de novo')} onBotao={() => void _carregar()} />
-              ) : (
-                <CarregandoTela />
-              )}
+              <CorpoDaCarga carga={carga}>
+                {(d) => (
+                  <ListaPecas pecas={d.pecas} dono={dono} larga={larga} filtrando={d.pecas.length === 0 && filtrando} onAbrir={onAbrir} />
+                )}
+              </CorpoDaCarga>
             </Stack>
           </LimiteLargura>
         </Box>

@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MovimentoEstoque, Peca } from '../../models/estoque';
 import { ApiException, type ApiClient } from '../../services/api_client';
+import { ApiSemResposta } from '../../services/api_transporte';
+import { adiado } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, limparShell, montarRaiz, umMe } from '../../testing/shell_teste';
 import { navegador } from '../../toolkit/navegador';
 import { LinhaMovimento, MovimentoSheet, PecaDetalheScreen } from './peca_detalhe';
@@ -136,6 +138,37 @@ describe('PecaDetalheScreen', () => {
     api.respostas.movimentos = () => [new MovimentoEstoque({ tipo: 'entrada', quantidade: 2, saldoApos: 2 })];
     await userEvent.setup().click(screen.getByRole('button', { name: 'Tentar de novo' }));
     expect(await screen.findByText('saldo 2')).toBeInTheDocument();
+  });
+
+  it('an entry that got no reply: the page and the sheet read the stock again before "Salvar" comes back; it counts once', async () => {
+    const api = new ApiFake();
+    let estoque = 2.5;
+    const pecaAgora = () => new Peca({ id: 5, descricao: 'Vela de ignição', estoqueAtual: estoque });
+    abrir('dono', api);
+    api.respostas.peca = pecaAgora;
+    // The server counts the entry, and its reply is lost.
+    api.respostas.movimentar = (m: { quantidade: number }) => {
+      estoque += m.quantidade;
+      throw new ApiSemResposta('Servidor não respondeu. Verifique o endereço e a conexão.');
+    };
+    await screen.findByText('Nenhum movimento ainda.');
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    await user.click(screen.getByRole('button', { name: 'Entrada' }));
+    await user.type(await screen.findByRole('textbox', { name: 'Quantidade' }), '2');
+    const recarga = adiado<Peca>();
+    api.respostas.peca = () => recarga.promessa;
+    const salvar = screen.getByRole('button', { name: 'Salvar' });
+    await user.click(salvar);
+    await waitFor(() => expect(api.conta('peca')).toBe(3));
+    // Still reading the stock: the second press sends nothing.
+    await user.click(salvar);
+    await act(async () => recarga.resolver(pecaAgora()));
+    expect(await screen.findByText('A operação pode ter sido registrada. Confira antes de enviar de novo.')).toBeInTheDocument();
+    expect(screen.getByText('Servidor não respondeu. Verifique o endereço e a conexão.')).toBeInTheDocument();
+    expect(screen.getByText(/Atual 4,5/)).toBeInTheDocument();
+    expect(within(document.querySelector('[data-numero="Atual"]') as HTMLElement).getByText('4,5')).toBeInTheDocument();
+    expect(api.conta('movimentar')).toBe(1);
+    expect(salvar).toBeEnabled();
   });
 
   it('after the form returns nothing it reads the part again and closes when it is gone', async () => {

@@ -1,7 +1,7 @@
 // A part's page: its four stock figures, its data, the entry, exit and (owner) count buttons, and the
 // history of its movements; with the movement sheet and the history rows.
 import './es';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -16,7 +16,6 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import AddIcon from '@mui/icons-material/Add';
 import BookmarkBorderIcon from '@mui/icons-material/BookmarkBorder';
 import ChecklistIcon from '@mui/icons-material/Checklist';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import NorthEastIcon from '@mui/icons-material/NorthEast';
 import RemoveIcon from '@mui/icons-material/Remove';
@@ -33,9 +32,10 @@ import { useMontado } from '../../toolkit/montado';
 import { useFecharEntrada } from '../../toolkit/navegador';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { corCss, formatDateTime, formatMoeda, parseValor } from '../../utils';
-import { miniSpinner, textoDoErro } from '../../widgets/acoes';
-import { CarregandoTela, useCarga } from '../../widgets/carga';
-import { EmptyState, SectionTitle } from '../../widgets/common';
+import { CorpoDaCarga, useCarga } from '../../widgets/carga';
+import { SectionTitle } from '../../widgets/common';
+import { useEnvio } from '../../widgets/envio';
+import { RodapeSalvar } from '../../widgets/rodape_salvar';
 import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
 import { AZUL, CINZA, VERDE, VERMELHO, _dono, useUmaDeCadaVez } from './comum';
 import { editarPeca } from './peca_sheet';
@@ -153,7 +153,7 @@ export function PecaDetalheScreen({ controller, peca }: { controller: AppControl
   const _movimentar = async (tipo: string): Promise<void> => {
     let r: Peca | undefined;
     await umaVez(async () => {
-      r = await abrirMovimento(controller.api, _p, tipo, dono);
+      r = await abrirMovimento(controller.api, _p, tipo, dono, { aposSemResposta: _carregar });
     });
     if (r && montado()) await _carregar();
   };
@@ -190,24 +190,24 @@ export function PecaDetalheScreen({ controller, peca }: { controller: AppControl
   if (dono) valores.push([tr('Custo médio'), formatMoeda(_p.custoMedio)]);
   if (_p.precoVenda !== undefined) valores.push([tr('Preço de venda'), formatMoeda(_p.precoVenda)]);
 
-  const historico = (): ReactNode => {
-    const d = carga.dados;
-    if (d === undefined) {
-      if (carga.erro === undefined) return <CarregandoTela />;
-      return <EmptyState icone={CloudOffIcon} mensagem={carga.erro} botao={tr('Tentar de novo')} onBotao={() => void _carregar()} />;
-    }
-    if (d.movimentos.length === 0) return <Typography sx={{ color: CINZA, px: 0.5 }}>{tr('Nenhum movimento ainda.')}</Typography>;
-    return (
-      <Card>
-        {d.movimentos.map((m, i) => (
-          <Box key={i}>
-            {i > 0 && <Divider />}
-            <LinhaMovimento movimento={m} unidade={u} />
-          </Box>
-        ))}
-      </Card>
-    );
-  };
+  const historico = (
+    <CorpoDaCarga
+      carga={carga}
+      vazio={<Typography sx={{ color: CINZA, px: 0.5 }}>{tr('Nenhum movimento ainda.')}</Typography>}
+      ehVazio={(d) => d.movimentos.length === 0}
+    >
+      {(d) => (
+        <Card>
+          {d.movimentos.map((m, i) => (
+            <Box key={i}>
+              {i > 0 && <Divider />}
+              <LinhaMovimento movimento={m} unidade={u} />
+            </Box>
+          ))}
+        </Card>
+      )}
+    </CorpoDaCarga>
+  );
 
   return (
     <>
@@ -260,7 +260,7 @@ export function PecaDetalheScreen({ controller, peca }: { controller: AppControl
                 )}
               </Box>
               <SectionTitle titulo={tr('Movimentos')} />
-              {historico()}
+              {historico}
             </Stack>
           </LimiteLargura>
         </Box>
@@ -275,29 +275,40 @@ export function MovimentoSheet({
   peca,
   tipo,
   dono,
+  aposSemResposta,
   fechar,
 }: {
   api: ApiClient;
   peca: Peca;
   tipo: string;
   dono: boolean;
+  /** After a movement that got no reply: reloads what shows the part (the page under the sheet). */
+  aposSemResposta?: () => Promise<unknown>;
   fechar: (p?: Peca) => void;
 }): ReactNode {
-  const montado = useMontado();
   const [qtd, setQtd] = useState('');
   const [custo, setCusto] = useState('');
   const [motivo, setMotivo] = useState('');
-  const [salvando, setSalvando] = useState(false);
-  const salvandoRef = useRef(false);
-  const [erro, setErro] = useState<string | undefined>(undefined);
+  // The stock shown in the title: after a movement that got no reply, as the server holds it now.
+  const [atual, setAtual] = useState(peca);
+  const envio = useEnvio((m: Parameters<ApiClient['movimentar']>[0]) => api.movimentar(m), {
+    falha: 'campo',
+    aoConcluir: fechar,
+    // The server may have counted it: the title and the page show the stock as it is now.
+    aposSemResposta: async () => {
+      const [p] = await Promise.all([api.peca(peca.id), aposSemResposta?.()]);
+      setAtual(p);
+    },
+  });
+  const setErro = envio.definirErro;
   const [mascaras] = useState(() => ({ qtd: [Mascaras.quantidade()], valor: [Mascaras.valor()] }));
   const campoQtd = useCampoFormatado({ value: qtd, onChange: setQtd, formatters: mascaras.qtd });
   const campoCusto = useCampoFormatado({ value: custo, onChange: setCusto, formatters: mascaras.valor });
   const ajuste = tipo === 'ajuste';
   const comCusto = tipo === 'entrada' || (ajuste && dono);
 
-  const _salvar = async (): Promise<void> => {
-    if (salvandoRef.current) return;
+  const _salvar = (): void => {
+    if (envio.ocupado) return;
     const q = parseValor(qtd);
     if (q === undefined || q < 0 || (q === 0 && !ajuste) || q > QTD_MAX) {
       setErro(tr('Quantidade inválida.'));
@@ -311,18 +322,7 @@ export function MovimentoSheet({
         return;
       }
     }
-    salvandoRef.current = true;
-    setSalvando(true);
-    setErro(undefined);
-    try {
-      const atualizada = await api.movimentar({ pecaId: peca.id, tipo, quantidade: q, custoUnitario, motivo });
-      if (montado()) fechar(atualizada);
-    } catch (e) {
-      if (montado()) setErro(textoDoErro(e));
-    } finally {
-      salvandoRef.current = false;
-      if (montado()) setSalvando(false);
-    }
+    void envio.enviar({ pecaId: peca.id, tipo, quantidade: q, custoUnitario, motivo });
   };
 
   const titulo = tipo === 'entrada' ? tr('Entrada no estoque') : tipo === 'saida' ? tr('Saída do estoque') : tr('Ajuste de estoque (contagem)');
@@ -334,7 +334,7 @@ export function MovimentoSheet({
           <Typography sx={{ color: CINZA, overflowWrap: 'anywhere' }}>
             <bdi>{peca.descricao}</bdi>
             {' · '}
-            {tr('Atual {qtd}', { qtd: qtdEstoque(peca.unidade, peca.estoqueAtual) })}
+            {tr('Atual {qtd}', { qtd: qtdEstoque(atual.unidade, atual.estoqueAtual) })}
           </Typography>
         </Box>
         <TextField
@@ -366,20 +366,24 @@ export function MovimentoSheet({
           onChange={(e) => setMotivo(e.target.value)}
           slotProps={{ htmlInput: { maxLength: 200, autoCapitalize: 'sentences' }, inputLabel: { shrink: true } }}
         />
-        {erro !== undefined && (
-          <Typography color="error" sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
-            {erro}
-          </Typography>
-        )}
-        <Button variant="contained" size="large" fullWidth disabled={salvando} onClick={() => void _salvar()}>
-          {salvando ? miniSpinner() : tr('Salvar')}
-        </Button>
+        <RodapeSalvar erro={envio.erro} duvida={envio.duvida} salvando={envio.ocupado} onSalvar={_salvar} />
       </Stack>
     </Box>
   );
 }
 
-/** Opens the movement sheet; the part as the server left it, or nothing when dismissed. */
-export function abrirMovimento(api: ApiClient, peca: Peca, tipo: string, dono: boolean): Promise<Peca | undefined> {
-  return showBottomSheet<Peca>((fechar) => <MovimentoSheet api={api} peca={peca} tipo={tipo} dono={dono} fechar={fechar} />);
+/**
+ * Opens the movement sheet; the part as the server left it, or nothing when dismissed.
+ * `aposSemResposta` reloads the opener when a movement got no reply (it may have been counted).
+ */
+export function abrirMovimento(
+  api: ApiClient,
+  peca: Peca,
+  tipo: string,
+  dono: boolean,
+  { aposSemResposta }: { aposSemResposta?: () => Promise<unknown> } = {},
+): Promise<Peca | undefined> {
+  return showBottomSheet<Peca>((fechar) => (
+    <MovimentoSheet api={api} peca={peca} tipo={tipo} dono={dono} aposSemResposta={aposSemResposta} fechar={fechar} />
+  ));
 }

@@ -1,7 +1,7 @@
 // The part form: creates, edits and deletes one stock part, talking to the server itself; closes with
 // the part as the server saved it (nothing after a delete or when dismissed).
 import './es';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -22,7 +22,9 @@ import { showBottomSheet } from '../../toolkit/dialogos';
 import { useCampoFormatado } from '../../toolkit/formatadores';
 import { useMontado } from '../../toolkit/montado';
 import { parseValor } from '../../utils';
-import { confirmar, miniSpinner, textoDoErro } from '../../widgets/acoes';
+import { confirmar, miniSpinner } from '../../widgets/acoes';
+import { useEnvio } from '../../widgets/envio';
+import { ErroDoEnvio } from '../../widgets/rodape_salvar';
 
 type Chave =
   | 'descricao'
@@ -71,11 +73,14 @@ export function PecaSheet({
   api,
   peca,
   podeApagar,
+  aposSemResposta,
   fechar,
 }: {
   api: ApiClient;
   peca?: Peca;
   podeApagar: boolean;
+  /** After a create that got no reply: reloads what shows the parts (the list under the sheet). */
+  aposSemResposta?: () => Promise<unknown>;
   fechar: (p?: Peca) => void;
 }): ReactNode {
   const montado = useMontado();
@@ -84,10 +89,27 @@ export function PecaSheet({
   const [_fornecedorId, setFornecedorId] = useState<number | undefined>(peca?.fornecedorId);
   const [_ativo, setAtivo] = useState(peca?.ativo ?? true);
   const [fornecedores, setFornecedores] = useState<readonly Fornecedor[]>([]);
-  const [salvando, setSalvando] = useState(false);
+  // Save and delete run one at a time and share the red text.
   const [apagando, setApagando] = useState(false);
-  const ocupado = useRef(false);
-  const [erro, setErro] = useState<string | undefined>(undefined);
+  const envio = useEnvio(
+    async (pedido: { corpo: CorpoMapa } | { apagar: Peca }): Promise<{ fechar: boolean; peca?: Peca }> => {
+      setApagando('apagar' in pedido);
+      if ('corpo' in pedido) {
+        return { fechar: true, peca: _p ? await api.editarPeca(_p.id, pedido.corpo) : await api.criarPeca(pedido.corpo) };
+      }
+      const sim = await confirmar(tr('Apagar peça?'), tr('Peça com movimentos não é apagada: fica desativada.'), tr('Apagar'));
+      if (!sim) return { fechar: false };
+      await api.apagarPeca(pedido.apagar.id);
+      return { fechar: true };
+    },
+    {
+      falha: 'campo',
+      aoConcluir: (r) => r.fechar && fechar(r.peca),
+      // An edit sets values and may be repeated; a create that got no reply may have registered the part.
+      aposSemResposta: _p ? undefined : aposSemResposta,
+    },
+  );
+  const setErro = envio.definirErro;
   const [mascaras] = useState(() => ({ qtd: [Mascaras.quantidade()], valor: [Mascaras.valor()] }));
 
   const mudar = (k: Chave) => (t: string) => setC((c) => ({ ...c, [k]: t }));
@@ -120,8 +142,8 @@ export function PecaSheet({
   }
   const escolhido = _fornecedorId !== undefined && opcoes.some((o) => o.id === _fornecedorId) ? String(_fornecedorId) : '';
 
-  const _salvar = async (): Promise<void> => {
-    if (ocupado.current) return;
+  const _salvar = (): void => {
+    if (envio.ocupado) return;
     const descricao = _t('descricao') ?? '';
     if (descricao.length < 2) {
       setErro(tr('Informe a descrição.'));
@@ -150,36 +172,7 @@ export function PecaSheet({
     } else {
       corpo.ativo = _ativo;
     }
-    ocupado.current = true;
-    setSalvando(true);
-    setErro(undefined);
-    try {
-      const salva = _p ? await api.editarPeca(_p.id, corpo) : await api.criarPeca(corpo);
-      if (montado()) fechar(salva);
-    } catch (e) {
-      if (montado()) setErro(textoDoErro(e));
-    } finally {
-      ocupado.current = false;
-      if (montado()) setSalvando(false);
-    }
-  };
-
-  const _apagar = async (): Promise<void> => {
-    if (!_p || ocupado.current) return;
-    ocupado.current = true;
-    setApagando(true);
-    try {
-      const sim = await confirmar(tr('Apagar peça?'), tr('Peça com movimentos não é apagada: fica desativada.'), tr('Apagar'));
-      if (!sim || !montado()) return;
-      setErro(undefined);
-      await api.apagarPeca(_p.id);
-      if (montado()) fechar(undefined);
-    } catch (e) {
-      if (montado()) setErro(textoDoErro(e));
-    } finally {
-      ocupado.current = false;
-      if (montado()) setApagando(false);
-    }
+    void envio.enviar({ corpo });
   };
 
   const prefixoMoeda = { startAdornment: <InputAdornment position="start">{Regiao.simboloMoeda}</InputAdornment> };
@@ -213,7 +206,8 @@ export function PecaSheet({
     );
   };
 
-  const ocupada = salvando || apagando;
+  const ocupada = envio.ocupado;
+  const salvando = ocupada && !apagando;
   return (
     <Box sx={{ px: 2, pb: 2, overflowY: 'auto' }}>
       <Stack spacing={1.5}>
@@ -262,20 +256,16 @@ export function PecaSheet({
             {_campo('custo_unitario', tr('Custo unitário'), { formatado: campoCusto, moeda: true })}
           </Stack>
         )}
-        {erro !== undefined && (
-          <Typography color="error" sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
-            {erro}
-          </Typography>
-        )}
-        <Button variant="contained" size="large" disabled={ocupada} onClick={() => void _salvar()}>
+        <ErroDoEnvio erro={envio.erro} duvida={envio.duvida} />
+        <Button variant="contained" size="large" disabled={ocupada} onClick={_salvar}>
           {salvando ? miniSpinner() : tr('Salvar')}
         </Button>
         {_p && podeApagar && (
           <Button
             color="error"
             disabled={ocupada}
-            startIcon={apagando ? miniSpinner({ escuro: true }) : <DeleteOutlinedIcon />}
-            onClick={() => void _apagar()}
+            startIcon={ocupada && apagando ? miniSpinner({ escuro: true }) : <DeleteOutlinedIcon />}
+            onClick={() => void envio.enviar({ apagar: _p })}
           >
             {tr('Apagar peça')}
           </Button>
@@ -288,12 +278,18 @@ export function PecaSheet({
 /**
  * Opens the part form, for a new part when `peca` is absent; delete is offered for an existing part
  * only with `podeApagar`. Answers the saved part, or nothing after a delete or when dismissed.
+ * `aposSemResposta` reloads the opener's parts when a create timed out (it may have been registered).
  */
 export function editarPeca(
   api: ApiClient,
-  { peca, podeApagar = false }: { peca?: Peca; podeApagar?: boolean } = {},
+  {
+    peca,
+    podeApagar = false,
+    aposSemResposta,
+  }: { peca?: Peca; podeApagar?: boolean; aposSemResposta?: () => Promise<unknown> } = {},
 ): Promise<Peca | undefined> {
-  return showBottomSheet<Peca>((fechar) => <PecaSheet api={api} peca={peca} podeApagar={podeApagar} fechar={fechar} />, {
-    fullHeight: true,
-  });
+  return showBottomSheet<Peca>(
+    (fechar) => <PecaSheet api={api} peca={peca} podeApagar={podeApagar} aposSemResposta={aposSemResposta} fechar={fechar} />,
+    { fullHeight: true },
+  );
 }

@@ -4,8 +4,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type JsonMap, parseJson } from '../../models/json';
 import { Pedido } from '../../models/operacao';
 import { ApiException, type ApiClient } from '../../services/api_client';
+import { ApiSemResposta } from '../../services/api_transporte';
 import { adiado } from '../../testing/sessao_teste';
 import { limparShell, montarRaiz } from '../../testing/shell_teste';
+import { appMessenger } from '../../toolkit/messenger';
 import { ReceberPedidoSheet, linhasDoPedido } from './receber_pedido';
 
 afterEach(async () => {
@@ -48,14 +50,56 @@ describe('ReceberPedidoSheet', () => {
     expect(document.querySelector('[data-pedido="3"]')).toHaveTextContent('Pedido nº 3 · Auto Peças Sul');
   });
 
-  it('a failed first load shows the message as text', async () => {
+  it('a delivery that got no reply: the list is read again before the buttons come back, and the notice says to check', async () => {
+    let pendentes = [pedido(2, [{ descricao: 'Vela', quantidade: 10 }]), pedido(3, [{ descricao: 'Filtro', quantidade: 2 }])];
+    const recebidos: number[] = [];
+    // The reload after the lost reply waits until the test lets it answer.
+    const recarga = adiado<void>();
+    let vez = 0;
     const api = {
       pedidosReposicaoPendentes: async () => {
-        throw new ApiException('Sem conexão com o servidor.');
+        if (vez++ > 0) await recarga.promessa;
+        return pendentes;
+      },
+      // The server books the order, and its reply is lost.
+      receberPedidoEstoque: async (id: number) => {
+        recebidos.push(id);
+        pendentes = pendentes.filter((p) => p.id !== id);
+        throw new ApiSemResposta('Servidor não respondeu. Verifique o endereço e a conexão.');
+      },
+    } as unknown as ApiClient;
+    montarRaiz(<ReceberPedidoSheet api={api} />);
+    const user = userEvent.setup({ pointerEventsCheck: 0 });
+    const botoes = await screen.findAllByRole('button', { name: 'Receber no estoque' });
+    await user.click(botoes[0]);
+    // Still reading the list: the buttons send nothing.
+    await waitFor(() => expect(botoes[1]).toBeDisabled());
+    await user.click(botoes[0]);
+    await user.click(botoes[1]);
+    await act(async () => recarga.resolver());
+    await waitFor(() =>
+      expect(appMessenger.estado.atual?.texto).toBe(
+        'Servidor não respondeu. Verifique o endereço e a conexão. A operação pode ter sido registrada. Confira antes de enviar de novo.',
+      ),
+    );
+    expect(document.querySelector('[data-pedido="2"]')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Receber no estoque' })).toBeEnabled();
+    expect(recebidos).toEqual([102]);
+  });
+
+  it('a failed first load shows the message with "Tentar de novo", which loads again', async () => {
+    let falhar = true;
+    const api = {
+      pedidosReposicaoPendentes: async () => {
+        if (falhar) throw new ApiException('Sem conexão com o servidor.');
+        return [pedido(4, [{ descricao: 'Vela', quantidade: 4 }])];
       },
     } as unknown as ApiClient;
     montarRaiz(<ReceberPedidoSheet api={api} />);
     expect(await screen.findByText('Sem conexão com o servidor.')).toBeInTheDocument();
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Tentar de novo']);
+    falhar = false;
+    await userEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    await waitFor(() => expect(document.querySelector('[data-pedido="4"]')).toHaveTextContent('Pedido nº 4 · Auto Peças Sul'));
   });
 });

@@ -1,10 +1,9 @@
 // Receiving replenishment orders: the orders that wait for delivery, and booking one into stock (the
 // server adds the ordered quantities). The sheet stays open, so several can be received in a row.
 import './es';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { tr } from '../../i18n/i18n';
@@ -14,8 +13,9 @@ import { Brand, type PapeisM3 } from '../../theme';
 import { showBottomSheet } from '../../toolkit/dialogos';
 import { useMontado } from '../../toolkit/montado';
 import { formatQuantity } from '../../utils';
-import { miniSpinner, mostrarAviso, mostrarErro } from '../../widgets/acoes';
-import { useCarga } from '../../widgets/carga';
+import { miniSpinner, mostrarAviso } from '../../widgets/acoes';
+import { CorpoDaCarga, useCarga } from '../../widgets/carga';
+import { useEnvio } from '../../widgets/envio';
 import { trIsolado } from '../../widgets/texto_isolado';
 import { CINZA } from './comum';
 
@@ -28,37 +28,22 @@ export function ReceberPedidoSheet({ api }: { api: ApiClient }): ReactNode {
   const montado = useMontado();
   const carga = useCarga<readonly Pedido[]>(() => api.pedidosReposicaoPendentes());
   const _carregar = carga.recarregar;
-  const [recebendo, setRecebendo] = useState<number | undefined>(undefined);
-  const recebendoRef = useRef<number | undefined>(undefined);
-
-  const _receber = async (p: Pedido): Promise<void> => {
-    if (recebendoRef.current !== undefined) return;
-    recebendoRef.current = p.id;
-    setRecebendo(p.id);
-    try {
+  // One delivery at a time; the mark tells which order's button spins.
+  const [alvo, setAlvo] = useState<number | undefined>(undefined);
+  const receber = useEnvio(
+    async (p: Pedido): Promise<void> => {
+      setAlvo(p.id);
       await api.receberPedidoEstoque(p.id);
-      if (montado()) {
-        mostrarAviso(montado, tr('Pedido nº {n} recebido no estoque.', { n: p.numero }));
-        await _carregar();
-      }
-    } catch (e) {
-      mostrarErro(montado, e);
-    } finally {
-      recebendoRef.current = undefined;
-      if (montado()) setRecebendo(undefined);
-    }
-  };
+      if (!montado()) return;
+      mostrarAviso(montado, tr('Pedido nº {n} recebido no estoque.', { n: p.numero }));
+      await _carregar();
+    },
+    // The server may have booked it: the list shows whether the order still waits.
+    { aposSemResposta: _carregar },
+  );
+  const recebendo = receber.ocupado ? alvo : undefined;
 
-  const corpo = (): ReactNode => {
-    const pedidos = carga.dados;
-    if (pedidos === undefined) {
-      if (carga.erro !== undefined) return <Typography sx={{ overflowWrap: 'anywhere' }}>{carga.erro}</Typography>;
-      return (
-        <Box sx={{ display: 'flex', justifyContent: 'center', p: 3 }}>
-          <CircularProgress />
-        </Box>
-      );
-    }
+  const _lista = (pedidos: readonly Pedido[]): ReactNode => {
     if (pedidos.length === 0) return <Typography sx={{ color: CINZA }}>{tr('Nenhum pedido de reposição esperando entrega.')}</Typography>;
     return (
       <Box>
@@ -77,8 +62,8 @@ export function ReceberPedidoSheet({ api }: { api: ApiClient }): ReactNode {
               <Button
                 variant="contained"
                 disableElevation
-                disabled={recebendo !== undefined}
-                onClick={() => void _receber(p)}
+                disabled={receber.ocupado}
+                onClick={() => void receber.enviar(p)}
                 sx={(t) => {
                   // Material 3's tonal button: the secondary container of the scheme.
                   const m3 = t.palette.m3 as PapeisM3 | undefined;
@@ -103,7 +88,9 @@ export function ReceberPedidoSheet({ api }: { api: ApiClient }): ReactNode {
   return (
     <Box sx={{ px: 2, pb: 2, overflowY: 'auto' }}>
       <Typography sx={{ fontSize: 18, fontWeight: 800, color: Brand.navyCss, mb: 1 }}>{tr('Receber pedido de reposição')}</Typography>
-      {corpo()}
+      <CorpoDaCarga carga={carga} compacto>
+        {_lista}
+      </CorpoDaCarga>
     </Box>
   );
 }

@@ -1,9 +1,12 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SugestaoGrupo, SugestaoItem } from '../../models/estoque';
 import { Fornecedor, Pedido } from '../../models/operacao';
+import { ApiSemResposta } from '../../services/api_transporte';
+import { adiado } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, limparShell, montarRaiz, umMe } from '../../testing/shell_teste';
+import { appMessenger } from '../../toolkit/messenger';
 import { navegador } from '../../toolkit/navegador';
 import { SugestaoPedidoScreen } from './sugestao_pedido';
 
@@ -75,6 +78,33 @@ describe('SugestaoPedidoScreen', () => {
     expect(t.gerados()).toEqual([{ fornecedorId: 1, criar: true, pecaIds: [2], quantidades: new Map([[2, 8]]) }]);
     // The page does not reload: ordering again would repeat the same parts.
     expect(screen.getByRole('button', { name: 'Gerar pedido' })).toBeDisabled();
+  });
+
+  it('an order that got no reply: the suggestion is read again before the button comes back, and the notice says to check', async () => {
+    const t = abrir();
+    const recarga = adiado<void>();
+    const previa = t.api.respostas.sugerirPedido as (o: { criar?: boolean }) => unknown;
+    t.api.respostas.sugerirPedido = async (o: { criar?: boolean }) => {
+      if (o.criar) throw new ApiSemResposta('Servidor não respondeu. Verifique o endereço e a conexão.');
+      await recarga.promessa;
+      return previa(o);
+    };
+    await screen.findByText('Filtro de óleo');
+    const gerar = screen.getByRole('button', { name: 'Gerar pedido' });
+    await t.user.click(gerar);
+    await waitFor(() => expect(t.api.conta('sugerirPedido')).toBe(3));
+    // Still reading the suggestion: a second press sends nothing.
+    expect(gerar).toBeDisabled();
+    fireEvent.click(gerar);
+    await act(async () => recarga.resolver());
+    await waitFor(() =>
+      expect(appMessenger.estado.atual?.texto).toBe(
+        'Servidor não respondeu. Verifique o endereço e a conexão. A operação pode ter sido registrada. Confira antes de enviar de novo.',
+      ),
+    );
+    expect(t.api.chamadas.map((c) => (c.args[0] as { criar: boolean }).criar)).toEqual([false, true, false]);
+    expect(screen.getByRole('button', { name: 'Gerar pedido' })).toBeEnabled();
+    expect(mostrados).toEqual([]);
   });
 
   it('a reply without orders opens nothing and leaves the button enabled', async () => {

@@ -1,7 +1,7 @@
 // "Sugerir pedido": the parts at or below their minimum, grouped by supplier with a suggested quantity;
 // the user ticks and adjusts them and generates one replenishment order per supplier.
 import './es';
-import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -10,7 +10,6 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { type AppController } from '../../app_controller';
@@ -20,9 +19,10 @@ import type { SugestaoGrupo, SugestaoItem } from '../../models/estoque';
 import { useCampoFormatado } from '../../toolkit/formatadores';
 import { useMontado } from '../../toolkit/montado';
 import { formatQuantity, parseValor } from '../../utils';
-import { miniSpinner, mostrarAviso, mostrarErro } from '../../widgets/acoes';
-import { CarregandoTela, useCarga } from '../../widgets/carga';
+import { miniSpinner, mostrarAviso } from '../../widgets/acoes';
+import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { CardTitulo, EmptyState } from '../../widgets/common';
+import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
 import { mostrarPedidoGerado } from '../compras/pedido_gerado';
 import { CINZA, diferenca } from './comum';
@@ -87,9 +87,8 @@ export function SugestaoPedidoScreen({ controller }: { controller: AppController
   const _carregar = carga.recarregar;
   const [qtds, setQtds] = useState<ReadonlyMap<number, string>>(() => new Map());
   const [desmarcadas, setDesmarcadas] = useState<ReadonlySet<number>>(() => new Set());
-  const [gerando, setGerando] = useState<number | undefined>(undefined);
-  // Read before the first await, so a double tap generates once.
-  const gerandoRef = useRef<number | undefined>(undefined);
+  // One generation at a time; the mark tells which group's button spins.
+  const [alvo, setAlvo] = useState<number | undefined>(undefined);
   // Groups whose order was made: the page does not reload, so a second order would repeat the parts.
   const [gerados, setGerados] = useState<ReadonlySet<number>>(() => new Set());
 
@@ -103,9 +102,28 @@ export function SugestaoPedidoScreen({ controller }: { controller: AppController
   }, []);
   const onTexto = useCallback((id: number, texto: string) => setQtds((m) => new Map(m).set(id, texto)), []);
 
-  const _gerar = async (grupo: SugestaoGrupo): Promise<void> => {
+  const gerar = useEnvio(
+    async (fornecedorId: number, marcadas: readonly SugestaoItem[], quantidades: ReadonlyMap<number, number>): Promise<void> => {
+      setAlvo(fornecedorId);
+      const r = await _api.sugerirPedido({
+        fornecedorId,
+        criar: true,
+        pecaIds: marcadas.map((i) => i.pecaId),
+        quantidades,
+      });
+      if (montado() && r.pedidos.length > 0) {
+        setGerados((s) => new Set(s).add(fornecedorId));
+        await mostrarPedidoGerado(montado, _api, r.pedidos[0]);
+      }
+    },
+    // The order may have been made: the suggestion is read again before the buttons come back.
+    { aposSemResposta: _carregar },
+  );
+  const gerando = gerar.ocupado ? alvo : undefined;
+
+  const _gerar = (grupo: SugestaoGrupo): void => {
     const fornecedorId = grupo.fornecedorId;
-    if (fornecedorId === undefined || gerandoRef.current !== undefined || gerados.has(fornecedorId)) return;
+    if (fornecedorId === undefined || gerar.ocupado || gerados.has(fornecedorId)) return;
     const marcadas = grupo.itens.filter((i) => !desmarcadas.has(i.pecaId));
     const quantidades = new Map<number, number>();
     for (const i of marcadas) {
@@ -117,25 +135,7 @@ export function SugestaoPedidoScreen({ controller }: { controller: AppController
       quantidades.set(i.pecaId, q);
     }
     if (marcadas.length === 0) return;
-    gerandoRef.current = fornecedorId;
-    setGerando(fornecedorId);
-    try {
-      const r = await _api.sugerirPedido({
-        fornecedorId,
-        criar: true,
-        pecaIds: marcadas.map((i) => i.pecaId),
-        quantidades,
-      });
-      if (montado() && r.pedidos.length > 0) {
-        setGerados((s) => new Set(s).add(fornecedorId));
-        await mostrarPedidoGerado(montado, _api, r.pedidos[0]);
-      }
-    } catch (e) {
-      mostrarErro(montado, e);
-    } finally {
-      gerandoRef.current = undefined;
-      if (montado()) setGerando(undefined);
-    }
+    void gerar.enviar(fornecedorId, marcadas, quantidades);
   };
 
   const _grupo = (g: SugestaoGrupo, i: number): ReactNode => {
@@ -164,9 +164,9 @@ export function SugestaoPedidoScreen({ controller }: { controller: AppController
           ) : (
             <Button
               variant="contained"
-              disabled={gerando !== undefined || gerados.has(g.fornecedorId)}
+              disabled={gerar.ocupado || gerados.has(g.fornecedorId)}
               startIcon={este ? miniSpinner() : <ReceiptLongOutlinedIcon />}
-              onClick={() => void _gerar(g)}
+              onClick={() => _gerar(g)}
             >
               {tr('Gerar pedido')}
             </Button>
@@ -176,31 +176,27 @@ export function SugestaoPedidoScreen({ controller }: { controller: AppController
     );
   };
 
-  const corpo = (): ReactNode => {
-    const grupos = carga.dados;
-    if (grupos === undefined) {
-      if (carga.erro === undefined) return <CarregandoTela />;
-      return <EmptyState icone={CloudOffIcon} mensagem={carga.erro} botao={tr('Tentar de novo')} onBotao={() => void _carregar()} />;
-    }
-    if (grupos.length === 0) {
-      return <EmptyState icone={CheckCircleOutlinedIcon} mensagem={tr('Nenhuma peça no mínimo ou abaixo. Nada para repor agora.')} />;
-    }
-    return (
-      <LimiteLargura max={900}>
-        <Stack spacing={1.5} sx={{ px: 2, pt: 1.5, pb: 4 }}>
-          <Typography sx={{ color: CINZA, fontSize: 14 }}>
-            {tr('Quantidade sugerida: mínimo x 2 menos o disponível. Ajuste antes de gerar o pedido.')}
-          </Typography>
-          {grupos.map(_grupo)}
-        </Stack>
-      </LimiteLargura>
-    );
-  };
-
   return (
     <>
       <BarraDaPagina titulo={tr('Sugerir pedido')} />
-      <Box>{corpo()}</Box>
+      <Box>
+        <CorpoDaCarga
+          carga={carga}
+          vazio={<EmptyState icone={CheckCircleOutlinedIcon} mensagem={tr('Nenhuma peça no mínimo ou abaixo. Nada para repor agora.')} />}
+          ehVazio={(grupos) => grupos.length === 0}
+        >
+          {(grupos) => (
+            <LimiteLargura max={900}>
+              <Stack spacing={1.5} sx={{ px: 2, pt: 1.5, pb: 4 }}>
+                <Typography sx={{ color: CINZA, fontSize: 14 }}>
+                  {tr('Quantidade sugerida: mínimo x 2 menos o disponível. Ajuste antes de gerar o pedido.')}
+                </Typography>
+                {grupos.map(_grupo)}
+              </Stack>
+            </LimiteLargura>
+          )}
+        </CorpoDaCarga>
+      </Box>
     </>
   );
 }
