@@ -180,14 +180,11 @@ export function CadastroScreen({ controller }: { controller: AppController }): R
     (cnpj: string) => controller.api.consultaCnpj(cnpj),
     () => _digitos(textosAgora.current.cnpj),
   );
-  // Busy across the company lookup and the postal-code lookup that may follow it.
-  const buscaCnpj = useEnvio((cnpj: string) => _buscarCnpjAgora(cnpj), { falha: 'campo', aoFalhar: setNota });
   const criacao = useEnvio(
     (t: Textos, oficina: CorpoMapa) => controller.criarConta(t.email.trim(), t.nome.trim(), oficina, t.senha),
     // The controller holds the new session; the root already shows the home shell below.
     { falha: 'campo', aoConcluir: () => navegador.popAll() },
   );
-  const buscando = buscaCnpj.ocupado;
   const criando = criacao.ocupado;
   const erro = criacao.erro;
 
@@ -277,6 +274,10 @@ export function CadastroScreen({ controller }: { controller: AppController }): R
     // The postal code just filled in is asked for even when it was asked before.
     if (textosAgora.current.logradouro === '') await _buscarCep({ sempre: true });
   };
+
+  // Busy across the company lookup and the postal-code lookup that may follow it.
+  const buscaCnpj = useEnvio(_buscarCnpjAgora, { falha: 'campo', aoFalhar: setNota });
+  const buscando = buscaCnpj.ocupado;
 
   const _buscarCnpj = async (): Promise<void> => {
     const cnpj = _digitos(textosAgora.current.cnpj);
