@@ -298,14 +298,8 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
   const escolhendoLogo = useRef(false);
 
   // Only the reply for what the field holds now fills the form.
-  const consultaCep = useConsulta(
-    (cep: string) => controller.api.consultaCep(cep),
-    () => _digitos(textos.current.cep),
-  );
-  const consultaCnpj = useConsulta(
-    (cnpj: string) => controller.api.consultaCnpj(cnpj),
-    () => _digitos(textos.current.cnpj),
-  );
+  const consultaCep = useConsulta((d: string) => controller.api.consultaCep(d), () => _digitos(textos.current.cep));
+  const consultaCnpj = useConsulta((d: string) => controller.api.consultaCnpj(d), () => _digitos(textos.current.cnpj));
   // The postal code loaded with the workshop counts as looked up: leaving the field asks only for others.
   const [cepInicial] = useState(() => _digitos(_of?.cep ?? ''));
   const cepConhecido = consultaCep.conhecida;

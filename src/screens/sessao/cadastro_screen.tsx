@@ -172,14 +172,8 @@ export function CadastroScreen({ controller }: { controller: AppController }): R
   const [erros, setErros] = useState<Partial<Record<Campo, string>>>({});
   const [nota, setNota] = useState<string | undefined>(undefined);
   // Only the reply for what the field holds now fills the form.
-  const consultaCep = useConsulta(
-    (cep: string) => controller.api.consultaCep(cep),
-    () => _digitos(textosAgora.current.cep),
-  );
-  const consultaCnpj = useConsulta(
-    (cnpj: string) => controller.api.consultaCnpj(cnpj),
-    () => _digitos(textosAgora.current.cnpj),
-  );
+  const consultaCep = useConsulta((d: string) => controller.api.consultaCep(d), () => _digitos(textosAgora.current.cep));
+  const consultaCnpj = useConsulta((d: string) => controller.api.consultaCnpj(d), () => _digitos(textosAgora.current.cnpj));
   const criacao = useEnvio(
     (t: Textos, oficina: CorpoMapa) => controller.criarConta(t.email.trim(), t.nome.trim(), oficina, t.senha),
     // The controller holds the new session; the root already shows the home shell below.
