@@ -206,7 +206,7 @@ test.describe('team users', () => {
     await expect(page.getByText('equipe@demo.com · Equipe · desativado')).toBeVisible();
   });
 
-  test('a creation whose reply was lost: the list comes back with the access once, and the warning to check', async ({ page, servidor }) => {
+  test('a creation whose reply was lost: the list comes back with the access once, and the warning to check', async ({ page, servidor }, info) => {
     await page.clock.install();
     await abrirComSessao(page, servidor, LOGINS.dono);
     await abrirMais(page, 'Equipe');
@@ -223,6 +223,7 @@ test.describe('team users', () => {
     await expect(page.getByText('Servidor não respondeu. Verifique o endereço e a conexão.')).toBeVisible();
     await expect(page.getByText('A operação pode ter sido registrada. Confira antes de enviar de novo.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Criar acesso' })).toBeEnabled();
+    await foto(page, 'equipe-sem-resposta', info.project.name);
     expect(await pedidos(servidor, 'GET', '/oficina/usuarios')).toHaveLength(listas + 1);
     await page.keyboard.press('Escape');
     await expect(page.getByText('joao@demo.com · Equipe')).toHaveCount(1);
