@@ -262,6 +262,30 @@ test.describe('team users', () => {
     await expect(page.getByText('equipe@demo.com · Equipe · desativado')).toBeVisible();
   });
 
+  test('a creation whose reply was lost: the list comes back with the access once, and the warning to check', async ({ page, servidor }, info) => {
+    await page.clock.install();
+    await abrirComSessao(page, servidor, LOGINS.dono);
+    await abrirMais(page, 'Equipe');
+    await expect(page.getByText('Lucas Ferreira')).toBeVisible();
+    await servidor.falhar({ method: 'POST', path: '/oficina/usuarios', delayMs: 20_000, depois: true, times: 1 });
+    await page.getByRole('button', { name: 'Novo acesso' }).click();
+    await page.getByLabel('Nome', { exact: true }).fill('João');
+    await page.getByLabel('E-mail (para entrar)').fill('joao@demo.com');
+    await page.getByLabel('Senha inicial').fill('12345678');
+    await page.getByRole('button', { name: 'Criar acesso' }).click();
+    await expect.poll(async () => (await pedidos(servidor, 'POST', '/oficina/usuarios')).length).toBe(1);
+    const listas = (await pedidos(servidor, 'GET', '/oficina/usuarios')).length;
+    await page.clock.runFor(15_500);
+    await expect(page.getByText('Servidor não respondeu. Verifique o endereço e a conexão.')).toBeVisible();
+    await expect(page.getByText('A operação pode ter sido registrada. Confira antes de enviar de novo.')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Criar acesso' })).toBeEnabled();
+    await foto(page, 'equipe-sem-resposta', info.project.name);
+    expect(await pedidos(servidor, 'GET', '/oficina/usuarios')).toHaveLength(listas + 1);
+    await page.keyboard.press('Escape');
+    await expect(page.getByText('joao@demo.com · Equipe')).toHaveCount(1);
+    expect(await pedidos(servidor, 'POST', '/oficina/usuarios')).toHaveLength(1);
+  });
+
   test('a key session creates the first owner login', async ({ page }) => {
     await guardar(page, { apiKey: CHAVE_ANTIGA });
     await page.goto('/');

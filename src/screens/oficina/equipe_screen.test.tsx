@@ -2,9 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { Usuario } from '../../models/conta';
 import { ApiException } from '../../services/api_client';
+import { ApiSemResposta } from '../../services/api_transporte';
 import { limparShell } from '../../testing/shell_teste';
 import { EquipeScreen } from './equipe_screen';
-import { avisos, json, meDe, montarPagina } from './teste_oficina';
+import { adiado, avisos, json, meDe, montarPagina } from './teste_oficina';
 
 afterEach(async () => {
   await act(async () => {});
@@ -126,6 +127,52 @@ describe('EquipeScreen changes', () => {
   });
 });
 
+describe('EquipeScreen changes to several users', () => {
+  it('a change to one user neither waits for nor drops a change to another; each menu waits for its own', async () => {
+    const lenta = adiado<Usuario>();
+    const { api } = await montar({
+      respostas: { editarUsuario: (id: number) => (id === 2 ? lenta.promessa : EQUIPE.find((u) => u.id === id)) },
+    });
+    await escolher('Lucas Ferreira', 'Tornar dono');
+    expect(screen.getByRole('button', { name: 'Ações de Lucas Ferreira' })).toBeDisabled();
+
+    // A confirmed deactivation of another user goes out while the first change runs.
+    await escolher('Marta Souza', 'Reativar acesso');
+    await waitFor(() => expect(avisos()).toContain('Acesso reativado.'));
+    await escolher('Ana Souza', 'Redefinir senha');
+    fireEvent.change(screen.getByLabelText('Nova senha'), { target: { value: 'nova-senha' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Salvar' }));
+    await waitFor(() => expect(avisos()).toContain('Senha redefinida. Passe a nova senha para Ana Souza.'));
+    expect(api.chamadas.filter((c) => c.metodo === 'editarUsuario').map((c) => c.args)).toEqual([
+      [2, { papel: 'dono' }],
+      [3, { ativo: true }],
+      [7, { senha: 'nova-senha' }],
+    ]);
+    await semDialogo();
+    expect(screen.getByRole('button', { name: 'Ações de Lucas Ferreira' })).toBeDisabled();
+
+    await act(async () => lenta.resolver(EQUIPE[1]));
+    await waitFor(() => expect(avisos()).toContain('Papel alterado.'));
+    expect(screen.getByRole('button', { name: 'Ações de Lucas Ferreira' })).toBeEnabled();
+  });
+
+  it('a confirmed deactivation is sent while another user’s change runs', async () => {
+    const lenta = adiado<Usuario>();
+    const { api } = await montar({
+      respostas: { editarUsuario: (id: number) => (id === 3 ? lenta.promessa : EQUIPE.find((u) => u.id === id)) },
+    });
+    await escolher('Marta Souza', 'Reativar acesso');
+    await escolher('Lucas Ferreira', 'Desativar acesso');
+    fireEvent.click(await screen.findByRole('button', { name: 'Desativar' }));
+    await waitFor(() => expect(avisos()).toContain('Acesso desativado.'));
+    expect(api.chamadas.filter((c) => c.metodo === 'editarUsuario').map((c) => c.args)).toEqual([
+      [3, { ativo: true }],
+      [2, { ativo: false }],
+    ]);
+    await act(async () => lenta.resolver(EQUIPE[2]));
+  });
+});
+
 describe('EquipeScreen new access', () => {
   it('checks the input before sending, then creates and reloads', async () => {
     const { api } = await montar({ respostas: { criarUsuario: () => usuario(9, 'João', 'equipe') } });
@@ -156,5 +203,31 @@ describe('EquipeScreen new access', () => {
     expect(screen.getByRole('button', { name: 'Dono' })).toHaveAttribute('aria-pressed', 'true');
     fireEvent.click(screen.getByRole('button', { name: 'Equipe' }));
     expect(screen.getByRole('button', { name: 'Equipe' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it('after a time-out of a creation the server made, reloads the list and says to check before sending again', async () => {
+    const equipe = [...EQUIPE];
+    const { api } = await montar({
+      respostas: {
+        equipe: () => [...equipe],
+        criarUsuario: () => {
+          // The server acted; its reply never came.
+          equipe.push(usuario(9, 'João Lima', 'equipe'));
+          throw new ApiSemResposta('Servidor não respondeu. Verifique o endereço e a conexão.');
+        },
+      },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Novo acesso' }));
+    fireEvent.change(await screen.findByLabelText('Nome'), { target: { value: 'João Lima' } });
+    fireEvent.change(screen.getByLabelText('E-mail (para entrar)'), { target: { value: 'joao@demo.com' } });
+    fireEvent.change(screen.getByLabelText('Senha inicial'), { target: { value: '12345678' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Criar acesso' }));
+    expect(await screen.findByText('A operação pode ter sido registrada. Confira antes de enviar de novo.')).toBeInTheDocument();
+    expect(screen.getByRole('alert').textContent).toBe('Servidor não respondeu. Verifique o endereço e a conexão.');
+    // The list under the sheet was reloaded before the button came back, and shows the access once.
+    expect(api.conta('equipe')).toBe(2);
+    expect(screen.getByRole('button', { name: 'Criar acesso' })).toBeEnabled();
+    expect(screen.getAllByText('João Lima', { selector: 'p' })).toHaveLength(1);
+    expect(api.conta('criarUsuario')).toBe(1);
   });
 });

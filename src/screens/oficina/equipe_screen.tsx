@@ -30,10 +30,10 @@ import { showBottomSheet, showDialog } from '../../toolkit/dialogos';
 import { useMontado } from '../../toolkit/montado';
 import { type Fechar, useFecharEntrada } from '../../toolkit/navegador';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
-import { textoDoErro } from '../../widgets/acoes';
+import { enfileirarAviso } from '../../widgets/acoes';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
+import { useEnvio, useEnvioPorRegistro } from '../../widgets/envio';
 import { BarraDaPagina, BotaoAtualizarWeb, LimiteLargura } from '../../widgets/layout';
-import { _msg } from '../sessao/conta_screen';
 import { CampoSenha } from '../sessao/login_screen';
 
 const _papelRotulo = (papel: string): string => (papel === 'dono' ? tr('Dono') : tr('Equipe'));
@@ -66,42 +66,38 @@ function SenhaDialog({ nome, fechar }: { nome: string; fechar: Fechar<string> })
   );
 }
 
-/** Creates one access; closes with the created user. */
+/** Creates one access; closes with the created user. `aposSemResposta` reloads the list under the sheet. */
 function NovoUsuarioSheet({
   api,
   primeiroDono,
   fechar,
+  aposSemResposta,
 }: {
   api: ApiClient;
   primeiroDono: boolean;
   fechar: Fechar<Usuario>;
+  aposSemResposta: () => Promise<unknown>;
 }): ReactNode {
-  const montado = useMontado();
   const [nome, setNome] = useState('');
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
   const [_papel, setPapel] = useState(primeiroDono ? 'dono' : 'equipe');
-  const [salvando, setSalvando] = useState(false);
-  const salvandoRef = useRef(false);
+  // Kept apart from the send's own error: an earlier refusal stays on screen while the next request runs.
   const [erro, setErro] = useState<string | undefined>(undefined);
+  const criacao = useEnvio(() => api.criarUsuario(email.trim(), nome.trim(), _papel, senha), {
+    falha: 'campo',
+    aoConcluir: (criado) => fechar(criado),
+    aoFalhar: (mensagem) => setErro(mensagem),
+    aposSemResposta,
+  });
 
-  const _salvar = async (): Promise<void> => {
-    if (salvandoRef.current) return;
+  const _salvar = (): void => {
+    if (criacao.ocupado) return;
     if (nome.trim().length < 2 || !email.includes('@') || senha.length < 8) {
       setErro(tr('Preencha nome, e-mail e uma senha com pelo menos 8 caracteres.'));
       return;
     }
-    salvandoRef.current = true;
-    setSalvando(true);
-    try {
-      const criado = await api.criarUsuario(email.trim(), nome.trim(), _papel, senha);
-      if (montado()) fechar(criado);
-    } catch (falha) {
-      if (montado()) setErro(textoDoErro(falha));
-    } finally {
-      salvandoRef.current = false;
-      if (montado()) setSalvando(false);
-    }
+    void criacao.enviar();
   };
 
   return (
@@ -157,12 +153,15 @@ function NovoUsuarioSheet({
           {erro}
         </Typography>
       )}
+      {erro !== undefined && criacao.duvida !== undefined && (
+        <Typography sx={{ fontSize: 14, color: '#616161' }}>{criacao.duvida}</Typography>
+      )}
       <Button
         variant="contained"
         size="large"
         fullWidth
-        disabled={salvando}
-        onClick={() => void _salvar()}
+        disabled={criacao.ocupado}
+        onClick={_salvar}
         sx={{ mt: 2, minHeight: 48 }}
       >
         {tr('Criar acesso')}
@@ -174,10 +173,13 @@ function NovoUsuarioSheet({
 function CartaoUsuario({
   usuario,
   proprio,
+  ocupado,
   aoEscolher,
 }: {
   usuario: Usuario;
   proprio: boolean;
+  /** A change of this user is running: its menu waits for it. */
+  ocupado: boolean;
   aoEscolher: (acao: 'papel' | 'desativar' | 'reativar' | 'senha') => void;
 }): ReactNode {
   const [ancora, setAncora] = useState<HTMLElement | null>(null);
@@ -203,7 +205,11 @@ function CartaoUsuario({
             {linha.slice(1).map((parte) => ` · ${parte}`)}
           </Typography>
         </Box>
-        <IconButton aria-label={tr('Ações de {nome}', { nome: usuario.nome })} onClick={(e) => setAncora(e.currentTarget)}>
+        <IconButton
+          aria-label={tr('Ações de {nome}', { nome: usuario.nome })}
+          disabled={ocupado}
+          onClick={(e) => setAncora(e.currentTarget)}
+        >
           <MoreVertIcon />
         </IconButton>
       </Stack>
@@ -231,27 +237,25 @@ export function EquipeScreen({ controller }: { controller: AppController }): Rea
   const empurrada = useFecharEntrada() !== undefined;
   const _api = () => controller.api;
   const carga = useCarga<Usuario[]>(() => _api().equipe());
-  const editando = useRef(false);
   const criando = useRef(false);
 
   const _carregar = (): Promise<void> => carga.recarregar();
   const idSessao = c.me?.usuario.id;
 
-  const _editar = async (usuario: Usuario, corpo: CorpoMapa, aviso: string): Promise<void> => {
-    if (editando.current) return;
-    editando.current = true;
-    try {
-      await _api().editarUsuario(usuario.id, corpo);
+  // Busy per user: a change to one user never waits for, nor is dropped because of, another's.
+  const edicao = useEnvioPorRegistro(
+    async (id: number, corpo: CorpoMapa, aviso: string): Promise<void> => {
+      await _api().editarUsuario(id, corpo);
       if (!montado()) return;
-      _msg(aviso);
+      enfileirarAviso(montado, aviso);
       void _carregar();
-      if (usuario.id === controller.me?.usuario.id) await controller.recarregarMe();
-    } catch (falha) {
-      if (montado()) _msg(textoDoErro(falha));
-    } finally {
-      editando.current = false;
-    }
-  };
+      if (id === controller.me?.usuario.id) await controller.recarregarMe();
+    },
+    { falha: 'fila' },
+  );
+
+  const _editar = (usuario: Usuario, corpo: CorpoMapa, aviso: string): Promise<void> =>
+    edicao.enviar(usuario.id, corpo, aviso).then(() => undefined);
 
   const _desativar = async (usuario: Usuario): Promise<void> => {
     const sim = await showDialog<boolean>((fechar) => (
@@ -276,7 +280,7 @@ export function EquipeScreen({ controller }: { controller: AppController }): Rea
     const senha = await showDialog<string>((fechar) => <SenhaDialog nome={usuario.nome} fechar={fechar} />);
     if (senha === undefined || !montado()) return;
     if (senha.length < 8) {
-      _msg(tr('A senha precisa de pelo menos 8 caracteres.'));
+      enfileirarAviso(montado, tr('A senha precisa de pelo menos 8 caracteres.'));
       return;
     }
     await _editar(usuario, { senha }, tr('Senha redefinida. Passe a nova senha para {nome}.', { nome: usuario.nome }));
@@ -288,11 +292,13 @@ export function EquipeScreen({ controller }: { controller: AppController }): Rea
     try {
       const primeiroDono = controller.me?.usuario.id === 0;
       const criado = await showBottomSheet<Usuario>(
-        (fechar) => <NovoUsuarioSheet api={_api()} primeiroDono={primeiroDono} fechar={fechar} />,
+        (fechar) => (
+          <NovoUsuarioSheet api={_api()} primeiroDono={primeiroDono} fechar={fechar} aposSemResposta={_carregar} />
+        ),
         { fullHeight: true },
       );
       if (criado === undefined || !montado()) return;
-      _msg(tr('Acesso criado para {nome}.', { nome: criado.nome }));
+      enfileirarAviso(montado, tr('Acesso criado para {nome}.', { nome: criado.nome }));
       void _carregar();
     } finally {
       criando.current = false;
@@ -333,6 +339,7 @@ export function EquipeScreen({ controller }: { controller: AppController }): Rea
                     key={u.id}
                     usuario={u}
                     proprio={idSessao !== undefined && u.id === idSessao}
+                    ocupado={edicao.ocupado(u.id)}
                     aoEscolher={_acao(u)}
                   />
                 ))}

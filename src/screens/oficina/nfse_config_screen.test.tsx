@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { CodigoMunicipal, NfseConfig } from '../../models/operacao';
 import { limparShell } from '../../testing/shell_teste';
 import { NfseConfigScreen, PREFIXO_CHAVE_NFSE, _formataCtn } from './nfse_config_screen';
-import { avisos, json, montarPagina } from './teste_oficina';
+import { adiado, avisos, json, montarPagina } from './teste_oficina';
 
 afterEach(async () => {
   await act(async () => {});
@@ -120,6 +120,23 @@ describe('NfseConfigScreen with settings', () => {
     expect(await screen.findByText('Códigos municipais')).toBeInTheDocument();
     fireEvent.click(screen.getByText('1402'));
     await waitFor(() => expect(campo('Código municipal (opcional)').value).toBe('1402'));
+  });
+
+  it('a list for a code no longer in the field does not open', async () => {
+    const lenta = adiado<CodigoMunicipal[]>();
+    const { api } = await montar(CONFIGURADA, {
+      codigosMunicipais: (codigo: string) =>
+        codigo === '140101' ? lenta.promessa : CodigoMunicipal.daResposta(json({ codigos: ['1405'] })),
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Listar' }));
+    digitar('Código de tributação nacional', '14.05.01');
+    await act(async () => lenta.resolver(CodigoMunicipal.daResposta(json({ codigos: ['1401'] }))));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Listar' })).toBeEnabled());
+    expect(screen.queryByText('1401')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Listar' }));
+    expect(await screen.findByText('1405')).toBeInTheDocument();
+    expect(screen.queryByText('1401')).toBeNull();
+    expect(api.chamadas.filter((c) => c.metodo === 'codigosMunicipais').map((c) => c.args[0])).toEqual(['140101', '140501']);
   });
 
   it('removal asks first; afterwards the page is unconfigured', async () => {

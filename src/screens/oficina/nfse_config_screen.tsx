@@ -19,7 +19,6 @@ import Typography from '@mui/material/Typography';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import CloudOffIcon from '@mui/icons-material/CloudOff';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import KeyOutlinedIcon from '@mui/icons-material/KeyOutlined';
@@ -39,11 +38,12 @@ import { useCampoFormatado } from '../../toolkit/formatadores';
 import { useMontado } from '../../toolkit/montado';
 import { useFecharEntrada, type Fechar } from '../../toolkit/navegador';
 import { formatDateTime } from '../../utils';
-import { abrirLink, confirmar, miniSpinner, mostrarAviso, mostrarErro } from '../../widgets/acoes';
-import { CarregandoTela, useCarga } from '../../widgets/carga';
-import { CardTitulo, EmptyState } from '../../widgets/common';
+import { abrirLink, confirmar, miniSpinner, mostrarAviso } from '../../widgets/acoes';
+import { CorpoDaCarga, useCarga } from '../../widgets/carga';
+import { CardTitulo } from '../../widgets/common';
+import { useConsulta } from '../../widgets/consulta';
+import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, BotaoAtualizarWeb, LimiteLargura } from '../../widgets/layout';
-import { useOcupado } from './ocupado';
 
 /** The NFS-e provider's web panel (a build setting). */
 export const PAINEL_NFSE_URL: string = import.meta.env.VITE_PORTAL_NFSE_URL || 'https://painel.enfse.example/';
@@ -155,10 +155,6 @@ export function NfseConfigScreen({ controller }: { controller: AppController }):
   const [emitir, setEmitir] = useState(false);
   const [editandoChave, setEditandoChave] = useState(false);
   const [chaveOculta, setChaveOculta] = useState(true);
-  const [salvando, rodarSalvar] = useOcupado();
-  const [testando, rodarTeste] = useOcupado();
-  const [listando, rodarListagem] = useOcupado();
-  const [, rodarRemocao] = useOcupado();
 
   // Each loaded settings record fills the fields once; a saved one (already applied) leaves them as typed.
   const [aplicada, setAplicada] = useState<NfseConfig | undefined>(undefined);
@@ -175,6 +171,64 @@ export function NfseConfigScreen({ controller }: { controller: AppController }):
 
   const _carregar = (): Promise<void> => carga.recarregar();
 
+  const salvamento = useEnvio(
+    (c: { chave: string | undefined; municipal: string; digitos: string; emitir: boolean }) =>
+      _api().salvarNfseConfig(c.chave, c.municipal, c.digitos, c.emitir),
+    {
+      aoConcluir: (salva) => {
+        setAplicada(salva);
+        carga.definir(salva);
+        setChave('');
+        setChaveOculta(true);
+        setEditandoChave(false);
+        mostrarAviso(montado, tr('Nota fiscal configurada.'));
+      },
+    },
+  );
+  const teste = useEnvio(async (): Promise<void> => {
+    const r = await _api().testarNfse();
+    if (!montado()) return;
+    await showDialog<void>((fechar) => _resultadoDoTeste(r, fechar));
+    if (montado()) await _carregar();
+  });
+  const remocao = useEnvio(async (): Promise<void> => {
+    const sim = await confirmar(
+      tr('Remover configuração?'),
+      tr('A chave do e-NFSe é apagada do Torvelo. As notas já emitidas continuam.'),
+      tr('Remover'),
+    );
+    if (!sim || !montado()) return;
+    await _api().removerNfseConfig();
+    if (montado()) await _carregar();
+  });
+  // Only the list for the code the field holds now opens.
+  const consultaCodigos = useConsulta(
+    (digitos: string) => _api().codigosMunicipais(digitos),
+    () => _digitos(ctn),
+  );
+  const listagem = useEnvio(async (digitos: string): Promise<void> => {
+    const r = await consultaCodigos.consultar(digitos, { sempre: true });
+    if (r === undefined) return;
+    if ('falha' in r) throw r.falha;
+    const codigos = r.achou;
+    if (codigos.length === 0) {
+      mostrarAviso(
+        montado,
+        tr('O e-NFSe não devolveu códigos municipais para {codigo}. Deixe em branco se a prefeitura não exige.', {
+          codigo: digitos,
+        }),
+      );
+      return;
+    }
+    const escolhido = await showBottomSheet<string>((fechar) => <_ListaCodigos codigos={codigos} fechar={fechar} />, {
+      sx: { maxHeight: '70%' },
+    });
+    if (escolhido !== undefined && montado()) setMunicipal(escolhido);
+  });
+  const salvando = salvamento.ocupado;
+  const testando = teste.ocupado;
+  const listando = listagem.ocupado;
+
   const _salvar = async (): Promise<void> => {
     const digitos = _digitos(ctn);
     if (digitos.length !== 6) {
@@ -186,50 +240,15 @@ export function NfseConfigScreen({ controller }: { controller: AppController }):
       mostrarAviso(montado, tr('Cole a chave {prefixo}... do painel do e-NFSe.', { prefixo: PREFIXO_CHAVE_NFSE }));
       return;
     }
-    await rodarSalvar(async () => {
-      try {
-        const salva = await _api().salvarNfseConfig(editandoChave ? novaChave : undefined, municipal, digitos, emitir);
-        if (!montado()) return;
-        setAplicada(salva);
-        carga.definir(salva);
-        setChave('');
-        setChaveOculta(true);
-        setEditandoChave(false);
-        mostrarAviso(montado, tr('Nota fiscal configurada.'));
-      } catch (falha) {
-        mostrarErro(montado, falha);
-      }
-    });
+    await salvamento.enviar({ chave: editandoChave ? novaChave : undefined, municipal, digitos, emitir });
   };
 
   const _testar = async (): Promise<void> => {
-    await rodarTeste(async () => {
-      try {
-        const r = await _api().testarNfse();
-        if (!montado()) return;
-        await showDialog<void>((fechar) => _resultadoDoTeste(r, fechar));
-        if (montado()) await _carregar();
-      } catch (falha) {
-        mostrarErro(montado, falha);
-      }
-    });
+    await teste.enviar();
   };
 
   const _remover = async (): Promise<void> => {
-    await rodarRemocao(async () => {
-      const sim = await confirmar(
-        tr('Remover configuração?'),
-        tr('A chave do e-NFSe é apagada do Torvelo. As notas já emitidas continuam.'),
-        tr('Remover'),
-      );
-      if (!sim || !montado()) return;
-      try {
-        await _api().removerNfseConfig();
-        if (montado()) await _carregar();
-      } catch (falha) {
-        mostrarErro(montado, falha);
-      }
-    });
+    await remocao.enviar();
   };
 
   const _listarCodigos = async (): Promise<void> => {
@@ -238,27 +257,7 @@ export function NfseConfigScreen({ controller }: { controller: AppController }):
       mostrarAviso(montado, tr('Informe antes o código de tributação nacional.'));
       return;
     }
-    await rodarListagem(async () => {
-      try {
-        const codigos = await _api().codigosMunicipais(digitos);
-        if (!montado()) return;
-        if (codigos.length === 0) {
-          mostrarAviso(
-            montado,
-            tr('O e-NFSe não devolveu códigos municipais para {codigo}. Deixe em branco se a prefeitura não exige.', {
-              codigo: digitos,
-            }),
-          );
-          return;
-        }
-        const escolhido = await showBottomSheet<string>((fechar) => <_ListaCodigos codigos={codigos} fechar={fechar} />, {
-          sx: { maxHeight: '70%' },
-        });
-        if (escolhido !== undefined && montado()) setMunicipal(escolhido);
-      } catch (falha) {
-        mostrarErro(montado, falha);
-      }
-    });
+    await listagem.enviar(digitos);
   };
 
   const _cartaoChave = (c: NfseConfig): ReactNode => {
@@ -374,15 +373,7 @@ export function NfseConfigScreen({ controller }: { controller: AppController }):
     </Card>
   );
 
-  const _corpo = (): ReactNode => {
-    if (config === undefined) {
-      if (carga.erro !== undefined) {
-        return (
-          <EmptyState icone={CloudOffIcon} mensagem={carga.erro} botao={tr('Tentar de novo')} onBotao={() => void _carregar()} />
-        );
-      }
-      return <CarregandoTela />;
-    }
+  const _corpo = (config: NfseConfig): ReactNode => {
     return (
       <Stack sx={{ p: 2, pb: 4 }}>
         {_cartaoChave(config)}
@@ -444,7 +435,9 @@ export function NfseConfigScreen({ controller }: { controller: AppController }):
           </>
         }
       />
-      <LimiteLargura max={900}>{_corpo()}</LimiteLargura>
+      <LimiteLargura max={900}>
+        <CorpoDaCarga carga={carga}>{_corpo}</CorpoDaCarga>
+      </LimiteLargura>
     </>
   );
 }

@@ -159,6 +159,25 @@ describe('OficinaScreen lookups', () => {
     fireEvent.blur(campo('CEP'));
     await waitFor(() => expect(avisos()).toContain('CEP não encontrado. Preencha o endereço.'));
   });
+
+  it('a registry reply for a CNPJ no longer in the field fills nothing', async () => {
+    const lenta = adiado<unknown>();
+    const { api } = await montar({
+      me: meDe({ oficina: { ...OFICINA_BR, razao_social: '', cidade: '' } }),
+      respostas: { consultaCnpj: (cnpj: string) => (cnpj === '11444777000161' ? lenta.promessa : null) },
+    });
+    digitar('CPF ou CNPJ', '11444777000161');
+    fireEvent.click(screen.getByRole('button', { name: 'Buscar dados do CNPJ' }));
+    digitar('CPF ou CNPJ', '11222333000181');
+    await act(async () => lenta.resolver(json({ razao_social: 'OUTRA EMPRESA', cidade: 'Curitiba' })));
+    expect(campo('Razão social').value).toBe('');
+    expect(campo('Cidade').value).toBe('');
+    expect(avisos()).not.toContain('Dados preenchidos pela Receita. Confira e ajuste se precisar.');
+    // The button is back for the CNPJ the field holds now.
+    fireEvent.click(await screen.findByRole('button', { name: 'Buscar dados do CNPJ' }));
+    await waitFor(() => expect(avisos()).toContain('Não encontrei este CNPJ agora. Preencha os dados à mão.'));
+    expect(api.chamadas.filter((c) => c.metodo === 'consultaCnpj').map((c) => c.args[0])).toEqual(['11444777000161', '11222333000181']);
+  });
 });
 
 describe('OficinaScreen settings', () => {

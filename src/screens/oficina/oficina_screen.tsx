@@ -1,5 +1,5 @@
 import './es';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -32,6 +32,7 @@ import {
   formataDocumentoOficinaDigitado,
 } from '../../mascaras';
 import type { Oficina } from '../../models/conta';
+import type { JsonMap } from '../../models/json';
 import { plataforma } from '../../plataforma';
 import { ApiException, type CorpoMapa } from '../../services/api_client';
 import { Brand } from '../../theme';
@@ -46,12 +47,12 @@ import {
   rotuloDocumentoOficina,
   validaDocumentoOficina,
 } from '../../utils';
-import { miniSpinner, textoDoErro } from '../../widgets/acoes';
+import { enfileirarAviso, miniSpinner, textoDoErro } from '../../widgets/acoes';
 import { OficinaLogo, SectionTitle } from '../../widgets/common';
+import { useConsulta } from '../../widgets/consulta';
+import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
-import { _msg } from '../sessao/conta_screen';
 import { NfseConfigScreen } from './nfse_config_screen';
-import { useOcupado } from './ocupado';
 
 /** The form's fields by workshop key, in the order the save sends them ("cnpj" goes last, when changed). */
 const CHAVES = [
@@ -262,6 +263,23 @@ function Escolha({
   );
 }
 
+/**
+ * One kind of setting change, sent at once: the workshop that comes back replaces the controller's, and
+ * the notice is translated only then (after a change of language it is already in the new one).
+ */
+function useMudanca(controller: AppController, aoRecusar?: () => void) {
+  const montado = useMontado();
+  return useEnvio(
+    async (corpo: CorpoMapa, aviso: () => string): Promise<() => string> => {
+      const nova = await controller.api.atualizarOficina(corpo);
+      await controller.oficinaAtualizada(nova);
+      return aviso;
+    },
+    // Translated only once saved: after a change of language the notice is already in the new one.
+    { falha: 'fila', aoConcluir: (aviso) => enfileirarAviso(montado, aviso()), aoFalhar: aoRecusar },
+  );
+}
+
 function _Nota({ texto }: { texto: string }): ReactNode {
   return <Typography sx={{ color: 'text.secondary', fontSize: 13, pb: 1 }}>{texto}</Typography>;
 }
@@ -278,19 +296,65 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
   const textos = useRef<Textos>(valores);
   const redesenhar = (): void => setValores(textos.current);
   const _docSalvo = useRef<string>(_of?.cnpj ?? '');
-  // The digits of the postal code loaded or last looked up: leaving the field asks again only for others.
-  const cepConsultado = useRef<string>(_digitos(_of?.cep ?? ''));
-  const [cepsRodando, setCepsRodando] = useState(0);
   const escolhendoLogo = useRef(false);
 
-  const [buscandoCnpj, rodarCnpj] = useOcupado();
-  const [salvando, rodarSalvar] = useOcupado();
-  const [enviandoLogo, rodarLogo] = useOcupado();
-  const [trocandoCor, rodarCor] = useOcupado();
-  const [trocandoServicos, rodarServicos] = useOcupado();
-  const [trocandoRegiao, rodarRegiao] = useOcupado();
+  // Only the reply for what the field holds now fills the form.
+  const consultaCep = useConsulta((d: string) => controller.api.consultaCep(d), () => _digitos(textos.current.cep));
+  const consultaCnpj = useConsulta((d: string) => controller.api.consultaCnpj(d), () => _digitos(textos.current.cnpj));
+  // The postal code loaded with the workshop counts as looked up: leaving the field asks only for others.
+  const [cepInicial] = useState(() => _digitos(_of?.cep ?? ''));
+  const cepConhecido = consultaCep.conhecida;
+  useEffect(() => cepConhecido(cepInicial), [cepConhecido, cepInicial]);
+
+  const buscaCnpj = useEnvio(
+    async (cnpj: string): Promise<JsonMap | null | undefined> => {
+      const r = await consultaCnpj.consultar(cnpj, { sempre: true });
+      if (r === undefined) return undefined;
+      if ('falha' in r) throw r.falha;
+      return r.achou;
+    },
+    { falha: 'fila', aoConcluir: (r) => _preencherDaReceita(r) },
+  );
+  const salvamento = useEnvio(
+    async (corpo: CorpoMapa): Promise<Oficina> => {
+      const nova = await controller.api.atualizarOficina(corpo);
+      await controller.oficinaAtualizada(nova);
+      _docSalvo.current = nova.cnpj ?? '';
+      return nova;
+    },
+    {
+      falha: 'fila',
+      aoConcluir: (nova) => {
+        _definir('cnpj', formataDocumentoOficinaDigitado(nova.cnpj ?? ''));
+        enfileirarAviso(montado, tr('Dados da oficina salvos.'));
+      },
+    },
+  );
+  const envioLogo = useEnvio(
+    async (foto: { bytes: Uint8Array; name: string }): Promise<void> => {
+      try {
+        const nova = await controller.api.enviarLogo(foto.bytes, foto.name);
+        await controller.oficinaAtualizada(nova);
+      } catch (falha) {
+        // Past the pick, anything but a server refusal (an unreadable image) is the gallery's failure.
+        throw falha instanceof ApiException ? falha : new ApiException(tr('Não foi possível abrir a galeria.'));
+      }
+    },
+    { falha: 'fila', aoConcluir: () => enfileirarAviso(montado, tr('Logo atualizada.')) },
+  );
+  const mudancaCor = useMudanca(controller);
+  const mudancaServicos = useMudanca(controller);
   const [recusasRegiao, setRecusasRegiao] = useState(0);
-  const [trocandoEstoque, rodarEstoque] = useOcupado();
+  // After a refusal the drop-downs go back to the saved values, so the same choice can be tried again.
+  const mudancaRegiao = useMudanca(controller, () => setRecusasRegiao((n) => n + 1));
+  const mudancaEstoque = useMudanca(controller);
+  const buscandoCnpj = buscaCnpj.ocupado;
+  const salvando = salvamento.ocupado;
+  const enviandoLogo = envioLogo.ocupado;
+  const trocandoCor = mudancaCor.ocupado;
+  const trocandoServicos = mudancaServicos.ocupado;
+  const trocandoRegiao = mudancaRegiao.ocupado;
+  const trocandoEstoque = mudancaEstoque.ocupado;
 
   const oficina = c.me?.oficina;
   const dono = c.me?.usuario.papel === 'dono';
@@ -306,114 +370,71 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
     return Regiao.venezuela ? t.toUpperCase().replace(/[^0-9A-Z]/g, '') : _digitos(t);
   };
 
-  const _avisarFalha = (falha: unknown): void => {
-    if (montado()) _msg(textoDoErro(falha));
-  };
-
   const _buscarCnpj = async (): Promise<void> => {
     const cnpj = _digitos(textos.current.cnpj);
     if (!cnpjValido(cnpj)) {
-      _msg(tr('Digite os 14 números do CNPJ.'));
+      enfileirarAviso(montado, tr('Digite os 14 números do CNPJ.'));
       return;
     }
-    await rodarCnpj(async () => {
-      try {
-        const r = await controller.api.consultaCnpj(cnpj);
-        if (!montado()) return;
-        if (!r) {
-          _msg(tr('Não encontrei este CNPJ agora. Preencha os dados à mão.'));
-          return;
-        }
-        const novos = { ...textos.current };
-        for (const chave of DA_RECEITA) {
-          const valor = r[chave];
-          if (typeof valor !== 'string' || valor === '' || novos[chave].trim() !== '') continue;
-          novos[chave] = chave === 'cep' ? formataCepDigitado(valor) : chave === 'telefone' ? _fone(valor) : valor;
-        }
-        textos.current = novos;
-        redesenhar();
-        _msg(tr('Dados preenchidos pela Receita. Confira e ajuste se precisar.'));
-      } catch (falha) {
-        _avisarFalha(falha);
-      }
-    });
+    await buscaCnpj.enviar(cnpj);
+  };
+
+  /** The registry's reply (undefined when it no longer fits the field): only empty fields take a value. */
+  const _preencherDaReceita = (r: JsonMap | null | undefined): void => {
+    if (r === undefined) return;
+    if (!r) {
+      enfileirarAviso(montado, tr('Não encontrei este CNPJ agora. Preencha os dados à mão.'));
+      return;
+    }
+    const novos = { ...textos.current };
+    for (const chave of DA_RECEITA) {
+      const valor = r[chave];
+      if (typeof valor !== 'string' || valor === '' || novos[chave].trim() !== '') continue;
+      novos[chave] = chave === 'cep' ? formataCepDigitado(valor) : chave === 'telefone' ? _fone(valor) : valor;
+    }
+    textos.current = novos;
+    redesenhar();
+    enfileirarAviso(montado, tr('Dados preenchidos pela Receita. Confira e ajuste se precisar.'));
   };
 
   const _buscarCep = async ({ aoSair = false }: { aoSair?: boolean } = {}): Promise<void> => {
     const cep = _digitos(textos.current.cep);
     if (cep.length !== 8 || Regiao.venezuela) return;
-    if (aoSair && cep === cepConsultado.current) return;
-    cepConsultado.current = cep;
-    setCepsRodando((n) => n + 1);
-    try {
-      const r = await controller.api.consultaCep(cep);
-      // A reply for digits no longer in the field is dropped.
-      if (!montado() || _digitos(textos.current.cep) !== cep) return;
-      if (!r) {
-        _msg(tr('CEP não encontrado. Preencha o endereço.'));
-        return;
-      }
-      const novos = { ...textos.current };
-      for (const chave of DO_CEP) {
-        const valor = r[chave];
-        if (typeof valor === 'string' && valor !== '') novos[chave] = valor;
-      }
-      textos.current = novos;
-      redesenhar();
-    } catch (falha) {
+    const r = await consultaCep.consultar(cep, { sempre: !aoSair });
+    if (r === undefined) return;
+    if ('falha' in r) {
       // A failed postal-code lookup leaves the address to the user, without a notice.
-      if (!(falha instanceof ApiException)) _avisarFalha(falha);
-    } finally {
-      if (montado()) setCepsRodando((n) => n - 1);
+      if (!(r.falha instanceof ApiException)) enfileirarAviso(montado, textoDoErro(r.falha));
+      return;
     }
+    if (!r.achou) {
+      enfileirarAviso(montado, tr('CEP não encontrado. Preencha o endereço.'));
+      return;
+    }
+    const novos = { ...textos.current };
+    for (const chave of DO_CEP) {
+      const valor = r.achou[chave];
+      if (typeof valor === 'string' && valor !== '') novos[chave] = valor;
+    }
+    textos.current = novos;
+    redesenhar();
   };
 
   const _salvar = async (): Promise<void> => {
     if (textos.current.nome_fantasia.trim().length < 2) {
-      _msg(tr('Informe o nome da oficina.'));
+      enfileirarAviso(montado, tr('Informe o nome da oficina.'));
       return;
     }
     const erroDoc = validaDocumentoOficina(textos.current.cnpj);
     if (erroDoc !== undefined) {
-      _msg(erroDoc);
+      enfileirarAviso(montado, erroDoc);
       return;
     }
     const doc = _docLimpo();
-    await rodarSalvar(async () => {
-      const corpo: CorpoMapa = {};
-      for (const chave of CHAVES) if (chave !== 'cnpj') corpo[chave] = textos.current[chave].trim();
-      if (doc !== _docSalvo.current) corpo.cnpj = doc;
-      try {
-        const nova = await controller.api.atualizarOficina(corpo);
-        await controller.oficinaAtualizada(nova);
-        _docSalvo.current = nova.cnpj ?? '';
-        if (!montado()) return;
-        _definir('cnpj', formataDocumentoOficinaDigitado(nova.cnpj ?? ''));
-        _msg(tr('Dados da oficina salvos.'));
-      } catch (falha) {
-        _avisarFalha(falha);
-      }
-    });
-  };
-
-  /** Sends one setting; the workshop that comes back replaces the controller's, and the page follows it. */
-  const _mudar = async (
-    rodar: (acao: () => Promise<void>) => Promise<void>,
-    corpo: CorpoMapa,
-    aviso: () => string,
-    aoRecusar?: () => void,
-  ): Promise<void> => {
-    await rodar(async () => {
-      try {
-        const nova = await controller.api.atualizarOficina(corpo);
-        await controller.oficinaAtualizada(nova);
-        // Translated only now: after a change of language the notice is already in the new one.
-        if (montado()) _msg(aviso());
-      } catch (falha) {
-        if (montado()) aoRecusar?.();
-        _avisarFalha(falha);
-      }
-    });
+    const corpo: CorpoMapa = {};
+    for (const chave of CHAVES) if (chave !== 'cnpj') corpo[chave] = textos.current[chave].trim();
+    if (doc !== _docSalvo.current) corpo.cnpj = doc;
+    await salvamento.enviar(corpo);
   };
 
   const _trocarLogo = async (): Promise<void> => {
@@ -423,46 +444,35 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
     try {
       foto = await plataforma().camera.pick({ source: 'gallery', maxWidth: 1024, quality: 85, keepTransparency: true });
     } catch {
-      if (montado()) _msg(tr('Não foi possível abrir a galeria.'));
+      enfileirarAviso(montado, tr('Não foi possível abrir a galeria.'));
       return;
     } finally {
       escolhendoLogo.current = false;
     }
     if (!foto || !montado()) return;
-    const escolhida = foto;
-    await rodarLogo(async () => {
-      try {
-        const nova = await controller.api.enviarLogo(escolhida.bytes, escolhida.name);
-        await controller.oficinaAtualizada(nova);
-        if (montado()) _msg(tr('Logo atualizada.'));
-      } catch (falha) {
-        if (montado()) _msg(falha instanceof ApiException ? falha.message : tr('Não foi possível abrir a galeria.'));
-      }
-    });
+    await envioLogo.enviar(foto);
   };
 
-  const _escolherCor = (cor: string): Promise<void> => _mudar(rodarCor, { cor }, () => tr('Cor do app atualizada.'));
+  const _escolherCor = async (cor: string): Promise<void> => {
+    await mudancaCor.enviar({ cor }, () => tr('Cor do app atualizada.'));
+  };
 
-  const _trocarRegiao = ({ idioma, moeda }: { idioma?: string; moeda?: string }): Promise<void> =>
-    _mudar(
-      rodarRegiao,
-      idioma !== undefined ? { idioma } : { moeda },
-      () => tr('Idioma e moeda atualizados.'),
-      // The drop-downs go back to the saved values, so the same choice can be tried again.
-      () => setRecusasRegiao((n) => n + 1),
-    );
+  const _trocarRegiao = async ({ idioma, moeda }: { idioma?: string; moeda?: string }): Promise<void> => {
+    await mudancaRegiao.enviar(idioma !== undefined ? { idioma } : { moeda }, () => tr('Idioma e moeda atualizados.'));
+  };
 
   const _trocarServico = async (of: Oficina, chave: string, marcado: boolean): Promise<void> => {
     const lista = SERVICOS.map(([k]) => k).filter((k) => (k === chave ? marcado : of.servicos.includes(k)));
     if (lista.length === 0) {
-      _msg(tr('A oficina precisa fazer pelo menos um serviço.'));
+      enfileirarAviso(montado, tr('A oficina precisa fazer pelo menos um serviço.'));
       return;
     }
-    await _mudar(rodarServicos, { servicos: lista }, () => tr('Serviços da oficina atualizados.'));
+    await mudancaServicos.enviar({ servicos: lista }, () => tr('Serviços da oficina atualizados.'));
   };
 
-  const _trocarEstoque = (mapa: { usa_estoque: boolean } | { estoque_negativo: boolean }): Promise<void> =>
-    _mudar(rodarEstoque, mapa, () => tr('Estoque atualizado.'));
+  const _trocarEstoque = async (mapa: { usa_estoque: boolean } | { estoque_negativo: boolean }): Promise<void> => {
+    await mudancaEstoque.enviar(mapa, () => tr('Estoque atualizado.'));
+  };
 
   const _abrirNfse = (): void => {
     void navegador.push(() => <NfseConfigScreen controller={controller} />);
@@ -719,7 +729,7 @@ export function OficinaScreen({ controller }: { controller: AppController }): Re
               aoSair={() => void _buscarCep({ aoSair: true })}
               sufixo={
                 dono ? (
-                  <_Busca dica={tr('Buscar CEP')} rodando={cepsRodando > 0} onClick={() => void _buscarCep()} />
+                  <_Busca dica={tr('Buscar CEP')} rodando={consultaCep.buscando} onClick={() => void _buscarCep()} />
                 ) : undefined
               }
             />

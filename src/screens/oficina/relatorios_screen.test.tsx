@@ -78,6 +78,23 @@ describe('RelatoriosScreen months', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
     expect(await screen.findByText('R$ 10,00')).toBeInTheDocument();
   });
+
+  it('"Tentar de novo" shows progress at once, not the old failure', async () => {
+    const segunda = adiado<RelatorioResumo>();
+    let vez = 0;
+    await montar({
+      relatorio: () => {
+        vez++;
+        if (vez === 1) throw new ApiException('Servidor fora.', 503);
+        return segunda.promessa;
+      },
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(screen.queryByText('Servidor fora.')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => segunda.resolver(relatorio({ faturamento: 10 })));
+    expect(screen.getByText('R$ 10,00')).toBeInTheDocument();
+  });
 });
 
 describe('RelatoriosScreen figures', () => {

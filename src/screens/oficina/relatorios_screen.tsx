@@ -2,7 +2,6 @@ import './es';
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -30,16 +29,15 @@ import type { RelatorioResumo } from '../../models/estoque';
 import { fluxoPadrao } from '../../models/order';
 import { Brand } from '../../theme';
 import { corCss } from '../../utils';
-import { useMontado } from '../../toolkit/montado';
 import { useFecharEntrada } from '../../toolkit/navegador';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { formatDuracaoHoras, formatMoeda, mesApi, mesLabel, statusColor, statusLabel } from '../../utils';
-import { compartilharCsv, miniSpinner, mostrarErro } from '../../widgets/acoes';
-import { type Carga, useCarga } from '../../widgets/carga';
-import { CardTitulo, EmptyState, Etiqueta, LinhaValor } from '../../widgets/common';
+import { compartilharCsv, miniSpinner } from '../../widgets/acoes';
+import { type Carga, CorpoDaCarga, useCarga } from '../../widgets/carga';
+import { CardTitulo, Etiqueta, LinhaValor } from '../../widgets/common';
+import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, BotaoAtualizarWeb } from '../../widgets/layout';
 import { TextoAjustado } from '../../widgets/texto_ajustado';
-import { useOcupado } from './ocupado';
 
 /** The report's stage order: the standard flow, then the two closings outside it. */
 const ORDEM_ETAPAS: readonly string[] = [...fluxoPadrao, 'cancelada', 'perda_total'];
@@ -313,23 +311,14 @@ function _conteudo(r: RelatorioResumo): ReactNode {
 
 /** The body for one month: a new one (spinner, new load) for every month shown. */
 function _CorpoDoMes({ carga }: { carga: Carga<RelatorioResumo> }): ReactNode {
-  if (carga.dados === undefined) {
-    if (carga.erro !== undefined) {
-      return (
-        <EmptyState icone={BarChartIcon} mensagem={carga.erro} botao={tr('Tentar de novo')} onBotao={() => void carga.recarregar()} />
-      );
-    }
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-        <CircularProgress />
-      </Box>
-    );
-  }
-  const r = carga.dados;
   return (
-    <PuxarParaAtualizar onRefresh={() => carga.recarregar()}>
-      <Box sx={{ px: 2, pt: 1, pb: 12 }}>{_conteudo(r)}</Box>
-    </PuxarParaAtualizar>
+    <CorpoDaCarga carga={carga} icone={BarChartIcon}>
+      {(r) => (
+        <PuxarParaAtualizar onRefresh={() => carga.recarregar()}>
+          <Box sx={{ px: 2, pt: 1, pb: 12 }}>{_conteudo(r)}</Box>
+        </PuxarParaAtualizar>
+      )}
+    </CorpoDaCarga>
   );
 }
 
@@ -400,9 +389,11 @@ function Mes({
 /** "Relatórios": the month's billing figures as the server computes them, month by month. */
 export function RelatoriosScreen({ controller }: { controller: AppController }): ReactNode {
   const c = useController(controller);
-  const montado = useMontado();
   const [mes, setMes] = useState<Date>(() => _primeiroDia(new Date()));
-  const [exportando, rodarExportacao] = useOcupado();
+  const exportacao = useEnvio(async (texto: string): Promise<void> => {
+    const bytes = await controller.api.relatorioCsv(texto);
+    await compartilharCsv(bytes, `relatorio-resumo-${texto}.csv`);
+  });
   const dono = c.me?.usuario.papel === 'dono';
 
   const _mesAtual = (): boolean => {
@@ -415,15 +406,7 @@ export function RelatoriosScreen({ controller }: { controller: AppController }):
   };
 
   const _exportarCsv = async (): Promise<void> => {
-    const texto = mesApi(mes);
-    await rodarExportacao(async () => {
-      try {
-        const bytes = await controller.api.relatorioCsv(texto);
-        await compartilharCsv(bytes, `relatorio-resumo-${texto}.csv`);
-      } catch (falha) {
-        mostrarErro(montado, falha);
-      }
-    });
+    await exportacao.enviar(mesApi(mes));
   };
 
   return (
@@ -433,7 +416,7 @@ export function RelatoriosScreen({ controller }: { controller: AppController }):
       mes={mes}
       mesAtual={_mesAtual()}
       dono={dono}
-      exportando={exportando}
+      exportando={exportacao.ocupado}
       aoMudarMes={_mudarMes}
       aoExportar={() => void _exportarCsv()}
     />

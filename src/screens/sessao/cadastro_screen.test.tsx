@@ -154,6 +154,21 @@ describe('CadastroScreen: company lookup', () => {
     await act(async () => pedido.resolver(null));
     expect(buscar()).toBeEnabled();
   });
+
+  it('a company reply for a document no longer in the field fills nothing', async () => {
+    const { user } = abrir();
+    const lenta = adiado<JsonMap | null>();
+    servidor.responder('consultaCnpj', (cnpj: string) => (cnpj === CNPJ ? lenta.promessa : Promise.resolve(null)));
+    await preencher(user, 'CPF ou CNPJ', CNPJ);
+    await user.click(buscar());
+    await user.clear(campo('CPF ou CNPJ'));
+    await preencher(user, 'CPF ou CNPJ', '11444777000161');
+    await act(async () => lenta.resolver(json({ nome_fantasia: 'Oficina do Zé', bairro: 'Sé', situacao: 'ATIVA' })));
+    expect(campo('Nome da oficina')).toHaveValue('');
+    expect(campo('Bairro')).toHaveValue('');
+    expect(screen.queryByText('Dados preenchidos pela Receita. Confira e ajuste se precisar.')).toBeNull();
+    expect(buscar()).toBeEnabled();
+  });
 });
 
 describe('CadastroScreen: postal-code lookup', () => {
@@ -168,6 +183,24 @@ describe('CadastroScreen: postal-code lookup', () => {
     await waitFor(() => expect(campo('Endereço')).toHaveValue('Praça da Sé'));
     expect(campo('Bairro')).toHaveValue('Centro');
     expect(campo('Cidade')).toHaveValue('São Paulo');
+  });
+
+  it('a reply for a CEP no longer in the field fills nothing', async () => {
+    const { user } = abrir();
+    const lenta = adiado<JsonMap | null>();
+    servidor.responder('consultaCep', (cep: string) =>
+      cep === '01310100' ? lenta.promessa : Promise.resolve(json({ cidade: 'Campinas', uf: 'SP' })),
+    );
+    await preencher(user, 'CEP', '01310100');
+    await user.click(campo('Endereço'));
+    await user.clear(campo('CEP'));
+    await preencher(user, 'CEP', '13010050');
+    await user.click(campo('Endereço'));
+    await waitFor(() => expect(campo('Cidade')).toHaveValue('Campinas'));
+    await act(async () => lenta.resolver(json({ logradouro: 'Avenida Paulista', bairro: 'Bela Vista', cidade: 'São Paulo' })));
+    expect(campo('Bairro')).toHaveValue('');
+    expect(campo('Endereço')).toHaveValue('');
+    expect(servidor.de('consultaCep').map((c) => c.args)).toEqual([['01310100'], ['13010050']]);
   });
 
   it('queries nothing for a CEP of 7 digits', async () => {

@@ -19,10 +19,11 @@ import type { JsonMap } from '../../models/json';
 import { ApiException, type CorpoMapa } from '../../services/api_client';
 import { Brand } from '../../theme';
 import { useCampoFormatado } from '../../toolkit/formatadores';
-import { useMontado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';
 import { corCss, rotuloDocumentoOficina, validaDocumentoOficina } from '../../utils';
-import { miniSpinner, textoDoErro } from '../../widgets/acoes';
+import { miniSpinner } from '../../widgets/acoes';
+import { useConsulta } from '../../widgets/consulta';
+import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
 import { CampoSenha, emailValido } from './login_screen';
 
@@ -165,18 +166,21 @@ function _sem(erros: Partial<Record<Campo, string>>, campos: readonly Campo[]): 
 
 /** Creates a workshop with its owner's login; the new session takes the app to the home shell. */
 export function CadastroScreen({ controller }: { controller: AppController }): ReactNode {
-  const montado = useMontado();
   const [textos, setTextos] = useState<Textos>(_vazios);
   // What the fields hold right now: lookups read it between renders, as text controllers would.
   const textosAgora = useRef<Textos>(textos);
   const [erros, setErros] = useState<Partial<Record<Campo, string>>>({});
-  const [buscando, setBuscando] = useState(false);
-  const [criando, setCriando] = useState(false);
   const [nota, setNota] = useState<string | undefined>(undefined);
-  const [erro, setErro] = useState<string | undefined>(undefined);
-  // Set before the first await: a second tap before the re-render does nothing.
-  const buscandoAgora = useRef(false);
-  const criandoAgora = useRef(false);
+  // Only the reply for what the field holds now fills the form.
+  const consultaCep = useConsulta((d: string) => controller.api.consultaCep(d), () => _digitos(textosAgora.current.cep));
+  const consultaCnpj = useConsulta((d: string) => controller.api.consultaCnpj(d), () => _digitos(textosAgora.current.cnpj));
+  const criacao = useEnvio(
+    (t: Textos, oficina: CorpoMapa) => controller.criarConta(t.email.trim(), t.nome.trim(), oficina, t.senha),
+    // The controller holds the new session; the root already shows the home shell below.
+    { falha: 'campo', aoConcluir: () => navegador.popAll() },
+  );
+  const criando = criacao.ocupado;
+  const erro = criacao.erro;
 
   const venezuela = Regiao.venezuela;
   const formatosDoc = useMemo(() => [Mascaras.documentoOficina()], []);
@@ -230,19 +234,44 @@ export function CadastroScreen({ controller }: { controller: AppController }): R
     setErros((atuais) => _sem(atuais, preenchidos));
   };
 
-  const _buscarCep = async (): Promise<void> => {
+  const _buscarCep = async ({ sempre = false }: { sempre?: boolean } = {}): Promise<void> => {
     const cep = _digitos(textosAgora.current.cep);
     if (cep.length !== 8) return;
-    let resultado: JsonMap | null;
-    try {
-      resultado = await controller.api.consultaCep(cep);
-    } catch (falha) {
+    const r = await consultaCep.consultar(cep, { sempre });
+    if (r === undefined) return;
+    if ('falha' in r) {
       // A failed postal-code lookup, whatever the failure, just leaves the fields to the user.
-      if (!(falha instanceof ApiException)) logDebug(`consulta de CEP falhou: ${String(falha)}`);
+      if (!(r.falha instanceof ApiException)) logDebug(`consulta de CEP falhou: ${String(r.falha)}`);
       return;
     }
-    if (resultado && montado()) _preenche(resultado);
+    if (r.achou) _preenche(r.achou);
   };
+
+  const _buscarCnpjAgora = async (cnpj: string): Promise<void> => {
+    setNota(undefined);
+    const r = await consultaCnpj.consultar(cnpj, { sempre: true });
+    // Gone, or the field holds another document now.
+    if (r === undefined) return;
+    if ('falha' in r) throw r.falha;
+    const resultado: JsonMap | null = r.achou;
+    if (!resultado) {
+      setNota(tr('Não encontrei este CNPJ agora. Preencha os dados à mão.'));
+      return;
+    }
+    _preenche(resultado, { sobrescreve: true });
+    const situacao = resultado['situacao'];
+    setNota(
+      typeof situacao === 'string' && situacao.toUpperCase() !== 'ATIVA'
+        ? tr('Atenção: situação na Receita: {situacao}.', { situacao })
+        : tr('Dados preenchidos pela Receita. Confira e ajuste se precisar.'),
+    );
+    // The postal code just filled in is asked for even when it was asked before.
+    if (textosAgora.current.logradouro === '') await _buscarCep({ sempre: true });
+  };
+
+  // Busy across the company lookup and the postal-code lookup that may follow it.
+  const buscaCnpj = useEnvio(_buscarCnpjAgora, { falha: 'campo', aoFalhar: setNota });
+  const buscando = buscaCnpj.ocupado;
 
   const _buscarCnpj = async (): Promise<void> => {
     const cnpj = _digitos(textosAgora.current.cnpj);
@@ -250,54 +279,18 @@ export function CadastroScreen({ controller }: { controller: AppController }): R
       setNota(tr('Digite os 14 números do CNPJ.'));
       return;
     }
-    if (buscandoAgora.current) return;
-    buscandoAgora.current = true;
-    setBuscando(true);
-    setNota(undefined);
-    try {
-      const resultado = await controller.api.consultaCnpj(cnpj);
-      if (!montado()) return;
-      if (!resultado) {
-        setNota(tr('Não encontrei este CNPJ agora. Preencha os dados à mão.'));
-        return;
-      }
-      _preenche(resultado, { sobrescreve: true });
-      const situacao = resultado['situacao'];
-      setNota(
-        typeof situacao === 'string' && situacao.toUpperCase() !== 'ATIVA'
-          ? tr('Atenção: situação na Receita: {situacao}.', { situacao })
-          : tr('Dados preenchidos pela Receita. Confira e ajuste se precisar.'),
-      );
-      if (textosAgora.current.logradouro === '') await _buscarCep();
-    } catch (falha) {
-      if (montado()) setNota(textoDoErro(falha));
-    } finally {
-      buscandoAgora.current = false;
-      if (montado()) setBuscando(false);
-    }
+    await buscaCnpj.enviar(cnpj);
   };
 
   const _criar = async (): Promise<void> => {
-    if (criandoAgora.current || !_validar()) return;
-    criandoAgora.current = true;
-    setCriando(true);
-    setErro(undefined);
+    if (criando || !_validar()) return;
     const t = textosAgora.current;
     const oficina: CorpoMapa = {};
     for (const [chave, campo] of DA_OFICINA) {
       const valor = t[campo].trim();
       if (valor !== '') oficina[chave] = valor;
     }
-    try {
-      await controller.criarConta(t.email.trim(), t.nome.trim(), oficina, t.senha);
-      // The controller holds the new session; the root already shows the home shell below.
-      if (montado()) navegador.popAll();
-    } catch (falha) {
-      if (montado()) setErro(textoDoErro(falha));
-    } finally {
-      criandoAgora.current = false;
-      if (montado()) setCriando(false);
-    }
+    await criacao.enviar(t, oficina);
   };
 
   // The CEP's lookup when it loses focus, the latest one with a stable identity.

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ApiException, DecodeError } from '../../services/api_client';
 import { appMessenger } from '../../toolkit/messenger';
-import { ContaScreen, _msg } from './conta_screen';
+import { ContaScreen } from './conta_screen';
 import {
   ServidorFake,
   SettingsTeste,
@@ -136,13 +136,13 @@ describe('ContaScreen: sign-out', () => {
   });
 });
 
-describe('_msg', () => {
-  it('queues behind the notice on screen instead of replacing it', () => {
-    act(() => {
-      appMessenger.mostrar('primeiro');
-      _msg('segundo');
-    });
+describe('ContaScreen notices', () => {
+  it('queue behind the notice on screen instead of replacing it', async () => {
+    const { user } = abrir();
+    await user.type(novaSenha(), '1234567');
+    act(() => appMessenger.mostrar('primeiro'));
+    await user.click(trocar());
     expect(appMessenger.estado.atual?.texto).toBe('primeiro');
-    expect(appMessenger.estado.fila.map((a) => a.texto)).toEqual(['segundo']);
+    expect(appMessenger.estado.fila.map((a) => a.texto)).toEqual(['A nova senha precisa de pelo menos 8 caracteres.']);
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,20 +15,12 @@ import { type AppController, useController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
 import { Brand } from '../../theme';
 import { showDialog } from '../../toolkit/dialogos';
-import { appMessenger } from '../../toolkit/messenger';
 import { useMontado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';
-import { textoDoErro } from '../../widgets/acoes';
+import { enfileirarAviso } from '../../widgets/acoes';
+import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
 import { CampoSenha } from './login_screen';
-
-/**
- * Shows `texto` as a snack-bar notice queued behind the one on screen. Callers check that their
- * screen is still shown before a late notice.
- */
-export function _msg(texto: string): void {
-  appMessenger.enfileirar(texto);
-}
 
 /** "Minha conta": who is signed in, the own password change and the sign-out. */
 export function ContaScreen({ controller }: { controller: AppController }): ReactNode {
@@ -36,9 +28,18 @@ export function ContaScreen({ controller }: { controller: AppController }): Reac
   const montado = useMontado();
   const [atual, setAtual] = useState('');
   const [nova, setNova] = useState('');
-  const [ocupado, setOcupado] = useState(false);
-  // A second tap before the re-render must not send the change twice.
-  const trocando = useRef(false);
+  // Notices queue behind the one on screen, so none is hidden before it is read.
+  const troca = useEnvio(
+    async (senhaAtual: string, senhaNova: string): Promise<void> => {
+      await controller.api.trocarSenha(senhaAtual, senhaNova);
+      if (!montado()) return;
+      enfileirarAviso(montado, tr('Senha trocada. Entre de novo com a nova senha.'));
+      // The server ended every session of this user; the root closes this page.
+      await controller.sair();
+    },
+    { falha: 'fila' },
+  );
+  const saida = useEnvio(() => controller.sair(), { aoConcluir: () => navegador.popAll() });
 
   const me = c.me;
   if (!me) return <Box />;
@@ -47,24 +48,10 @@ export function ContaScreen({ controller }: { controller: AppController }): Reac
 
   const _trocar = async (): Promise<void> => {
     if (nova.length < 8) {
-      _msg(tr('A nova senha precisa de pelo menos 8 caracteres.'));
+      enfileirarAviso(montado, tr('A nova senha precisa de pelo menos 8 caracteres.'));
       return;
     }
-    if (trocando.current) return;
-    trocando.current = true;
-    setOcupado(true);
-    try {
-      await controller.api.trocarSenha(atual, nova);
-      if (!montado()) return;
-      _msg(tr('Senha trocada. Entre de novo com a nova senha.'));
-      // The server ended every session of this user; the root closes this page.
-      await controller.sair();
-    } catch (falha) {
-      if (montado()) _msg(textoDoErro(falha));
-    } finally {
-      trocando.current = false;
-      if (montado()) setOcupado(false);
-    }
+    await troca.enviar(atual, nova);
   };
 
   const _sair = async (): Promise<void> => {
@@ -90,8 +77,7 @@ export function ContaScreen({ controller }: { controller: AppController }): Reac
       </>
     ));
     if (sim !== true) return;
-    await controller.sair();
-    if (montado()) navegador.popAll();
+    await saida.enviar();
   };
 
   return (
@@ -134,7 +120,7 @@ export function ContaScreen({ controller }: { controller: AppController }): Reac
                   autoComplete="new-password"
                   helperText={tr('Mínimo de 8 caracteres')}
                 />
-                <Button variant="contained" size="large" disabled={ocupado} onClick={() => void _trocar()} sx={{ minHeight: 48 }}>
+                <Button variant="contained" size="large" disabled={troca.ocupado} onClick={() => void _trocar()} sx={{ minHeight: 48 }}>
                   {tr('Trocar senha')}
                 </Button>
               </Stack>

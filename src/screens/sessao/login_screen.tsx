@@ -24,8 +24,9 @@ import { Brand } from '../../theme';
 import { showDialog } from '../../toolkit/dialogos';
 import { useMontado } from '../../toolkit/montado';
 import { navegador, type Fechar } from '../../toolkit/navegador';
-import { miniSpinner, textoDoErro } from '../../widgets/acoes';
+import { miniSpinner } from '../../widgets/acoes';
 import { BrandLogo } from '../../widgets/common';
+import { useEnvio } from '../../widgets/envio';
 import { CadastroScreen } from './cadastro_screen';
 import { SettingsScreen } from './settings_screen';
 
@@ -193,48 +194,34 @@ export function LoginScreen({ controller }: { controller: AppController }): Reac
   const montado = useMontado();
   const [email, setEmail] = useState('');
   const [senha, setSenha] = useState('');
-  const [ocupado, setOcupado] = useState(false);
-  const [recuperando, setRecuperando] = useState(false);
-  const [erro, setErro] = useState<string | undefined>(undefined);
   const senhaRef = useRef<HTMLInputElement>(null);
-  // Enter pressed twice before the re-render must not send twice.
-  const enviando = useRef(false);
+  // The session that comes back is shown by the root; a failure of any kind is told above the button.
+  const login = useEnvio((e: string, s: string) => controller.entrar(e, s), { falha: 'campo' });
+  // A failed recovery is told in the same dialog as its answer.
+  const recuperacao = useEnvio((e: string) => controller.api.recuperarSenha(e), {
+    falha: 'campo',
+    aoConcluir: (mensagem) => void _avisoRecuperacao(mensagem),
+    aoFalhar: (mensagem) => void _avisoRecuperacao(mensagem),
+  });
+  const ocupado = login.ocupado;
+  const recuperando = recuperacao.ocupado;
+  const erro = login.erro;
 
   const _entrar = async (): Promise<void> => {
-    if (enviando.current) return;
+    if (ocupado) return;
     const e = email.trim();
     if (e === '' || senha === '') {
-      setErro(tr('Informe e-mail e senha.'));
+      login.definirErro(tr('Informe e-mail e senha.'));
       return;
     }
-    enviando.current = true;
-    setOcupado(true);
-    setErro(undefined);
-    try {
-      await controller.entrar(e, senha);
-    } catch (falha) {
-      // A reply of the wrong shape or a fault of ours must not leave the button silent either.
-      if (montado()) setErro(textoDoErro(falha));
-    } finally {
-      enviando.current = false;
-      if (montado()) setOcupado(false);
-    }
+    await login.enviar(e, senha);
   };
 
   const _esqueciSenha = async (): Promise<void> => {
     const inicial = email.trim();
     const escolhido = await showDialog<string>((fechar) => <EmailDialog inicial={inicial} fechar={fechar} />);
     if (escolhido === undefined || escolhido === '' || !montado()) return;
-    let mensagem: string;
-    setRecuperando(true);
-    try {
-      mensagem = await controller.api.recuperarSenha(escolhido);
-    } catch (falha) {
-      mensagem = textoDoErro(falha);
-    } finally {
-      if (montado()) setRecuperando(false);
-    }
-    if (montado()) await _avisoRecuperacao(mensagem);
+    await recuperacao.enviar(escolhido);
   };
 
   const aoSairDoEmail = (): void => {

@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Regiao } from '../../i18n/i18n';
+import { appMessenger } from '../../toolkit/messenger';
 import { SettingsScreen } from './settings_screen';
 import {
   ServidorFake,
@@ -88,6 +89,36 @@ describe('SettingsScreen', () => {
     await fechada;
     expect(await screen.findByText('shell de Oficina')).toBeInTheDocument();
     await waitFor(() => expect(aberta()).not.toBeInTheDocument());
+  });
+
+  it('a second tap while the session is fetched saves and fetches once', async () => {
+    const settings = new SettingsTeste('https://a.example/api', '', '');
+    const { fechada, user } = abrir(settings);
+    const me = adiado<ReturnType<typeof umMe>>();
+    servidor.responder('me', () => me.promessa);
+    await user.type(chave(), 'chave-da-oficina');
+    await user.click(salvar());
+    await waitFor(() => expect(servidor.de('me')).toHaveLength(1));
+    await user.click(salvar());
+    await act(async () => me.resolver(umMe({ id: 0, nome: 'Oficina' })));
+    await fechada;
+    expect(servidor.de('me')).toHaveLength(1);
+    expect(settings.salvos).toHaveLength(1);
+  });
+
+  it('a failure to store the settings is told and leaves the page open', async () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const settings = new SettingsTeste('https://a.example/api', '', '');
+    const save = vi.spyOn(SettingsTeste.prototype, 'save').mockRejectedValue(new Error('armazenamento cheio'));
+    try {
+      const { user } = abrir(settings);
+      await user.click(salvar());
+      await waitFor(() => expect(appMessenger.estado.atual?.texto).toBe('Não foi possível concluir. Tente de novo.'));
+      expect(aberta()).toBeInTheDocument();
+    } finally {
+      save.mockRestore();
+      log.mockRestore();
+    }
   });
 
   it.each([

@@ -7,9 +7,9 @@ import TextField from '@mui/material/TextField';
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
 import { enderecoBaseValido } from '../../services/api_client';
-import { ENDERECO_PADRAO } from '../../services/settings';
-import { useMontado } from '../../toolkit/montado';
+import { type AppSettings, ENDERECO_PADRAO } from '../../services/settings';
 import { useFecharEntrada } from '../../toolkit/navegador';
+import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
 
 /** Where the Android emulator reaches a development server on its host computer. */
@@ -22,12 +22,13 @@ export function chaveValida(chave: string): boolean {
 
 /** The server address and the older workshop key; the session token is left alone. */
 export function SettingsScreen({ controller }: { controller: AppController }): ReactNode {
-  const montado = useMontado();
   const fechar = useFecharEntrada();
   const [url, setUrl] = useState(() => controller.settings.baseUrl);
   const [key, setKey] = useState(() => controller.settings.apiKey);
   const [erroUrl, setErroUrl] = useState<string | undefined>(undefined);
   const [erroKey, setErroKey] = useState<string | undefined>(undefined);
+  // With nobody signed in but a credential set, this also waits for the session fetch.
+  const salvamento = useEnvio((novas: AppSettings) => controller.updateSettings(novas), { aoConcluir: () => fechar?.() });
 
   const _save = async (): Promise<void> => {
     const baseUrl = url.trim();
@@ -38,10 +39,7 @@ export function SettingsScreen({ controller }: { controller: AppController }): R
     setErroUrl(semUrl);
     setErroKey(semKey);
     if (semUrl !== undefined || semKey !== undefined) return;
-    const novas = controller.settings.copyWith({ baseUrl, apiKey });
-    // With nobody signed in but a credential set, this also waits for the session fetch.
-    await controller.updateSettings(novas);
-    if (montado()) fechar?.();
+    await salvamento.enviar(controller.settings.copyWith({ baseUrl, apiKey }));
   };
 
   return (

@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
@@ -29,8 +28,8 @@ import { Brand } from '../../theme';
 import { corCss } from '../../utils';
 import { useMontado } from '../../toolkit/montado';
 import { useFecharEntrada } from '../../toolkit/navegador';
-import { mostrarErro } from '../../widgets/acoes';
-import { useCarga } from '../../widgets/carga';
+import { CorpoDaCarga, useCarga } from '../../widgets/carga';
+import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
 
 // How long a sample counts as playing (the player does not tell when it ends).
@@ -64,7 +63,6 @@ export function VozScreen({ controller }: { controller: AppController }): ReactN
     controller.voice.definirPadraoServidor(info.padrao);
     return info;
   });
-  const _carregar = (): void => void carga.recarregar();
 
   // Leaving the page stops a sample.
   useEffect(() => {
@@ -92,15 +90,16 @@ export function VozScreen({ controller }: { controller: AppController }): ReactN
     timers.current.add(t);
   };
 
-  const _escolher = async (id: string): Promise<void> => {
-    try {
+  const escolha = useEnvio(
+    async (id: string): Promise<string> => {
       await _voice.escolherVoz(id);
-    } catch (e) {
-      mostrarErro(montado, e);
-      return;
-    }
-    if (!montado()) return;
-    await _ouvir(id);
+      return id;
+    },
+    { aoConcluir: (id) => void _ouvir(id) },
+  );
+
+  const _escolher = async (id: string): Promise<void> => {
+    await escolha.enviar(id);
   };
 
   const _opcao = (
@@ -162,8 +161,52 @@ export function VozScreen({ controller }: { controller: AppController }): ReactN
     );
   };
 
-  const info = carga.dados;
-  const erro = carga.carregando ? undefined : carga.erro;
+  const _falha = (erro: string, tentar: () => void): ReactNode => (
+    <Card sx={{ p: 2, mb: 2, display: 'flex', gap: 2, alignItems: 'flex-start' }}>
+      <CloudOffIcon sx={{ color: 'text.secondary', mt: 0.25 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{tr('Não carregou as vozes do servidor')}</Typography>
+        <Typography sx={{ fontSize: 14, color: 'text.secondary', overflowWrap: 'anywhere', mb: 1 }}>{erro}</Typography>
+        <Button variant="outlined" onClick={tentar}>
+          {tr('Tentar')}
+        </Button>
+      </Box>
+    </Card>
+  );
+
+  const _opcoes = (info: VozesInfo): ReactNode => (
+    <>
+      {!info.ativa && (
+        <Card sx={{ p: 2, mb: 2, display: 'flex', gap: 1.5, alignItems: 'flex-start', bgcolor: '#FFF3E0', borderColor: '#FFE0B2' }}>
+          <InfoOutlinedIcon sx={{ color: '#E65100', mt: 0.25 }} />
+          <Box>
+            <Typography sx={{ fontWeight: 700 }}>{tr('Vozes premium indisponíveis agora')}</Typography>
+            <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{tr('O app está usando a voz do aparelho.')}</Typography>
+          </Box>
+        </Card>
+      )}
+      <Card>
+        {info.vozes.map((v) => {
+          const feminina = _feminina(v.genero);
+          const padrao = v.id === info.padrao;
+          const subtitulo = feminina
+            ? padrao
+              ? tr('Voz feminina premium · padrão')
+              : tr('Voz feminina premium')
+            : padrao
+              ? tr('Voz masculina premium · padrão')
+              : tr('Voz masculina premium');
+          return (
+            <Box key={v.id}>
+              {_opcao(v.id, v.nome, subtitulo, feminina ? Face3Icon : FaceIcon, info.ativa)}
+              <Divider sx={{ ml: 9 }} />
+            </Box>
+          );
+        })}
+        {_opcao(VOZ_APARELHO, tr('Voz do aparelho'), tr('Funciona sem internet'), SmartphoneIcon)}
+      </Card>
+    </>
+  );
 
   return (
     <>
@@ -173,54 +216,9 @@ export function VozScreen({ controller }: { controller: AppController }): ReactN
           <Typography sx={{ color: 'text.secondary', fontSize: 14.5, px: 0.5, mb: 2 }}>
             {tr('É a voz que responde quando você fala com o app. Toque no play para ouvir e na voz para escolher. A escolha fica salva neste celular.')}
           </Typography>
-          {info === undefined && erro === undefined && (
-            <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
-              <CircularProgress />
-            </Box>
-          )}
-          {erro !== undefined && (
-            <Card sx={{ p: 2, mb: 2, display: 'flex', gap: 2, alignItems: 'flex-start' }}>
-              <CloudOffIcon sx={{ color: 'text.secondary', mt: 0.25 }} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 700 }}>{tr('Não carregou as vozes do servidor')}</Typography>
-                <Typography sx={{ fontSize: 14, color: 'text.secondary', overflowWrap: 'anywhere', mb: 1 }}>{erro}</Typography>
-                <Button variant="outlined" onClick={_carregar}>
-                  {tr('Tentar')}
-                </Button>
-              </Box>
-            </Card>
-          )}
-          {info !== undefined && !info.ativa && (
-            <Card sx={{ p: 2, mb: 2, display: 'flex', gap: 1.5, alignItems: 'flex-start', bgcolor: '#FFF3E0', borderColor: '#FFE0B2' }}>
-              <InfoOutlinedIcon sx={{ color: '#E65100', mt: 0.25 }} />
-              <Box>
-                <Typography sx={{ fontWeight: 700 }}>{tr('Vozes premium indisponíveis agora')}</Typography>
-                <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{tr('O app está usando a voz do aparelho.')}</Typography>
-              </Box>
-            </Card>
-          )}
-          {info !== undefined && (
-            <Card>
-              {info.vozes.map((v) => {
-                const feminina = _feminina(v.genero);
-                const padrao = v.id === info.padrao;
-                const subtitulo = feminina
-                  ? padrao
-                    ? tr('Voz feminina premium · padrão')
-                    : tr('Voz feminina premium')
-                  : padrao
-                    ? tr('Voz masculina premium · padrão')
-                    : tr('Voz masculina premium');
-                return (
-                  <Box key={v.id}>
-                    {_opcao(v.id, v.nome, subtitulo, feminina ? Face3Icon : FaceIcon, info.ativa)}
-                    <Divider sx={{ ml: 9 }} />
-                  </Box>
-                );
-              })}
-              {_opcao(VOZ_APARELHO, tr('Voz do aparelho'), tr('Funciona sem internet'), SmartphoneIcon)}
-            </Card>
-          )}
+          <CorpoDaCarga carga={carga} falha={_falha}>
+            {_opcoes}
+          </CorpoDaCarga>
         </LimiteLargura>
       </Box>
     </>
