@@ -16,7 +16,53 @@ export class DecodeError extends Error {
 
 /** Parses JSON text keeping the difference between 7 and 7.0. Throws SyntaxError on bad JSON. */
 export function parseJson(text: string): Json {
-  return parse(text) as Json;
+  const chaves = _chavesSeExato(text);
+  if (chaves < 0) return parse(text) as Json;
+  const valor: unknown = JSON.parse(text);
+  _chavesLidas = 0;
+  const json = _numerosExatos(valor);
+  // Fewer keys than colons: a key came twice, which the lossless reader refuses unless both agree.
+  return _chavesLidas === chaves ? json : (parse(text) as Json);
+}
+
+// Texts of a JSON document; what is left holds the numbers, literals, colons and punctuation.
+const _textos = /"[^"\\]*(?:\\[\s\S][^"\\]*)*"/g;
+// Number literals that String() would not write back as they came: an exponent, a trailing zero in the
+// fraction, -0, below 1e-6 (String() switches to an exponent), 16 digits or more (past exact doubles).
+const _numeroInexato = /\d[eE]|\.\d*0(?!\d)|-0(?![.\d])|(?<!\d)0\.0{6}|\d(?:\.?\d){15}/;
+
+/** The number of keys (colons outside texts), or -1 when JSON.parse would lose a number's literal. */
+function _chavesSeExato(t: string): number {
+  const resto = t.replace(_textos, '');
+  if (_numeroInexato.test(resto)) return -1;
+  let chaves = 0;
+  for (let i = resto.indexOf(':'); i >= 0; i = resto.indexOf(':', i + 1)) chaves++;
+  return chaves;
+}
+
+let _chavesLidas = 0;
+
+/** Wraps every number of a JSON.parse result, in place, as the lossless reader would have read it. */
+function _numerosExatos(v: unknown): Json {
+  if (typeof v === 'number') return new LosslessNumber(String(v));
+  if (typeof v !== 'object' || v === null) return v as Json;
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) {
+      const e: unknown = v[i];
+      if (typeof e === 'number' || (typeof e === 'object' && e !== null)) v[i] = _numerosExatos(e);
+    }
+    return v as Json[];
+  }
+  const m = v as Record<string, unknown>;
+  // for-in is much quicker than Object.keys here; an inherited enumerable key would break the count
+  // and send the text to the lossless reader.
+  for (const k in m) {
+    _chavesLidas++;
+    const e = m[k];
+    // An own "__proto__" key is a plain property here, so assigning to it stays on the object.
+    if (typeof e === 'number' || (typeof e === 'object' && e !== null)) m[k] = _numerosExatos(e);
+  }
+  return m as JsonMap;
 }
 
 /** A value written as a decimal number: always with a fraction (1 is written 1.0). */

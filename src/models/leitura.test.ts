@@ -167,6 +167,65 @@ describe('instants', () => {
   });
 });
 
+describe('date-time grammar', () => {
+  it.each<[string, string | undefined]>([
+    ['2025-03-10T14:22:05Z', '2025-03-10T14:22:05.000Z'],
+    ['2025-03-10T14:22:05.5Z', '2025-03-10T14:22:05.500Z'],
+    ['2025-03-10T14:22:05,25Z', '2025-03-10T14:22:05.250Z'],
+    ['2025-03-10T14:22:05.1239999Z', '2025-03-10T14:22:05.123Z'],
+    ['2025-03-10T14:22:05.999999z', '2025-03-10T14:22:05.999Z'],
+    ['2025-03-10T14:22+05:30', '2025-03-10T08:52:00.000Z'],
+    ['2025-03-10 14 Z', '2025-03-10T14:00:00.000Z'],
+    ['2025-03-10T23:59:59-0130', '2025-03-11T01:29:59.000Z'],
+    ['2025-03-10T00:30:00+14', '2025-03-09T10:30:00.000Z'],
+    ['20240229T120000Z', '2024-02-29T12:00:00.000Z'],
+    ['2000-02-29T00:00:00Z', '2000-02-29T00:00:00.000Z'],
+    ['0000-02-29T00:00:00Z', '0000-02-29T00:00:00.000Z'],
+    ['0099-12-31T23:59:59.999Z', '0099-12-31T23:59:59.999Z'],
+    ['0050-06-15T12:00:00+01:00', '0050-06-15T11:00:00.000Z'],
+    ['-000044-03-15T12:00:00Z', '-000044-03-15T12:00:00.000Z'],
+    ['+275760-09-13T00:00:00Z', '+275760-09-13T00:00:00.000Z'],
+    ['+275760-09-13T00:00:00.001Z', undefined],
+    // Within range as written, past the last instant a Date holds once the offset is applied.
+    ['+275760-09-12T23:30:00-01:00', undefined],
+    ['1900-02-29T00:00:00Z', undefined],
+    ['2100-02-29T00:00:00Z', undefined],
+    ['2025-04-31T00:00:00Z', undefined],
+    ['2025-03-10T24:00:00Z', undefined],
+    ['2025-03-10T12:60:00Z', undefined],
+    ['2025-03-10T12:00:60Z', undefined],
+    ['2025-03-10T12:00:00+24:00', undefined],
+    ['2025-03-10T12:00:00+01:60', undefined],
+    ['2025-03-10Z', undefined],
+    ['2025-03-10T12:00:00.Z', undefined],
+    ['2025-03-10T12.5Z', undefined],
+  ])('%s with a zone', (texto, esperado) => {
+    expect(lerDataHora(texto)?.toISOString()).toBe(esperado);
+  });
+
+  it.each<[string, string]>([
+    ['2025-03-10T14:22:05.123', '2025-03-10T17:22:05.123Z'],
+    ['2025-03-10', '2025-03-10T03:00:00.000Z'],
+    // São Paulo's clocks skipped from midnight to 1 h that day: the hour that does not exist is read an hour on.
+    ['2018-11-04T00:30:00', '2018-11-04T03:30:00.000Z'],
+    // ... and went back from midnight to 23 h: the first of the two is taken.
+    ['2019-02-16T23:30:00', '2019-02-17T01:30:00.000Z'],
+  ])('%s without a zone is local time', (texto, esperado) => {
+    expect(lerDataHora(texto)?.toISOString()).toBe(esperado);
+  });
+
+  it('a local time in the first century keeps its year', () => {
+    for (const [texto, ano] of [
+      ['0099-03-01T10:00:00', 99],
+      ['0001-01-01T00:00:00', 1],
+      ['0000-12-31T23:59:59', 0],
+    ] as const) {
+      const d = lerDataHora(texto);
+      expect([d?.getFullYear(), d?.getHours()]).toEqual([ano, Number(texto.slice(11, 13))]);
+    }
+  });
+});
+
 describe('calendar days', () => {
   it('a plain day is local midnight', () => {
     expect(parseApiDia('2025-03-10')).toEqual(new Date(2025, 2, 10));

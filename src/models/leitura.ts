@@ -261,10 +261,13 @@ const _gramatica =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([+-])(\d\d)(?::?(\d\d))?)?)?$/;
 
 function diasNoMes(ano: number, mes: number): number {
-  const d = new Date(0);
-  d.setUTCFullYear(ano, mes, 0);
-  return d.getUTCDate();
+  if (mes === 2) return ano % 4 === 0 && (ano % 100 !== 0 || ano % 400 === 0) ? 29 : 28;
+  return mes === 4 || mes === 6 || mes === 9 || mes === 11 ? 30 : 31;
 }
+
+// Date.UTC and the Date constructor take years 0 to 99 as 1900 to 1999; 400 Gregorian years later the
+// calendar repeats, so those years are computed there and moved back.
+const _400anos = 146_097 * 86_400_000;
 
 /**
  * Reads a date-time text as written: with a zone it is that instant, without one it is local time.
@@ -283,26 +286,31 @@ export function lerDataHora(texto: string): Date | undefined {
   const ms = g[7] ? Number(g[7].slice(0, 3).padEnd(3, '0')) : 0;
   if (mes < 1 || mes > 12 || diaMes < 1 || diaMes > diasNoMes(ano, mes)) return undefined;
   if (hora > 23 || minuto > 59 || segundo > 59) return undefined;
+  const seculoUm = ano >= 0 && ano <= 99;
   let t: number;
   if (g[8] === undefined) {
-    const d = new Date(2000, 0, 1);
-    d.setFullYear(ano, mes - 1, diaMes);
-    d.setHours(hora, minuto, segundo, ms);
-    t = d.getTime();
+    if (seculoUm) {
+      const d = new Date(2000, 0, 1);
+      d.setFullYear(ano, mes - 1, diaMes);
+      d.setHours(hora, minuto, segundo, ms);
+      t = d.getTime();
+    } else {
+      t = new Date(ano, mes - 1, diaMes, hora, minuto, segundo, ms).getTime();
+    }
   } else {
-    const d = new Date(0);
-    d.setUTCFullYear(ano, mes - 1, diaMes);
-    d.setUTCHours(hora, minuto, segundo, ms);
-    let desvio = 0;
+    t = seculoUm
+      ? Date.UTC(ano + 400, mes - 1, diaMes, hora, minuto, segundo, ms) - _400anos
+      : Date.UTC(ano, mes - 1, diaMes, hora, minuto, segundo, ms);
     if (g[9] !== undefined) {
       const h = Number(g[10]);
       const m = Number(g[11] ?? 0);
       if (h > 23 || m > 59) return undefined;
-      desvio = (g[9] === '-' ? -1 : 1) * (h * 60 + m) * 60_000;
+      t -= (g[9] === '-' ? -1 : 1) * (h * 60 + m) * 60_000;
     }
-    t = d.getTime() - desvio;
   }
-  return Number.isNaN(t) ? undefined : new Date(t);
+  // An offset can carry an instant just past the range a Date holds.
+  const d = new Date(t);
+  return Number.isNaN(d.getTime()) ? undefined : d;
 }
 
 /** An instant from the server: a time without zone is UTC; other zone forms and bare days are none. */
