@@ -2,7 +2,8 @@ import { AppController, corDeHex, type OpcoesCliente } from './app_controller';
 import { Regiao } from './i18n/i18n';
 import { Me, Sessao } from './models/conta';
 import { DecodeError, type JsonMap, parseJson } from './models/json';
-import { ApiClient, ApiException } from './services/api_client';
+import { ApiException } from './services/api_client';
+import { apiFalsa } from './testing/api_falsa';
 import type { AppSettings } from './services/settings';
 import type { VoiceService } from './services/voice_service';
 
@@ -111,7 +112,7 @@ function montar(o: { apiKey?: string; token?: string } = {}, Controller: typeof 
     criarCliente: (opcoes) => {
       const cliente = new FakeClient(opcoes, servidor);
       servidor.clientes.push(cliente);
-      return cliente as unknown as ApiClient;
+      return apiFalsa(cliente);
     },
     voice: voice as unknown as VoiceService,
   });

@@ -1,3 +1,4 @@
+import './testing/verificar_api';
 import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import { carregarEspanhol } from './i18n/i18n';

@@ -380,7 +380,7 @@ describe('NFS-e card', () => {
     vi.useFakeTimers();
     const api = new ApiFake();
     let respostas = [pendente, null];
-    api.respostas.consultarNfse = () => respostas.shift();
+    api.respostas.consultarNfse = () => respostas.shift() ?? null;
     const { quadro } = montar({ nfse: { status: 'na_fila' } }, api);
     expect(screen.getByText('Na fila')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Atualizar' })).toBeDisabled();
@@ -428,7 +428,7 @@ describe('NFS-e card', () => {
     api.respostas.emitirNfse = () => {
       throw new ApiException('Servidor não respondeu. Verifique o endereço e a conexão.');
     };
-    let consulta: () => unknown = () => null;
+    let consulta: () => NfseResumo | null | Promise<NfseResumo | null> = () => null;
     api.respostas.consultarNfse = () => consulta();
     montar({ totais: totais({ servicos: 300 }) }, api);
     const user = userEvent.setup();
@@ -442,7 +442,7 @@ describe('NFS-e card', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Emitir NFS-e' })).toBeEnabled());
     expect(api.conta('consultarNfse')).toBe(1);
 
-    const verificacao = adiado<unknown>();
+    const verificacao = adiado<NfseResumo | null>();
     consulta = () => verificacao.promessa;
     await emitir();
     await waitFor(() => expect(api.conta('consultarNfse')).toBe(2));

@@ -77,7 +77,7 @@ describe('vehicle list', () => {
 });
 
 describe('vehicle page', () => {
-  function abrir(vehicle: Vehicle, ordens: () => unknown) {
+  function abrir(vehicle: Vehicle, ordens: () => ServiceOrder[] | Promise<ServiceOrder[]>) {
     const api = new ApiFake();
     api.respostas.listOrders = ordens;
     const { controller } = controladorShell(api, umMe());

@@ -2,11 +2,13 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type JsonMap, parseJson } from '../../models/json';
+import type { Peca } from '../../models/estoque';
 import { Pedido } from '../../models/operacao';
-import { ApiException, type ApiClient } from '../../services/api_client';
+import { ApiException } from '../../services/api_client';
 import { adiado } from '../../testing/sessao_teste';
 import { limparShell, montarRaiz } from '../../testing/shell_teste';
 import { ReceberPedidoSheet, linhasDoPedido } from './receber_pedido';
+import { apiFalsa } from '../../testing/api_falsa';
 
 afterEach(async () => {
   await act(async () => {});
@@ -24,16 +26,16 @@ describe('ReceberPedidoSheet', () => {
   });
 
   it('receives one order at a time, then loads the list again', async () => {
-    const recebido = adiado<void>();
+    const recebido = adiado<Peca[]>();
     let pendentes = [pedido(2, [{ descricao: 'Vela', quantidade: 10 }]), pedido(3, [{ descricao: 'Filtro', quantidade: 2 }])];
     const recebidos: number[] = [];
-    const api = {
+    const api = apiFalsa({
       pedidosReposicaoPendentes: async () => pendentes,
       receberPedidoEstoque: (id: number) => {
         recebidos.push(id);
         return recebido.promessa;
       },
-    } as unknown as ApiClient;
+    });
     montarRaiz(<ReceberPedidoSheet api={api} />);
     // Disabled buttons take no pointer events; the clicks must still find nothing to do.
     const user = userEvent.setup({ pointerEventsCheck: 0 });
@@ -42,18 +44,18 @@ describe('ReceberPedidoSheet', () => {
     await user.click(botoes[1]);
     expect(recebidos).toEqual([102]);
     pendentes = [pendentes[1]];
-    await act(async () => recebido.resolver());
+    await act(async () => recebido.resolver([]));
     expect(await screen.findByText('Pedido nº 2 recebido no estoque.')).toBeInTheDocument();
     await waitFor(() => expect(document.querySelector('[data-pedido="2"]')).toBeNull());
     expect(document.querySelector('[data-pedido="3"]')).toHaveTextContent('Pedido nº 3 · Auto Peças Sul');
   });
 
   it('a failed first load shows the message as text', async () => {
-    const api = {
+    const api = apiFalsa({
       pedidosReposicaoPendentes: async () => {
         throw new ApiException('Sem conexão com o servidor.');
       },
-    } as unknown as ApiClient;
+    });
     montarRaiz(<ReceberPedidoSheet api={api} />);
     expect(await screen.findByText('Sem conexão com o servidor.')).toBeInTheDocument();
     expect(screen.queryByRole('button')).toBeNull();

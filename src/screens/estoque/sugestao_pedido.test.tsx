@@ -34,7 +34,7 @@ const pedido = new Pedido({ id: 9, numero: 4, fornecedor: new Fornecedor({ id: 1
 
 function abrir(pedidos: Pedido[] = [pedido]) {
   const api = new ApiFake();
-  api.respostas.sugerirPedido = (o: { criar?: boolean }) => (o.criar ? { grupos: [], pedidos } : { grupos, pedidos: [] });
+  api.respostas.sugerirPedido = (o) => (o?.criar ? { grupos: [], pedidos } : { grupos, pedidos: [] });
   const { controller } = controladorShell(api, umMe({ usaEstoque: true }));
   montarRaiz(<div />);
   act(() => {

@@ -19,7 +19,7 @@ const EQUIPE = [usuario(7, 'Ana Souza', 'dono'), usuario(2, 'Lucas Ferreira', 'e
 function montar(opcoes: Parameters<typeof montarPagina>[1] = {}) {
   return montarPagina((c) => <EquipeScreen controller={c} />, {
     ...opcoes,
-    respostas: { equipe: () => EQUIPE, editarUsuario: (id: number) => EQUIPE.find((u) => u.id === id), me: () => meDe(), ...opcoes.respostas },
+    respostas: { equipe: () => EQUIPE, editarUsuario: (id: number) => EQUIPE.find((u) => u.id === id)!, me: () => meDe(), ...opcoes.respostas },
   });
 }
 

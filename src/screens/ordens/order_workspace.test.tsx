@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Regiao } from '../../i18n/i18n';
 import { type JsonMap, parseJson } from '../../models/json';
-import { CompraItem } from '../../models/operacao';
+import { CompraItem, Mensagens } from '../../models/operacao';
 import { OrderItem, ServiceOrder } from '../../models/order';
 import { VoiceResult } from '../../models/voz';
-import { ApiException, type ApiClient } from '../../services/api_client';
+import { ApiException } from '../../services/api_client';
 import { navegador } from '../../toolkit/navegador';
 import { adiado } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, larguraJanela, limparShell, montarRaiz, umMe, type OpcoesMe } from '../../testing/shell_teste';
@@ -34,19 +34,17 @@ const enviado = { enviado_em: '2025-03-01T10:00:00Z' };
 
 /** The fake client, with the photo address built on the spot as the real one does. */
 class ApiOrdem extends ApiFake {
-  cliente(): ApiClient {
-    const base = super.cliente() as object;
-    return new Proxy(base, {
-      get: (alvo, nome) =>
-        nome === 'photoUrl' ? (f: { url: string }) => `https://srv.example/api${f.url}` : Reflect.get(alvo, nome),
-    }) as ApiClient;
+  constructor() {
+    super();
+    this.membros.photoUrl = (f) => `https://srv.example/api${f.url}`;
   }
 }
 
-async function abrir(o: ServiceOrder | (() => unknown), me: OpcoesMe = {}) {
+async function abrir(o: ServiceOrder | (() => ServiceOrder | Promise<ServiceOrder>), me: OpcoesMe = {}) {
   const api = new ApiOrdem();
   api.respostas.getOrder = typeof o === 'function' ? o : () => o;
   api.respostas.pecasDaOrdem = () => [];
+  api.respostas.pagamentos = () => [];
   api.respostas.buscarImagem = () => {
     throw new ApiException('sem imagem', 404);
   };
@@ -499,7 +497,7 @@ describe('car-ready notice', () => {
 
   it('opens WhatsApp with the server\'s phone and text; a double tap asks once', async () => {
     const { api, plataforma } = await abrir(pronta());
-    const m = adiado<unknown>();
+    const m = adiado<Mensagens>();
     api.respostas.mensagens = () => m.promessa;
     fireEvent.click(botao('Avisar cliente: carro pronto'));
     fireEvent.click(botao('Avisar cliente: carro pronto'));
