@@ -122,7 +122,7 @@ function montar(o: { apiKey?: string; token?: string } = {}, Controller: typeof 
   return { c, servidor, voice, salvos, notificacoes: () => notificacoes, cliente, settings: () => c.settings };
 }
 
-/** Lets detached work (the session-expiry callback) finish. */
+/** Gives detached work (the session-expiry callback) its turn, for the checks that it changed nothing. */
 const esvaziar = () => new Promise((r) => setTimeout(r, 0));
 
 afterEach(() => {
@@ -317,9 +317,10 @@ describe('AppController expired session', () => {
     await c.iniciar();
     expect(c.me).toBeDefined();
     cliente().expirar();
-    await esvaziar();
-    expect(c.me).toBeUndefined();
-    expect(salvos.at(-1)).toEqual({ apiKey: 'chave', token: '' });
+    await vi.waitFor(() => {
+      expect(c.me).toBeUndefined();
+      expect(salvos.at(-1)).toEqual({ apiKey: 'chave', token: '' });
+    });
     expect(notificacoes()).toBe(2);
   });
 
@@ -328,9 +329,10 @@ describe('AppController expired session', () => {
     await c.iniciar();
     await c.entrar('ana@x.com', 'segredo');
     cliente().expirar();
-    await esvaziar();
-    expect(c.me).toBeUndefined();
-    expect(salvos.at(-1)).toEqual({ apiKey: '', token: '' });
+    await vi.waitFor(() => {
+      expect(c.me).toBeUndefined();
+      expect(salvos.at(-1)).toEqual({ apiKey: '', token: '' });
+    });
   });
 
   it("a replaced client's 401 does not undo a fresh login", async () => {

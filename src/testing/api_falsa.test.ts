@@ -26,9 +26,7 @@ describe('apiFalsa', () => {
     ['a field', 'token'],
   ])('reading %s that was not stubbed throws and is kept for the check after the test', (_, membro) => {
     const api = apiFalsa({ me: async () => undefined as never });
-    expect(() => (api as unknown as Record<string, unknown>)[membro]).toThrow(
-      new NaoSimulado(membro),
-    );
+    expect(() => (api as unknown as Record<string, unknown>)[membro]).toThrow(new NaoSimulado(membro));
     expect(new NaoSimulado(membro).message).toBe(`ApiClient.${membro} não foi simulado neste teste`);
     expect(tomarNaoSimulados()).toEqual([membro]);
     expect(tomarNaoSimulados()).toEqual([]);

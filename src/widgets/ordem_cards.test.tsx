@@ -242,7 +242,7 @@ describe('payments card', () => {
     const { quadro, user } = montar({ totais: totais({ saldo: 0.004 }) }, api);
     await user.click(await screen.findByRole('button', { name: 'Receber' }));
     // The sheet loads with its first use.
-    const valor = await screen.findByRole('textbox', { name: 'Valor' }, { timeout: 5000 });
+    const valor = await screen.findByRole('textbox', { name: 'Valor' });
     expect(valor).toHaveValue('');
     await waitFor(() => expect(valor).toHaveFocus());
     const registrar = screen.getByRole('button', { name: 'Registrar pagamento' });

@@ -27,7 +27,7 @@ afterEach(async () => {
   larguraJanela(1024);
   limparShell();
   // Closed sheets stay drawn until their exit transition ends.
-  await waitFor(() => expect(navegador.entradas).toHaveLength(0), { timeout: 2000 });
+  await waitFor(() => expect(navegador.entradas).toHaveLength(0));
 });
 
 describe('vehicle filter', () => {

@@ -64,12 +64,12 @@ async function confirmarDialogo(resposta: 'Voltar' | 'Confirmar' | 'Entendi'): P
   const dialogo = await screen.findByRole('dialog');
   fireEvent.click(within(dialogo).getByRole('button', { name: resposta }));
   // A closed dialog leaves once its exit ends (at most a second later).
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 2000 });
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
 
 /** Waits until no sheet or dialog covers the page (they hide it from queries while shown). */
 async function semSobreposicao(): Promise<void> {
-  await waitFor(() => expect(document.querySelector('.MuiDrawer-root, .MuiDialog-root')).toBeNull(), { timeout: 2000 });
+  await waitFor(() => expect(document.querySelector('.MuiDrawer-root, .MuiDialog-root')).toBeNull());
 }
 
 afterEach(async () => {
