@@ -314,6 +314,8 @@ test('back in the foreground the session refreshes at most every 30 s; a new col
   };
   await aba(page, 'Mais').click();
   await servidor.limparRegistro();
+  // From here the page's time moves only when the test moves it (the waits for replies take real time).
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
   // The start-up fetch does not count as a refresh: the first return refreshes at once.
   await servidor.semear({ oficinas: [{ id: 1, nome_fantasia: 'Oficina Renovada' }] });

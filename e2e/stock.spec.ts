@@ -352,6 +352,7 @@ test('Spanish: the stock pages of the Venezuelan workshop', async ({ page, servi
   await expect(page.getByText('Movimientos', { exact: true })).toBeVisible();
   await foto(page, 'stock', 'es-peca', info.project.name);
   await page.getByRole('button', { name: 'Entrada', exact: true }).click();
+  await expect(folha(page).getByText('Entrada al inventario')).toBeVisible();
   await foto(page, 'stock', 'es-movimento', info.project.name);
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Editar' }).click();
