@@ -4,7 +4,7 @@
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
-import { LOGINS, ORIGEM, expect, foto, test, type Registro, type Servidor } from './helpers';
+import { LOGINS, ORIGEM, expect, foto, sossego, test, type Registro, type Servidor } from './helpers';
 
 const configFile = fileURLToPath(new URL('fixtures/vite.config.ts', import.meta.url));
 let vitrine: PreviewServer | undefined;
@@ -61,6 +61,8 @@ async function abrir(page: Page, servidor: Servidor, ordens: (number | string)[]
   const api = encodeURIComponent(`${ORIGEM}/api`);
   await page.goto(`${base}cartoes.html?api=${api}&token=${token}&ordens=${ids.join(',')}&semAnimacao`);
   for (const id of ids) await expect(page.locator(`[data-ordem="${id}"] .MuiCard-root`).first()).toBeVisible();
+  // The cards' own first loads (payments, invoice state) have landed before a test reads the log.
+  await sossego(page);
   return ids;
 }
 
