@@ -4,11 +4,9 @@
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { build, preview, type PreviewServer } from 'vite';
-import { LOGINS, ORIGEM, expect, test, type Registro, type Servidor } from './helpers';
+import { LOGINS, ORIGEM, expect, foto, sossego, test, type Registro, type Servidor } from './helpers';
 
 const configFile = fileURLToPath(new URL('fixtures/vite.config.ts', import.meta.url));
-const pastaDasTelas = fileURLToPath(new URL('out/screens/', import.meta.url));
-
 let vitrine: PreviewServer | undefined;
 let base = '';
 
@@ -63,6 +61,8 @@ async function abrir(page: Page, servidor: Servidor, ordens: (number | string)[]
   const api = encodeURIComponent(`${ORIGEM}/api`);
   await page.goto(`${base}cartoes.html?api=${api}&token=${token}&ordens=${ids.join(',')}&semAnimacao`);
   for (const id of ids) await expect(page.locator(`[data-ordem="${id}"] .MuiCard-root`).first()).toBeVisible();
+  // The cards' own first loads (payments, invoice state) have landed before a test reads the log.
+  await sossego(page);
   return ids;
 }
 
@@ -110,13 +110,7 @@ async function semearOrdem(servidor: Servidor, s: Seed): Promise<void> {
 const chamadas = async (servidor: Servidor, metodo: string, caminho: string): Promise<Registro[]> =>
   (await servidor.chamadas()).filter((r) => r.method === metodo && r.path === caminho);
 
-const bruto = (r: Registro): string | undefined => (r as Registro & { raw?: string }).raw;
-
-/** A screenshot into e2e/out/screens/; the whole page, or (sheets and dialogs) the viewport. */
-async function foto(page: Page, nome: string, projeto: string, { inteira = true }: { inteira?: boolean } = {}): Promise<void> {
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${pastaDasTelas}cards-${projeto}-${nome}.png`, fullPage: inteira });
-}
+const bruto = (r: Registro): string | undefined => r.raw;
 
 function hojeEmSaoPaulo(): string {
   return new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(new Date());
@@ -138,7 +132,7 @@ test.describe('quote card', () => {
     await expect(vazio).toContainText('Ainda não enviado');
     await expect(vazio).toContainText('Lance peças e serviços para enviar o orçamento.');
     await expect(vazio.getByRole('button')).toHaveCount(0);
-    await foto(page, 'orcamento-estados', info.project.name);
+    await foto(page, 'cards', 'orcamento-estados', info.project.name, { inteira: true });
   });
 
   test('WhatsApp asks for the link, reloads the order and opens the chat with the message', async ({ page, servidor }) => {
@@ -220,7 +214,7 @@ test.describe('billing', () => {
     await expect(f.getByLabel('Cliente da ordem')).toHaveValue('Nenhum cadastro escolhido');
     await f.getByRole('button', { name: 'Seguradora' }).click();
     await expect(f.getByLabel('Seguradora')).toHaveValue('Escolha a seguradora (com CNPJ)');
-    await foto(page, 'faturamento-folha', info.project.name, { inteira: false });
+    await foto(page, 'cards', 'faturamento-folha', info.project.name);
     await servidor.limparRegistro();
     await f.getByRole('button', { name: 'Salvar' }).click();
     await expect(f.getByText('Escolha a seguradora que vai pagar.')).toBeVisible();
@@ -240,7 +234,7 @@ test.describe('billing', () => {
     expect(bruto(patch)).toBe('{"pagador":"seguradora","seguradora_cliente_id":8,"desconto_valor":0,"desconto_percentual":10.0}');
     await expect(c).toContainText(/Desconto \(10%\)\s*− R\$ 30,00/);
     await expect(c).toContainText('Seguradora · Porto Firme Seguros');
-    await foto(page, 'faturamento-salvo', info.project.name);
+    await foto(page, 'cards', 'faturamento-salvo', info.project.name, { inteira: true });
   });
 
   test('an unchanged sheet sends nothing; a cancelled order has no "Editar"', async ({ page, servidor }) => {
@@ -271,7 +265,7 @@ test.describe('payments', () => {
     const f = folha(page);
     await expect(f.getByLabel('Valor')).toHaveValue('150,00');
     await expect(f.getByRole('button', { name: 'Pix' })).toHaveAttribute('aria-pressed', 'true');
-    await foto(page, 'pagamento-folha', info.project.name, { inteira: false });
+    await foto(page, 'cards', 'pagamento-folha', info.project.name);
     await f.getByLabel('Valor').fill('0');
     await f.getByRole('button', { name: 'Registrar pagamento' }).click();
     await expect(f.getByText('Informe o valor recebido.')).toBeVisible();
@@ -286,7 +280,7 @@ test.describe('payments', () => {
     const posts = await chamadas(servidor, 'POST', '/api/orders/902/pagamentos');
     expect(posts.map(bruto)).toEqual([`{"forma":"dinheiro","valor":150.0,"data":"${hojeEmSaoPaulo()}"}`]);
     expect(await chamadas(servidor, 'GET', '/api/orders/902/pagamentos')).toHaveLength(1);
-    await foto(page, 'pagamentos', info.project.name);
+    await foto(page, 'cards', 'pagamentos', info.project.name, { inteira: true });
 
     await c.getByRole('button', { name: 'Apagar' }).click();
     const dialogo = page.getByRole('dialog');
@@ -321,7 +315,7 @@ test.describe('hand-over', () => {
     const f = folha(page);
     await expect(f.getByLabel('Retirado por')).toHaveValue('Carlos Pereira');
     await expect(f.getByLabel('Garantia')).toHaveValue('90');
-    await foto(page, 'entrega-folha', info.project.name, { inteira: false });
+    await foto(page, 'cards', 'entrega-folha', info.project.name);
 
     await f.getByLabel('Retirado por').fill('M');
     await f.getByRole('button', { name: 'Salvar' }).click();
@@ -344,7 +338,7 @@ test.describe('hand-over', () => {
     const [termo] = await page.evaluate(() => window.__partilhas);
     expect(termo.files).toEqual([`termo-entrega-${id}-SEG3B45.pdf`]);
     expect(termo.title).toBe('Termo de entrega SEG3B45');
-    await foto(page, 'entrega', info.project.name);
+    await foto(page, 'cards', 'entrega', info.project.name, { inteira: true });
   });
 });
 
@@ -378,7 +372,7 @@ test.describe('NFS-e', () => {
     const c = cartao(page, NOTA.id, 'Nota fiscal (NFS-e)');
     await expect(c).toContainText('Ainda não emitida · serviços R$ 270,00');
     await expect(c).toContainText('A emissão usa a chave do e-NFSe configurada em Mais › Minha oficina › Nota fiscal.');
-    await foto(page, 'nfse-vazia', info.project.name);
+    await foto(page, 'cards', 'nfse-vazia', info.project.name, { inteira: true });
 
     const botao = c.getByRole('button', { name: 'Emitir NFS-e' });
     await botao.click();
@@ -387,7 +381,7 @@ test.describe('NFS-e', () => {
     await expect(dialogo).toContainText(/Valor dos serviços\s*R\$ 270,00/);
     await expect(dialogo).toContainText(/Tomador\s*Bruno Reis/);
     await expect(dialogo).toContainText('A nota tem valor fiscal. Confira antes de emitir.');
-    await foto(page, 'nfse-dialogo', info.project.name, { inteira: false });
+    await foto(page, 'cards', 'nfse-dialogo', info.project.name);
     await dialogo.getByRole('button', { name: 'Voltar' }).click();
     await expect(dialogo).toHaveCount(0);
     expect(await chamadas(servidor, 'POST', `/api/orders/${NOTA.id}/nfse`)).toEqual([]);
@@ -401,7 +395,7 @@ test.describe('NFS-e', () => {
     await dialogo.getByRole('button', { name: 'Emitir' }).dblclick();
     await expect(c).toContainText('A prefeitura está processando a nota. Isso pode levar alguns minutos.');
     await expect(c).toContainText('Processando');
-    await foto(page, 'nfse-processando', info.project.name);
+    await foto(page, 'cards', 'nfse-processando', info.project.name, { inteira: true });
     await servidor.limparRegistro();
 
     await page.clock.runFor(3000);
@@ -422,7 +416,7 @@ test.describe('NFS-e', () => {
     await expect.poll(() => page.evaluate(() => window.__aberturas.length)).toBe(1);
     const [whatsapp] = await page.evaluate(() => window.__aberturas);
     expect(whatsapp).toMatch(/^https:\/\/wa\.me\/5511990001122\?text=Nota%20fiscal%20da%20ordem%20%23903/);
-    await foto(page, 'nfse-emitida', info.project.name);
+    await foto(page, 'cards', 'nfse-emitida', info.project.name, { inteira: true });
   });
 
   test('five pending polls reload once and leave "Atualizar"', async ({ page, servidor }) => {
@@ -455,7 +449,7 @@ test.describe('NFS-e', () => {
     await expect(c).toContainText('Não emitida (erro)');
     await expect(c).toContainText('Código de serviço inválido.');
     await expect(c.getByRole('button', { name: 'Tentar de novo' })).toBeEnabled();
-    await foto(page, 'nfse-erro', info.project.name);
+    await foto(page, 'cards', 'nfse-erro', info.project.name, { inteira: true });
   });
 
   test('a time-out after the server issued: the error, a status check, the pending state, no second issue', async ({ page, servidor }) => {
@@ -485,8 +479,8 @@ test('Venezuela: Spanish cards and no NFS-e', async ({ page, servidor }, info) =
   await expect(cartao(page, id, 'Entrega')).toContainText('José Hernández');
   await expect(page.getByText('Factura de servicio (NFS-e)')).toHaveCount(0);
   await expect(page.getByText('Nota fiscal (NFS-e)')).toHaveCount(0);
-  await foto(page, 've', info.project.name);
+  await foto(page, 'cards', 've', info.project.name, { inteira: true });
   await cartao(page, id, 'Pagos').getByRole('button', { name: 'Cobrar' }).click();
   await expect(folha(page).getByText('Cobrar pago')).toBeVisible();
-  await foto(page, 've-pago', info.project.name, { inteira: false });
+  await foto(page, 'cards', 've-pago', info.project.name);
 });

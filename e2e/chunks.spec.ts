@@ -29,7 +29,7 @@ test('the order workspace\u2019s code failing: the failure under "Ordem #19", th
   await page.locator('[data-aba="ordens"]').getByText(ORDENS.tags.placa).first().click();
   await expect(page.getByRole('heading', { name: `Ordem #${ORDENS.tags.id}` })).toBeVisible();
   await expect(page.getByText(FALHA)).toBeVisible();
-  await foto(page, 'pagina-sem-codigo', info.project.name);
+  await foto(page, 'chunks', 'pagina-sem-codigo', info.project.name);
 
   await soltar();
   await page.getByRole('button', { name: 'Tentar de novo' }).click();
@@ -43,7 +43,7 @@ test('the purchase line sheet\u2019s code failing: the error notice, then the ne
   await cartao(page, 'Tinta vermelha perolizada').click();
   await expect(page.getByText(FALHA)).toBeVisible();
   await expect(page.locator('.MuiDrawer-paper')).toHaveCount(0);
-  await foto(page, 'folha-sem-codigo', info.project.name);
+  await foto(page, 'chunks', 'folha-sem-codigo', info.project.name);
 
   await soltar();
   await cartao(page, 'Tinta vermelha perolizada').click();

@@ -1,21 +1,11 @@
 // Layout details seen in screenshots: the voice bar, money that does not break, the part page's
 // rows, the colour row, the stage buttons, the wide order table's chips and the yard board's
-// scroll across its refresh. Screenshots go to e2e/out/shots/.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import type { Locator, Page } from '@playwright/test';
-import { LOGINS, aba, abrirComSessao, expect, test } from './helpers';
+// scroll across its refresh.
+import type { Locator } from '@playwright/test';
+import { LOGINS, aba, abrirComSessao, expect, foto, test } from './helpers';
 import { DONO_TESTE, cartao, coluna, oficinaDeTeste, paginaDaAba } from './orders-helpers';
 import { abrirEstoque, pecaNaLista } from './stock-helpers';
 import { abrirOrdemPelaLista } from './workspace-helpers';
-
-const pasta = fileURLToPath(new URL('out/shots/', import.meta.url));
-
-async function foto(page: Page, nome: string, projeto: string): Promise<void> {
-  mkdirSync(pasta, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${pasta}${projeto}-${nome}.png` });
-}
 
 /** Whether the element's text is drawn whole: not cut and on the given number of lines at most. */
 async function inteiro(el: Locator, linhas = 1): Promise<boolean> {
@@ -35,7 +25,7 @@ test('voice bar: a round microphone and a hint that ends with an ellipsis', asyn
   expect(await mic.evaluate((e) => getComputedStyle(e).borderRadius)).toBe('50%');
   expect(caixa.width).toBe(caixa.height);
   expect(await campo.evaluate((e) => getComputedStyle(e).textOverflow)).toBe('ellipsis');
-  await foto(page, 'voz', info.project.name);
+  await foto(page, 'finish', 'voz', info.project.name);
 });
 
 test('stock list: the stock value keeps its symbol and number on one line', async ({ page, servidor }, info) => {
@@ -44,7 +34,7 @@ test('stock list: the stock value keeps its symbol and number on one line', asyn
   const valor = page.locator('[data-figura="Valor em estoque"] p').first();
   await expect(valor).toHaveText(/^R\$ /);
   expect(await inteiro(valor)).toBe(true);
-  await foto(page, 'estoque', info.project.name);
+  await foto(page, 'finish', 'estoque', info.project.name);
 });
 
 test('part page: the labels of the data rows keep their width, at 360 too', async ({ page, servidor }, info) => {
@@ -71,7 +61,7 @@ test('part page: the labels of the data rows keep their width, at 360 too', asyn
       const el = page.getByText(rotulo, { exact: true }).last();
       expect(await inteiro(el), `${rotulo} at ${largura}`).toBe(true);
     }
-    await foto(page, `peca-${largura}`, info.project.name);
+    await foto(page, 'finish', `peca-${largura}`, info.project.name);
   }
 });
 
@@ -84,7 +74,7 @@ test('colour row: a saved colour that is not a hex code shows its check mark', a
   await expect(circulo).toHaveAttribute('aria-pressed', 'true');
   await circulo.scrollIntoViewIfNeeded();
   await expect(circulo.locator('svg')).toHaveCSS('color', 'rgb(13, 42, 74)');
-  await foto(page, 'cor', info.project.name);
+  await foto(page, 'finish', 'cor', info.project.name);
 });
 
 test('stages: "Outras" fills its row when there is no main button', async ({ page, servidor }, info) => {
@@ -96,7 +86,7 @@ test('stages: "Outras" fills its row when there is no main button', async ({ pag
   const linha = (await outras.locator('xpath=../..').boundingBox())!;
   const botao = (await outras.boundingBox())!;
   expect(botao.width).toBeGreaterThan(linha.width - 2);
-  await foto(page, 'outras', info.project.name);
+  await foto(page, 'finish', 'outras', info.project.name);
 });
 
 test('wide order table: stage and quote chips are not cut', async ({ page, servidor }, info) => {
@@ -112,7 +102,7 @@ test('wide order table: stage and quote chips are not cut', async ({ page, servi
   const chips = lista.locator('.MuiCard-root .MuiTypography-noWrap');
   expect(await chips.count()).toBeGreaterThan(0);
   for (const chip of await chips.all()) expect(await inteiro(chip, 2), await chip.innerText()).toBe(true);
-  await foto(page, 'tabela', info.project.name);
+  await foto(page, 'finish', 'tabela', info.project.name);
 });
 
 test('yard board: a move keeps the board and its columns scrolled where they were', async ({ page, servidor }, info) => {
@@ -143,12 +133,12 @@ test('yard board: a move keeps the board and its columns scrolled where they wer
   await expect(page.getByText(/: Pronto/)).toBeVisible({ timeout: 5000 });
   await expect(coluna(page, 'pronto_entrega').locator('[data-ordem]')).toHaveCount(1);
   await expect(coluna(page, 'montagem').locator('[data-ordem]')).toHaveCount(11);
-  await page.waitForTimeout(500);
-  const depois = {
-    tela: await page.locator('[data-etapa]').first().locator('xpath=..').evaluate((e) => e.scrollLeft),
-    coluna: await coluna(page, 'montagem').locator('[data-rolagem-coluna]').evaluate((e) => e.scrollTop),
-  };
-  expect(depois.tela).toBe(antes.tela);
-  expect(Math.abs(depois.coluna - antes.coluna)).toBeLessThanOrEqual(1);
-  await foto(page, 'patio', info.project.name);
+  // The refresh rebuilds the board; its offsets come back once its cards are drawn.
+  await expect
+    .poll(async () => ({
+      tela: await page.locator('[data-etapa]').first().locator('xpath=..').evaluate((e) => e.scrollLeft),
+      coluna: Math.round(await coluna(page, 'montagem').locator('[data-rolagem-coluna]').evaluate((e) => e.scrollTop)),
+    }))
+    .toEqual({ tela: antes.tela, coluna: Math.round(antes.coluna) });
+  await foto(page, 'finish', 'patio', info.project.name);
 });

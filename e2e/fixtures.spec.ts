@@ -52,23 +52,23 @@ for (const lang of ['pt', 'es'] as const) {
     // The delivered order keeps its late chip but no quote seal.
     await expect(page.locator('[data-secao="ordens"]').getByText(/^(Entrega|Atrasada) /)).toHaveCount(3);
     const nome = `fixtures-${info.project.name}-${lang}`;
-    await page.screenshot({ path: `${saida}${nome}.png`, fullPage: true });
+    await page.screenshot({ path: `${saida}${nome}.png`, fullPage: true, animations: 'disabled' });
 
     await page.getByRole('button', { name: lang === 'pt' ? 'Previsão de entrega' : 'Fecha estimada de entrega' }).click();
     const dialogo = page.getByRole('dialog');
     await expect(dialogo.getByLabel(lang === 'pt' ? 'Hora da entrega' : 'Hora de entrega')).toHaveValue('17:00');
-    await page.screenshot({ path: `${saida}${nome}-previsao.png` });
+    await page.screenshot({ path: `${saida}${nome}-previsao.png`, animations: 'disabled' });
     // The pickers open as a second dialog over this one.
     const picker = page.locator('.MuiPickersLayout-root');
     await dialogo.getByRole('button', { name: lang === 'pt' ? 'Escolher no calendário' : 'Elegir en el calendario' }).click();
     await expect(picker.getByText(lang === 'pt' ? 'Previsão de entrega' : 'Fecha estimada de entrega')).toBeVisible();
-    await page.screenshot({ path: `${saida}${nome}-calendario.png` });
+    await page.screenshot({ path: `${saida}${nome}-calendario.png`, animations: 'disabled' });
     await page.keyboard.press('Escape');
     await expect(picker).toHaveCount(0);
     await dialogo.getByRole('button', { name: lang === 'pt' ? 'Escolher no relógio' : 'Elegir en el reloj' }).click();
     await expect(picker.getByText(lang === 'pt' ? 'Hora da entrega' : 'Hora de entrega')).toBeVisible();
     await expect(picker.getByText(/^(AM|PM|a\. m\.|p\. m\.)$/)).toHaveCount(0);
-    await page.screenshot({ path: `${saida}${nome}-relogio.png` });
+    await page.screenshot({ path: `${saida}${nome}-relogio.png`, animations: 'disabled' });
   });
 }
 

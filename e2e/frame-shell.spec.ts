@@ -2,27 +2,7 @@
 // More pages with their route names and the refresh after them, the older-key session, and a
 // session that expires under a pushed page.
 import type { Locator, Page } from '@playwright/test';
-import {
-  CHAVE_ANTIGA,
-  LOGINS,
-  PREF,
-  SEGURO,
-  aba,
-  abas,
-  abrirComSessao,
-  cartaoLogin,
-  caminho,
-  contagem,
-  entrarPeloFormulario,
-  esperarCaminho,
-  esperarShell,
-  expect,
-  foto,
-  guardar,
-  lerArmazenado,
-  test,
-  type Registro,
-} from './helpers';
+import { CHAVE_ANTIGA, LOGINS, PREF, SEGURO, aba, abas, abrirComSessao, caminho, cartaoLogin, contagem, entrarPeloFormulario, esperarCaminho, esperarShell, expect, foto, guardar, lerArmazenado, sossego, test, type Registro } from './helpers';
 
 const ESTREITA = ['Início', 'Ordens', 'Compras', 'Veículos', 'Mais'];
 const LARGA_EQUIPE = ['Início', 'Pátio', 'Ordens', 'Compras', 'Veículos', 'Clientes', 'Mais'];
@@ -104,7 +84,7 @@ test.describe('tabs', () => {
     await aba(page, 'Início').click();
     await esperarCaminho(page, '/');
     for (const teclas of ['k', 'Shift+K', 'Alt+k']) await page.keyboard.press(teclas);
-    await page.waitForTimeout(200);
+    await sossego(page);
     expect(await caminho(page)).toBe('/');
     expect(await abaMostrada(page)).toBe('inicio');
 
@@ -113,7 +93,7 @@ test.describe('tabs', () => {
     await paginaMais(page).getByRole('button', { name: /^Etapas do serviço/ }).click();
     await esperarCaminho(page, '/mais/etapas');
     await page.keyboard.press('Control+k');
-    await page.waitForTimeout(200);
+    await sossego(page);
     expect(await caminho(page)).toBe('/mais/etapas');
     await page.getByRole('button', { name: 'Voltar' }).click();
     await esperarCaminho(page, '/mais');
@@ -334,6 +314,8 @@ test('back in the foreground the session refreshes at most every 30 s; a new col
   };
   await aba(page, 'Mais').click();
   await servidor.limparRegistro();
+  // From here the page's time moves only when the test moves it (the waits for replies take real time).
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
   // The start-up fetch does not count as a refresh: the first return refreshes at once.
   await servidor.semear({ oficinas: [{ id: 1, nome_fantasia: 'Oficina Renovada' }] });
@@ -345,7 +327,7 @@ test('back in the foreground the session refreshes at most every 30 s; a new col
 
   await page.clock.fastForward(29_000);
   await voltar();
-  await page.waitForTimeout(300);
+  await sossego(page);
   expect(await pedidosMe()).toBe(1);
 
   await page.clock.fastForward(1_000);
@@ -392,15 +374,15 @@ test('screenshots: login, shell, More menu and stage help', async ({ page, servi
   const projeto = info.project.name;
   await page.goto('/');
   await expect(cartaoLogin(page)).toBeVisible({ timeout: 15_000 });
-  await foto(page, 'login', projeto);
+  await foto(page, 'frame', 'login', projeto);
   await entrarPeloFormulario(page, LOGINS.dono.email, LOGINS.dono.senha);
   await esperarShell(page);
   await servidor.registroQuieto();
-  await foto(page, 'shell', projeto);
+  await foto(page, 'frame', 'shell', projeto);
   await aba(page, 'Mais').click();
   await expect(paginaMais(page).getByText('Torvelo · versão 0.8.7')).toBeVisible();
-  await foto(page, 'mais', projeto);
+  await foto(page, 'frame', 'mais', projeto);
   await paginaMais(page).getByRole('button', { name: /^Etapas do serviço/ }).click();
   await expect(page.getByRole('listitem').filter({ hasText: 'Funilaria / Lanternagem' })).toBeVisible();
-  await foto(page, 'etapas', projeto);
+  await foto(page, 'frame', 'etapas', projeto);
 });

@@ -1,23 +1,5 @@
 // The app frame in the browser: start-up with a stored session, the login page and the update check.
-import {
-  CHAVE_ANTIGA,
-  LOGINS,
-  NUMERO_DA_BUILD,
-  ORIGEM,
-  PREF,
-  SEGURO,
-  cartaoLogin,
-  entrarPeloFormulario,
-  esperarCaminho,
-  esperarShell,
-  expect,
-  guardar,
-  lerArmazenado,
-  TEXTO_LOGIN,
-  test,
-  vigiarTextos,
-  type Servidor,
-} from './helpers';
+import { CHAVE_ANTIGA, LOGINS, NUMERO_DA_BUILD, ORIGEM, PREF, SEGURO, TEXTO_LOGIN, cartaoLogin, entrarPeloFormulario, esperarCaminho, esperarShell, expect, guardar, lerArmazenado, sossego, test, vigiarTextos, type Servidor } from './helpers';
 import type { Page } from '@playwright/test';
 
 const TEXTO_SPLASH = 'Gestão de oficinas';
@@ -255,8 +237,8 @@ test.describe('update check', () => {
   }
 
   async function semDialogo(page: Page): Promise<void> {
-    // The check has fetched; give its dialog the time it would need to show.
-    await page.waitForTimeout(500);
+    // The check has fetched; its reply (and a dialog's chunk, were one shown) has landed.
+    await sossego(page);
     await expect(dialogo(page)).toHaveCount(0);
   }
 
@@ -280,7 +262,7 @@ test.describe('update check', () => {
     // A return to the foreground within 6 hours does not check again.
     const antes = await manifestos(servidor);
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
-    await page.waitForTimeout(500);
+    await sossego(page);
     expect(await manifestos(servidor), 'no check within 6 hours').toBe(antes);
 
     await abrir(page, servidor, true);
@@ -316,7 +298,7 @@ test.describe('update check', () => {
     await expect(d.getByRole('button')).toHaveText(['Atualizar']);
     await page.keyboard.press('Escape');
     await page.mouse.click(5, 5);
-    await page.waitForTimeout(300);
+    await sossego(page);
     await expect(d).toBeVisible();
 
     await d.getByRole('button', { name: 'Atualizar' }).click();

@@ -166,7 +166,7 @@ test.describe('server text keeps the layout', () => {
     await entrarPeloFormulario(page, LOGINS.dono.email, LOGINS.dono.senha);
     await expect(page.getByRole('alert')).toHaveText(longo);
     await dentroDaJanela(page, page.getByRole('alert'));
-    await foto(page, 'erro-longo-login', info.project.name);
+    await foto(page, 'frame', 'erro-longo-login', info.project.name);
 
     await servidor.falhar({ method: 'GET', path: '/orders', status: 500, body: { detail: longo } });
     await entrarPeloFormulario(page, LOGINS.dono.email, LOGINS.dono.senha);
@@ -174,7 +174,7 @@ test.describe('server text keeps the layout', () => {
     const mensagem = paginaDaAba(page, 'inicio').getByText(longo);
     await expect(mensagem).toBeVisible();
     await dentroDaJanela(page, mensagem);
-    await foto(page, 'erro-longo-inicio', info.project.name);
+    await foto(page, 'frame', 'erro-longo-inicio', info.project.name);
   });
 
   test('a plate holding a direction override does not turn the stage around', async ({ page, servidor }) => {
@@ -200,9 +200,12 @@ test.describe('server text keeps the layout', () => {
         const i = texto.indexOf(palavra);
         r.setStart(no, i);
         r.setEnd(no, i + palavra.length);
-        return r.getBoundingClientRect().left;
+        return r.getBoundingClientRect();
       };
-      return caixa('Aguardando') < caixa('aprovação');
+      // In reading order: on one line left to right, or wrapped with the second word below.
+      const a = caixa('Aguardando');
+      const b = caixa('aprovação');
+      return Math.abs(a.top - b.top) < a.height / 2 ? a.left < b.left : b.top > a.top;
     });
     expect(ordem).toBe(true);
   });
@@ -222,7 +225,7 @@ test.describe('frame details', () => {
     await abrirComSessao(page, servidor, { email: 'dueno@demo.com', senha: 'demo1234' });
     await expect(page.locator('html')).toHaveAttribute('lang', 'es-VE');
     await aba(page, 'Más').click();
-    await foto(page, 'mais-espanhol', info.project.name);
+    await foto(page, 'frame', 'mais-espanhol', info.project.name);
   });
 
   test('lists leave room below for the microphone', async ({ page, servidor }) => {
@@ -273,7 +276,7 @@ test.describe('frame details', () => {
       await paginaDaAba(page, 'mais').getByText(titulo, { exact: true }).first().click();
       await esperarCaminho(page, `/mais/${chave}`);
       await expect(page.locator('[data-pagina] header')).toBeVisible();
-      if (chave === 'fornecedores') await foto(page, 'mais-fornecedores', info.project.name);
+      if (chave === 'fornecedores') await foto(page, 'frame', 'mais-fornecedores', info.project.name);
       await page.keyboard.press('Escape');
       await esperarCaminho(page, '/mais');
     }
@@ -283,12 +286,12 @@ test.describe('frame details', () => {
   test('screens of the frame at this size', async ({ page }, info) => {
     await page.goto('/');
     await expect(cartaoLogin(page)).toBeVisible({ timeout: 15_000 });
-    await foto(page, 'login', info.project.name);
+    await foto(page, 'frame', 'login', info.project.name);
     await entrarPeloFormulario(page, LOGINS.dono.email, LOGINS.dono.senha);
     await esperarShell(page);
     await expect(paginaDaAba(page, 'inicio').locator('.MuiCard-root').first()).toBeVisible();
-    await foto(page, 'shell', info.project.name);
+    await foto(page, 'frame', 'shell', info.project.name);
     await aba(page, 'Mais').click();
-    await foto(page, 'mais', info.project.name);
+    await foto(page, 'frame', 'mais', info.project.name);
   });
 });

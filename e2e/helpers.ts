@@ -3,6 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import type { Falha, Registro } from '../demo-server/testing.ts';
 import { portaDosTestes } from './porta';
 
 /** The test server (playwright.config.ts chose its port). */
@@ -18,33 +19,15 @@ export const LOGINS = {
 } as const;
 export const CHAVE_ANTIGA = 'demo-chave';
 
-/** A request the demo server received (GET /__test/log). */
-export interface Registro {
-  method: string;
-  path: string;
-  url: string;
-  query: Record<string, string>;
-  headers: Record<string, string | undefined>;
-  body: unknown;
-  at: string;
-}
-
-export interface Falha {
-  method: string;
-  path: string;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  /** Without `status`: the handler acts first, then `delayMs` holds back its reply. */
-  depois?: boolean;
-  /** The head and half the body at once, the rest held this long. */
-  corpoParadoMs?: number;
-  times?: number;
-}
+// The demo server's wire types: a request of its log (GET /__test/log) and an injected fault.
+export type { Falha, Registro };
 
 /** The demo server's test endpoints. */
 export class Servidor {
-  constructor(private readonly request: APIRequestContext) {}
+  constructor(
+    private readonly request: APIRequestContext,
+    private readonly page?: Page,
+  ) {}
 
   async resetar(): Promise<void> {
     expect((await this.request.post('/__test/reset')).status()).toBe(204);
@@ -72,8 +55,12 @@ export class Servidor {
     return (await this.registro()).filter((r) => r.path.startsWith('/api/'));
   }
 
-  /** Waits until the log stops growing for `quietoMs`, then returns it. */
+  /**
+   * Waits until the page's network is idle (chunks too, which the log does not hold) and then until the
+   * log stops growing for `quietoMs`; returns the log.
+   */
   async registroQuieto(quietoMs = 600): Promise<Registro[]> {
+    if (this.page) await sossego(this.page);
     let antes = -1;
     let atual = await this.registro();
     const limite = Date.now() + 10_000;
@@ -182,6 +169,39 @@ export async function vigiarTextos(page: Page, textos: string[]): Promise<void> 
   }, textos);
 }
 
+/** The page's requests in flight and when the last one started or ended (see sossego). */
+interface Rede {
+  emVoo: number;
+  ultima: number;
+}
+
+const redes = new WeakMap<Page, Rede>();
+
+function vigiarRede(page: Page): void {
+  const rede: Rede = { emVoo: 0, ultima: Date.now() };
+  redes.set(page, rede);
+  const mudou = (d: number) => () => {
+    rede.emVoo = Math.max(0, rede.emVoo + d);
+    rede.ultima = Date.now();
+  };
+  page.on('request', mudou(1));
+  page.on('requestfinished', mudou(-1));
+  page.on('requestfailed', mudou(-1));
+}
+
+/**
+ * Waits until the page's network is idle: no request in flight and none started or ended for `quietoMs`
+ * (as Playwright's "networkidle"). A check that something was not sent or not shown comes after it:
+ * every reply has landed and been drawn. Timers of the app's own are driven with page.clock instead.
+ */
+export async function sossego(page: Page, quietoMs = 500): Promise<void> {
+  const rede = redes.get(page);
+  if (!rede) throw new Error('the page is not watched (use the test of e2e/helpers.ts)');
+  await expect
+    .poll(() => rede.emVoo === 0 && Date.now() - rede.ultima >= quietoMs, { message: 'network idle', intervals: [50], timeout: 20_000 })
+    .toBe(true);
+}
+
 export const test = base.extend<{ servidor: Servidor }>({
   // Each parallel worker talks to its own world of the demo server (its state, sessions, log and faults).
   extraHTTPHeaders: async ({ extraHTTPHeaders }, usar, testInfo) => {
@@ -189,8 +209,9 @@ export const test = base.extend<{ servidor: Servidor }>({
   },
   servidor: [
     async ({ request, page }, use) => {
-      const s = new Servidor(request);
+      const s = new Servidor(request, page);
       await s.resetar();
+      vigiarRede(page);
       await substituirApis(page);
       await use(s);
     },
@@ -254,9 +275,17 @@ export async function esperarCaminho(page: Page, esperado: string): Promise<void
 
 const pastaDasTelas = fileURLToPath(new URL('out/screens/', import.meta.url));
 
-/** A screenshot into e2e/out/screens/, named after the project; waits for open animations first. */
-export async function foto(page: Page, nome: string, projeto: string): Promise<void> {
+/**
+ * A screenshot into e2e/out/screens/{area}-{projeto}-{nome}.png (the viewport, or the whole page),
+ * with CSS animations and transitions run to their end, so an opening sheet or dialog shows in place.
+ */
+export async function foto(
+  page: Page,
+  area: string,
+  nome: string,
+  projeto: string,
+  { inteira = false }: { inteira?: boolean } = {},
+): Promise<void> {
   mkdirSync(pastaDasTelas, { recursive: true });
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `${pastaDasTelas}frame-${projeto}-${nome}.png`, fullPage: false });
+  await page.screenshot({ path: `${pastaDasTelas}${area}-${projeto}-${nome}.png`, fullPage: inteira, animations: 'disabled' });
 }

@@ -1,7 +1,5 @@
 // What the order-screen tests share: a workshop of their own (so every figure is known), and the
 // pages of the dashboard, the order list and the yard board.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import type { Servidor } from './helpers';
 
@@ -93,11 +91,3 @@ export function cartao(escopo: Page | Locator, id: number): Locator {
   return escopo.locator(`[data-ordem="${id}"]`);
 }
 
-const pasta = fileURLToPath(new URL('out/screens/', import.meta.url));
-
-/** A screenshot into e2e/out/screens/orders-{project}-{name}.png; waits for open animations first. */
-export async function fotoOrdens(page: Page, nome: string, projeto: string): Promise<void> {
-  mkdirSync(pasta, { recursive: true });
-  await page.waitForTimeout(350);
-  await page.screenshot({ path: `${pasta}orders-${projeto}-${nome}.png` });
-}

@@ -2,8 +2,8 @@
 // counted by the list's filters and opening it, chips and search, cards and table, moves on the board
 // by drag (wide) and by "Mover de etapa" (phone) with refused moves undone, and the intake by plate.
 import type { Page } from '@playwright/test';
-import { LOGINS, aba, abrirComSessao, caminho, contagem, esperarCaminho, expect, test, type Servidor } from './helpers';
-import { DONO_TESTE, cartao, coluna, fotoOrdens, oficinaDeTeste, paginaDaAba, type OrdemTeste } from './orders-helpers';
+import { LOGINS, aba, abrirComSessao, caminho, contagem, esperarCaminho, expect, foto, sossego, test, type Servidor } from './helpers';
+import { DONO_TESTE, cartao, coluna, oficinaDeTeste, paginaDaAba, type OrdemTeste } from './orders-helpers';
 
 const DIA = 86_400_000;
 
@@ -69,7 +69,7 @@ test.describe('dashboard', () => {
       /^Pronto p\/ entrega\s*1$/,
     ]);
     await expect(inicio.getByText('lavagem', { exact: true })).toHaveCount(0);
-    await fotoOrdens(page, 'painel', info.project.name);
+    await foto(page, 'orders', 'painel', info.project.name);
 
     // "Em serviço" opens the list on that chip, without another request for the chip itself.
     await figura(page, 'Em serviço').click();
@@ -149,7 +149,7 @@ test.describe('order list', () => {
     await expect(lista.getByText('Placa', { exact: true })).toHaveCount(largo ? 1 : 0);
     await expect(lista.getByRole('button', { name: 'Pátio' })).toHaveCount(largo ? 0 : 1);
     await chips.filter({ hasText: 'Todas' }).click();
-    await fotoOrdens(page, 'lista-todas', info.project.name);
+    await foto(page, 'orders', 'lista-todas', info.project.name);
   });
 
   test('a closed workspace recreates the list: no search, the first chip', async ({ page, servidor }) => {
@@ -206,7 +206,7 @@ test.describe('yard board', () => {
     await expect(coluna(page, 'aguardando_aprovacao')).toHaveCSS('opacity', '1');
     await expect(coluna(page, 'aguardando_pecas')).toHaveCSS('opacity', '1');
     await expect(coluna(page, 'aguardando_pecas')).toHaveCSS('border-top-color', 'rgb(255, 143, 0)');
-    await fotoOrdens(page, 'patio-arrasto', info.project.name);
+    await foto(page, 'orders', 'patio-arrasto', info.project.name);
     await servidor.limparRegistro();
     await soltar();
     await expect(coluna(page, 'aguardando_pecas').locator(`[data-ordem="${b}"]`).getByRole('progressbar')).toBeVisible();
@@ -237,7 +237,7 @@ test.describe('yard board', () => {
     await aba(page, 'Ordens').click();
     await paginaDaAba(page, 'ordens').getByRole('button', { name: 'Pátio' }).click();
     await expect(cartao(page, a)).toBeVisible();
-    await fotoOrdens(page, 'patio-telefone', info.project.name);
+    await foto(page, 'orders', 'patio-telefone', info.project.name);
 
     await cartao(page, b).getByRole('button', { name: 'Mover de etapa' }).click();
     const folha = page.getByRole('dialog');
@@ -245,7 +245,7 @@ test.describe('yard board', () => {
     await expect(folha.getByRole('button')).toHaveText([
       'Aguardando peças', 'Mecânica', 'Elétrica', 'Funilaria / Lanternagem', 'Pintura', 'Montagem', 'Qualidade', 'Pronto p/ entrega',
     ]);
-    await fotoOrdens(page, 'patio-escolha', info.project.name);
+    await foto(page, 'orders', 'patio-escolha', info.project.name);
     await servidor.limparRegistro();
     await folha.getByRole('button', { name: 'Pintura' }).click();
     await expect(page.getByText('PTB2B22: Pintura.')).toBeVisible();
@@ -332,7 +332,7 @@ test.describe('new-order intake', () => {
     await page.getByLabel('Serviço por seguradora').check();
     await campo(page, 'Seguradora').fill('Porto Firme Seguros');
     await campo(page, 'Nº do sinistro').fill('PF-77');
-    await fotoOrdens(page, 'intake', info.project.name);
+    await foto(page, 'orders', 'intake', info.project.name);
     await page.getByLabel('Serviço por seguradora').uncheck();
 
     await servidor.limparRegistro();
@@ -439,7 +439,7 @@ test.describe('intake by voice', () => {
     await page.getByRole('dialog', { name: 'Confirmar' }).getByRole('button', { name: 'Voltar' }).click();
     await expect(page.getByText('Nada foi alterado.')).toBeVisible();
     await page.getByRole('button', { name: 'Fechar' }).click();
-    await page.waitForTimeout(500);
+    await sossego(page);
     expect(await caminho(page)).toBe('/');
   });
 });
@@ -449,22 +449,22 @@ test('the Venezuelan workshop reads every screen in Spanish', async ({ page, ser
   const inicio = paginaDaAba(page, 'inicio');
   await expect(inicio.getByText('En el taller')).toBeVisible();
   await expect(inicio.getByText('Carros por etapa')).toBeVisible();
-  await fotoOrdens(page, 'es-painel', info.project.name);
+  await foto(page, 'orders', 'es-painel', info.project.name);
 
   await aba(page, 'Órdenes').click();
   const lista = paginaDaAba(page, 'ordens');
   await expect(lista.getByRole('button', { name: 'Abiertas', exact: true })).toHaveAttribute('aria-pressed', 'true');
   await expect(lista.getByText('AB123CD', { exact: true })).toBeVisible();
-  await fotoOrdens(page, 'es-lista', info.project.name);
+  await foto(page, 'orders', 'es-lista', info.project.name);
 
   if (info.project.name === 'tablet') await aba(page, 'Patio').click();
   else await lista.getByRole('button', { name: 'Patio' }).click();
   await expect(coluna(page, 'avaliacao')).toContainText('Evaluación');
-  await fotoOrdens(page, 'es-patio', info.project.name);
+  await foto(page, 'orders', 'es-patio', info.project.name);
   if (info.project.name === 'phone') {
     await cartao(page, 16).getByRole('button', { name: 'Cambiar de etapa' }).click();
     await expect(page.getByText('Mover AB123CD a')).toBeVisible();
-    await fotoOrdens(page, 'es-patio-escolha', info.project.name);
+    await foto(page, 'orders', 'es-patio-escolha', info.project.name);
     await page.keyboard.press('Escape');
     await page.getByRole('button', { name: 'Volver' }).click();
   } else {
@@ -482,5 +482,5 @@ test('the Venezuelan workshop reads every screen in Spanish', async ({ page, ser
   await campo(page, 'Placa').fill('A1');
   await page.getByRole('button', { name: 'Abrir orden' }).click();
   await expect(page.getByText('Placa inválida (5 a 8 letras y números, ej.: AB123CD)')).toBeVisible();
-  await fotoOrdens(page, 'es-intake', info.project.name);
+  await foto(page, 'orders', 'es-intake', info.project.name);
 });

@@ -1,7 +1,5 @@
 // What the purchases tab's browser tests share: opening the tab, finding a line's card, the seeded
 // lines by description and the requests of the server's log.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { aba, abrirComSessao, expect, type Registro, type Servidor } from './helpers';
 
@@ -59,15 +57,6 @@ export function doLog(registros: Registro[], metodo: string, caminho: string | R
 /** The snack-bar notice. */
 export function aviso(page: Page): Locator {
   return page.locator('.MuiSnackbar-root');
-}
-
-const pasta = fileURLToPath(new URL('out/screens/', import.meta.url));
-
-/** A screenshot into e2e/out/screens/ after the open animations. */
-export async function fotoCompras(page: Page, nome: string, projeto: string): Promise<void> {
-  mkdirSync(pasta, { recursive: true });
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${pasta}purchases-${projeto}-${nome}.png` });
 }
 
 /** A day as the date fields write it. */

@@ -1,4 +1,4 @@
-import { LOGINS, esperarCaminho, expect, test } from './helpers';
+import { LOGINS, esperarCaminho, expect, foto, sossego, test } from './helpers';
 import {
   DUENO,
   abrirCompras,
@@ -7,7 +7,6 @@ import {
   diaCampo,
   diasAdiante,
   doLog,
-  fotoCompras,
   linhas,
   paginaCompras,
   segurar,
@@ -19,7 +18,7 @@ test.describe('list', () => {
     const p = paginaCompras(page);
     await expect(p.getByText('Toque para editar · segure para selecionar e gerar o pedido')).toBeVisible();
     await expect(p.getByRole('button', { name: /^A comprar \(\d+\)$/ })).toBeVisible();
-    await fotoCompras(page, 'lista-prioridade', info.project.name);
+    await foto(page, 'purchases', 'lista-prioridade', info.project.name);
 
     await servidor.limparRegistro();
     await p.getByRole('button', { name: /^Chegou/ }).click();
@@ -50,7 +49,7 @@ test.describe('list', () => {
     const sem = p.locator('section', { has: page.getByRole('heading', { name: /^Sem fornecedor \(\d+\)$/ }) });
     await expect(sem).toBeVisible();
     await expect(sem.getByRole('button', { name: 'Selecionar' })).toHaveCount(0);
-    await fotoCompras(page, 'lista-fornecedor', info.project.name);
+    await foto(page, 'purchases', 'lista-fornecedor', info.project.name);
   });
 
   test('a long list is drawn as it is scrolled, down to its last line', async ({ page, servidor }) => {
@@ -87,7 +86,7 @@ test.describe('list', () => {
     await servidor.limparRegistro();
     await p.getByRole('button', { name: 'Atualizar' }).click();
     await expect.poll(async () => doLog(await servidor.registro(), 'GET', '/compras').length).toBe(1);
-    await page.waitForTimeout(300);
+    await sossego(page);
     await expect(cartao(page, 'Verniz automotivo')).toBeVisible();
     await expect(page.getByText('Caiu de novo.')).toHaveCount(0);
   });
@@ -109,7 +108,7 @@ test.describe('selection', () => {
     await expect(p.getByRole('heading', { name: '1 peça' })).toBeVisible();
     await cartao(page, 'Tinta vermelha perolizada').locator('[role="button"]').click();
     await expect(p.getByRole('heading', { name: '2 peças' })).toBeVisible();
-    await fotoCompras(page, 'selecao', info.project.name);
+    await foto(page, 'purchases', 'selecao', info.project.name);
 
     await servidor.limparRegistro();
     await p.getByRole('button', { name: 'Marcar como chegou' }).dblclick();
@@ -119,7 +118,7 @@ test.describe('selection', () => {
     await expect(dialogo.getByRole('button', { name: 'Agora não' })).toBeVisible();
     await expect(dialogo.getByRole('button', { name: 'Avançar etapa' })).toBeVisible();
     await expect(dialogo.getByRole('button', { name: 'Abrir ordem' })).toHaveCount(0);
-    await fotoCompras(page, 'pecas-chegaram', info.project.name);
+    await foto(page, 'purchases', 'pecas-chegaram', info.project.name);
     const marcados = doLog(await servidor.registro(), 'POST', '/compras/itens/situacao');
     expect(marcados.map((r) => r.body)).toEqual([{ item_ids: [a.item_id, b.item_id], situacao: 'chegou' }]);
 
@@ -147,7 +146,7 @@ test.describe('selection', () => {
     await paginaCompras(page).getByRole('button', { name: 'Marcar como chegou' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Avançar etapa' }).click();
     await expect(aviso(page)).toHaveText('Etapa recusada pelo servidor.');
-    await page.waitForTimeout(500);
+    await sossego(page);
     await expect(page.getByText(/Etapa avançada/)).toHaveCount(0);
   });
 
@@ -182,7 +181,7 @@ test.describe('purchase order', () => {
     const folha = page.locator('.MuiDrawer-paper');
     await expect(folha.getByRole('heading', { name: 'Pedido de compra' })).toBeVisible();
     await expect(folha.getByText('Tintas & Cia')).toBeVisible();
-    await fotoCompras(page, 'pedido', info.project.name);
+    await foto(page, 'purchases', 'pedido', info.project.name);
 
     await servidor.limparRegistro();
     const prazo = folha.getByRole('textbox', { name: 'Prazo desejado (opcional)' });
@@ -190,7 +189,7 @@ test.describe('purchase order', () => {
     await folha.getByRole('button', { name: 'Gerar pedido' }).click();
     const [inicio, fim] = [diaCampo(await diasAdiante(page, 0)), diaCampo(await diasAdiante(page, 180))];
     await expect(folha.getByText(`Use uma data entre ${inicio} e ${fim}`)).toBeVisible();
-    await page.waitForTimeout(300);
+    await sossego(page);
     expect(doLog(await servidor.registro(), 'POST', '/compras/pedido')).toEqual([]);
 
     await prazo.fill('');
@@ -202,7 +201,7 @@ test.describe('purchase order', () => {
     expect(pedidos.map((r) => r.body)).toEqual([
       { fornecedor_id: 2, item_ids: [l['Tinta vermelha perolizada'].item_id, l['Verniz automotivo'].item_id] },
     ]);
-    await fotoCompras(page, 'pedido-gerado', info.project.name);
+    await foto(page, 'purchases', 'pedido-gerado', info.project.name);
 
     await servidor.limparRegistro();
     const baixa = page.waitForEvent('download');
@@ -241,10 +240,10 @@ test.describe('purchase-line sheet', () => {
     await cartao(page, 'Tinta vermelha perolizada').click();
     await expect(folha.getByRole('heading', { name: 'Tinta vermelha perolizada' })).toBeVisible();
     await expect(folha.getByRole('combobox')).toHaveText('Tintas & Cia');
-    await fotoCompras(page, 'folha-item', info.project.name);
+    await foto(page, 'purchases', 'folha-item', info.project.name);
     await folha.getByRole('button', { name: 'Salvar' }).click();
     await expect(folha).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await sossego(page);
     expect(doLog(await servidor.registro(), 'PATCH', /^\/api\/compras\/itens\//)).toEqual([]);
 
     await cartao(page, 'Retrovisor esquerdo').click();
@@ -279,7 +278,7 @@ test.describe('purchase-line sheet', () => {
     await servidor.limparRegistro();
     await folha.getByRole('button', { name: 'Salvar' }).click();
     await expect(folha).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await sossego(page);
     expect(doLog(await servidor.registro(), 'PATCH', /^\/api\/compras\/itens\//)).toEqual([]);
   });
 
@@ -298,7 +297,7 @@ test.describe('purchase-line sheet', () => {
     const dialogo = page.getByRole('dialog');
     await expect(dialogo.getByRole('heading', { name: 'Peças chegaram' })).toBeVisible();
     await expect(dialogo.getByRole('button', { name: 'Abrir ordem' })).toBeVisible();
-    await fotoCompras(page, 'ordem-pecas-chegaram', info.project.name);
+    await foto(page, 'purchases', 'ordem-pecas-chegaram', info.project.name);
     await dialogo.getByRole('button', { name: 'Avançar etapa' }).click();
     await expect(aviso(page)).toHaveText(`Etapa avançada: #${a.order_id} → Mecânica.`);
   });
@@ -308,29 +307,29 @@ test('screens in Spanish', async ({ page, servidor }, info) => {
   await abrirCompras(page, servidor, DUENO, 'Compras');
   const p = paginaCompras(page);
   await expect(p.getByText('Toque para editar · mantenga presionado para seleccionar y generar el pedido')).toBeVisible();
-  await fotoCompras(page, 'es-lista-prioridade', info.project.name);
+  await foto(page, 'purchases', 'es-lista-prioridade', info.project.name);
   await p.getByRole('button', { name: 'Por proveedor' }).click();
   await expect(p.getByRole('heading', { name: /^Repuestos El Llano/ })).toBeVisible();
-  await fotoCompras(page, 'es-lista-fornecedor', info.project.name);
+  await foto(page, 'purchases', 'es-lista-fornecedor', info.project.name);
   await cartao(page, 'Pastillas de freno').click();
   await expect(page.locator('.MuiDrawer-paper').getByRole('heading', { name: 'Pastillas de freno' })).toBeVisible();
-  await fotoCompras(page, 'es-folha-item', info.project.name);
+  await foto(page, 'purchases', 'es-folha-item', info.project.name);
   await page.keyboard.press('Escape');
   await expect(page.locator('.MuiDrawer-paper')).toHaveCount(0);
   await segurar(page, 'Pastillas de freno');
   await segurar(page, 'Bujías');
   await expect(p.getByRole('heading', { name: '2 repuestos' })).toBeVisible();
-  await fotoCompras(page, 'es-selecao', info.project.name);
+  await foto(page, 'purchases', 'es-selecao', info.project.name);
   await p.getByRole('button', { name: 'Generar pedido' }).click();
   await expect(page.locator('.MuiDrawer-paper').getByRole('heading', { name: 'Pedido de compra' })).toBeVisible();
-  await fotoCompras(page, 'es-pedido', info.project.name);
+  await foto(page, 'purchases', 'es-pedido', info.project.name);
   await page.locator('.MuiDrawer-paper').getByRole('button', { name: 'Generar pedido' }).click();
   await expect(page.getByRole('heading', { name: /^Pedido nº \d+ generado$/ })).toBeVisible();
-  await fotoCompras(page, 'es-pedido-gerado', info.project.name);
+  await foto(page, 'purchases', 'es-pedido-gerado', info.project.name);
   await page.keyboard.press('Escape');
   await segurar(page, 'Pastillas de freno');
   await segurar(page, 'Bujías');
   await p.getByRole('button', { name: 'Marcar como llegado' }).click();
   await expect(page.getByRole('dialog').getByRole('heading', { name: 'Llegaron los repuestos' })).toBeVisible();
-  await fotoCompras(page, 'es-pecas-chegaram', info.project.name);
+  await foto(page, 'purchases', 'es-pecas-chegaram', info.project.name);
 });

@@ -1,7 +1,5 @@
 // What the register specs share: the Venezuelan owner, the way to each register screen, the page on
 // top and the screenshots.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { aba, expect, type Registro } from './helpers';
 
@@ -61,11 +59,3 @@ export function pedidos(registros: Registro[], metodo: string, caminho: string |
   );
 }
 
-const pasta = fileURLToPath(new URL('out/screens/', import.meta.url));
-
-/** A screenshot into e2e/out/screens/ named after the project; waits for open animations first. */
-export async function fotoRegistros(page: Page, nome: string, projeto: string): Promise<void> {
-  mkdirSync(pasta, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${pasta}registers-${projeto}-${nome}.png` });
-}

@@ -2,7 +2,7 @@
 // the vehicle page and its edit sheet, and the suppliers, in Portuguese (Brazil) and Spanish
 // (Venezuela), at phone and tablet sizes.
 import type { Locator, Page } from '@playwright/test';
-import { LOGINS, abrirComSessao, expect, test, type Registro, type Servidor } from './helpers';
+import { LOGINS, abrirComSessao, expect, foto, sossego, test, type Registro, type Servidor } from './helpers';
 import {
   DONO_VE,
   abrirClientes,
@@ -10,7 +10,6 @@ import {
   abrirVeiculo,
   abrirVeiculos,
   folha,
-  fotoRegistros,
   paginaDoTopo,
   pedidos,
 } from './registers-helpers';
@@ -55,24 +54,29 @@ test.describe('customer list', () => {
       await expect(lista.locator(CARTAO, { hasText: 'Beatriz Nunes' })).toContainText('Sem documento e telefone');
       await expect(lista.locator(CARTAO, { hasText: 'Maria Oliveira' })).toContainText('529.982.247-25 · (11) 99123-4567 · ABC1D23, GHI5678');
     }
-    await fotoRegistros(page, 'clientes', info.project.name);
+    await foto(page, 'registers', 'clientes', info.project.name);
   });
 
   test('the server is asked once, 350 ms after the last key; only the newest reply applies', async ({ page, servidor }, info) => {
+    await page.clock.install();
     await abrirComSessao(page, servidor, LOGINS.dono);
     const lista = await abrirClientes(page, info.project.name);
     await expect(lista.getByText('Maria Oliveira')).toBeVisible();
     await servidor.limparRegistro();
 
-    await campoBusca(lista).pressSequentially('mar', { delay: 60 });
-    const ultimaTecla = Date.now();
+    // The search's wait on the page's clock: each key starts it again; nothing goes out before it ends.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await campoBusca(lista).pressSequentially('ma');
+    await page.clock.runFor(300);
+    await campoBusca(lista).press('r');
+    await page.clock.runFor(349);
+    await sossego(page);
+    expect(await buscasDeClientes(servidor)).toEqual([]);
+    await page.clock.runFor(1);
     await expect.poll(async () => (await buscasDeClientes(servidor)).length).toBe(1);
     const [busca] = await buscasDeClientes(servidor);
     expect(busca.url).toBe('/api/clientes?limit=100&q=mar');
-    const espera = Date.parse(busca.at) - ultimaTecla;
-    // The key is sent a little before the wait is read; without the pause the request would follow at once.
-    expect(espera).toBeGreaterThanOrEqual(200);
-    expect(espera).toBeLessThan(1500);
+    await page.clock.resume();
     await expect(lista.getByText('Maria Oliveira')).toBeVisible();
     await expect(lista.getByText('João Santos')).toBeHidden();
 
@@ -92,7 +96,7 @@ test.describe('customer list', () => {
     await expect.poll(async () => (await buscasDeClientes(servidor)).length).toBe(2);
     await campoBusca(lista).fill('jo');
     await expect(lista.getByText('João Santos')).toBeVisible();
-    await page.waitForTimeout(1800);
+    await sossego(page);
     await expect(lista.getByText('João Santos')).toBeVisible();
     await expect(lista.getByText('Maria Oliveira')).toBeHidden();
   });
@@ -130,7 +134,7 @@ test.describe('customer form', () => {
     await doc.fill('');
     await doc.pressSequentially('11222333000100');
     await expect(form.getByText('CNPJ inválido')).toBeVisible();
-    await fotoRegistros(page, 'cliente-erros', info.project.name);
+    await foto(page, 'registers', 'cliente-erros', info.project.name);
     expect(pedidos(await servidor.registro(), 'POST', '/api/clientes')).toHaveLength(0);
   });
 
@@ -155,7 +159,7 @@ test.describe('customer form', () => {
     await cep.click();
     await form.getByLabel('Número').click();
     await form.getByLabel('Número').fill('1500');
-    await page.waitForTimeout(300);
+    await sossego(page);
     expect(pedidos(await servidor.registro(), 'GET', /^\/api\/util\/cep\//)).toHaveLength(1);
     await expect(form.getByLabel('Bairro')).toHaveValue('Jardins');
 
@@ -220,7 +224,7 @@ test.describe('customer form', () => {
     await abrirComSessao(page, servidor, DONO_VE);
     const lista = await abrirClientes(page, info.project.name, { clientes: 'Clientes', mais: 'Más' });
     await expect(lista.getByText('José Hernández')).toBeVisible();
-    await fotoRegistros(page, 've-clientes', info.project.name);
+    await foto(page, 'registers', 've-clientes', info.project.name);
     await page.getByRole('button', { name: 'Cliente', exact: true }).click();
     const form = paginaDoTopo(page);
     await expect(form.getByRole('heading', { name: 'Nuevo cliente' })).toBeVisible();
@@ -229,7 +233,7 @@ test.describe('customer form', () => {
     await form.getByLabel('Nombre').fill('Luis Rivas');
     await form.getByLabel('RIF / Cédula').pressSequentially('j-12345678-9');
     await expect(form.getByLabel('RIF / Cédula')).toHaveValue('J-12345678-9');
-    await fotoRegistros(page, 've-cliente-form', info.project.name);
+    await foto(page, 'registers', 've-cliente-form', info.project.name);
     await servidor.limparRegistro();
     await form.getByRole('button', { name: 'Guardar' }).click();
     await expect(page.getByRole('heading', { name: 'Nuevo cliente' })).toBeHidden();
@@ -258,7 +262,7 @@ test.describe('vehicle list', () => {
     await expect(lista.locator(CARTAO, { hasText: 'GHI5678' })).toBeVisible();
     await expect(lista.locator(CARTAO, { hasText: 'ABC1D23' })).toBeVisible();
     await expect(lista.locator(CARTAO, { hasText: 'DEF1234' })).toHaveCount(0);
-    await page.waitForTimeout(200);
+    await sossego(page);
     expect(pedidos(await servidor.registro(), 'GET', '/api/vehicles')).toHaveLength(0);
 
     await page.setViewportSize({ width: 999, height: 800 });
@@ -273,7 +277,7 @@ test.describe('vehicle list', () => {
   test('closing a vehicle page clears the query and loads again', async ({ page, servidor }, info) => {
     await abrirComSessao(page, servidor, LOGINS.dono);
     const lista = await abrirVeiculos(page);
-    await fotoRegistros(page, 'veiculos', info.project.name);
+    await foto(page, 'registers', 'veiculos', info.project.name);
     await campoBusca(lista).fill('abc');
     await servidor.limparRegistro();
     await lista.getByText('ABC1D23', { exact: true }).click();
@@ -295,7 +299,7 @@ test.describe('vehicle page', () => {
     await expect(p.getByText('45.210 km')).toBeVisible();
     await expect(p.getByText('Histórico de ordens (1)')).toBeVisible();
     await expect(p.getByRole('button', { name: 'Nova ordem para este veículo' })).toBeVisible();
-    await fotoRegistros(page, 'veiculo', info.project.name);
+    await foto(page, 'registers', 'veiculo', info.project.name);
 
     // The intake left without an order reloads nothing.
     await servidor.limparRegistro();
@@ -303,7 +307,7 @@ test.describe('vehicle page', () => {
     await expect(paginaDoTopo(page).getByRole('heading', { name: 'Nova ordem' })).toBeVisible();
     await paginaDoTopo(page).getByRole('button', { name: 'Voltar' }).click();
     await expect(p.getByText('Histórico de ordens (1)')).toBeVisible();
-    await page.waitForTimeout(300);
+    await sossego(page);
     expect(pedidos(await servidor.registro(), 'GET', '/api/orders')).toHaveLength(0);
 
     await page.getByRole('button', { name: 'Comando de voz' }).click();
@@ -347,7 +351,7 @@ test.describe('vehicle page', () => {
     // Cards, with their edit buttons, also on wide windows.
     await expect(picker.getByText('NOME', { exact: true })).toHaveCount(0);
     await expect(picker.getByRole('button', { name: 'Editar' }).first()).toBeVisible();
-    await fotoRegistros(page, 'picker', info.project.name);
+    await foto(page, 'registers', 'picker', info.project.name);
     await servidor.limparRegistro();
     await picker.getByText('João Santos').click();
     await expect(page.getByText('DEF1234 ligado a João Santos.')).toBeVisible();
@@ -380,7 +384,7 @@ test.describe('vehicle page', () => {
       await sheet.getByRole('button', { name: 'Salvar' }).click();
       await expect(sheet.getByText('Ano inválido')).toBeVisible();
     }
-    await fotoRegistros(page, 'veiculo-editar', info.project.name);
+    await foto(page, 'registers', 'veiculo-editar', info.project.name);
     expect(pedidos(await servidor.registro(), 'PATCH', '/api/vehicles/8')).toHaveLength(0);
     await sheet.getByLabel('Ano').fill('1900');
     await sheet.getByRole('button', { name: 'Salvar' }).click();
@@ -400,12 +404,12 @@ test.describe('vehicle page', () => {
     await abrirComSessao(page, servidor, DONO_VE);
     const lista = await abrirVeiculos(page, 'Vehículos');
     await expect(lista.getByText('AE012IJ')).toBeVisible();
-    await fotoRegistros(page, 've-veiculos', info.project.name);
+    await foto(page, 'registers', 've-veiculos', info.project.name);
     const p = await abrirVeiculo(page, 'AE012IJ', 'Vehículos');
     await expect(p.getByText('Marca y modelo no indicados')).toBeVisible();
     await expect(p.getByText('Vincule el carro a la ficha del cliente (RIF / Cédula y dirección) para facturar y avisar por WhatsApp.')).toBeVisible();
     await expect(p.getByRole('button', { name: 'Nueva orden para este vehículo' })).toBeVisible();
-    await fotoRegistros(page, 've-veiculo', info.project.name);
+    await foto(page, 'registers', 've-veiculo', info.project.name);
   });
 });
 
@@ -423,7 +427,7 @@ test.describe('suppliers', () => {
     await expect(inativo.getByText('Retífica Motor Forte')).toHaveCSS('color', 'rgba(0, 0, 0, 0.38)');
     await expect(p.getByRole('button', { name: 'Esconder inativos' })).toBeVisible();
     expect(pedidos(await servidor.registro(), 'GET', '/api/fornecedores').map((r) => r.url)).toEqual(['/api/fornecedores?inativos=true']);
-    await fotoRegistros(page, 'fornecedores', info.project.name);
+    await foto(page, 'registers', 'fornecedores', info.project.name);
   });
 
   test('creating, deactivating and a refused delete', async ({ page, servidor }, info) => {
@@ -439,7 +443,7 @@ test.describe('suppliers', () => {
     await expect(sheet.getByText('Informe o nome do fornecedor.')).toBeVisible();
     await sheet.getByLabel('Nome').fill('Freios Paraná');
     await sheet.getByLabel('WhatsApp').pressSequentially('4133334444');
-    await fotoRegistros(page, 'fornecedor-novo', info.project.name);
+    await foto(page, 'registers', 'fornecedor-novo', info.project.name);
     await servidor.limparRegistro();
     await sheet.getByRole('button', { name: 'Salvar' }).click();
     await expect(sheet).toBeHidden();
@@ -474,9 +478,9 @@ test.describe('suppliers', () => {
     await abrirComSessao(page, servidor, DONO_VE);
     const p = await abrirDoMais(page, 'Más', 'Proveedores');
     await expect(p.locator(CARTAO, { hasText: 'Repuestos El Llano' })).toContainText('Luis · 04241234567');
-    await fotoRegistros(page, 've-fornecedores', info.project.name);
+    await foto(page, 'registers', 've-fornecedores', info.project.name);
     await p.getByText('Repuestos El Llano').click();
     await expect(folha(page).getByLabel('WhatsApp')).toHaveValue('(0424) 123-4567');
-    await fotoRegistros(page, 've-fornecedor', info.project.name);
+    await foto(page, 'registers', 've-fornecedor', info.project.name);
   });
 });

@@ -1,12 +1,9 @@
 // What the stock pages' browser tests share: opening the stock page from the More menu, the seeded
 // parts they use, the stock requests of the server's log and screenshots.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import { aba, expect, type Registro } from './helpers';
 
 /** A log record with the body as sent. */
-export type RegistroBruto = Registro & { raw?: string };
 
 /** Seeded parts (demo-server/seed.ts and seed_stock.ts) by description. */
 export const PECAS = {
@@ -42,15 +39,7 @@ export function urlDecodificada(r: Registro): string {
   return decodeURIComponent(r.url.replace(/\+/g, ' '));
 }
 
-export function doEstoque(registros: Registro[], metodo: string, caminho: string): RegistroBruto[] {
+export function doEstoque(registros: Registro[], metodo: string, caminho: string): Registro[] {
   return registros.filter((r) => r.method === metodo && r.path === `/api${caminho}`);
 }
 
-const pasta = fileURLToPath(new URL('out/screens/', import.meta.url));
-
-/** A screenshot into e2e/out/screens/ after the open animations. */
-export async function fotoEstoque(page: Page, nome: string, projeto: string, inteira = false): Promise<void> {
-  mkdirSync(pasta, { recursive: true });
-  await page.waitForTimeout(450);
-  await page.screenshot({ path: `${pasta}stock-${projeto}-${nome}.png`, fullPage: inteira });
-}

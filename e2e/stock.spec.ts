@@ -1,13 +1,13 @@
 // Browser tests of the stock pages: the list, a part's page and its movements, the part form, the
 // reorder suggestion, receiving, and the stock suggestions of an order's item sheet.
 import type { Page } from '@playwright/test';
-import { LOGINS, abrirComSessao, expect, test, type Servidor } from './helpers';
-import { PECAS, abrirEstoque, doEstoque, folha, fotoEstoque, pecaNaLista, urlDecodificada, type RegistroBruto } from './stock-helpers';
+import { LOGINS, abrirComSessao, expect, foto, sossego, test, type Registro, type Servidor } from './helpers';
+import { PECAS, abrirEstoque, doEstoque, folha, pecaNaLista, urlDecodificada } from './stock-helpers';
 import { DUENO, ORDENS, entrarNaOrdem } from './workspace-helpers';
 
 /** Requests logged after the given count. */
-async function depois(servidor: Servidor, desde: number): Promise<RegistroBruto[]> {
-  return (await servidor.registro()).slice(desde) as RegistroBruto[];
+async function depois(servidor: Servidor, desde: number): Promise<Registro[]> {
+  return (await servidor.registro()).slice(desde);
 }
 
 async function entrarNoEstoque(page: Page, servidor: Servidor, login: { email: string; senha: string } = LOGINS.dono): Promise<void> {
@@ -33,8 +33,8 @@ test.describe('stock list', () => {
     // A part reserved beyond its stock shows a negative availability; a kg part its unit.
     await expect(pecaNaLista(page, PECAS.junta)).toContainText('-2');
     await expect(pecaNaLista(page, PECAS.graxa)).toContainText('2,5 kg');
-    await fotoEstoque(page, 'lista-dono', info.project.name);
-    await fotoEstoque(page, 'lista-dono-inteira', info.project.name, true);
+    await foto(page, 'stock', 'lista-dono', info.project.name);
+    await foto(page, 'stock', 'lista-dono-inteira', info.project.name, { inteira: true });
   });
 
   test('the team user sees neither the stock value nor the average cost', async ({ page, servidor }, info) => {
@@ -42,7 +42,7 @@ test.describe('stock list', () => {
     await expect(page.getByText('Peças', { exact: true })).toBeVisible();
     await expect(page.getByText('Valor em estoque')).toHaveCount(0);
     await expect(page.getByText('Custo médio', { exact: true })).toHaveCount(0);
-    await fotoEstoque(page, 'lista-equipe', info.project.name);
+    await foto(page, 'stock', 'lista-equipe', info.project.name);
   });
 
   test('a fast search with both chips sends one query; the CSV the same without the limit', async ({ page, servidor }) => {
@@ -94,12 +94,16 @@ test.describe('stock list', () => {
   test('a delayed older reply never replaces a newer list', async ({ page, servidor }) => {
     await entrarNoEstoque(page, servidor);
     await servidor.falhar({ method: 'GET', path: '/estoque/pecas', delayMs: 2500, times: 1 });
+    const antes = (await servidor.registro()).length;
     await busca(page).fill('vela');
-    await page.waitForTimeout(700);
+    // The search for "vela" has reached the server, which holds its reply.
+    await expect
+      .poll(async () => doEstoque(await depois(servidor, antes), 'GET', '/estoque/pecas').some((r) => r.query.q === 'vela'))
+      .toBe(true);
     await busca(page).fill('graxa');
     await expect(pecaNaLista(page, PECAS.graxa)).toBeVisible();
     // The slow reply for "vela" lands after this one.
-    await page.waitForTimeout(2600);
+    await sossego(page);
     await expect(pecaNaLista(page, PECAS.graxa)).toBeVisible();
     await expect(pecaNaLista(page, PECAS.vela)).toHaveCount(0);
   });
@@ -109,12 +113,12 @@ test.describe('part page', () => {
   test('entry, the owner count of 0 and an exit past the stock', async ({ page, servidor }, info) => {
     await entrarNoEstoque(page, servidor);
     await abrirPeca(page, PECAS.lampada);
-    await fotoEstoque(page, 'peca', info.project.name);
+    await foto(page, 'stock', 'peca', info.project.name);
     await page.getByRole('button', { name: 'Entrada', exact: true }).click();
     const f = folha(page);
     await expect(f.getByText('Entrada no estoque')).toBeVisible();
     await expect(f.getByRole('textbox', { name: 'Quantidade' })).toBeFocused();
-    await fotoEstoque(page, 'movimento-entrada', info.project.name);
+    await foto(page, 'stock', 'movimento-entrada', info.project.name);
     await f.getByRole('textbox', { name: 'Quantidade' }).fill('0');
     await f.getByRole('button', { name: 'Salvar' }).click();
     await expect(f.getByText('Quantidade inválida.')).toBeVisible();
@@ -133,7 +137,7 @@ test.describe('part page', () => {
     await page.getByRole('button', { name: 'Ajuste', exact: true }).click();
     await expect(folha(page).getByText('Ajuste de estoque (contagem)')).toBeVisible();
     await expect(folha(page).getByRole('textbox', { name: 'Custo unitário (opcional)' })).toBeVisible();
-    await fotoEstoque(page, 'movimento-ajuste', info.project.name);
+    await foto(page, 'stock', 'movimento-ajuste', info.project.name);
     await folha(page).getByRole('textbox', { name: 'Quantidade contada' }).fill('0');
     await folha(page).getByRole('button', { name: 'Salvar' }).click();
     await expect(linhas.first()).toContainText('\u221215');
@@ -147,7 +151,7 @@ test.describe('part page', () => {
     await folha(page).getByRole('textbox', { name: 'Quantidade' }).fill('3');
     await folha(page).getByRole('button', { name: 'Salvar' }).click();
     await expect(folha(page).getByText(/^Estoque insuficiente: /)).toBeVisible();
-    await fotoEstoque(page, 'movimento-saida-recusada', info.project.name);
+    await foto(page, 'stock', 'movimento-saida-recusada', info.project.name);
   });
 
   test('an entry whose reply is lost: the stock is read again, the sheet says to check, and it counts once', async ({ page, servidor }, info) => {
@@ -169,7 +173,7 @@ test.describe('part page', () => {
     await expect(f.getByText('A operação pode ter sido registrada. Confira antes de enviar de novo.')).toBeVisible();
     await expect(f.getByText(/Atual 12$/)).toBeVisible();
     await expect(f.getByRole('button', { name: 'Salvar' })).toBeEnabled();
-    await fotoEstoque(page, 'movimento-sem-resposta', info.project.name);
+    await foto(page, 'stock', 'movimento-sem-resposta', info.project.name);
     expect(doEstoque(await depois(servidor, antes), 'POST', '/estoque/movimentos')).toHaveLength(1);
     await page.keyboard.press('Escape');
     await expect(f).toHaveCount(0);
@@ -188,7 +192,7 @@ test.describe('part page', () => {
     await expect(linhas.filter({ hasText: 'Ajuste' })).toContainText('\u22121');
     await expect(page.getByRole('button', { name: 'Ajuste', exact: true })).toHaveCount(0);
     await expect(page.getByText('Custo médio')).toHaveCount(0);
-    await fotoEstoque(page, 'peca-historico-equipe', info.project.name, true);
+    await foto(page, 'stock', 'peca-historico-equipe', info.project.name, { inteira: true });
   });
 });
 
@@ -198,7 +202,7 @@ test.describe('part form', () => {
     await page.getByRole('button', { name: 'Peça', exact: true }).click();
     const f = folha(page);
     await expect(f.getByText('Nova peça')).toBeVisible();
-    await fotoEstoque(page, 'form-nova', info.project.name);
+    await foto(page, 'stock', 'form-nova', info.project.name);
     await f.getByRole('textbox', { name: 'Descrição' }).fill(' A ');
     await f.getByRole('button', { name: 'Salvar' }).click();
     await expect(f.getByText('Informe a descrição.')).toBeVisible();
@@ -232,8 +236,8 @@ test.describe('part form', () => {
     const f = folha(page);
     await expect(f.getByText('Editar peça')).toBeVisible();
     await expect(f.getByRole('combobox', { name: 'Fornecedor' })).toHaveText('Tintas & Cia');
-    await fotoEstoque(page, 'form-editar', info.project.name);
-    await fotoEstoque(page, 'form-editar-inteira', info.project.name, true);
+    await foto(page, 'stock', 'form-editar', info.project.name);
+    await foto(page, 'stock', 'form-editar-inteira', info.project.name, { inteira: true });
     await f.getByRole('textbox', { name: 'Código', exact: true }).fill('  ');
     const antes = (await servidor.registro()).length;
     await f.getByRole('button', { name: 'Salvar' }).click();
@@ -272,8 +276,8 @@ test.describe('reorder suggestion', () => {
     await expect(page.getByRole('heading', { name: 'Sugerir pedido' })).toBeVisible();
     await expect(page.getByText('Escolha o fornecedor dessas peças (editar peça) para gerar o pedido.')).toBeVisible();
     expect(doEstoque(await depois(servidor, antes), 'POST', '/estoque/sugerir-pedido').map((r) => r.raw)).toEqual(['{"criar":false}']);
-    await fotoEstoque(page, 'sugestao', info.project.name);
-    await fotoEstoque(page, 'sugestao-inteira', info.project.name, true);
+    await foto(page, 'stock', 'sugestao', info.project.name);
+    await foto(page, 'stock', 'sugestao-inteira', info.project.name, { inteira: true });
 
     const grupo = page.locator('[data-grupo="1"]');
     await expect(grupo.locator('[data-sugestao="12"]')).toContainText('Disponível -2 · mínimo 1');
@@ -284,13 +288,13 @@ test.describe('reorder suggestion', () => {
     antes = (await servidor.registro()).length;
     await grupo.getByRole('button', { name: 'Gerar pedido' }).click();
     await expect(page.getByText('Quantidade inválida.')).toBeVisible();
-    await page.waitForTimeout(300);
+    await sossego(page);
     expect(doEstoque(await depois(servidor, antes), 'POST', '/estoque/sugerir-pedido')).toEqual([]);
 
     await qtd5.fill('12,5');
     await grupo.getByRole('button', { name: 'Gerar pedido' }).dblclick();
     await expect(folha(page).getByText('Distribuidora Auto Peças Sul · 2 peças para repor o estoque')).toBeVisible();
-    await fotoEstoque(page, 'pedido-gerado', info.project.name);
+    await foto(page, 'stock', 'pedido-gerado', info.project.name);
     const posts = doEstoque(await depois(servidor, antes), 'POST', '/estoque/sugerir-pedido');
     expect(posts.map((r) => r.raw)).toEqual(['{"fornecedor_id":1,"criar":true,"peca_ids":[2,5],"quantidades":{"2":8.0,"5":12.5}}']);
     await page.keyboard.press('Escape');
@@ -307,12 +311,12 @@ test('receiving: one post per double click, the notice, the empty text, and the 
   const pedido = f.locator('[data-pedido="42"]');
   await expect(pedido).toContainText('Pedido nº 42 · Distribuidora Auto Peças Sul');
   await expect(pedido).toContainText('10x Vela de ignição, 10x Filtro de óleo');
-  await fotoEstoque(page, 'receber', info.project.name);
+  await foto(page, 'stock', 'receber', info.project.name);
   const antes = (await servidor.registro()).length;
   await pedido.getByRole('button', { name: 'Receber no estoque' }).dblclick();
   await expect(page.getByText('Pedido nº 42 recebido no estoque.')).toBeVisible();
   await expect(f.getByText('Nenhum pedido de reposição esperando entrega.')).toBeVisible();
-  await fotoEstoque(page, 'receber-vazio', info.project.name);
+  await foto(page, 'stock', 'receber-vazio', info.project.name);
   expect(doEstoque(await depois(servidor, antes), 'POST', '/estoque/pedidos/2/receber')).toHaveLength(1);
   const fechando = (await servidor.registro()).length;
   await page.keyboard.press('Escape');
@@ -327,39 +331,47 @@ test('receiving: a failed load shows the message with "Tentar de novo", which lo
   await page.getByRole('button', { name: 'Receber pedido de reposição' }).click();
   const f = folha(page);
   await expect(f.getByText('Banco de dados fora do ar.')).toBeVisible();
-  await fotoEstoque(page, 'receber-falha', info.project.name);
+  await foto(page, 'stock', 'receber-falha', info.project.name);
   await f.getByRole('button', { name: 'Tentar de novo' }).click();
   await expect(f.locator('[data-pedido="42"]')).toContainText('Pedido nº 42 · Distribuidora Auto Peças Sul');
 });
 
 test('the item sheet suggests stock parts after two letters and a pick fills the line', async ({ page, servidor }, info) => {
+  await page.clock.install();
   await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.tags);
   await page.getByRole('button', { name: 'Item', exact: true }).click();
   const f = folha(page);
   await f.getByRole('button', { name: 'Peça' }).click();
   const descricao = f.getByRole('textbox', { name: 'Descrição' });
   const antes = (await servidor.registro()).length;
+  // The suggestions' wait on the page's clock: one letter asks nothing; two ask 300 ms after the last key.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await descricao.pressSequentially('f');
-  await page.waitForTimeout(700);
-  expect(doEstoque(await depois(servidor, antes), 'GET', '/estoque/pecas')).toEqual([]);
-  const t0 = Date.now();
+  await page.clock.runFor(1000);
   await descricao.pressSequentially('i');
+  await page.clock.runFor(299);
+  await sossego(page);
+  expect(doEstoque(await depois(servidor, antes), 'GET', '/estoque/pecas')).toEqual([]);
+  await page.clock.runFor(1);
+  await expect.poll(async () => doEstoque(await depois(servidor, antes), 'GET', '/estoque/pecas').length).toBe(1);
+  await page.clock.resume();
   const sugestoes = f.locator('[data-sugestoes-estoque]');
   await expect(sugestoes.getByText(PECAS.filtroOleo)).toBeVisible();
   await expect(sugestoes).toContainText('FO-1020 · Em estoque: 2 · Prateleira A2');
   await expect(sugestoes).toContainText('Sem estoque — vai para compras');
-  await fotoEstoque(page, 'sugestoes-item', info.project.name);
+  await foto(page, 'stock', 'sugestoes-item', info.project.name);
   const gets = doEstoque(await depois(servidor, antes), 'GET', '/estoque/pecas');
   expect(gets.map(urlDecodificada)).toEqual(['/api/estoque/pecas?q=fi&limit=5']);
-  expect(Date.parse(gets[0].at) - t0).toBeGreaterThanOrEqual(290);
 
   await sugestoes.getByText(PECAS.filtroOleo).click();
   await expect(sugestoes).toHaveCount(0);
   await expect(descricao).toHaveValue(PECAS.filtroOleo);
   await expect(f.getByRole('textbox', { name: 'Valor unitário' })).toHaveValue('38,00');
   await expect(f.getByText('Em estoque: 2 · Prateleira A2')).toBeVisible();
-  await fotoEstoque(page, 'sugestoes-escolhida', info.project.name);
-  await page.waitForTimeout(700);
+  await foto(page, 'stock', 'sugestoes-escolhida', info.project.name);
+  // The picked description asks nothing, even once the wait has passed.
+  await page.clock.runFor(1000);
+  await sossego(page);
   expect(doEstoque(await depois(servidor, antes), 'GET', '/estoque/pecas')).toHaveLength(1);
 });
 
@@ -374,23 +386,24 @@ test('Spanish: the stock pages of the Venezuelan workshop', async ({ page, servi
   await abrirComSessao(page, servidor, DUENO);
   await abrirEstoque(page, { mais: 'Más', estoque: 'Inventario' });
   await expect(page.getByText('Valor en inventario')).toBeVisible();
-  await fotoEstoque(page, 'es-lista', info.project.name);
+  await foto(page, 'stock', 'es-lista', info.project.name);
   await page.locator('[data-peca-id]').filter({ hasText: 'Aceite 15W40' }).click();
   await expect(page.getByText('Movimientos', { exact: true })).toBeVisible();
-  await fotoEstoque(page, 'es-peca', info.project.name);
+  await foto(page, 'stock', 'es-peca', info.project.name);
   await page.getByRole('button', { name: 'Entrada', exact: true }).click();
-  await fotoEstoque(page, 'es-movimento', info.project.name);
+  await expect(folha(page).getByText('Entrada al inventario')).toBeVisible();
+  await foto(page, 'stock', 'es-movimento', info.project.name);
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Editar' }).click();
   await expect(folha(page).getByText('Editar repuesto')).toBeVisible();
-  await fotoEstoque(page, 'es-form', info.project.name);
+  await foto(page, 'stock', 'es-form', info.project.name);
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Volver' }).click();
   await page.getByRole('button', { name: 'Sugerir pedido' }).click();
   await expect(page.getByText('Generar pedido')).toBeVisible();
-  await fotoEstoque(page, 'es-sugestao', info.project.name);
+  await foto(page, 'stock', 'es-sugestao', info.project.name);
   await page.getByRole('button', { name: 'Volver' }).click();
   await page.getByRole('button', { name: 'Recibir pedido de reposición' }).click();
   await expect(folha(page).getByText('Ningún pedido de reposición esperando entrega.')).toBeVisible();
-  await fotoEstoque(page, 'es-receber', info.project.name);
+  await foto(page, 'stock', 'es-receber', info.project.name);
 });

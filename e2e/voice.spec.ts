@@ -1,24 +1,14 @@
 // The voice assistant in the browser: the shell's microphone with speech and typed commands, the
 // confirmation step, what opens after "Fechar", the WhatsApp notice, the voice chooser and the
 // page of voice commands, in Portuguese and Spanish.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { PREF, caminho, esperarCaminho, expect, lerArmazenado, test, type Servidor } from './helpers';
+import { PREF, caminho, esperarCaminho, expect, foto, lerArmazenado, sossego, test, type Servidor } from './helpers';
 import { abrirFolha, campo, digitar, entrarComVoz, falas, ouvir, terminarEscuta } from './voice-helpers';
 
 const NADA = 'Não ouvi nada. Fale perto do microfone ou digite o comando.';
 const INDISPONIVEL = 'Reconhecimento de voz indisponível. Verifique a permissão do microfone ou digite o comando.';
 const LOGINS_VE = { email: 'dueno@demo.com', senha: 'demo1234' };
 const AMOSTRA_BR = 'Olá! Ordem aberta para o Civic placa RIO2A18. Total do orçamento: mil duzentos e vinte e cinco reais.';
-
-const pastaDasTelas = fileURLToPath(new URL('out/screens/', import.meta.url));
-
-async function foto(page: Page, nome: string, projeto: string): Promise<void> {
-  mkdirSync(pastaDasTelas, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${pastaDasTelas}voice-${projeto}-${nome}.png` });
-}
 
 /** The bodies of the voice commands the server received. */
 async function comandos(servidor: Servidor): Promise<unknown[]> {
@@ -39,7 +29,7 @@ test.describe('shell microphone', () => {
     await entrarComVoz(page, servidor, { voz: 'aparelho' });
     const folha = await abrirFolha(page);
     await expect(folha.getByText('Toque no microfone e fale, ou digite o comando.')).toBeVisible();
-    await foto(page, 'folha', info.project.name);
+    await foto(page, 'voice', 'folha', info.project.name);
     await servidor.limparRegistro();
 
     await folha.getByRole('button', { name: 'Falar' }).click();
@@ -51,7 +41,7 @@ test.describe('shell microphone', () => {
     await expect(campo(page)).toHaveValue('qual o total');
     await ouvir(page, 'qual o total placa VWX7Y12');
     await expect(campo(page)).toHaveValue('qual o total placa VWX7Y12');
-    await foto(page, 'ouvindo', info.project.name);
+    await foto(page, 'voice', 'ouvindo', info.project.name);
     await terminarEscuta(page);
 
     await expect(caixa(page)).toContainText('Ordem 11, placa VWX7Y12');
@@ -61,21 +51,21 @@ test.describe('shell microphone', () => {
     const mensagem = await caixa(page).innerText();
     await expect.poll(() => falas(page)).toEqual([mensagem]);
     await expect(caixa(page)).toHaveCSS('background-color', 'rgb(232, 241, 251)');
-    await foto(page, 'resposta', info.project.name);
+    await foto(page, 'voice', 'resposta', info.project.name);
 
     // Silence: nothing heard until listening ends; the next press clears it.
     await folha.getByRole('button', { name: 'Falar' }).click();
     await expect(parar).toBeVisible();
     await terminarEscuta(page);
     await expect(folha.getByText(NADA)).toBeVisible();
-    await foto(page, 'silencio', info.project.name);
+    await foto(page, 'voice', 'silencio', info.project.name);
     await folha.getByRole('button', { name: 'Falar' }).click();
     await expect(folha.getByText(NADA)).toHaveCount(0);
     await terminarEscuta(page);
 
     // Spaces send nothing.
     await digitar(page, '    ');
-    await page.waitForTimeout(300);
+    await sossego(page);
     expect(await comandos(servidor)).toHaveLength(1);
   });
 
@@ -96,7 +86,7 @@ test.describe('shell microphone', () => {
     await terminarEscuta(page);
     await expect(caixa(page)).toContainText('A ordem 11, placa VWX7Y12', { timeout: 5000 });
     await expect(campo(page)).toBeEnabled();
-    await page.waitForTimeout(300);
+    await sossego(page);
     expect(await comandos(servidor)).toEqual([{ text: 'status placa VWX7Y12' }]);
   });
 
@@ -108,7 +98,7 @@ test.describe('shell microphone', () => {
     await digitar(page, 'status placa VWX7Y12');
     await expect(caixa(page)).toContainText('A ordem 11');
     await expect(folha.getByText(INDISPONIVEL)).toBeVisible();
-    await foto(page, 'sem-reconhecimento', info.project.name);
+    await foto(page, 'voice', 'sem-reconhecimento', info.project.name);
   });
 
   test('a closing stage asks first: "Voltar" changes nothing, "Confirmar" repeats with confirm', async ({ page, servidor }, info) => {
@@ -118,10 +108,10 @@ test.describe('shell microphone', () => {
     await digitar(page, 'mover para entregue placa VWX7Y12');
     const dialogo = page.getByRole('dialog', { name: 'Confirmar' });
     await expect(dialogo).toContainText('Mover a ordem 11 para Entregue?');
-    await foto(page, 'confirmar', info.project.name);
+    await foto(page, 'voice', 'confirmar', info.project.name);
     await dialogo.getByRole('button', { name: 'Voltar' }).click();
     await expect(caixa(page)).toHaveText('Nada foi alterado.');
-    await page.waitForTimeout(300);
+    await sossego(page);
     expect(await comandos(servidor)).toHaveLength(1);
     expect(await falas(page)).toEqual(['Mover a ordem 11 para Entregue?']);
     expect((await ordem(page, token, 11)).status).toBe('pronto_entrega');
@@ -152,7 +142,7 @@ test.describe('shell microphone', () => {
     await expect(caixa(page)).toHaveText('Nada foi alterado.');
     await folha.getByRole('button', { name: 'Fechar' }).click();
     await expect(folha).toHaveCount(0);
-    await page.waitForTimeout(400);
+    await sossego(page);
     expect(await caminho(page)).toBe('/');
 
     // An ok reply, then a failure: the failure is shown and spoken, "Fechar" opens the order.
@@ -165,7 +155,7 @@ test.describe('shell microphone', () => {
     await expect(caixa(page)).toHaveText('Falhou X');
     await expect(caixa(page)).toHaveCSS('background-color', 'rgb(253, 236, 234)');
     await expect.poll(() => falas(page)).toContain('Falhou X');
-    await foto(page, 'falha', info.project.name);
+    await foto(page, 'voice', 'falha', info.project.name);
     await folha.getByRole('button', { name: 'Fechar' }).click();
     await esperarCaminho(page, '/ordens/11');
     await page.goBack();
@@ -179,7 +169,7 @@ test.describe('shell microphone', () => {
       await expect(caixa(page)).toHaveText('Abrindo a ordem 11.');
       await fechar();
       await expect(folha).toHaveCount(0);
-      await page.waitForTimeout(400);
+      await sossego(page);
       expect(await caminho(page)).toBe('/');
     }
   });
@@ -190,7 +180,7 @@ test.describe('shell microphone', () => {
     await digitar(page, 'carro pronto avisar cliente placa VWX7Y12');
     const botao = folha.getByRole('button', { name: 'Enviar no WhatsApp', exact: true });
     await expect(botao).toBeVisible();
-    await foto(page, 'whatsapp', info.project.name);
+    await foto(page, 'voice', 'whatsapp', info.project.name);
     await botao.click();
     await expect.poll(() => page.evaluate(() => window.__aberturas)).toHaveLength(1);
     const url = new URL((await page.evaluate(() => window.__aberturas))[0]);
@@ -214,19 +204,19 @@ test.describe('shell microphone', () => {
     const folha = await abrirFolha(page);
     await expect(folha.getByText('Toque el micrófono y hable, o escriba el comando.')).toBeVisible();
     await expect(campo(page)).toHaveAttribute('placeholder', 'Ej.: abrir orden para placa ABC1D23');
-    await foto(page, 'folha-es', info.project.name);
+    await foto(page, 'voice', 'folha-es', info.project.name);
     await digitar(page, 'carro listo avisar al cliente placa AB123CD');
     const dialogo = page.getByRole('dialog', { name: 'Confirmar' });
     await dialogo.getByRole('button', { name: 'Confirmar' }).click();
     await expect(caixa(page)).toContainText('Orden 16 lista para entrega');
     await expect(folha.getByRole('button', { name: 'Enviar por WhatsApp', exact: true })).toBeVisible();
-    await foto(page, 'resposta-es', info.project.name);
+    await foto(page, 'voice', 'resposta-es', info.project.name);
     await folha.getByRole('button', { name: 'Hablar' }).click();
     // The device voice is set up for Spanish first, which takes a moment without voices.
     await expect(folha.getByRole('button', { name: 'Detener' })).toBeVisible({ timeout: 10_000 });
     await terminarEscuta(page);
     await expect(folha.getByText('No escuché nada. Hable cerca del micrófono o escriba el comando.')).toBeVisible();
-    await foto(page, 'silencio-es', info.project.name);
+    await foto(page, 'voice', 'silencio-es', info.project.name);
   });
 });
 
@@ -263,7 +253,7 @@ test.describe('voice chooser', () => {
     ]);
     await expect.poll(() => page.evaluate(() => window.__tocados.length)).toBe(1);
     await expect(linhaVoz(page, 'pt-BR-FranciscaNeural')).toHaveAttribute('data-tocando');
-    await foto(page, 'escolhida', info.project.name);
+    await foto(page, 'voice', 'escolhida', info.project.name);
 
     const pausas = await page.evaluate(() => window.__pausas);
     await page.getByRole('button', { name: 'Voltar' }).click();
@@ -287,7 +277,7 @@ test.describe('voice chooser', () => {
     await expect(page.getByText('Vozes premium indisponíveis agora')).toBeVisible();
     await expect(page.getByText('O app está usando a voz do aparelho.')).toBeVisible();
     for (const b of await linhaVoz(page, 'pt-BR-FranciscaNeural').getByRole('button').all()) await expect(b).toBeDisabled();
-    await foto(page, 'inativa', info.project.name);
+    await foto(page, 'voice', 'inativa', info.project.name);
     await linhaVoz(page, 'aparelho').getByText('Voz do aparelho').click();
     await expect.poll(() => escolhida(page, 'aparelho')).toBe(true);
     await expect.poll(() => falas(page)).toEqual([AMOSTRA_BR, AMOSTRA_BR]);
@@ -300,7 +290,7 @@ test.describe('voice chooser', () => {
     await abrirMais(page, 'Mais', 'Voz do assistente');
     await expect(page.getByText('Não carregou as vozes do servidor')).toBeVisible();
     await expect(page.getByText('Sem vozes hoje.')).toBeVisible();
-    await foto(page, 'falha-vozes', info.project.name);
+    await foto(page, 'voice', 'falha-vozes', info.project.name);
     await page.getByRole('button', { name: 'Tentar' }).click();
     await expect(linhaVoz(page, 'pt-BR-AntonioNeural')).toBeVisible();
   });
@@ -311,7 +301,7 @@ test.describe('voice chooser', () => {
     await expect(linhaVoz(page, 'es-VE-SebastianNeural')).toContainText('Sebastián');
     await expect(linhaVoz(page, 'es-VE-SebastianNeural')).toContainText('Voz masculina premium · predeterminada');
     expect(await escolhida(page, 'es-VE-SebastianNeural')).toBe(true);
-    await foto(page, 'vozes-es', info.project.name);
+    await foto(page, 'voice', 'vozes-es', info.project.name);
     await servidor.limparRegistro();
     await linhaVoz(page, 'es-VE-SebastianNeural').getByRole('button', { name: 'Escuchar' }).click();
     await expect
@@ -335,7 +325,7 @@ test.describe('voice commands page', () => {
     expect(br).toHaveLength(22);
     expect(br[0]).toBe('"abrir ordem para placa ABC1D23"');
     expect(br.slice(19)).toEqual(['"chegaram as peças"', '"emitir nota"', '"carro pronto avisar cliente"']);
-    await foto(page, 'comandos', info.project.name);
+    await foto(page, 'voice', 'comandos', info.project.name);
 
     await page.getByRole('button', { name: 'Voltar' }).click();
     await servidor.semear({ oficinas: [{ id: 1, pais: 'VE' }] });
@@ -352,7 +342,7 @@ test.describe('voice commands page', () => {
     const es = await frases(page);
     expect(es).toHaveLength(21);
     expect(es[0]).toBe('"abrir orden para placa AB123CD"');
-    await foto(page, 'comandos-es', info.project.name);
+    await foto(page, 'voice', 'comandos-es', info.project.name);
   });
 });
 

@@ -1,19 +1,9 @@
 // The workshop pages in the browser: the profile (owner, team member, Venezuela), its settings, the
 // team users, the NFS-e settings and the monthly report with its CSV.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
-import { CHAVE_ANTIGA, LOGINS, aba, abrirComSessao, esperarCaminho, esperarShell, expect, guardar, test, type Registro, type Servidor } from './helpers';
+import { CHAVE_ANTIGA, LOGINS, aba, abrirComSessao, esperarCaminho, esperarShell, expect, foto, guardar, sossego, test, type Registro, type Servidor } from './helpers';
 
 const DUENO = { email: 'dueno@demo.com', senha: 'demo1234' };
-
-const pasta = fileURLToPath(new URL('out/screens/', import.meta.url));
-
-async function foto(page: Page, nome: string, projeto: string): Promise<void> {
-  mkdirSync(pasta, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${pasta}workshop-${projeto}-${nome}.png`, fullPage: false });
-}
 
 /** Opens a page of the More menu by its entry. */
 async function abrirMais(page: Page, entrada: string, mais = 'Mais'): Promise<void> {
@@ -46,16 +36,16 @@ test.describe('workshop profile', () => {
     await expect(page.getByRole('button', { name: 'Buscar CEP' })).toHaveCount(0);
     await expect(page.getByText('Enviar logo')).toHaveCount(0);
     await expect(page.getByText('Chave do e-NFSe e códigos')).toHaveCount(0);
-    await foto(page, 'perfil-equipe', info.project.name);
+    await foto(page, 'workshop', 'perfil-equipe', info.project.name);
     await page.mouse.wheel(0, 3000);
-    await foto(page, 'perfil-equipe-fim', info.project.name);
+    await foto(page, 'workshop', 'perfil-equipe-fim', info.project.name);
   });
 
   test('the owner saves every field, looks up the CNPJ and the CEP', async ({ page, servidor }, info) => {
     await abrirComSessao(page, servidor, LOGINS.dono);
     await abrirMais(page, 'Minha oficina');
     await expect(campo(page, 'Nome da oficina')).toHaveValue('Auto Mecânica Boa Estrada');
-    await foto(page, 'perfil-dono', info.project.name);
+    await foto(page, 'workshop', 'perfil-dono', info.project.name);
 
     await campo(page, 'Nome da oficina').fill('A');
     await page.getByRole('button', { name: 'Salvar' }).click();
@@ -106,7 +96,7 @@ test.describe('workshop profile', () => {
     await campo(page, 'Número').focus();
     await expect(aviso(page, 'CEP não encontrado. Preencha o endereço.')).toBeVisible(FILA);
     expect(await pedidos(servidor, 'GET', '/util/cep/99999999')).toHaveLength(1);
-    await foto(page, 'perfil-buscas', info.project.name);
+    await foto(page, 'workshop', 'perfil-buscas', info.project.name);
   });
 
   test('colour, services, stock switch, language and logo', async ({ page, servidor }, info) => {
@@ -132,7 +122,8 @@ test.describe('workshop profile', () => {
     const estoque = page.getByRole('switch', { name: /Controlar estoque de peças/ });
     await expect(estoque).toBeChecked();
     await estoque.click();
-    await page.waitForTimeout(700);
+    // The change has reached the server, which holds its reply: the switch has not moved yet.
+    await expect.poll(async () => (await pedidos(servidor, 'PATCH', '/oficina')).length).toBe(2);
     await expect(estoque).toBeChecked();
     await expect(estoque).not.toBeChecked({ timeout: 5000 });
     await expect(page.getByRole('switch', { name: /Permitir estoque negativo/ })).toHaveCount(0);
@@ -143,9 +134,7 @@ test.describe('workshop profile', () => {
     const png = await page.screenshot({ clip: { x: 0, y: 0, width: 24, height: 24 } });
     await (await escolha).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png });
     await expect(aviso(page, 'Logo atualizada.')).toBeVisible(FILA);
-    const [logo] = (await servidor.registro()).filter((r) => r.method === 'POST' && r.path === '/api/oficina/logo') as (Registro & {
-      form?: { arquivos: Record<string, unknown> };
-    })[];
+    const [logo] = (await servidor.registro()).filter((r) => r.method === 'POST' && r.path === '/api/oficina/logo');
     expect(Object.keys(logo.form?.arquivos ?? {})).toEqual(['file']);
     await expect(page.getByRole('button', { name: 'Trocar logo' })).toBeVisible();
 
@@ -155,7 +144,7 @@ test.describe('workshop profile', () => {
     const bodies = (await pedidos(servidor, 'PATCH', '/oficina')).map((r) => r.body);
     expect(bodies.at(-1)).toEqual({ idioma: 'es' });
     await expect(aviso(page, 'Idioma y moneda actualizados.')).toBeVisible(FILA);
-    await foto(page, 'perfil-espanhol', info.project.name);
+    await foto(page, 'workshop', 'perfil-espanhol', info.project.name);
   });
 
   test('a logo with transparency stays PNG, at most 1024 wide; an opaque one goes as JPEG', async ({ page, servidor, request }) => {
@@ -221,9 +210,9 @@ test.describe('workshop profile', () => {
     await expect(page.getByText('Clave de e-NFSe y códigos')).toHaveCount(0);
     await expect(page.getByLabel('Código postal')).toHaveCount(0);
     await expect(page.getByText('RIF J123456789')).toBeVisible();
-    await foto(page, 'perfil-venezuela', info.project.name);
+    await foto(page, 'workshop', 'perfil-venezuela', info.project.name);
     await page.mouse.wheel(0, 3000);
-    await foto(page, 'perfil-venezuela-fim', info.project.name);
+    await foto(page, 'workshop', 'perfil-venezuela-fim', info.project.name);
   });
 });
 
@@ -233,7 +222,7 @@ test.describe('team users', () => {
     await abrirMais(page, 'Equipe');
     await esperarCaminho(page, '/mais/equipe');
     await expect(page.getByText('Lucas Ferreira')).toBeVisible();
-    await foto(page, 'equipe', info.project.name);
+    await foto(page, 'workshop', 'equipe', info.project.name);
 
     await page.getByRole('button', { name: 'Ações de Roberto Almeida' }).click();
     await expect(page.getByRole('menuitem')).toHaveText(['Redefinir senha']);
@@ -247,7 +236,7 @@ test.describe('team users', () => {
     await page.getByRole('button', { name: 'Criar acesso' }).click();
     await expect(page.getByText('Preencha nome, e-mail e uma senha com pelo menos 8 caracteres.')).toBeVisible();
     expect(await pedidos(servidor, 'POST', '/oficina/usuarios')).toHaveLength(0);
-    await foto(page, 'equipe-novo', info.project.name);
+    await foto(page, 'workshop', 'equipe-novo', info.project.name);
     await page.getByLabel('Senha inicial').fill('12345678');
     await page.getByRole('button', { name: 'Criar acesso' }).click();
     await expect(aviso(page, 'Acesso criado para João.')).toBeVisible(FILA);
@@ -279,7 +268,7 @@ test.describe('team users', () => {
     await expect(page.getByText('Servidor não respondeu. Verifique o endereço e a conexão.')).toBeVisible();
     await expect(page.getByText('A operação pode ter sido registrada. Confira antes de enviar de novo.')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Criar acesso' })).toBeEnabled();
-    await foto(page, 'equipe-sem-resposta', info.project.name);
+    await foto(page, 'workshop', 'equipe-sem-resposta', info.project.name);
     expect(await pedidos(servidor, 'GET', '/oficina/usuarios')).toHaveLength(listas + 1);
     await page.keyboard.press('Escape');
     await expect(page.getByText('joao@demo.com · Equipe')).toHaveCount(1);
@@ -305,7 +294,7 @@ test('NFS-e settings: stored key, code check, removal, a new key that never show
   await esperarCaminho(page, '/mais/nfse');
   await expect(page.getByText('Configurada ••••91c2')).toBeVisible();
   await expect(campo(page, 'Código de tributação nacional')).toHaveValue('14.01.01');
-  await foto(page, 'nfse-configurada', info.project.name);
+  await foto(page, 'workshop', 'nfse-configurada', info.project.name);
 
   await campo(page, 'Código de tributação nacional').fill('14.01');
   await page.getByRole('button', { name: 'Salvar' }).click();
@@ -316,7 +305,7 @@ test('NFS-e settings: stored key, code check, removal, a new key that never show
   await expect(page.getByRole('button', { name: 'Testar conexão' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Listar' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Remover' })).toHaveCount(0);
-  await foto(page, 'nfse-sem-chave', info.project.name);
+  await foto(page, 'workshop', 'nfse-sem-chave', info.project.name);
 
   const chave = 'enfse-teste-5d8e77a1';
   await page.getByLabel(/^Chave/).fill(chave);
@@ -373,9 +362,9 @@ test('monthly report with a fixed clock: month, figures, bars, CSV, and a late r
     .evaluateAll((es) => es.map((e) => getComputedStyle(e).flexGrow));
   expect(flex).toEqual(['1', '1000']);
   await expect(page.locator('[data-barra-rotulo="Mecânica"]').last()).toContainText('1,5 dia');
-  await foto(page, 'relatorio', info.project.name);
+  await foto(page, 'workshop', 'relatorio', info.project.name);
   await page.mouse.wheel(0, 2000);
-  await foto(page, 'relatorio-fim', info.project.name);
+  await foto(page, 'workshop', 'relatorio-fim', info.project.name);
 
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Exportar CSV' }).click();
@@ -389,7 +378,7 @@ test('monthly report with a fixed clock: month, figures, bars, CSV, and a late r
   await expect.poll(async () => (await pedidos(servidor, 'GET', '/relatorios/resumo')).map((r) => r.query.mes)).toEqual(['2025-02']);
   await page.getByRole('button', { name: 'Próximo mês' }).click();
   await expect(page.getByText('R$ 12.345,60')).toBeVisible();
-  await page.waitForTimeout(1800);
+  await sossego(page);
   await expect(page.getByRole('heading', { name: 'Março de 2025' })).toBeVisible();
   await expect(page.getByText('R$ 999,99')).toHaveCount(0);
 });
@@ -399,5 +388,5 @@ test('the report as a wide tab, in Spanish', async ({ page, servidor }, info) =>
   await abrirComSessao(page, servidor, DUENO);
   await aba(page, 'Reportes').click();
   await expect(page.locator('[data-barra-dupla]').first()).toBeVisible();
-  await foto(page, 'relatorio-aba-es', info.project.name);
+  await foto(page, 'workshop', 'relatorio-aba-es', info.project.name);
 });

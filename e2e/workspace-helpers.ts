@@ -1,7 +1,5 @@
 // What the order workspace's browser tests share: opening an order from the orders tab, the
 // workspace's requests in the server's log, and the seeded orders they use.
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { aba, abrirComSessao, expect, type Registro, type Servidor } from './helpers';
 
@@ -70,11 +68,3 @@ export async function umaFoto(request: APIRequestContext, token: string): Promis
   return Buffer.from(await r.body());
 }
 
-const pasta = fileURLToPath(new URL('out/screens/', import.meta.url));
-
-/** A screenshot into e2e/out/screens/ after the open animations. */
-export async function fotoDaTela(page: Page, nome: string, projeto: string, inteira = false): Promise<void> {
-  mkdirSync(pasta, { recursive: true });
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${pasta}workspace-${projeto}-${nome}.png`, fullPage: inteira });
-}

@@ -2,25 +2,23 @@
 // km, notes and forecast, photos through the file chooser, the quote watch, the car-ready notice,
 // and the one- and two-column layouts (with screenshots in both languages).
 import type { Locator, Page } from '@playwright/test';
-import { LOGINS, abrirComSessao, expect, test, type Registro } from './helpers';
+import { LOGINS, abrirComSessao, expect, foto, sossego, test, type Registro } from './helpers';
 import {
   DUENO,
   ORDENS,
   dasOrdens,
   entrarNaOrdem,
-  fotoDaTela,
   ordemDoServidor,
   resposta,
   umaFoto,
 } from './workspace-helpers';
 
-type RegistroCompleto = Registro & { raw?: string; form?: { campos: Record<string, string>; arquivos: Record<string, unknown> } };
 
 const botao = (page: Page, nome: string | RegExp): Locator => page.getByRole('button', { name: nome, exact: typeof nome === 'string' });
 
 /** Requests logged after the given count. */
-async function depois(servidor: { registro(): Promise<Registro[]> }, desde: number): Promise<RegistroCompleto[]> {
-  return ((await servidor.registro()) as RegistroCompleto[]).slice(desde);
+async function depois(servidor: { registro(): Promise<Registro[]> }, desde: number): Promise<Registro[]> {
+  return (await servidor.registro()).slice(desde);
 }
 
 async function dialogo(page: Page, titulo: string): Promise<Locator> {
@@ -60,14 +58,14 @@ test.describe('a reply that goes quiet', () => {
     await page.locator('[data-aba="ordens"]').getByText(ORDENS.tags.placa).first().click();
     await cabeca;
     await expect(page.getByRole('progressbar')).toBeVisible();
-    // The head is in; only the quiet body is left to wait for.
-    await page.waitForTimeout(500);
+    // The head is in; one round trip to the page lets the app see it, so only the quiet body is left.
+    await page.evaluate(() => true);
     await page.clock.fastForward(14_000);
     await expect(page.getByRole('progressbar')).toBeVisible();
     await page.clock.fastForward(2_000);
     await expect(page.getByText('Servidor não respondeu. Verifique o endereço e a conexão.')).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
-    await fotoDaTela(page, 'corpo-parado', info.project.name);
+    await foto(page, 'workspace', 'corpo-parado', info.project.name);
     await botao(page, 'Tentar de novo').click();
     await expect(page.getByText('Completar dados do veículo')).toBeVisible();
   });
@@ -111,7 +109,7 @@ test.describe('stages', () => {
     }
     await expect(page.getByRole('button', { name: /^(Entrada|Durante|Saída) \(\d+\)$/ })).toHaveCount(0);
     await expect(page.getByText('Previsão de entrega:')).toBeVisible();
-    await fotoDaTela(page, 'fechada', info.project.name);
+    await foto(page, 'workspace', 'fechada', info.project.name);
     expect(dasOrdens(await depois(servidor, antes), 'PATCH', '/orders/11/status')).toHaveLength(1);
   });
 
@@ -126,7 +124,7 @@ test.describe('stages', () => {
     await servidor.falhar({ method: 'PATCH', path: '/orders/19/status', delayMs: 1200, times: 1 });
     await botao(page, 'Elétrica').dblclick();
     await expect(resposta(page)).toHaveText('Etapa: Elétrica.');
-    await page.waitForTimeout(300);
+    await sossego(page);
     expect(dasOrdens(await depois(servidor, antes), 'PATCH', '/orders/19/status')).toHaveLength(1);
   });
 });
@@ -175,7 +173,7 @@ test.describe('lines', () => {
     const antes = (await servidor.registro()).length;
     await adicionar.click();
     await expect(resposta(page)).toHaveText('Item adicionado: Troca de óleo.');
-    const post = dasOrdens(await depois(servidor, antes), 'POST', '/orders/19/items') as RegistroCompleto[];
+    const post = dasOrdens(await depois(servidor, antes), 'POST', '/orders/19/items');
     expect(post.map((r) => r.raw)).toEqual(['{"descricao":"Troca de óleo","tipo":"servico","quantidade":2.0,"valor_unitario":120.0}']);
 
     await page.locator('[data-item]').filter({ hasText: 'Troca de óleo' }).getByRole('button', { name: 'Remover' }).click();
@@ -268,9 +266,9 @@ test('a photo from the file chooser is sent as an entry photo, counted and shown
 
   await miniatura.hover();
   await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.up();
+  // The press held long enough opens the question while the button is still down.
   const d = await dialogo(page, 'Apagar esta foto?');
+  await page.mouse.up();
   await expect(d).toContainText('Foto de entrada.');
   await d.getByRole('button', { name: 'Confirmar' }).click();
   await expect(resposta(page)).toHaveText('Foto apagada.');
@@ -297,12 +295,12 @@ test('a sent quote reloads every 20 s until the customer approves, and stops whe
   await expect.poll(cargas).toBe(2);
   await expect(page.getByText('Orçamento aprovado').filter({ visible: true }).first()).toBeVisible();
   await page.clock.fastForward(20_000);
-  await page.waitForTimeout(500);
+  await sossego(page);
   expect(await cargas()).toBe(2);
 
   await botao(page, 'Voltar').click();
   await page.clock.fastForward(40_000);
-  await page.waitForTimeout(500);
+  await sossego(page);
   expect(await cargas()).toBe(2);
 });
 
@@ -340,20 +338,20 @@ test('1000 px and up: two columns with the history open; 999 px: one column, his
   await page.setViewportSize({ width: 999, height: 800 });
   await expect(page.locator('[data-layout="uma-coluna"]')).toBeVisible();
   await expect(historico).toHaveAttribute('aria-expanded', 'false');
-  await fotoDaTela(page, '999', info.project.name);
+  await foto(page, 'workspace', '999', info.project.name);
 });
 
 test('screens of an open order, the item sheet and the viewer', async ({ page, servidor }, info) => {
   await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.tags);
-  await fotoDaTela(page, 'aberta', info.project.name);
+  await foto(page, 'workspace', 'aberta', info.project.name);
   await botao(page, 'Item').click();
   await page.locator('.MuiDrawer-paper').getByLabel('Descrição').fill('Troca de óleo');
-  await fotoDaTela(page, 'item', info.project.name);
+  await foto(page, 'workspace', 'item', info.project.name);
   await page.keyboard.press('Escape');
   await expect(page.locator('.MuiDrawer-paper')).toHaveCount(0);
   await page.locator('[data-foto]').first().click();
   await expect(page.getByRole('button', { name: 'Fechar' })).toBeVisible();
-  await fotoDaTela(page, 'visor', info.project.name);
+  await foto(page, 'workspace', 'visor', info.project.name);
   await page.getByRole('button', { name: 'Fechar' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
@@ -363,13 +361,13 @@ test('the workspace in Spanish', async ({ page, servidor }, info) => {
   await expect(page.getByRole('heading', { name: 'Orden #16' })).toBeVisible();
   await expect(page.getByText('Repuestos y servicios')).toBeVisible();
   await expect(botao(page, 'Actualizar kilometraje')).toBeVisible();
-  await fotoDaTela(page, 'es', info.project.name);
+  await foto(page, 'workspace', 'es', info.project.name);
   await botao(page, 'Otras etapas').click();
   await page.getByRole('menuitem', { name: 'Cancelada' }).click();
   await (await dialogo(page, '¿Marcar como cancelada?')).getByRole('button', { name: 'Confirmar' }).click();
   await expect(resposta(page)).toHaveText('Etapa: Cancelada.');
   await expect(botao(page, 'Anotar')).toHaveCount(0);
-  await fotoDaTela(page, 'es-fechada', info.project.name);
+  await foto(page, 'workspace', 'es-fechada', info.project.name);
 });
 
 test('a photo with transparency is sent as JPEG, its transparent parts white', async ({ page, servidor }) => {
@@ -412,6 +410,8 @@ test.describe('by touch', () => {
     servidor,
     request,
   }) => {
+    // The hold is the long press's own timer, run on the page's clock.
+    await page.clock.install();
     const token = await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.avaliacao);
     await botao(page, 'Entrada (0)').click();
     const escolha = page.waitForEvent('filechooser');
@@ -425,9 +425,10 @@ test.describe('by touch', () => {
     const ponto = { x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2 };
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [ponto] });
-    await page.waitForTimeout(900);
+    await page.clock.runFor(900);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForTimeout(600);
+    // Whatever the release would set off (a click on the backdrop, the dialog's closing) has its time.
+    await page.clock.runFor(600);
     const d = await dialogo(page, 'Apagar esta foto?');
     await d.getByRole('button', { name: 'Confirmar' }).click();
     await expect(resposta(page)).toHaveText('Foto apagada.');

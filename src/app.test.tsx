@@ -8,7 +8,8 @@ import { type JsonMap, parseJson } from './models/json';
 import { navegacao, Rota } from './navegacao';
 import { definirPlataforma } from './plataforma';
 import type { Plataforma } from './plataforma/tipos';
-import { ApiException, type ApiClient } from './services/api_client';
+import { ApiException } from './services/api_client';
+import { apiFalsa } from './testing/api_falsa';
 import type { AppSettings } from './services/settings';
 import type { VoiceService } from './services/voice_service';
 import { Brand } from './theme';
@@ -65,7 +66,7 @@ let retomar: Array<() => void>;
 
 function controlador(token = 'tok'): AppController {
   const criarCliente = (o: OpcoesCliente) =>
-    ({
+    apiFalsa({
       get hasCredential() {
         return o.token !== '' || o.apiKey !== '';
       },
@@ -75,7 +76,7 @@ function controlador(token = 'tok'): AppController {
       },
       logout: async () => {},
       falar: async () => new Uint8Array(),
-    }) as unknown as ApiClient;
+    });
   const voice = { idioma: 'pt-BR', carregarVoz: async () => {} } as unknown as VoiceService;
   return new AppController(new Settings('https://srv.example/api', '', token) as unknown as AppSettings, {
     criarCliente,

@@ -2,7 +2,8 @@ import { AppController, corDeHex, type OpcoesCliente } from './app_controller';
 import { Regiao } from './i18n/i18n';
 import { Me, Sessao } from './models/conta';
 import { DecodeError, type JsonMap, parseJson } from './models/json';
-import { ApiClient, ApiException } from './services/api_client';
+import { ApiException } from './services/api_client';
+import { apiFalsa } from './testing/api_falsa';
 import { FakeKeyValue, FakePlataforma } from './plataforma/fakes';
 import { definirPlataforma } from './plataforma';
 import { AppSettings } from './services/settings';
@@ -113,7 +114,7 @@ function montar(o: { apiKey?: string; token?: string } = {}, Controller: typeof 
     criarCliente: (opcoes) => {
       const cliente = new FakeClient(opcoes, servidor);
       servidor.clientes.push(cliente);
-      return cliente as unknown as ApiClient;
+      return apiFalsa(cliente);
     },
     voice: voice as unknown as VoiceService,
   });
@@ -123,7 +124,7 @@ function montar(o: { apiKey?: string; token?: string } = {}, Controller: typeof 
   return { c, servidor, voice, salvos, notificacoes: () => notificacoes, cliente, settings: () => c.settings };
 }
 
-/** Lets detached work (the session-expiry callback) finish. */
+/** Gives detached work (the session-expiry callback) its turn, for the checks that it changed nothing. */
 const esvaziar = () => new Promise((r) => setTimeout(r, 0));
 
 afterEach(() => {
@@ -306,7 +307,7 @@ describe('AppController.sair', () => {
     p.secureStore = new FakeKeyValue({ token: 'tok', apiKey: 'chave' });
     definirPlataforma(p);
     const c = new AppController(await AppSettings.load(p), {
-      criarCliente: (opcoes) => new FakeClient(opcoes, new Servidor()) as unknown as ApiClient,
+      criarCliente: (opcoes) => apiFalsa(new FakeClient(opcoes, new Servidor())),
       voice: new FakeVoice() as unknown as VoiceService,
     });
     await c.iniciar();
@@ -334,9 +335,10 @@ describe('AppController expired session', () => {
     await c.iniciar();
     expect(c.me).toBeDefined();
     cliente().expirar();
-    await esvaziar();
-    expect(c.me).toBeUndefined();
-    expect(salvos.at(-1)).toEqual({ apiKey: 'chave', token: '' });
+    await vi.waitFor(() => {
+      expect(c.me).toBeUndefined();
+      expect(salvos.at(-1)).toEqual({ apiKey: 'chave', token: '' });
+    });
     expect(notificacoes()).toBe(2);
   });
 
@@ -345,9 +347,10 @@ describe('AppController expired session', () => {
     await c.iniciar();
     await c.entrar('ana@x.com', 'segredo');
     cliente().expirar();
-    await esvaziar();
-    expect(c.me).toBeUndefined();
-    expect(salvos.at(-1)).toEqual({ apiKey: '', token: '' });
+    await vi.waitFor(() => {
+      expect(c.me).toBeUndefined();
+      expect(salvos.at(-1)).toEqual({ apiKey: '', token: '' });
+    });
   });
 
   it("a replaced client's 401 does not undo a fresh login", async () => {

@@ -1,7 +1,7 @@
-// The registers' figures: the customer search over 2,000 customers (last key until the list shows,
-// less the 350 ms the search waits, and how many requests one typed word makes), opening the
-// customer form, and the vehicle list with 2,000 vehicles served (first paint, a key in its filter)
-// and with 200 (a key in its filter).
+// The registers' figures: the customer search over 2,000 customers (last key until the server has the
+// request and until the list shows, each less the 350 ms the search waits, and how many requests one
+// typed word makes), opening the customer form, and the vehicle list with 2,000 vehicles served (first
+// paint, a key in its filter) and with 200 (a key in its filter).
 
 const CLIENTES = 2000;
 const ESPERA_BUSCA_MS = 350;
@@ -130,6 +130,27 @@ export default [
         return cards.length > 0 && cards.every((c) => c.textContent.toLowerCase().includes('marq'));
       }));
       return t - ultimaTecla - ESPERA_BUSCA_MS;
+    },
+  },
+  {
+    nome: `customer search: last key until the server has the request (less the ${ESPERA_BUSCA_MS} ms wait)`,
+    async medir({ page, origem, entrar, semear }) {
+      await semear({ clientes: clientes(CLIENTES) });
+      await entrar();
+      await abrirClientes(page);
+      const antes = (await log(origem)).length;
+      const ultimaTecla = await digitarBusca(page, 'marq');
+      // The log's "at" is wall-clock time; the page's clock starts at its time origin.
+      const inicioDaPagina = await page.evaluate(() => performance.timeOrigin);
+      const limite = Date.now() + 30_000;
+      for (;;) {
+        const busca = (await log(origem))
+          .slice(antes)
+          .find((r) => r.method === 'GET' && r.path === '/api/clientes' && r.query.q === 'marq');
+        if (busca) return Date.parse(busca.at) - (inicioDaPagina + ultimaTecla) - ESPERA_BUSCA_MS;
+        if (Date.now() > limite) throw new Error('the search never reached the server');
+        await new Promise((ok) => setTimeout(ok, 10));
+      }
     },
   },
   {

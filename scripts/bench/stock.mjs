@@ -1,7 +1,8 @@
 // Stock list figures with 2,000 parts in the workshop (the list shows the first 200): a keystroke in
 // the search until its frame is painted (the rows must not be drawn again), the reply of a reload
 // until 200 parts are painted, as cards at 412 px and as the table at 1280 px, and a filter chip from
-// the tap until the new list is painted. Times are taken inside the page.
+// the tap until the new list is painted. Times are taken inside the page. Also the order item sheet's
+// stock suggestions: the second letter until the server has the search, less the 300 ms wait.
 const TOTAL = 2000;
 const INATIVAS = 200;
 const CAMPO = 'input[aria-label="Buscar por código, peça, carro ou local"]';
@@ -85,7 +86,45 @@ function trocarFiltro(page) {
   );
 }
 
+/** The order with stock lines of the seed, its item sheet open on a part line. */
+async function abrirFolhaDeItem(ctx) {
+  const { page } = ctx;
+  await ctx.entrar();
+  await page.getByRole('navigation').getByRole('button', { name: 'Ordens', exact: true }).click();
+  await page.locator('[data-aba="ordens"]').getByText('SMM0A19').first().click();
+  await page.getByRole('button', { name: 'Item', exact: true }).click();
+  const folha = page.locator('.MuiDrawer-paper').last();
+  await folha.getByRole('button', { name: 'Peça' }).click();
+  return folha.getByRole('textbox', { name: 'Descrição' });
+}
+
 export default [
+  {
+    nome: 'estoque: folha de item, da segunda letra até a busca de sugestões no servidor (menos a espera de 300 ms)',
+    async medir(ctx) {
+      const { page, origem } = ctx;
+      const descricao = await abrirFolhaDeItem(ctx);
+      await descricao.pressSequentially('f');
+      const antes = (await (await fetch(`${origem}/__test/log`)).json()).length;
+      // The key's time in the page, as wall-clock time like the log's "at".
+      await descricao.evaluate((campo) => {
+        window.__tecla = new Promise((ok) =>
+          campo.addEventListener('input', (e) => ok(performance.timeOrigin + e.timeStamp), { once: true }),
+        );
+      });
+      await descricao.press('i');
+      const tecla = await page.evaluate(() => window.__tecla);
+      const limite = Date.now() + 30_000;
+      for (;;) {
+        const busca = (await (await fetch(`${origem}/__test/log`)).json())
+          .slice(antes)
+          .find((r) => r.method === 'GET' && r.path === '/api/estoque/pecas' && r.query.q === 'fi');
+        if (busca) return Date.parse(busca.at) - tecla - 300;
+        if (Date.now() > limite) throw new Error('a busca de sugestões não chegou ao servidor');
+        await new Promise((ok) => setTimeout(ok, 10));
+      }
+    },
+  },
   {
     nome: 'estoque: tecla na busca até a pintura (2.000 peças, 200 na lista)',
     async medir(ctx) {

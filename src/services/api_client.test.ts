@@ -326,15 +326,17 @@ describe('failed replies', () => {
 
 describe('time limits', () => {
   it('a head that comes too late ends a JSON request', async () => {
+    let respondeu = false;
     srv.responder(async (res) => {
       await esperar(600);
+      respondeu = true;
       enviar(res, 200, ME);
     });
-    const inicio = Date.now();
     const e = await falha(cliente().me());
     expect(e.message).toBe('Servidor não respondeu. Verifique o endereço e a conexão.');
     expect(e.statusCode).toBeUndefined();
-    expect(Date.now() - inicio).toBeLessThan(550);
+    // Given up before the reply, not on it.
+    expect(respondeu).toBe(false);
   });
 
   it('a body trickled after a timely head still succeeds', async () => {

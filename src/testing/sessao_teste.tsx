@@ -11,6 +11,7 @@ import { FakePlataforma } from '../plataforma/fakes';
 import type { ApiClient } from '../services/api_client';
 import type { AppSettings } from '../services/settings';
 import type { VoiceService } from '../services/voice_service';
+import { apiFalsa, type Roteiros } from './api_falsa';
 import { Brand, buildTheme } from '../theme';
 import { MessengerHost, appMessenger } from '../toolkit/messenger';
 import { NavigatorHost, navegador } from '../toolkit/navegador';
@@ -54,12 +55,10 @@ export interface Chamada {
   apiKey: string;
 }
 
-type Handler = (...args: never[]) => Promise<unknown>;
-
 /** The scripted server behind every client the controller creates; replace a handler to script a reply. */
 export class ServidorFake {
   readonly chamadas: Chamada[] = [];
-  readonly respostas: Record<string, Handler> = {
+  readonly respostas: Roteiros = {
     me: async () => umMe(),
     login: async () => umaSessao('tok-login'),
     cadastro: async () => umaSessao('tok-cadastro'),
@@ -71,7 +70,7 @@ export class ServidorFake {
     falar: async () => new Uint8Array(),
   };
 
-  responder(metodo: string, f: Handler): void {
+  responder<K extends keyof Roteiros>(metodo: K, f: Roteiros[K]): void {
     this.respostas[metodo] = f;
   }
 
@@ -79,6 +78,7 @@ export class ServidorFake {
     return this.chamadas.filter((c) => c.metodo === metodo);
   }
 
+  /** A client with the given address and credentials; each scripted method is recorded when called. */
   cliente(o: OpcoesCliente): ApiClient {
     const alvo: Record<string, unknown> = {
       baseUrl: o.baseUrl,
@@ -86,13 +86,13 @@ export class ServidorFake {
       apiKey: o.apiKey,
       hasCredential: o.token !== '' || o.apiKey !== '',
     };
-    for (const metodo of Object.keys(this.respostas)) {
-      alvo[metodo] = (...args: unknown[]) => {
+    for (const metodo of Object.keys(this.respostas) as (keyof Roteiros)[]) {
+      alvo[metodo] = async (...args: unknown[]) => {
         this.chamadas.push({ metodo, args, baseUrl: o.baseUrl, token: o.token, apiKey: o.apiKey });
-        return (this.respostas[metodo] as (...a: unknown[]) => Promise<unknown>)(...args);
+        return (this.respostas[metodo] as (...a: unknown[]) => unknown)(...args);
       };
     }
-    return alvo as unknown as ApiClient;
+    return apiFalsa(alvo as Partial<ApiClient>);
   }
 }
 

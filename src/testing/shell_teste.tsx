@@ -10,6 +10,7 @@ import { type JsonMap, parseJson } from '../models/json';
 import { RelatorioResumo } from '../models/estoque';
 import { ComprasResposta, NfseConfig } from '../models/operacao';
 import { ServiceOrder } from '../models/order';
+import { VozesInfo } from '../models/voz';
 import { navegacao } from '../navegacao';
 import { definirPlataforma } from '../plataforma';
 import { FakePlataforma } from '../plataforma/fakes';
@@ -19,6 +20,7 @@ import { VoiceService } from '../services/voice_service';
 import { Brand, buildTheme } from '../theme';
 import { MessengerHost, appMessenger } from '../toolkit/messenger';
 import { NavigatorHost } from '../toolkit/navegador';
+import { apiFalsa, type Roteiros } from './api_falsa';
 import { SettingsTeste, limparNavegacao } from './sessao_teste';
 
 const json = (v: unknown): JsonMap => parseJson(JSON.stringify(v)) as JsonMap;
@@ -51,12 +53,14 @@ export function umMe({ id = 7, papel = 'dono', nome = 'Ana Souza', usaEstoque = 
   );
 }
 
-type Resposta = (...args: never[]) => unknown;
-
-/** The server client: each method answers from `respostas` and is recorded in `chamadas`. */
+/**
+ * The server client: each scripted method answers from `respostas` and is recorded in `chamadas`;
+ * `membros` holds what is read as it is (addresses, builders). Anything else of the client throws.
+ */
 export class ApiFake {
   readonly chamadas: { metodo: string; args: unknown[] }[] = [];
-  readonly respostas: Record<string, Resposta> = {
+  readonly membros: Partial<ApiClient> = { logoUrl: 'https://srv.example/api/oficina/logo' };
+  readonly respostas: Roteiros = {
     listOrders: () => [umaOrdem(5, 'ABC1D23', 'pronto_entrega'), umaOrdem(6, 'XYZ9K88', 'mecanica')],
     getOrder: (id: number) => umaOrdem(id, 'ABC1D23', 'pronto_entrega'),
     listVehicles: () => [],
@@ -67,7 +71,7 @@ export class ApiFake {
     pecas: () => [],
     nfseConfig: () => new NfseConfig({ configurada: false }),
     fornecedores: () => [],
-    vozes: () => ({ padrao: '', vozes: [] }),
+    vozes: () => new VozesInfo(),
     // The spoken reply of a voice command: some bytes the platform's fake player takes.
     falar: () => new Uint8Array([1, 2, 3]),
     sendVoice: () => {
@@ -87,21 +91,22 @@ export class ApiFake {
   }
 
   cliente(): ApiClient {
-    return new Proxy(
-      {},
-      {
-        get: (_, nome) => {
-          if (nome === 'logoUrl') return 'https://srv.example/api/oficina/logo';
-          if (typeof nome !== 'string') return undefined;
-          const f = this.respostas[nome] as ((...a: unknown[]) => unknown) | undefined;
-          if (!f) return undefined;
-          return async (...args: unknown[]) => {
-            this.chamadas.push({ metodo: nome, args });
-            return f(...args);
-          };
-        },
+    // Looked up at each read, so a test may script a method after the client was made.
+    const roteiro = (nome: string | symbol) =>
+      typeof nome === 'string' ? (this.respostas[nome as keyof Roteiros] as ((...a: unknown[]) => unknown) | undefined) : undefined;
+    const visao = new Proxy(this.membros, {
+      has: (alvo, nome) => Reflect.has(alvo, nome) || roteiro(nome) !== undefined,
+      get: (alvo, nome, receptor) => {
+        if (Reflect.has(alvo, nome)) return Reflect.get(alvo, nome, receptor);
+        const f = roteiro(nome);
+        if (!f) return undefined;
+        return async (...args: unknown[]) => {
+          this.chamadas.push({ metodo: nome as string, args });
+          return f(...args);
+        };
       },
-    ) as ApiClient;
+    });
+    return apiFalsa(visao);
   }
 }
 

@@ -10,6 +10,7 @@ import { FakePlataforma } from '../plataforma/fakes';
 import { ApiClient } from '../services/api_client';
 import { ServidorTeste } from '../services/api_servidor_teste';
 import { NavigatorHost, navegador } from '../toolkit/navegador';
+import { apiFalsa } from '../testing/api_falsa';
 import {
   OficinaLogo,
   OrcamentoSelo,
@@ -181,12 +182,13 @@ describe('OficinaLogo', () => {
 
   const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-  it('without a logo shows the initials and fetches nothing', async () => {
-    const api = new ApiClient({ baseUrl: servidor.base, token: 't0k' });
+  it('without a logo shows the initials and fetches nothing', () => {
+    // The fetch would start in the effect that render has run.
+    const buscarImagem = vi.fn(async () => new Uint8Array(PNG));
+    const api = apiFalsa({ logoUrl: `${servidor.base}/oficina/logo`, buscarImagem });
     render(<OficinaLogo oficina={oficina('oficina do joão')} api={api} tamanho={48} revisao={1} />);
     expect(screen.getByText('OD')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(servidor.recebidos).toHaveLength(0);
+    expect(buscarImagem).not.toHaveBeenCalled();
   });
 
   it('fetches the logo with the login headers and the revision, decoded at three times its size', async () => {
@@ -253,7 +255,7 @@ describe('escolherPrevisao', () => {
   it('without a forecast starts with no date and 17:00; OK without a date stays open', async () => {
     const resultado = abrir();
     // The fields load with the dialog the first time.
-    const dialogo = await screen.findByRole('dialog', {}, { timeout: 10_000 });
+    const dialogo = await screen.findByRole('dialog');
     expect(within(dialogo).getByText('Previsão de entrega')).toBeInTheDocument();
     expect(within(dialogo).getByLabelText('Data')).toHaveValue('');
     expect(within(dialogo).getByLabelText('Hora da entrega')).toHaveValue('17:00');

@@ -258,7 +258,7 @@ describe('payments card', () => {
     const { quadro, user } = montar({ totais: totais({ saldo: 0.004 }) }, api);
     await user.click(await screen.findByRole('button', { name: 'Receber' }));
     // The sheet loads with its first use.
-    const valor = await screen.findByRole('textbox', { name: 'Valor' }, { timeout: 5000 });
+    const valor = await screen.findByRole('textbox', { name: 'Valor' });
     expect(valor).toHaveValue('');
     await waitFor(() => expect(valor).toHaveFocus());
     const registrar = screen.getByRole('button', { name: 'Registrar pagamento' });
@@ -446,7 +446,7 @@ describe('NFS-e card', () => {
     vi.useFakeTimers();
     const api = new ApiFake();
     let respostas = [pendente, null];
-    api.respostas.consultarNfse = () => respostas.shift();
+    api.respostas.consultarNfse = () => respostas.shift() ?? null;
     const { quadro } = montar({ nfse: { status: 'na_fila' } }, api);
     expect(screen.getByText('Na fila')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Atualizar' })).toBeDisabled();
@@ -494,7 +494,7 @@ describe('NFS-e card', () => {
     api.respostas.emitirNfse = () => {
       throw new ApiException('Servidor não respondeu. Verifique o endereço e a conexão.');
     };
-    let consulta: () => unknown = () => null;
+    let consulta: () => NfseResumo | null | Promise<NfseResumo | null> = () => null;
     api.respostas.consultarNfse = () => consulta();
     montar({ totais: totais({ servicos: 300 }) }, api);
     const user = userEvent.setup();
@@ -508,7 +508,7 @@ describe('NFS-e card', () => {
     await waitFor(() => expect(screen.getByRole('button', { name: 'Emitir NFS-e' })).toBeEnabled());
     expect(api.conta('consultarNfse')).toBe(1);
 
-    const verificacao = adiado<unknown>();
+    const verificacao = adiado<NfseResumo | null>();
     consulta = () => verificacao.promessa;
     await emitir();
     await waitFor(() => expect(api.conta('consultarNfse')).toBe(2));

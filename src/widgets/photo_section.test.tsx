@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrderPhoto } from '../models/order';
-import { ApiException, type ApiClient } from '../services/api_client';
+import { ApiException } from '../services/api_client';
 import { NavigatorHost, navegador } from '../toolkit/navegador';
 import { PhotoSection, contarFotos } from './photo_section';
+import { apiFalsa } from '../testing/api_falsa';
 
 const foto = (id: number, tipo: string) => new OrderPhoto({ id, tipo, url: `/orders/7/photos/${id}/imagem` });
 
@@ -11,7 +12,7 @@ function montar(photos: OrderPhoto[], { editavel = true, ocupado = false } = {})
   const buscarImagem = vi.fn(async (_: string): Promise<Uint8Array> => {
     throw new ApiException('Sua sessão expirou. Entre de novo.', 401);
   });
-  const api = { photoUrl: (f: OrderPhoto) => `https://srv.example/api${f.url}`, buscarImagem } as unknown as ApiClient;
+  const api = apiFalsa({ photoUrl: (f: OrderPhoto) => `https://srv.example/api${f.url}`, buscarImagem });
   const onAdd = vi.fn();
   const onDelete = vi.fn();
   render(

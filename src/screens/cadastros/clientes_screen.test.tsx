@@ -17,7 +17,7 @@ afterEach(async () => {
   await act(async () => {});
   limparShell();
   // Closed sheets stay drawn until their exit transition ends.
-  await waitFor(() => expect(navegador.entradas).toHaveLength(0), { timeout: 2000 });
+  await waitFor(() => expect(navegador.entradas).toHaveLength(0));
 });
 
 function preparar(papel = 'dono', pais = 'BR') {

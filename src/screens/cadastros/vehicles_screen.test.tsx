@@ -27,7 +27,7 @@ afterEach(async () => {
   larguraJanela(1024);
   limparShell();
   // Closed sheets stay drawn until their exit transition ends.
-  await waitFor(() => expect(navegador.entradas).toHaveLength(0), { timeout: 2000 });
+  await waitFor(() => expect(navegador.entradas).toHaveLength(0));
 });
 
 describe('vehicle filter', () => {
@@ -77,7 +77,7 @@ describe('vehicle list', () => {
 });
 
 describe('vehicle page', () => {
-  function abrir(vehicle: Vehicle, ordens: () => unknown) {
+  function abrir(vehicle: Vehicle, ordens: () => ServiceOrder[] | Promise<ServiceOrder[]>) {
     const api = new ApiFake();
     api.respostas.listOrders = ordens;
     const { controller } = controladorShell(api, umMe());

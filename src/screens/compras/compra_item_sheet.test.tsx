@@ -243,7 +243,7 @@ describe('sugerirAvancar', { timeout: 20_000 }, () => {
     await responder('Agora não');
     await agoraNao;
     expect(api.chamadas).toEqual([]);
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 2000 });
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
     const { navegador } = await import('../../toolkit/navegador');
     const abrir = oferta(api, [7]);

@@ -133,7 +133,7 @@ describe('ComprasScreen', { timeout: 20_000 }, () => {
     expect(botao('Marcar como chegou')).toBeDisabled();
     await act(async () => marcar.resolver(new AlteracaoCompra({ sugerirAvancar: [101, 102] })));
     // The offer's module loads on first use.
-    const dialogo = await screen.findByRole('dialog', {}, { timeout: 5000 });
+    const dialogo = await screen.findByRole('dialog');
     expect(reload).toBe(2);
     expect(appMessenger.estado.atual?.texto).toBe('2 peças marcadas como chegou.');
     expect(within(dialogo).queryByRole('button', { name: 'Abrir ordem' })).toBeNull();
@@ -166,7 +166,7 @@ describe('ComprasScreen', { timeout: 20_000 }, () => {
     const gerar = botao('Gerar pedido');
     fireEvent.click(gerar);
     fireEvent.click(gerar);
-    await screen.findByRole('heading', { name: 'Pedido de compra' }, { timeout: 5000 });
+    await screen.findByRole('heading', { name: 'Pedido de compra' });
     expect(screen.getAllByRole('heading', { name: 'Pedido de compra' })).toHaveLength(1);
     const folha = screen.getByRole('heading', { name: 'Pedido de compra' }).closest('.MuiDrawer-paper') as HTMLElement;
     fireEvent.change(within(folha).getByRole('textbox', { name: 'Observação (opcional)' }), { target: { value: '  cedo ' } });

@@ -2,12 +2,13 @@ import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MovimentoEstoque, Peca } from '../../models/estoque';
-import { ApiException, type ApiClient } from '../../services/api_client';
+import { ApiException } from '../../services/api_client';
 import { ApiSemResposta } from '../../services/api_transporte';
 import { adiado } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, limparShell, montarRaiz, umMe } from '../../testing/shell_teste';
 import { navegador } from '../../toolkit/navegador';
 import { LinhaMovimento, MovimentoSheet, PecaDetalheScreen } from './peca_detalhe';
+import { apiFalsa } from '../../testing/api_falsa';
 
 afterEach(async () => {
   await act(async () => {});
@@ -43,12 +44,12 @@ describe('MovimentoSheet', () => {
 
   function abrir(tipo: string, { dono = true, movimentar }: { dono?: boolean; movimentar?: (m: unknown) => Promise<Peca> } = {}) {
     const chamadas: unknown[] = [];
-    const api = {
+    const api = apiFalsa({
       movimentar: (m: unknown) => {
         chamadas.push(m);
         return movimentar ? movimentar(m) : Promise.resolve(peca);
       },
-    } as unknown as ApiClient;
+    });
     const fechar = vi.fn<(p?: Peca) => void>();
     render(<MovimentoSheet api={api} peca={peca} tipo={tipo} dono={dono} fechar={fechar} />);
     return { chamadas, fechar, user: userEvent.setup() };
@@ -83,7 +84,7 @@ describe('MovimentoSheet', () => {
       ['saida', true, false],
     ];
     for (const [tipo, dono, tem] of casos) {
-      const { unmount } = render(<MovimentoSheet api={{} as ApiClient} peca={peca} tipo={tipo} dono={dono} fechar={() => {}} />);
+      const { unmount } = render(<MovimentoSheet api={apiFalsa()} peca={peca} tipo={tipo} dono={dono} fechar={() => {}} />);
       expect(screen.queryByRole('textbox', { name: 'Custo unitário (opcional)' }) !== null).toBe(tem);
       unmount();
     }

@@ -4,10 +4,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Peca } from '../../models/estoque';
 import { encodeJson, type Corpo } from '../../models/json';
 import { Fornecedor } from '../../models/operacao';
-import type { ApiClient, CorpoMapa } from '../../services/api_client';
+import type { CorpoMapa } from '../../services/api_client';
 import { adiado } from '../../testing/sessao_teste';
 import { limparShell, montarRaiz } from '../../testing/shell_teste';
 import { PecaSheet } from './peca_sheet';
+import { apiFalsa } from '../../testing/api_falsa';
 
 afterEach(async () => {
   await act(async () => {});
@@ -19,7 +20,7 @@ const fornecedores = [new Fornecedor({ id: 1, nome: 'Auto Peças Sul' }), new Fo
 function abrir(peca?: Peca, { podeApagar = false, apagar }: { podeApagar?: boolean; apagar?: () => Promise<void> } = {}) {
   const enviados: { metodo: string; corpo?: string; id?: number }[] = [];
   const salva = new Peca({ id: 30, descricao: 'Salva' });
-  const api = {
+  const api = apiFalsa({
     fornecedores: async () => fornecedores,
     criarPeca: async (m: CorpoMapa) => {
       enviados.push({ metodo: 'criarPeca', corpo: encodeJson(m as Corpo) });
@@ -33,7 +34,7 @@ function abrir(peca?: Peca, { podeApagar = false, apagar }: { podeApagar?: boole
       enviados.push({ metodo: 'apagarPeca', id });
       return apagar ? apagar() : Promise.resolve();
     },
-  } as unknown as ApiClient;
+  });
   const fechar = vi.fn<(p?: Peca) => void>();
   montarRaiz(<PecaSheet api={api} peca={peca} podeApagar={podeApagar} fechar={fechar} />);
   return { enviados, fechar, salva, user: userEvent.setup() };

@@ -2,13 +2,15 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type JsonMap, parseJson } from '../../models/json';
+import type { Peca } from '../../models/estoque';
 import { Pedido } from '../../models/operacao';
-import { ApiException, type ApiClient } from '../../services/api_client';
+import { ApiException } from '../../services/api_client';
 import { ApiSemResposta } from '../../services/api_transporte';
 import { adiado } from '../../testing/sessao_teste';
 import { limparShell, montarRaiz } from '../../testing/shell_teste';
 import { appMessenger } from '../../toolkit/messenger';
 import { ReceberPedidoSheet, linhasDoPedido } from './receber_pedido';
+import { apiFalsa } from '../../testing/api_falsa';
 
 afterEach(async () => {
   await act(async () => {});
@@ -26,16 +28,16 @@ describe('ReceberPedidoSheet', () => {
   });
 
   it('receives one order at a time, then loads the list again', async () => {
-    const recebido = adiado<void>();
+    const recebido = adiado<Peca[]>();
     let pendentes = [pedido(2, [{ descricao: 'Vela', quantidade: 10 }]), pedido(3, [{ descricao: 'Filtro', quantidade: 2 }])];
     const recebidos: number[] = [];
-    const api = {
+    const api = apiFalsa({
       pedidosReposicaoPendentes: async () => pendentes,
       receberPedidoEstoque: (id: number) => {
         recebidos.push(id);
         return recebido.promessa;
       },
-    } as unknown as ApiClient;
+    });
     montarRaiz(<ReceberPedidoSheet api={api} />);
     // Disabled buttons take no pointer events; the clicks must still find nothing to do.
     const user = userEvent.setup({ pointerEventsCheck: 0 });
@@ -44,7 +46,7 @@ describe('ReceberPedidoSheet', () => {
     await user.click(botoes[1]);
     expect(recebidos).toEqual([102]);
     pendentes = [pendentes[1]];
-    await act(async () => recebido.resolver());
+    await act(async () => recebido.resolver([]));
     expect(await screen.findByText('Pedido nº 2 recebido no estoque.')).toBeInTheDocument();
     await waitFor(() => expect(document.querySelector('[data-pedido="2"]')).toBeNull());
     expect(document.querySelector('[data-pedido="3"]')).toHaveTextContent('Pedido nº 3 · Auto Peças Sul');
@@ -56,7 +58,7 @@ describe('ReceberPedidoSheet', () => {
     // The reload after the lost reply waits until the test lets it answer.
     const recarga = adiado<void>();
     let vez = 0;
-    const api = {
+    const api = apiFalsa({
       pedidosReposicaoPendentes: async () => {
         if (vez++ > 0) await recarga.promessa;
         return pendentes;
@@ -67,7 +69,7 @@ describe('ReceberPedidoSheet', () => {
         pendentes = pendentes.filter((p) => p.id !== id);
         throw new ApiSemResposta('Servidor não respondeu. Verifique o endereço e a conexão.');
       },
-    } as unknown as ApiClient;
+    });
     montarRaiz(<ReceberPedidoSheet api={api} />);
     const user = userEvent.setup({ pointerEventsCheck: 0 });
     const botoes = await screen.findAllByRole('button', { name: 'Receber no estoque' });
@@ -89,12 +91,12 @@ describe('ReceberPedidoSheet', () => {
 
   it('a failed first load shows the message with "Tentar de novo", which loads again', async () => {
     let falhar = true;
-    const api = {
+    const api = apiFalsa({
       pedidosReposicaoPendentes: async () => {
         if (falhar) throw new ApiException('Sem conexão com o servidor.');
         return [pedido(4, [{ descricao: 'Vela', quantidade: 4 }])];
       },
-    } as unknown as ApiClient;
+    });
     montarRaiz(<ReceberPedidoSheet api={api} />);
     expect(await screen.findByText('Sem conexão com o servidor.')).toBeInTheDocument();
     expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Tentar de novo']);

@@ -37,7 +37,7 @@ const pedido = new Pedido({ id: 9, numero: 4, fornecedor: new Fornecedor({ id: 1
 
 function abrir(pedidos: Pedido[] = [pedido]) {
   const api = new ApiFake();
-  api.respostas.sugerirPedido = (o: { criar?: boolean }) => (o.criar ? { grupos: [], pedidos } : { grupos, pedidos: [] });
+  api.respostas.sugerirPedido = (o) => (o?.criar ? { grupos: [], pedidos } : { grupos, pedidos: [] });
   const { controller } = controladorShell(api, umMe({ usaEstoque: true }));
   montarRaiz(<div />);
   act(() => {
@@ -83,9 +83,9 @@ describe('SugestaoPedidoScreen', () => {
   it('an order that got no reply: the suggestion is read again before the button comes back, and the notice says to check', async () => {
     const t = abrir();
     const recarga = adiado<void>();
-    const previa = t.api.respostas.sugerirPedido as (o: { criar?: boolean }) => unknown;
-    t.api.respostas.sugerirPedido = async (o: { criar?: boolean }) => {
-      if (o.criar) throw new ApiSemResposta('Servidor não respondeu. Verifique o endereço e a conexão.');
+    const previa = t.api.respostas.sugerirPedido!;
+    t.api.respostas.sugerirPedido = async (o) => {
+      if (o?.criar) throw new ApiSemResposta('Servidor não respondeu. Verifique o endereço e a conexão.');
       await recarga.promessa;
       return previa(o);
     };

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Peca } from '../../models/estoque';
 import { ApiException, type ApiClient } from '../../services/api_client';
 import { SugestoesEstoque, qtdEstoque, resumoEstoquePeca } from './sugestoes_estoque';
+import { apiFalsa } from '../../testing/api_falsa';
 
 describe('stock status of a part', () => {
   it.each([
@@ -37,12 +38,12 @@ describe('SugestoesEstoque', () => {
     vi.useFakeTimers();
     pedidos = [];
     onPick = vi.fn<(p: Peca) => void>();
-    api = {
+    api = apiFalsa({
       pecas: (texto: string, opcoes: { limit?: number }) => {
         expect(opcoes).toEqual({ limit: 5 });
         return new Promise<Peca[]>((resolver, rejeitar) => pedidos.push({ texto, resolver, rejeitar }));
       },
-    } as unknown as ApiClient;
+    });
   });
   afterEach(() => vi.useRealTimers());
 

@@ -20,7 +20,7 @@ const EQUIPE = [usuario(7, 'Ana Souza', 'dono'), usuario(2, 'Lucas Ferreira', 'e
 function montar(opcoes: Parameters<typeof montarPagina>[1] = {}) {
   return montarPagina((c) => <EquipeScreen controller={c} />, {
     ...opcoes,
-    respostas: { equipe: () => EQUIPE, editarUsuario: (id: number) => EQUIPE.find((u) => u.id === id), me: () => meDe(), ...opcoes.respostas },
+    respostas: { equipe: () => EQUIPE, editarUsuario: (id: number) => EQUIPE.find((u) => u.id === id)!, me: () => meDe(), ...opcoes.respostas },
   });
 }
 
@@ -131,7 +131,7 @@ describe('EquipeScreen changes to several users', () => {
   it('a change to one user neither waits for nor drops a change to another; each menu waits for its own', async () => {
     const lenta = adiado<Usuario>();
     const { api } = await montar({
-      respostas: { editarUsuario: (id: number) => (id === 2 ? lenta.promessa : EQUIPE.find((u) => u.id === id)) },
+      respostas: { editarUsuario: (id: number) => (id === 2 ? lenta.promessa : EQUIPE.find((u) => u.id === id)!) },
     });
     await escolher('Lucas Ferreira', 'Tornar dono');
     expect(screen.getByRole('button', { name: 'Ações de Lucas Ferreira' })).toBeDisabled();
@@ -159,7 +159,7 @@ describe('EquipeScreen changes to several users', () => {
   it('a confirmed deactivation is sent while another user’s change runs', async () => {
     const lenta = adiado<Usuario>();
     const { api } = await montar({
-      respostas: { editarUsuario: (id: number) => (id === 3 ? lenta.promessa : EQUIPE.find((u) => u.id === id)) },
+      respostas: { editarUsuario: (id: number) => (id === 3 ? lenta.promessa : EQUIPE.find((u) => u.id === id)!) },
     });
     await escolher('Marta Souza', 'Reativar acesso');
     await escolher('Lucas Ferreira', 'Desativar acesso');

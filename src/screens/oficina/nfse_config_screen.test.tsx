@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CodigoMunicipal, NfseConfig } from '../../models/operacao';
 import { limparShell } from '../../testing/shell_teste';
+import type { Roteiros } from '../../testing/api_falsa';
 import { NfseConfigScreen, PREFIXO_CHAVE_NFSE, _formataCtn } from './nfse_config_screen';
 import { adiado, avisos, json, montarPagina } from './teste_oficina';
 
@@ -21,7 +22,7 @@ const CONFIGURADA = {
   teste_ok: false,
 };
 
-function montar(inicial: Record<string, unknown>, respostas: Record<string, (...a: never[]) => unknown> = {}) {
+function montar(inicial: Record<string, unknown>, respostas: Roteiros = {}) {
   return montarPagina((c) => <NfseConfigScreen controller={c} />, {
     respostas: { nfseConfig: () => config(inicial), ...respostas },
   });

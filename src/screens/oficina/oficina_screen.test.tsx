@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { Oficina } from '../../models/conta';
+import type { JsonMap } from '../../models/json';
 import { ApiException } from '../../services/api_client';
 import { limparShell } from '../../testing/shell_teste';
 import { OficinaScreen, _rotuloDoc } from './oficina_screen';
@@ -128,8 +130,8 @@ describe('OficinaScreen lookups', () => {
   });
 
   it('leaving the CEP field asks only for new digits and drops a reply for digits no longer there', async () => {
-    const lenta = adiado<unknown>();
-    const respostas: Record<string, unknown> = {
+    const lenta = adiado<JsonMap | null>();
+    const respostas: Record<string, JsonMap> = {
       '20040020': json({ logradouro: 'Rua da Assembleia', bairro: 'Centro', cidade: 'Rio de Janeiro', uf: 'RJ' }),
     };
     const { api } = await montar({
@@ -161,7 +163,7 @@ describe('OficinaScreen lookups', () => {
   });
 
   it('a registry reply for a CNPJ no longer in the field fills nothing', async () => {
-    const lenta = adiado<unknown>();
+    const lenta = adiado<JsonMap | null>();
     const { api } = await montar({
       me: meDe({ oficina: { ...OFICINA_BR, razao_social: '', cidade: '' } }),
       respostas: { consultaCnpj: (cnpj: string) => (cnpj === '11444777000161' ? lenta.promessa : null) },
@@ -182,7 +184,7 @@ describe('OficinaScreen lookups', () => {
 
 describe('OficinaScreen settings', () => {
   it('a check box moves only when the reply arrives; the last service cannot go', async () => {
-    const resposta = adiado<unknown>();
+    const resposta = adiado<Oficina>();
     const { api } = await montar({ respostas: { atualizarOficina: () => resposta.promessa } });
     const eletrica = screen.getByRole('checkbox', { name: 'Elétrica' });
     fireEvent.click(eletrica);
@@ -201,7 +203,7 @@ describe('OficinaScreen settings', () => {
   });
 
   it('colours: a saved colour outside the presets comes first, selected; taps wait for the running change', async () => {
-    const resposta = adiado<unknown>();
+    const resposta = adiado<Oficina>();
     const { api } = await montar({
       me: meDe({ oficina: { ...OFICINA_BR, cor: '#1e88e5' } }),
       respostas: { atualizarOficina: () => resposta.promessa },
@@ -281,13 +283,17 @@ describe('OficinaScreen settings', () => {
   });
 
   it('the logo: uploads the picked image; a picker that fails leaves nothing running', async () => {
-    const { api, plataforma } = await montar({ respostas: { enviarLogo: () => umaOficina({ tem_logo: true }) } });
+    const { api, plataforma } = await montar({
+      respostas: { enviarLogo: () => umaOficina({ tem_logo: true }), buscarImagem: () => new Uint8Array([1, 2, 3]) },
+    });
     plataforma.camera.proxima = { bytes: new Uint8Array([1, 2, 3]), name: 'logo.jpg' };
     fireEvent.click(screen.getByRole('button', { name: 'Enviar logo' }));
     await waitFor(() => expect(avisos()).toContain('Logo atualizada.'));
     expect(api.chamadas.find((c) => c.metodo === 'enviarLogo')?.args[1]).toBe('logo.jpg');
     expect(plataforma.camera.pedidos[0]).toMatchObject({ source: 'gallery', maxWidth: 1024, keepTransparency: true });
     await waitFor(() => expect(screen.getByRole('button', { name: 'Trocar logo' })).toBeEnabled());
+    // The new logo is fetched again from its address.
+    await waitFor(() => expect(api.chamadas.find((c) => c.metodo === 'buscarImagem')?.args[0]).toMatch(/^https:\/\/srv\.example\/api\/oficina\/logo\?v=/));
 
     plataforma.camera.proxima = new Error('sem galeria');
     fireEvent.click(screen.getByRole('button', { name: 'Trocar logo' }));

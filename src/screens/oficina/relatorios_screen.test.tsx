@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RelatorioResumo } from '../../models/estoque';
 import { ApiException } from '../../services/api_client';
 import { limparShell } from '../../testing/shell_teste';
+import type { Roteiros } from '../../testing/api_falsa';
 import { RelatoriosScreen, flexDaBarra } from './relatorios_screen';
 import { OFICINA_VE, adiado, avisos, json, meDe, montarPagina } from './teste_oficina';
 
@@ -19,7 +20,7 @@ afterEach(async () => {
 
 const relatorio = (v: Record<string, unknown>): RelatorioResumo => RelatorioResumo.fromJson(json(v));
 
-function montar(respostas: Record<string, (...a: never[]) => unknown>, me = meDe()) {
+function montar(respostas: Roteiros, me = meDe()) {
   return montarPagina((c) => <RelatoriosScreen controller={c} />, { me, respostas });
 }
 

@@ -8,6 +8,7 @@ import { type JsonMap, parseJson } from '../../models/json';
 import type { FakePlataforma } from '../../plataforma/fakes';
 import { appMessenger } from '../../toolkit/messenger';
 import { ApiFake, controladorShell, montarRaiz } from '../../testing/shell_teste';
+import type { Roteiros } from '../../testing/api_falsa';
 
 export const json = (v: unknown): JsonMap => parseJson(JSON.stringify(v)) as JsonMap;
 
@@ -62,7 +63,7 @@ export function meDe({
 /** Renders a page as the root over a fake client whose answers `respostas` replace. */
 export async function montarPagina(
   tela: (c: AppController) => ReactNode,
-  { me = meDe(), respostas = {} }: { me?: Me; respostas?: Record<string, (...a: never[]) => unknown> } = {},
+  { me = meDe(), respostas = {} }: { me?: Me; respostas?: Roteiros } = {},
 ): Promise<{ api: ApiFake; controller: AppController; plataforma: FakePlataforma }> {
   const api = new ApiFake();
   Object.assign(api.respostas, respostas);

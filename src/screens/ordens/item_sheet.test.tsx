@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Peca } from '../../models/estoque';
 import type { ApiClient } from '../../services/api_client';
 import { ItemSheet, validarItem, type _NewItem } from './item_sheet';
+import { apiFalsa } from '../../testing/api_falsa';
 
 // The real suggestions come with the stock pages; here one button stands for a pick.
 vi.mock('../estoque/sugestoes_estoque', async (original) => ({
@@ -24,7 +25,7 @@ function montar(api?: ApiClient) {
 
 const campo = (rotulo: string) => screen.getByLabelText(rotulo) as HTMLInputElement;
 const digitar = (rotulo: string, valor: string) => fireEvent.change(campo(rotulo), { target: { value: valor } });
-const api = {} as ApiClient;
+const api = apiFalsa();
 
 afterEach(() => {
   _pecaEscolhida = new Peca({ id: 3, descricao: 'Pastilha de freio', estoqueAtual: 4, precoVenda: 1240, localizacao: 'B1' });

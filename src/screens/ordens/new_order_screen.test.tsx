@@ -112,7 +112,7 @@ describe('saving', () => {
     const api = new ApiFake();
     api.respostas.findVehicle = () => gol;
     api.respostas.updateVehicle = (v: { id: number }) => new Vehicle({ ...gol, id: v.id });
-    api.respostas.vincularCliente = (id: number, c: number) => new Vehicle({ ...gol, id, clienteId: c });
+    api.respostas.vincularCliente = (id, c) => new Vehicle({ ...gol, id, clienteId: c ?? undefined });
     const criada = umaOrdem(40, 'ABC1D23', 'avaliacao');
     const criar = adiado<ServiceOrder>();
     api.respostas.createOrder = () => criar.promessa;

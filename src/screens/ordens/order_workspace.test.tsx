@@ -6,10 +6,10 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Regiao } from '../../i18n/i18n';
 import { type JsonMap, parseJson } from '../../models/json';
-import { CompraItem } from '../../models/operacao';
+import { CompraItem, Mensagens } from '../../models/operacao';
 import { OrderItem, ServiceOrder } from '../../models/order';
 import { VoiceResult } from '../../models/voz';
-import { ApiException, type ApiClient } from '../../services/api_client';
+import { ApiException } from '../../services/api_client';
 import { ApiSemResposta } from '../../services/api_transporte';
 import { navegador } from '../../toolkit/navegador';
 import { adiado } from '../../testing/sessao_teste';
@@ -47,19 +47,17 @@ const enviado = { enviado_em: '2025-03-01T10:00:00Z' };
 
 /** The fake client, with the photo address built on the spot as the real one does. */
 class ApiOrdem extends ApiFake {
-  cliente(): ApiClient {
-    const base = super.cliente() as object;
-    return new Proxy(base, {
-      get: (alvo, nome) =>
-        nome === 'photoUrl' ? (f: { url: string }) => `https://srv.example/api${f.url}` : Reflect.get(alvo, nome),
-    }) as ApiClient;
+  constructor() {
+    super();
+    this.membros.photoUrl = (f) => `https://srv.example/api${f.url}`;
   }
 }
 
-async function abrir(o: ServiceOrder | (() => unknown), me: OpcoesMe = {}) {
+async function abrir(o: ServiceOrder | (() => ServiceOrder | Promise<ServiceOrder>), me: OpcoesMe = {}) {
   const api = new ApiOrdem();
   api.respostas.getOrder = typeof o === 'function' ? o : () => o;
   api.respostas.pecasDaOrdem = () => [];
+  api.respostas.pagamentos = () => [];
   api.respostas.buscarImagem = () => {
     throw new ApiException('sem imagem', 404);
   };
@@ -79,12 +77,12 @@ async function confirmarDialogo(resposta: 'Voltar' | 'Confirmar' | 'Entendi'): P
   const dialogo = await screen.findByRole('dialog');
   fireEvent.click(within(dialogo).getByRole('button', { name: resposta }));
   // A closed dialog leaves once its exit ends (at most a second later).
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 2000 });
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
 
 /** Waits until no sheet or dialog covers the page (they hide it from queries while shown). */
 async function semSobreposicao(): Promise<void> {
-  await waitFor(() => expect(document.querySelector('.MuiDrawer-root, .MuiDialog-root')).toBeNull(), { timeout: 2000 });
+  await waitFor(() => expect(document.querySelector('.MuiDrawer-root, .MuiDialog-root')).toBeNull());
 }
 
 afterEach(async () => {
@@ -447,7 +445,7 @@ describe('simple actions', () => {
   it.each([
     [
       'a note',
-      'addNote',
+      'addNote' as const,
       async () => {
         fireEvent.click(botao('Anotar'));
         fireEvent.change(await screen.findByRole('textbox', { name: 'Nova observação' }), { target: { value: 'barulho' } });
@@ -458,7 +456,7 @@ describe('simple actions', () => {
     ],
     [
       'a line',
-      'addItem',
+      'addItem' as const,
       async () => {
         fireEvent.click(botao('Item'));
         fireEvent.change(await screen.findByLabelText('Descrição'), { target: { value: 'Alinhamento' } });
@@ -596,7 +594,7 @@ describe('car-ready notice', () => {
 
   it('opens WhatsApp with the server\'s phone and text; a double tap asks once', async () => {
     const { api, plataforma } = await abrir(pronta());
-    const m = adiado<unknown>();
+    const m = adiado<Mensagens>();
     api.respostas.mensagens = () => m.promessa;
     fireEvent.click(botao('Avisar cliente: carro pronto'));
     fireEvent.click(botao('Avisar cliente: carro pronto'));

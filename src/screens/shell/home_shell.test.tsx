@@ -177,8 +177,8 @@ describe('HomeShell microphone', () => {
     await waitFor(() => expect(api.chamadas.find((c) => c.metodo === 'getOrder')?.args).toEqual([5]));
     await user.click(await screen.findByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(api.conta('listOrders')).toBe(6));
-    // The start and order pages are built twice over here: slow under jsdom.
-  }, 15_000);
+    // The start and order pages are built twice over here: slow under jsdom (the suite's ceiling holds).
+  });
 
   it('a sheet dismissed without a command refreshes once', async () => {
     const { api } = await montarShell(412);

@@ -75,6 +75,6 @@ describe('HomeShell drawing', () => {
     await montarShell(1280);
     const patio = ABAS.find((a) => a.chave === 'patio')!.chunk!;
     const relatorios = ABAS.find((a) => a.chave === 'relatorios')!.chunk!;
-    await waitFor(() => expect(patio.pronta() && relatorios.pronta()).toBe(true), { timeout: 4000 });
+    await waitFor(() => expect(patio.pronta() && relatorios.pronta()).toBe(true));
   });
 });
