@@ -46,7 +46,8 @@ import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { CardTitulo, EmptyState, OrderCard, SectionTitle } from '../../widgets/common';
 import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, LinhaTabela, useTelaLarga } from '../../widgets/layout';
-import { abrirClienteForm, escolherCliente } from './clientes_screen';
+import { abrirClienteForm } from './cliente_form_screen';
+import { escolherCliente } from './clientes_screen';
 import { BotaoFlutuante, CabecalhoComBusca, CampoTexto, CartaoLista } from './comum';
 import './es';
 

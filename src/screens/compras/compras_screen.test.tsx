@@ -7,7 +7,9 @@ import { ApiSemResposta } from '../../services/api_transporte';
 import { appMessenger } from '../../toolkit/messenger';
 import { adiado } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, limparShell, montarRaiz, umMe } from '../../testing/shell_teste';
-import { ComprasScreen, alternarSelecao, contagemDoFiltro, mostrarPedidoGerado, selecaoDoGrupo } from './compras_screen';
+import { alternarSelecao, contagemDoFiltro, selecaoDoGrupo } from './compras_regras';
+import { ComprasScreen } from './compras_screen';
+import { mostrarPedidoGerado } from './pedido_gerado';
 
 const json = (v: unknown): JsonMap => parseJson(JSON.stringify(v)) as JsonMap;
 
