@@ -23,7 +23,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import type { AppController } from '../../app_controller';
 import { Regiao, tr } from '../../i18n/i18n';
 import { Mascaras, _digitos, formataCepDigitado } from '../../mascaras';
-import type { Cliente } from '../../models/operacao';
+import type { Cliente } from '../../models/cadastros';
 import type { CorpoMapa } from '../../services/api_client';
 import { Brand } from '../../theme';
 import { useMontado } from '../../toolkit/montado';

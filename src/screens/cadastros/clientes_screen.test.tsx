@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, type JsonMap } from '../../models/json';
-import { Cliente } from '../../models/operacao';
+import { Cliente } from '../../models/cadastros';
 import { ApiException } from '../../services/api_client';
 import { ApiSemResposta } from '../../services/api_transporte';
 import { adiado } from '../../testing/sessao_teste';

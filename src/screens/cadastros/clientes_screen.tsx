@@ -16,7 +16,7 @@ import PersonAddAlt1Icon from '@mui/icons-material/PersonAddAlt1';
 import ShieldIcon from '@mui/icons-material/Shield';
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
-import type { Cliente } from '../../models/operacao';
+import type { Cliente } from '../../models/cadastros';
 import { Brand } from '../../theme';
 import { useMontado } from '../../toolkit/montado';
 import { navegador, useFecharEntrada } from '../../toolkit/navegador';

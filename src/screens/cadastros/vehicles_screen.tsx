@@ -29,7 +29,7 @@ import SpeedIcon from '@mui/icons-material/Speed';
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
 import { MascaraFormatter, Mascaras, _digitos } from '../../mascaras';
-import type { Cliente } from '../../models/operacao';
+import type { Cliente } from '../../models/cadastros';
 import { ETAPAS_DE_FECHAMENTO, type ServiceOrder, type Vehicle } from '../../models/order';
 import type { ApiClient } from '../../services/api_client';
 import { Brand } from '../../theme';

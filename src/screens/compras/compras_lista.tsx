@@ -14,7 +14,7 @@ import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { tr } from '../../i18n/i18n';
-import type { CompraItem, GrupoFornecedor } from '../../models/operacao';
+import type { CompraItem, GrupoFornecedor } from '../../models/compras';
 import { Brand } from '../../theme';
 import {
   corCss,

@@ -1,5 +1,5 @@
 // The purchases list's rules: the situation chips and their counts, and which lines a selection takes.
-import type { CompraItem, ComprasResposta, GrupoFornecedor } from '../../models/operacao';
+import type { CompraItem, ComprasResposta, GrupoFornecedor } from '../../models/compras';
 
 /** The situation filter's chips, in their fixed order ("aplicada" has none). */
 export const FILTROS: readonly string[] = ['a_comprar', 'cotando', 'pedida', 'chegou'];

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type JsonMap, parseJson } from '../../models/json';
-import { AlteracaoCompra, CompraItem, ComprasResposta, GrupoFornecedor, Pedido } from '../../models/operacao';
+import { AlteracaoCompra, CompraItem, ComprasResposta, GrupoFornecedor, Pedido } from '../../models/compras';
 import { ApiException } from '../../services/api_client';
 import { ApiSemResposta } from '../../services/api_transporte';
 import { appMessenger } from '../../toolkit/messenger';

@@ -21,7 +21,7 @@ import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import type { AppController } from '../../app_controller';
 import { tr, trN } from '../../i18n/i18n';
-import type { AlteracaoCompra, CompraItem, ComprasResposta, GrupoFornecedor, Pedido } from '../../models/operacao';
+import type { AlteracaoCompra, CompraItem, ComprasResposta, GrupoFornecedor, Pedido } from '../../models/compras';
 import { carregarNoToque, useAbridor } from '../../toolkit/abridor';
 import { showBottomSheet } from '../../toolkit/dialogos';
 import { useMontado } from '../../toolkit/montado';

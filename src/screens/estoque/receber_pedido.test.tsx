@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type JsonMap, parseJson } from '../../models/json';
-import { Pedido } from '../../models/operacao';
+import { Pedido } from '../../models/compras';
 import { ApiException, type ApiClient } from '../../services/api_client';
 import { ApiSemResposta } from '../../services/api_transporte';
 import { adiado } from '../../testing/sessao_teste';

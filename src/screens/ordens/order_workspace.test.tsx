@@ -6,7 +6,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Regiao } from '../../i18n/i18n';
 import { type JsonMap, parseJson } from '../../models/json';
-import { CompraItem } from '../../models/operacao';
+import { CompraItem } from '../../models/compras';
 import { OrderItem, ServiceOrder } from '../../models/order';
 import { VoiceResult } from '../../models/voz';
 import { ApiException, type ApiClient } from '../../services/api_client';

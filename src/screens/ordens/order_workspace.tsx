@@ -57,7 +57,7 @@ import { type AppController, useController } from '../../app_controller';
 import { Regiao, tr, trN } from '../../i18n/i18n';
 import { parseInteiroDigitado } from '../../mascaras';
 import { DecodeError } from '../../models/json';
-import type { AlteracaoCompra, CompraItem } from '../../models/operacao';
+import type { AlteracaoCompra, CompraItem } from '../../models/compras';
 import { ETAPAS_DE_FECHAMENTO, type OrderItem, type OrderPhoto, type ServiceOrder, fluxoPadrao } from '../../models/order';
 import { plataforma } from '../../plataforma';
 import type { PickedImage } from '../../plataforma/tipos';
