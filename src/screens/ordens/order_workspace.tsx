@@ -84,7 +84,6 @@ import {
   situacaoCompraColor,
   situacaoCompraLabel,
   statusColor,
-  statusIcon,
   statusLabel,
   vehicleLabel,
 } from '../../utils';
@@ -97,6 +96,7 @@ import { OrcamentoCard } from '../../widgets/orcamento_card';
 import { EntregaCard, FaturamentoCard, NfseCard, PagamentosCard, mensagemCarroPronto } from '../../widgets/ordem_cards';
 import { PhotoSection } from '../../widgets/photo_section';
 import { IconeSvg } from '../../widgets/icone_svg';
+import { statusIcon } from '../../widgets/icones';
 import { StageProgress } from '../../widgets/stage_progress';
 import { showVoiceSheet } from '../../widgets/voice_sheet';
 import { VehicleDetailScreen } from '../cadastros/vehicles_screen';
