@@ -31,12 +31,12 @@ import {
   situacaoCompraColor,
   situacaoCompraLabel,
   statusColor,
-  statusIcon,
   statusLabel,
   validaDocumento,
   validaDocumentoOficina,
   vehicleLabel,
 } from './utils';
+import { statusIcon } from './widgets/icones';
 import { numeroWhatsApp } from './widgets/numero_whatsapp';
 
 const brasil = () => Regiao.definir();

@@ -1,18 +1,3 @@
-import type { SvgIconComponent } from '@mui/icons-material';
-import BuildIcon from '@mui/icons-material/Build';
-import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
-import CarCrashIcon from '@mui/icons-material/CarCrash';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import CircleIcon from '@mui/icons-material/Circle';
-import ConstructionIcon from '@mui/icons-material/Construction';
-import ElectricalServicesIcon from '@mui/icons-material/ElectricalServices';
-import FactCheckOutlinedIcon from '@mui/icons-material/FactCheckOutlined';
-import FormatPaintIcon from '@mui/icons-material/FormatPaint';
-import HandymanIcon from '@mui/icons-material/Handyman';
-import HourglassTopIcon from '@mui/icons-material/HourglassTop';
-import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import KeyIcon from '@mui/icons-material/Key';
-import SearchIcon from '@mui/icons-material/Search';
 import { Regiao, tr } from './i18n/i18n';
 import { _digitos, _dois, _milhar } from './mascaras';
 
@@ -159,23 +144,22 @@ export function vehicleLabel(marca: string | null | undefined, modelo: string | 
 interface _Etapa {
   label: () => string;
   cor: number;
-  icone: SvgIconComponent;
 }
 
 const _etapas: Record<string, _Etapa> = {
-  avaliacao: { label: () => tr('Avaliação'), cor: Cores.blueGrey, icone: SearchIcon },
-  aguardando_aprovacao: { label: () => tr('Aguardando aprovação'), cor: Cores.amber800, icone: HourglassTopIcon },
-  aguardando_pecas: { label: () => tr('Aguardando peças'), cor: Cores.amber800, icone: Inventory2OutlinedIcon },
-  mecanica: { label: () => tr('Mecânica'), cor: Cores.brown, icone: BuildIcon },
-  eletrica: { label: () => tr('Elétrica'), cor: Cores.indigo, icone: ElectricalServicesIcon },
-  funilaria: { label: () => tr('Funilaria / Lanternagem'), cor: Cores.orange, icone: HandymanIcon },
-  pintura: { label: () => tr('Pintura'), cor: Cores.orange, icone: FormatPaintIcon },
-  montagem: { label: () => tr('Montagem'), cor: Cores.orange, icone: ConstructionIcon },
-  qualidade: { label: () => tr('Qualidade'), cor: Cores.blue, icone: FactCheckOutlinedIcon },
-  pronto_entrega: { label: () => tr('Pronto p/ entrega'), cor: Cores.green, icone: CheckCircleIcon },
-  entregue: { label: () => tr('Entregue'), cor: Cores.green, icone: KeyIcon },
-  cancelada: { label: () => tr('Cancelada'), cor: Cores.red, icone: CancelOutlinedIcon },
-  perda_total: { label: () => tr('Perda total'), cor: Cores.red, icone: CarCrashIcon },
+  avaliacao: { label: () => tr('Avaliação'), cor: Cores.blueGrey },
+  aguardando_aprovacao: { label: () => tr('Aguardando aprovação'), cor: Cores.amber800 },
+  aguardando_pecas: { label: () => tr('Aguardando peças'), cor: Cores.amber800 },
+  mecanica: { label: () => tr('Mecânica'), cor: Cores.brown },
+  eletrica: { label: () => tr('Elétrica'), cor: Cores.indigo },
+  funilaria: { label: () => tr('Funilaria / Lanternagem'), cor: Cores.orange },
+  pintura: { label: () => tr('Pintura'), cor: Cores.orange },
+  montagem: { label: () => tr('Montagem'), cor: Cores.orange },
+  qualidade: { label: () => tr('Qualidade'), cor: Cores.blue },
+  pronto_entrega: { label: () => tr('Pronto p/ entrega'), cor: Cores.green },
+  entregue: { label: () => tr('Entregue'), cor: Cores.green },
+  cancelada: { label: () => tr('Cancelada'), cor: Cores.red },
+  perda_total: { label: () => tr('Perda total'), cor: Cores.red },
 };
 
 function _etapa(status: string): _Etapa | undefined {
@@ -189,10 +173,6 @@ export function statusLabel(status: string, { curto = false }: { curto?: boolean
 
 export function statusColor(status: string): number {
   return _etapa(status)?.cor ?? Cores.grey;
-}
-
-export function statusIcon(status: string): SvgIconComponent {
-  return _etapa(status)?.icone ?? CircleIcon;
 }
 
 export function photoKindLabel(tipo: string): string {

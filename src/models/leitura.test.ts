@@ -17,7 +17,7 @@ import {
   valor,
   valorOpc,
 } from './leitura';
-import { formatApiDia } from './operacao';
+import { formatApiDia } from './leitura';
 import { formatApiInstant } from './order';
 
 const j = (s: string) => parseJson(s) as JsonMap;

@@ -1,4 +1,5 @@
-// The reading kinds every record reader is built from, so that the tolerance rules live in one place.
+// The reading kinds every record reader is built from, so that the tolerance rules live in one place;
+// beside the day reader, the day as request bodies write it.
 // A missing key and a JSON null always behave the same.
 import { stringify } from 'lossless-json';
 import { DecodeError, type Json, type JsonMap, isLosslessNumber } from './json';
@@ -325,4 +326,10 @@ export function parseApiDia(v: Valor): Date | undefined {
   if (typeof v !== 'string' || v === '') return undefined;
   if (/^\d{4}-\d\d-\d\d$/.test(v)) return lerDataHora(v);
   return parseApiDate(v);
+}
+
+/** A day as request bodies carry it: the date's own (local) year, month and day. */
+export function formatApiDia(d: Date): string {
+  const p = (n: number, t: number) => String(n).padStart(t, '0');
+  return `${p(d.getFullYear(), 4)}-${p(d.getMonth() + 1, 2)}-${p(d.getDate(), 2)}`;
 }

@@ -1,6 +1,6 @@
 import { EstoqueReserva } from './estoque';
 import { DecodeError, type JsonMap, parseJson } from './json';
-import { Entrega, Faturamento, NfseResumo, Totais } from './operacao';
+import { Entrega, Faturamento, NfseResumo, Totais } from './faturamento';
 import { Orcamento, OrderItem, ServiceOrder, Vehicle, fluxoComStatus, fluxoPadrao } from './order';
 
 const j = (s: string) => parseJson(s) as JsonMap;

@@ -20,7 +20,7 @@ import {
   valorOpc,
 } from './leitura';
 import { EstoqueReserva } from './estoque';
-import { Entrega, Faturamento, NfseResumo, Totais } from './operacao';
+import { Entrega, Faturamento, NfseResumo, Totais } from './faturamento';
 
 export { parseApiDate } from './leitura';
 

@@ -14,7 +14,7 @@ import {
   texto,
   textoOu,
 } from './leitura';
-import { WhatsappTexto } from './operacao';
+import { WhatsappTexto } from './compras';
 import { ServiceOrder } from './order';
 
 /** The display name of a voice id: "pt-BR-AntonioNeural" is "Antonio". */

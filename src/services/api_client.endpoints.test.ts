@@ -2,20 +2,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Regiao } from '../i18n/i18n';
 import { Me, Oficina, Sessao, Usuario } from '../models/conta';
-import { EstoqueResumo, MovimentoEstoque, Peca, RelatorioResumo, SugestaoGrupo } from '../models/estoque';
-import {
-  AlteracaoCompra,
-  Cliente,
-  CodigoMunicipal,
-  CompraItem,
-  ComprasResposta,
-  Fornecedor,
-  Mensagens,
-  NfseConfig,
-  NfseResumo,
-  Pagamento,
-  Pedido,
-} from '../models/operacao';
+import { EstoqueResumo, MovimentoEstoque, Peca, SugestaoGrupo } from '../models/estoque';
+import { RelatorioResumo } from '../models/relatorio';
+import { Cliente, Fornecedor } from '../models/cadastros';
+import { AlteracaoCompra, CompraItem, ComprasResposta, Pedido } from '../models/compras';
+import { CodigoMunicipal, Mensagens, NfseConfig, NfseResumo, Pagamento } from '../models/faturamento';
 import { Orcamento, ServiceOrder, Vehicle } from '../models/order';
 import { VoiceResult, VozesInfo } from '../models/voz';
 import { ApiClient, ApiException, DecodeError, Decimal } from './api_client';

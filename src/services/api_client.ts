@@ -1,27 +1,12 @@
 import { tr } from '../i18n/i18n';
 import { type Corpo, DecodeError, Decimal, type Json, type JsonMap, isLosslessNumber } from '../models/json';
 import { Me, Oficina, Sessao, Usuario } from '../models/conta';
-import {
-  EstoqueResumo,
-  MovimentoEstoque,
-  Peca,
-  RelatorioResumo,
-  SugestaoGrupo,
-} from '../models/estoque';
-import {
-  AlteracaoCompra,
-  Cliente,
-  CodigoMunicipal,
-  CompraItem,
-  ComprasResposta,
-  Fornecedor,
-  Mensagens,
-  NfseConfig,
-  NfseResumo,
-  Pagamento,
-  Pedido,
-  formatApiDia,
-} from '../models/operacao';
+import { EstoqueResumo, MovimentoEstoque, Peca, SugestaoGrupo } from '../models/estoque';
+import { RelatorioResumo } from '../models/relatorio';
+import { Cliente, Fornecedor } from '../models/cadastros';
+import { AlteracaoCompra, CompraItem, ComprasResposta, Pedido } from '../models/compras';
+import { CodigoMunicipal, Mensagens, NfseConfig, NfseResumo, Pagamento } from '../models/faturamento';
+import { formatApiDia } from '../models/leitura';
 import { Orcamento, ServiceOrder, Vehicle, formatApiInstant } from '../models/order';
 import { VoiceResult, VozesInfo } from '../models/voz';
 import { ehMapa } from '../models/leitura';

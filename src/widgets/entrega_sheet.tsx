@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import { tr } from '../i18n/i18n';
-import { Entrega } from '../models/operacao';
+import { Entrega } from '../models/faturamento';
 import type { ServiceOrder } from '../models/order';
 import type { ApiClient, CorpoMapa } from '../services/api_client';
 import { Brand } from '../theme';

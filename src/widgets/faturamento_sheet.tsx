@@ -18,7 +18,7 @@ import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import type { AppController } from '../app_controller';
 import { Regiao, tr } from '../i18n/i18n';
 import { Mascaras, formataDecimalCampo, formataValorCampo } from '../mascaras';
-import { Faturamento } from '../models/operacao';
+import { Faturamento } from '../models/faturamento';
 import type { ServiceOrder } from '../models/order';
 import { type CorpoMapa, Decimal } from '../services/api_client';
 import { Brand } from '../theme';

@@ -37,7 +37,7 @@ import SyncAltIcon from '@mui/icons-material/SyncAlt';
 import VerifiedOutlinedIcon from '@mui/icons-material/VerifiedOutlined';
 import type { AppController } from '../app_controller';
 import { Regiao, tr, trN } from '../i18n/i18n';
-import { Entrega, Faturamento, type NfseResumo, type Pagamento, Totais } from '../models/operacao';
+import { Entrega, Faturamento, type NfseResumo, type Pagamento, Totais } from '../models/faturamento';
 import type { ServiceOrder } from '../models/order';
 import { ApiException } from '../services/api_client';
 import { logDebug } from '../log';

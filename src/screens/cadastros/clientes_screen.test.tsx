@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, type JsonMap } from '../../models/json';
-import { Cliente } from '../../models/operacao';
+import { Cliente } from '../../models/cadastros';
 import { ApiException } from '../../services/api_client';
 import { ApiSemResposta } from '../../services/api_transporte';
 import { adiado } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, limparShell, montarRaiz, umMe } from '../../testing/shell_teste';
-import { ClienteFormScreen, ClientesScreen, _foneInicial, escolherCliente } from './clientes_screen';
+import { ClienteFormScreen, _foneInicial } from './cliente_form_screen';
+import { ClientesScreen, escolherCliente } from './clientes_screen';
 import { navegador } from '../../toolkit/navegador';
 
 const umCliente = (o: Record<string, unknown>): Cliente =>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseJson, type JsonMap } from '../../models/json';
-import { Fornecedor } from '../../models/operacao';
+import { Fornecedor } from '../../models/cadastros';
 import { ApiSemResposta } from '../../services/api_transporte';
 import { adiado } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, limparShell, montarRaiz, umMe } from '../../testing/shell_teste';

@@ -20,7 +20,7 @@ import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import type { AppController } from '../../app_controller';
 import { Regiao, tr } from '../../i18n/i18n';
 import { Mascaras, _digitos } from '../../mascaras';
-import type { Fornecedor } from '../../models/operacao';
+import type { Fornecedor } from '../../models/cadastros';
 import type { CorpoMapa } from '../../services/api_client';
 import { Brand } from '../../theme';
 import { corCss } from '../../utils';

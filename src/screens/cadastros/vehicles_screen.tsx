@@ -29,7 +29,7 @@ import SpeedIcon from '@mui/icons-material/Speed';
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
 import { MascaraFormatter, Mascaras, _digitos } from '../../mascaras';
-import type { Cliente } from '../../models/operacao';
+import type { Cliente } from '../../models/cadastros';
 import { ETAPAS_DE_FECHAMENTO, type ServiceOrder, type Vehicle } from '../../models/order';
 import type { ApiClient } from '../../services/api_client';
 import { Brand } from '../../theme';
@@ -46,7 +46,8 @@ import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { CardTitulo, EmptyState, OrderCard, SectionTitle } from '../../widgets/common';
 import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, LinhaTabela, useTelaLarga } from '../../widgets/layout';
-import { abrirClienteForm, escolherCliente } from './clientes_screen';
+import { abrirClienteForm } from './cliente_form_screen';
+import { escolherCliente } from './clientes_screen';
 import { BotaoFlutuante, CabecalhoComBusca, CampoTexto, CartaoLista } from './comum';
 import './es';
 

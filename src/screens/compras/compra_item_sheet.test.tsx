@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type JsonMap, encodeJson, parseJson } from '../../models/json';
-import { AlteracaoCompra, CompraItem, Fornecedor } from '../../models/operacao';
+import { Fornecedor } from '../../models/cadastros';
+import { AlteracaoCompra, CompraItem } from '../../models/compras';
 import { ServiceOrder } from '../../models/order';
 import { ApiException } from '../../services/api_client';
 import { showBottomSheet } from '../../toolkit/dialogos';

@@ -2,7 +2,7 @@
 // the next tap fetches it again.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { type JsonMap, parseJson } from '../../models/json';
-import { ComprasResposta } from '../../models/operacao';
+import { ComprasResposta } from '../../models/compras';
 import { ApiFake, controladorShell, limparShell, montarRaiz, umMe } from '../../testing/shell_teste';
 import { appMessenger } from '../../toolkit/messenger';
 import { navegador } from '../../toolkit/navegador';

@@ -1,13 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type JsonMap, parseJson } from '../../models/json';
-import { AlteracaoCompra, CompraItem, ComprasResposta, GrupoFornecedor, Pedido } from '../../models/operacao';
+import { AlteracaoCompra, CompraItem, ComprasResposta, GrupoFornecedor, Pedido } from '../../models/compras';
 import { ApiException } from '../../services/api_client';
 import { ApiSemResposta } from '../../services/api_transporte';
 import { appMessenger } from '../../toolkit/messenger';
 import { adiado } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, limparShell, montarRaiz, umMe } from '../../testing/shell_teste';
-import { ComprasScreen, alternarSelecao, contagemDoFiltro, mostrarPedidoGerado, selecaoDoGrupo } from './compras_screen';
+import { alternarSelecao, contagemDoFiltro, selecaoDoGrupo } from './compras_regras';
+import { ComprasScreen } from './compras_screen';
+import { mostrarPedidoGerado } from './pedido_gerado';
 
 const json = (v: unknown): JsonMap => parseJson(JSON.stringify(v)) as JsonMap;
 

@@ -1,7 +1,7 @@
 // The purchases tab: the part lines that orders still need, by priority or by supplier, filtered by
 // situation. One line is edited in its sheet; lines of one supplier are marked arrived or ordered from
 // it; the list goes out as a PDF; and when parts arrive the affected orders may be moved on.
-import { memo, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,49 +12,33 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
-import BoltIcon from '@mui/icons-material/Bolt';
-import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import CheckIcon from '@mui/icons-material/Check';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
-import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
-import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import SettingsIcon from '@mui/icons-material/Settings';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import type { AppController } from '../../app_controller';
 import { tr, trN } from '../../i18n/i18n';
-import type { AlteracaoCompra, CompraItem, ComprasResposta, GrupoFornecedor, Pedido } from '../../models/operacao';
-import { Brand } from '../../theme';
+import type { AlteracaoCompra, CompraItem, ComprasResposta, GrupoFornecedor, Pedido } from '../../models/compras';
 import { carregarNoToque, useAbridor } from '../../toolkit/abridor';
 import { showBottomSheet } from '../../toolkit/dialogos';
 import { useMontado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { SobDemanda, quandoOcioso } from '../../toolkit/sob_demanda';
-import {
-  corCss,
-  formatDiaMes,
-  formatQuantity,
-  prioridadeColor,
-  prioridadeLabel,
-  situacaoCompraColor,
-  situacaoCompraLabel,
-} from '../../utils';
+import { corCss, situacaoCompraColor, situacaoCompraLabel } from '../../utils';
 import { compartilharPdf, miniSpinner, mostrarAviso } from '../../widgets/acoes';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { useEnvio } from '../../widgets/envio';
-import { EmptyState, Etiqueta } from '../../widgets/common';
+import { EmptyState } from '../../widgets/common';
 import { BotaoAtualizarWeb } from '../../widgets/layout';
 import type { Montado } from '../../toolkit/montado';
+import { CINZA_45, CabecalhoGrupo, CompraItemCard, LOTE, LOTE_INICIAL, MaisAdiante } from './compras_lista';
+import { FILTROS, alternarSelecao, contagemDoFiltro, selecaoDoGrupo } from './compras_regras';
 import { abrirPedidoGerado } from './pedido_gerado';
 import './es';
-
-export { mostrarPedidoGerado } from './pedido_gerado';
 
 // The sheets carry the date fields and their pickers: they load on first use, fetched ahead when idle.
 const folhaItem = new SobDemanda(() => import('./compra_item_sheet'));
@@ -74,303 +58,7 @@ export async function sugerirAvancar(montado: Montado, controller: AppController
   if (m && montado()) await m.sugerirAvancar(montado, controller, alteracao);
 }
 
-/** The situation filter's chips, in their fixed order ("aplicada" has none). */
-export const FILTROS: readonly string[] = ['a_comprar', 'cotando', 'pedida', 'chegou'];
 type Ordenar = 'prioridade' | 'fornecedor';
-
-const AZUL_FORNECEDOR = 0xff1e4c7a;
-const CINZA_45 = 'rgba(0, 0, 0, 0.45)';
-const CINZA_54 = 'rgba(0, 0, 0, 0.54)';
-/** How long a press must last to count as a long press. */
-export const PRESSAO_LONGA_MS = 500;
-/** A finger that travels farther than this is scrolling, not pressing. */
-const TOLERANCIA_PX = 10;
-
-/** The count suffix of a chip: only with no filter on and a count above 0. */
-export function contagemDoFiltro(resposta: ComprasResposta | undefined, filtro: readonly string[], chave: string): string {
-  if (filtro.length > 0) return '';
-  const n = resposta?.porSituacao.get(chave);
-  return n === undefined || n === 0 ? '' : ` (${n})`;
-}
-
-/**
- * The selection after a long press or a tap in selection mode on `item`: off when it was on; on when the
- * first selected line still listed has the same supplier (two lines without supplier match) or none is
- * listed; otherwise unchanged (`recusada`).
- */
-export function alternarSelecao(
-  selecao: readonly number[],
-  item: CompraItem,
-  listado: (id: number) => CompraItem | undefined,
-): { selecao: readonly number[]; recusada: boolean } {
-  if (selecao.includes(item.itemId)) return { selecao: selecao.filter((id) => id !== item.itemId), recusada: false };
-  let primeiro: CompraItem | undefined;
-  for (const id of selecao) {
-    primeiro = listado(id);
-    if (primeiro) break;
-  }
-  if (!primeiro || primeiro.fornecedorId === item.fornecedorId) return { selecao: [...selecao, item.itemId], recusada: false };
-  return { selecao, recusada: true };
-}
-
-/** A group's selection: its lines still to buy or being quoted, else all of them. */
-export function selecaoDoGrupo(g: GrupoFornecedor): number[] {
-  const abertas = g.itens.filter((i) => i.situacao === 'a_comprar' || i.situacao === 'cotando');
-  return (abertas.length > 0 ? abertas : g.itens).map((i) => i.itemId);
-}
-
-// ---------------------------------------------------------------- long press
-
-interface _Toque {
-  onPointerDown: (e: PointerEvent) => void;
-  onPointerMove: (e: PointerEvent) => void;
-  onPointerUp: () => void;
-  onPointerCancel: () => void;
-  onPointerLeave: () => void;
-  onContextMenu: (e: { preventDefault: () => void }) => void;
-  onClick: () => void;
-}
-
-/**
- * Tap and long press on one element. A press held still for `PRESSAO_LONGA_MS`, or the platform's own
- * long-press (the context menu), runs `longo` once; the click that follows it is swallowed.
- */
-function usePressaoLonga(curto: () => void, longo: () => void): _Toque {
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const inicio = useRef<[number, number] | undefined>(undefined);
-  const disparou = useRef(false);
-  const f = useRef({ curto, longo });
-  useEffect(() => {
-    f.current = { curto, longo };
-  });
-  useEffect(
-    () => () => {
-      if (timer.current !== undefined) clearTimeout(timer.current);
-    },
-    [],
-  );
-
-  const parar = (): void => {
-    if (timer.current !== undefined) clearTimeout(timer.current);
-    timer.current = undefined;
-    inicio.current = undefined;
-  };
-  const _longo = (): void => {
-    parar();
-    if (disparou.current) return;
-    disparou.current = true;
-    f.current.longo();
-  };
-  return {
-    onPointerDown: (e) => {
-      disparou.current = false;
-      parar();
-      if (e.button !== 0) return;
-      inicio.current = [e.clientX, e.clientY];
-      timer.current = setTimeout(_longo, PRESSAO_LONGA_MS);
-    },
-    onPointerMove: (e) => {
-      const p = inicio.current;
-      if (p && Math.hypot(e.clientX - p[0], e.clientY - p[1]) > TOLERANCIA_PX) parar();
-    },
-    onPointerUp: parar,
-    onPointerCancel: parar,
-    onPointerLeave: parar,
-    onContextMenu: (e) => {
-      e.preventDefault();
-      _longo();
-    },
-    onClick: () => {
-      parar();
-      if (disparou.current) {
-        disparou.current = false;
-        return;
-      }
-      f.current.curto();
-    },
-  };
-}
-
-// ---------------------------------------------------------------- cards
-
-function _Etiquetas({ item }: { item: CompraItem }): ReactNode {
-  const corSituacao = situacaoCompraColor(item.situacao);
-  return (
-    <div className="ci-rotulos">
-      {item.prioridade !== 'normal' && (
-        <Etiqueta
-          texto={prioridadeLabel(item.prioridade)}
-          cor={prioridadeColor(item.prioridade)}
-          icone={item.prioridade === 'urgente' ? BoltIcon : undefined}
-          solida={item.prioridade === 'urgente'}
-        />
-      )}
-      <Etiqueta texto={situacaoCompraLabel(item.situacao)} cor={corSituacao} />
-      {item.fornecedorNome ? (
-        <Etiqueta texto={item.fornecedorNome} cor={AZUL_FORNECEDOR} icone={StorefrontIcon} />
-      ) : (
-        <Etiqueta texto={tr('Sem fornecedor')} cor={CINZA_45} icone={StorefrontIcon} />
-      )}
-      {item.previsao && (
-        <Etiqueta texto={tr('Previsão {data}', { data: formatDiaMes(item.previsao) })} cor={0xff607d8b} icone={CalendarTodayOutlinedIcon} />
-      )}
-      {item.pedidoNumero !== undefined && (
-        <Etiqueta texto={tr('Pedido {n}', { n: item.pedidoNumero })} cor={0xff607d8b} icone={ReceiptLongOutlinedIcon} />
-      )}
-    </div>
-  );
-}
-
-// The card is drawn with plain elements under one static style: the list may hold thousands of lines.
-const _Cartao = styled('div')(({ theme }) => ({
-  marginBottom: 8,
-  borderRadius: 12,
-  backgroundColor: theme.palette.background.paper,
-  boxShadow: theme.shadows[1],
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 96px',
-  '& .ci-toque': {
-    display: 'flex',
-    alignItems: 'flex-start',
-    gap: 12,
-    padding: '12px 16px',
-    borderRadius: 12,
-    cursor: 'pointer',
-    outline: 'none',
-    userSelect: 'none',
-    WebkitTouchCallout: 'none',
-    WebkitTapHighlightColor: 'transparent',
-    transition: 'background-color 120ms',
-  },
-  '& .ci-toque:hover': { backgroundColor: 'rgba(0, 0, 0, 0.03)' },
-  '& .ci-toque:active': { backgroundColor: 'rgba(0, 0, 0, 0.07)' },
-  '& .ci-toque:focus-visible': { boxShadow: `inset 0 0 0 2px ${theme.palette.primary.main}` },
-  '& .ci-marca': { width: 40, height: 40, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
-  '& .ci-corpo': { flex: 1, minWidth: 0 },
-  '& .ci-linha1': { display: 'flex', alignItems: 'baseline', gap: 8 },
-  '& .ci-descricao': { flex: 1, minWidth: 0, fontSize: 15, fontWeight: 700, lineHeight: 1.4, overflowWrap: 'anywhere' },
-  '& .ci-qtd': { flexShrink: 0, color: Brand.navyCss, fontWeight: 800, fontSize: 16 },
-  '& .ci-sub': { fontSize: 12, lineHeight: 1.5, color: CINZA_54, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
-  '& .ci-rotulos': { display: 'flex', flexWrap: 'wrap', columnGap: 6, rowGap: 4, marginTop: 6 },
-}));
-
-/** One purchase line: tap and long press go to the callbacks; in selection mode it shows its mark. */
-export const CompraItemCard = memo(function CompraItemCard({
-  item,
-  onTap,
-  onLongPress,
-  selecionado,
-  modoSelecao,
-}: {
-  item: CompraItem;
-  onTap: (item: CompraItem) => void;
-  onLongPress: (item: CompraItem) => void;
-  selecionado: boolean;
-  modoSelecao: boolean;
-}): ReactNode {
-  const toque = usePressaoLonga(
-    () => onTap(item),
-    () => onLongPress(item),
-  );
-  const corSituacao = situacaoCompraColor(item.situacao);
-  const linha = [tr('Ordem #{n}', { n: item.orderId }), item.placa, item.veiculo].filter((t) => t !== '').join(' · ');
-  const tinta = corCss(Brand.destaque, 0.08);
-  return (
-    <_Cartao
-      data-item={item.itemId}
-      style={selecionado ? { backgroundImage: `linear-gradient(${tinta}, ${tinta})` } : undefined}
-    >
-      <div
-        className="ci-toque"
-        role="button"
-        tabIndex={0}
-        aria-pressed={modoSelecao ? selecionado : undefined}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            toque.onClick();
-          }
-        }}
-        {...toque}
-      >
-        {modoSelecao ? (
-          <div className="ci-marca">
-            {selecionado ? (
-              <CheckCircleIcon style={{ color: Brand.destaqueCss, fontSize: 28 }} />
-            ) : (
-              <RadioButtonUncheckedIcon style={{ color: 'rgba(0, 0, 0, 0.26)', fontSize: 28 }} />
-            )}
-          </div>
-        ) : (
-          <div className="ci-marca" style={{ backgroundColor: corCss(corSituacao, 0.12) }}>
-            <SettingsIcon style={{ fontSize: 22, color: corCss(corSituacao) }} />
-          </div>
-        )}
-        <div className="ci-corpo">
-          <div className="ci-linha1">
-            <div className="ci-descricao">
-              <bdi>{item.descricao}</bdi>
-            </div>
-            <div className="ci-qtd">{`${formatQuantity(item.quantidade)}x`}</div>
-          </div>
-          <div className="ci-sub">
-            <bdi>{linha}</bdi>
-          </div>
-          <_Etiquetas item={item} />
-        </div>
-      </div>
-    </_Cartao>
-  );
-});
-
-/** The header of one supplier's lines; "Selecionar" only with `onSelecionar`. */
-function _CabecalhoGrupo({ grupo, onSelecionar }: { grupo: GrupoFornecedor; onSelecionar?: () => void }): ReactNode {
-  const Icone = grupo.fornecedorId !== undefined ? StorefrontIcon : QuestionMarkIcon;
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 1.5, pb: 1, minHeight: 36 }}>
-      <Icone sx={{ fontSize: 18, color: Brand.destaqueCss, flexShrink: 0 }} />
-      <Typography noWrap component="h3" sx={{ flex: 1, minWidth: 0, color: Brand.navyCss, fontWeight: 800 }}>
-        <bdi>{grupo.fornecedorNome}</bdi>
-        {` (${grupo.itens.length})`}
-      </Typography>
-      {onSelecionar && (
-        <Button size="small" onClick={onSelecionar} sx={{ flexShrink: 0 }}>
-          {tr('Selecionar')}
-        </Button>
-      )}
-    </Box>
-  );
-}
-
-/** Rows drawn at first, and how many more each time the end of the drawn list comes near. */
-export const LOTE_INICIAL = 24;
-const LOTE = 48;
-
-/** A mark after the drawn rows: when it comes within a screen of the viewport, more are drawn. */
-function MaisAdiante({ onVisivel }: { onVisivel: () => void }): ReactNode {
-  const marca = useRef<HTMLDivElement | null>(null);
-  const aviso = useRef(onVisivel);
-  useEffect(() => {
-    aviso.current = onVisivel;
-  });
-  useEffect(() => {
-    const el = marca.current;
-    if (!el) return undefined;
-    if (typeof IntersectionObserver === 'undefined') {
-      aviso.current();
-      return undefined;
-    }
-    const obs = new IntersectionObserver(
-      (entradas) => {
-        if (entradas.some((e) => e.isIntersecting)) aviso.current();
-      },
-      { rootMargin: '0px 0px 1000px 0px' },
-    );
-    obs.observe(el);
-    return () => obs.disconnect();
-  });
-  return <Box ref={marca} aria-hidden sx={{ height: 48 }} />;
-}
 
 // ---------------------------------------------------------------- page
 
@@ -581,7 +269,7 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
         resta -= 1 + itens.length;
         secoes.push(
           <Box key={`${g.fornecedorId ?? 'sem'}|${i}`} component="section">
-            <_CabecalhoGrupo grupo={g} onSelecionar={g.fornecedorId !== undefined ? () => _selecionarGrupo(g) : undefined} />
+            <CabecalhoGrupo grupo={g} onSelecionar={g.fornecedorId !== undefined ? () => _selecionarGrupo(g) : undefined} />
             {itens.map(_cartao)}
           </Box>,
         );

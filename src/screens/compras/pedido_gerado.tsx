@@ -9,7 +9,7 @@ import ChatIcon from '@mui/icons-material/Chat';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { tr, trN } from '../../i18n/i18n';
-import type { Pedido } from '../../models/operacao';
+import type { Pedido } from '../../models/compras';
 import type { ApiClient } from '../../services/api_client';
 import { Brand } from '../../theme';
 import { showBottomSheet } from '../../toolkit/dialogos';

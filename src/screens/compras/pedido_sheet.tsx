@@ -8,7 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { tr } from '../../i18n/i18n';
-import type { CompraItem, Pedido } from '../../models/operacao';
+import type { CompraItem, Pedido } from '../../models/compras';
 import type { ApiClient } from '../../services/api_client';
 import { Brand } from '../../theme';
 import type { Fechar } from '../../toolkit/navegador';

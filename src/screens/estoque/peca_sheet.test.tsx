@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Peca } from '../../models/estoque';
 import { encodeJson, type Corpo } from '../../models/json';
-import { Fornecedor } from '../../models/operacao';
+import { Fornecedor } from '../../models/cadastros';
 import type { CorpoMapa } from '../../services/api_client';
 import { adiado } from '../../testing/sessao_teste';
 import { limparShell, montarRaiz } from '../../testing/shell_teste';

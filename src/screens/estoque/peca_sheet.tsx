@@ -15,7 +15,7 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import { Regiao, tr } from '../../i18n/i18n';
 import { Mascaras, formataDecimalCampo, formataValorCampo } from '../../mascaras';
 import type { Peca } from '../../models/estoque';
-import type { Fornecedor } from '../../models/operacao';
+import type { Fornecedor } from '../../models/cadastros';
 import { type ApiClient, type CorpoMapa, Decimal } from '../../services/api_client';
 import { Brand } from '../../theme';
 import { showBottomSheet } from '../../toolkit/dialogos';

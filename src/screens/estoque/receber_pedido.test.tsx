@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { type JsonMap, parseJson } from '../../models/json';
 import type { Peca } from '../../models/estoque';
-import { Pedido } from '../../models/operacao';
+import { Pedido } from '../../models/compras';
 import { ApiException } from '../../services/api_client';
 import { ApiSemResposta } from '../../services/api_transporte';
 import { adiado } from '../../testing/sessao_teste';

@@ -7,7 +7,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { tr } from '../../i18n/i18n';
-import type { Pedido } from '../../models/operacao';
+import type { Pedido } from '../../models/compras';
 import type { ApiClient } from '../../services/api_client';
 import { Brand, type PapeisM3 } from '../../theme';
 import { showBottomSheet } from '../../toolkit/dialogos';

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SugestaoGrupo, SugestaoItem } from '../../models/estoque';
-import { Fornecedor, Pedido } from '../../models/operacao';
+import { Fornecedor } from '../../models/cadastros';
+import { Pedido } from '../../models/compras';
 import { ApiSemResposta } from '../../services/api_transporte';
 import { adiado } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, limparShell, montarRaiz, umMe } from '../../testing/shell_teste';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { CodigoMunicipal, NfseConfig } from '../../models/operacao';
+import { CodigoMunicipal, NfseConfig } from '../../models/faturamento';
 import { limparShell } from '../../testing/shell_teste';
 import type { Roteiros } from '../../testing/api_falsa';
 import { NfseConfigScreen, PREFIXO_CHAVE_NFSE, _formataCtn } from './nfse_config_screen';

@@ -29,7 +29,7 @@ import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
 import { type FormatadorTexto, MascaraFormatter, _digitos } from '../../mascaras';
-import type { CodigoMunicipal, NfseConfig } from '../../models/operacao';
+import type { CodigoMunicipal, NfseConfig } from '../../models/faturamento';
 import type { Resultado } from '../../services/api_client';
 import { Brand } from '../../theme';
 import { corCss } from '../../utils';

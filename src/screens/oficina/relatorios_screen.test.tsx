@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RelatorioResumo } from '../../models/estoque';
+import { RelatorioResumo } from '../../models/relatorio';
 import { ApiException } from '../../services/api_client';
 import { limparShell } from '../../testing/shell_teste';
 import type { Roteiros } from '../../testing/api_falsa';

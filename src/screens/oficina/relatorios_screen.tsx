@@ -25,7 +25,7 @@ import TimelineIcon from '@mui/icons-material/Timeline';
 import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { type AppController, useController } from '../../app_controller';
 import { Regiao, tr, trN } from '../../i18n/i18n';
-import type { RelatorioResumo } from '../../models/estoque';
+import type { RelatorioResumo } from '../../models/relatorio';
 import { fluxoPadrao } from '../../models/order';
 import { Brand } from '../../theme';
 import { corCss } from '../../utils';

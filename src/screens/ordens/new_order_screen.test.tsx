@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Cliente } from '../../models/operacao';
+import { Cliente } from '../../models/cadastros';
 import { ServiceOrder, Vehicle } from '../../models/order';
 import { VoiceResult } from '../../models/voz';
 import { adiado, empurrar } from '../../testing/sessao_teste';

@@ -6,7 +6,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Regiao } from '../../i18n/i18n';
 import { type JsonMap, parseJson } from '../../models/json';
-import { CompraItem, Mensagens } from '../../models/operacao';
+import { CompraItem } from '../../models/compras';
+import { Mensagens } from '../../models/faturamento';
 import { OrderItem, ServiceOrder } from '../../models/order';
 import { VoiceResult } from '../../models/voz';
 import { ApiException } from '../../services/api_client';

@@ -57,7 +57,7 @@ import { type AppController, useController } from '../../app_controller';
 import { Regiao, tr, trN } from '../../i18n/i18n';
 import { parseInteiroDigitado } from '../../mascaras';
 import { DecodeError } from '../../models/json';
-import type { AlteracaoCompra, CompraItem } from '../../models/operacao';
+import type { AlteracaoCompra, CompraItem } from '../../models/compras';
 import { ETAPAS_DE_FECHAMENTO, type OrderItem, type OrderPhoto, type ServiceOrder, fluxoPadrao } from '../../models/order';
 import { plataforma } from '../../plataforma';
 import type { PickedImage } from '../../plataforma/tipos';
@@ -84,7 +84,6 @@ import {
   situacaoCompraColor,
   situacaoCompraLabel,
   statusColor,
-  statusIcon,
   statusLabel,
   vehicleLabel,
 } from '../../utils';
@@ -97,6 +96,7 @@ import { OrcamentoCard } from '../../widgets/orcamento_card';
 import { EntregaCard, FaturamentoCard, NfseCard, PagamentosCard, mensagemCarroPronto } from '../../widgets/ordem_cards';
 import { PhotoSection } from '../../widgets/photo_section';
 import { IconeSvg } from '../../widgets/icone_svg';
+import { statusIcon } from '../../widgets/icones';
 import { StageProgress } from '../../widgets/stage_progress';
 import { showVoiceSheet } from '../../widgets/voice_sheet';
 import { VehicleDetailScreen } from '../cadastros/vehicles_screen';
