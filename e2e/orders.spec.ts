@@ -376,6 +376,39 @@ test.describe('new-order intake', () => {
     await esperarCaminho(page, '/ordens/5');
   });
 
+  test('a save without a reply: the form shows the vehicle and says to check; the second press opens the one order', async ({
+    page,
+    servidor,
+  }, info) => {
+    await page.clock.install();
+    const token = await abrirIntake(page, servidor);
+    await campo(page, 'Placa').fill('TMO1A23');
+    await campo(page, 'Modelo').fill('Onix');
+    // The server opens the order at once and holds back its reply past the 15 s limit.
+    await servidor.falhar({ method: 'POST', path: '/orders', delayMs: 20_000, depois: true, times: 1 });
+    await servidor.limparRegistro();
+    const abrirOrdem = page.getByRole('button', { name: 'Abrir ordem' });
+    await abrirOrdem.click();
+    await expect.poll(async () => (await servidor.chamadas()).filter((r) => r.method === 'POST' && r.path === '/api/orders').length).toBe(1);
+    const id = await abertaDaPlaca(page, token, 'TMO1A23');
+    expect(id).toBeDefined();
+    await page.clock.runFor(15_500);
+    await expect(page.getByText('Servidor não respondeu. Verifique o endereço e a conexão.')).toBeVisible();
+    await expect(page.getByText('A operação pode ter sido registrada. Confira antes de enviar de novo.')).toBeVisible();
+    await expect(page.getByText('Veículo já cadastrado: dados preenchidos.')).toBeVisible();
+    await abrirOrdem.scrollIntoViewIfNeeded();
+    await fotoOrdens(page, 'intake-sem-resposta', info.project.name);
+
+    await abrirOrdem.click();
+    await expect(page.getByText(`TMO1A23 já tem a ordem #${id} aberta. Abrindo ela.`)).toBeVisible();
+    await esperarCaminho(page, `/ordens/${id}`);
+    const escritas = (await servidor.registroQuieto()).filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
+    // The second press updates the vehicle the first one created, and the server refuses a second order.
+    expect(escritas).toEqual(['POST /api/vehicles', 'POST /api/orders', expect.stringMatching(/^PATCH \/api\/vehicles\/\d+$/), 'POST /api/orders']);
+    const r = await page.request.get('/api/orders?placa=TMO1A23', { headers: { Authorization: `Bearer ${token}` } });
+    expect(((await r.json()) as unknown[]).length).toBe(1);
+  });
+
   test('saved before the lookup answers: the stored make and model are kept', async ({ page, servidor }) => {
     await abrirIntake(page, servidor);
     await servidor.falhar({ method: 'GET', path: '/vehicles/by-plate/NIN1F01', delayMs: 2500, times: 1 });

@@ -71,6 +71,33 @@ test.describe('a reply that goes quiet', () => {
   });
 });
 
+test.describe('a note without a reply', () => {
+  test('the server took it, the reply is lost: the order is read again, the note shows once, the banner says to check', async ({
+    page,
+    servidor,
+  }, info) => {
+    await page.clock.install();
+    await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.tags);
+    // The server stores the note at once and holds back its reply past the 15 s limit.
+    await servidor.falhar({ method: 'POST', path: '/orders/19/notes', delayMs: 20_000, depois: true, times: 1 });
+    const antes = (await servidor.registro()).length;
+    await botao(page, 'Anotar').click();
+    await page.getByRole('textbox', { name: 'Nova observação' }).fill('Barulho na roda dianteira');
+    await page.getByRole('dialog').getByRole('button', { name: 'Salvar' }).click();
+    await expect.poll(async () => dasOrdens(await depois(servidor, antes), 'POST', '/orders/19/notes').length).toBe(1);
+    await page.clock.runFor(15_500);
+    await expect(resposta(page)).toHaveText(
+      'Servidor não respondeu. Verifique o endereço e a conexão. A operação pode ter sido registrada. Confira antes de enviar de novo.',
+    );
+    await expect(page.getByText('Barulho na roda dianteira', { exact: true })).toHaveCount(1);
+    await fotoDaTela(page, 'nota-sem-resposta', info.project.name);
+    const feitas = await depois(servidor, antes);
+    expect(dasOrdens(feitas, 'GET', '/orders/19')).toHaveLength(1);
+    expect(dasOrdens(feitas, 'POST', '/orders/19/notes')).toHaveLength(1);
+    await expect(botao(page, 'Anotar')).toBeEnabled();
+  });
+});
+
 test.describe('stages', () => {
   test('the next stage is sent and replied; a refusal shows the server text in red', async ({ page, servidor }) => {
     await entrarNaOrdem(page, servidor, LOGINS.dono, ORDENS.tags);

@@ -1,6 +1,6 @@
 // The quote card of the order workspace: where the quote stands with the customer, and sending it
 // by WhatsApp (with the customer's link), as a PDF or by opening the customer's page.
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -18,11 +18,11 @@ import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import type { AppController } from '../app_controller';
 import { tr } from '../i18n/i18n';
 import type { ServiceOrder } from '../models/order';
-import { appMessenger } from '../toolkit/messenger';
 import { useMontado } from '../toolkit/montado';
 import { corCss, formatDateTime, formatMoeda, vehicleLabel } from '../utils';
-import { abrirExterno, abrirWhatsApp, compartilharPdf, miniSpinner, textoDoErro } from './acoes';
+import { abrirExterno, abrirWhatsApp, compartilharPdf, miniSpinner } from './acoes';
 import { CardTitulo } from './common';
+import { useEnvio } from './envio';
 import { trIsolado } from './texto_isolado';
 import { numeroWhatsApp } from './numero_whatsapp';
 import './orcamento_card.es';
@@ -126,26 +126,19 @@ export function mensagemOrcamento(order: ServiceOrder, oficina: string, link: st
 
 export function OrcamentoCard({ order, controller, onChanged }: OrcamentoCardProps): ReactNode {
   const montado = useMontado();
-  const [ocupado, setOcupado] = useState<_Tag | undefined>(undefined);
-  // Taken before the first await: a double tap runs one action.
-  const rodando = useRef(false);
+  const [pedida, setPedida] = useState<_Tag | undefined>(undefined);
 
   const _nomeOficina = (): string => controller.me?.oficina.nomeFantasia ?? '';
 
-  const _rodar = async (tag: _Tag, acao: () => Promise<void>): Promise<void> => {
-    if (rodando.current) return;
-    rodando.current = true;
-    setOcupado(tag);
-    try {
+  // One action at a time (a double tap runs one); a failure is queued behind a notice already shown.
+  const envio = useEnvio(
+    async (tag: _Tag, acao: () => Promise<void>): Promise<void> => {
+      setPedida(tag);
       await acao();
-    } catch (e) {
-      // Queued behind a notice already shown.
-      if (montado()) appMessenger.enfileirar(textoDoErro(e));
-    } finally {
-      rodando.current = false;
-      if (montado()) setOcupado(undefined);
-    }
-  };
+    },
+    { falha: 'fila' },
+  );
+  const _rodar = (tag: _Tag, acao: () => Promise<void>): Promise<unknown> => envio.enviar(tag, acao);
 
   const _link = async (): Promise<string> => {
     const orcamento = await controller.api.linkOrcamento(order.id);
@@ -178,6 +171,7 @@ export function OrcamentoCard({ order, controller, onChanged }: OrcamentoCardPro
 
   const s = _situacao(order);
   const temWhatsApp = numeroWhatsApp(order.vehicle.telefone) !== undefined;
+  const ocupado = envio.ocupado ? pedida : undefined;
   const algum = ocupado !== undefined;
 
   const botaoPdf = (

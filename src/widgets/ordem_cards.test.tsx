@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Regiao } from '../i18n/i18n';
@@ -294,6 +294,23 @@ describe('payments card', () => {
     await user.click(await screen.findByRole('button', { name: 'Apagar' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Apagar' }));
     expect(await screen.findByText('Só o dono da oficina pode fazer isso.')).toBeInTheDocument();
+  });
+
+  it('a double tap on "Apagar" asks once; the next tap after the answer asks again', async () => {
+    const api = new ApiFake();
+    api.respostas.pagamentos = () => [pagamento({ forma: 'dinheiro', valor: 150 })];
+    const { user } = montar({ totais: totais({ pago: 150 }) }, api);
+    const apagar = await screen.findByRole('button', { name: 'Apagar' });
+    fireEvent.click(apagar);
+    fireEvent.click(apagar);
+    await screen.findByRole('dialog');
+    await act(async () => {});
+    expect(navegador.entradas).toHaveLength(1);
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Voltar' }));
+    varrer();
+    await user.click(screen.getByRole('button', { name: 'Apagar' }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Apagar pagamento?');
+    expect(api.conta('removerPagamento')).toBe(0);
   });
 
   it('a delete confirmed again while the first one runs is not sent twice', async () => {

@@ -325,10 +325,9 @@ export function PagamentosCard({ order, controller, onUpdated }: CartaoOrdemProp
     });
 
   const _remover = async (p: Pagamento): Promise<void> => {
-    const sim = await confirmar(
-      tr('Apagar pagamento?'),
-      `${formaPagamentoLabel(p.forma)} · ${formatMoeda(p.valor)}`,
-      tr('Apagar'),
+    // A double tap asks once.
+    const sim = await abridor(() =>
+      confirmar(tr('Apagar pagamento?'), `${formaPagamentoLabel(p.forma)} · ${formatMoeda(p.valor)}`, tr('Apagar')),
     );
     if (!sim) return;
     await remocao.enviar(p.id);
@@ -503,9 +502,7 @@ function NfseCardBrasil({ order, controller, onChanged }: CartaoRecarregaProps):
     setOrdemVista(order);
     if (order.nfse) setNota(order.nfse);
   }
-  const [acao, setAcao] = useState<_Acao | undefined>(undefined);
-  // Taken at the tap, before any dialog: one action at a time, a double tap runs it once.
-  const acaoRef = useRef<_Acao | undefined>(undefined);
+  const [pedida, setPedida] = useState<_Acao | undefined>(undefined);
   const [acompanhando, setAcompanhando] = useState(false);
   const acompanhandoRef = useRef(false);
   // `vida` is bumped when the card leaves: a poll of an earlier life stops at its next check, and
@@ -590,63 +587,53 @@ function NfseCardBrasil({ order, controller, onChanged }: CartaoRecarregaProps):
     else if (r) onChanged();
   };
 
+  /** Issues the invoice (asked first); a failure shows, and the status is asked before issuing is offered again. */
   const _emitir = async (): Promise<void> => {
-    if (acaoRef.current !== undefined) return;
-    acaoRef.current = 'emitir';
+    let r: NfseResumo;
     try {
-      if (!(await _confirmarEmissao(order)) || !montado()) return;
-      setAcao('emitir');
-      try {
-        const r = await controller.api.emitirNfse(order.id);
-        if (!montado()) return;
-        setNota(r);
-        if (r.emitida) {
-          mostrarAviso(montado, tr('NFS-e nº {n} emitida.', { n: r.numero ?? '' }));
-          onChanged();
-        } else if (r.pendente) {
-          void _acompanhar();
-        } else {
-          onChanged();
-        }
-      } catch (e) {
-        mostrarErro(montado, e);
-        if (montado()) await _conferir();
-      }
-    } finally {
-      acaoRef.current = undefined;
-      if (montado()) setAcao(undefined);
-    }
-  };
-
-  const _rodar = async (a: _Acao, fazer: () => Promise<void>): Promise<void> => {
-    if (acaoRef.current !== undefined) return;
-    acaoRef.current = a;
-    setAcao(a);
-    try {
-      await fazer();
+      r = await controller.api.emitirNfse(order.id);
     } catch (e) {
       mostrarErro(montado, e);
-    } finally {
-      acaoRef.current = undefined;
-      if (montado()) setAcao(undefined);
+      if (montado()) await _conferir();
+      return;
+    }
+    if (!montado()) return;
+    setNota(r);
+    if (r.emitida) {
+      mostrarAviso(montado, tr('NFS-e nº {n} emitida.', { n: r.numero ?? '' }));
+      onChanged();
+    } else if (r.pendente) {
+      void _acompanhar();
+    } else {
+      onChanged();
     }
   };
 
-  const _enviar = () =>
-    _rodar('enviar', async () => {
-      const r = await controller.api.enviarNfse(order.id);
-      mostrarAviso(montado, r.mensagem);
-    });
+  const _enviar = async (): Promise<void> => {
+    const r = await controller.api.enviarNfse(order.id);
+    mostrarAviso(montado, r.mensagem);
+  };
 
-  const _whatsapp = () =>
-    _rodar('whatsapp', async () => {
-      const m = await controller.api.mensagens(order.id);
-      const texto =
-        m.nfse ??
-        tr('Segue a nota fiscal de serviço (NFS-e nº {n}): {link}', { n: nota?.numero ?? '', link: nota?.linkDanfse ?? '' });
-      if (!montado()) return;
-      await abrirWhatsApp(m.telefone ?? order.vehicle.telefone, texto);
-    });
+  const _whatsapp = async (): Promise<void> => {
+    const m = await controller.api.mensagens(order.id);
+    const texto =
+      m.nfse ??
+      tr('Segue a nota fiscal de serviço (NFS-e nº {n}): {link}', { n: nota?.numero ?? '', link: nota?.linkDanfse ?? '' });
+    if (!montado()) return;
+    await abrirWhatsApp(m.telefone ?? order.vehicle.telefone, texto);
+  };
+
+  // Issue, send and WhatsApp run one at a time, from the tap on (before the issue dialog): a double
+  // tap runs one. The running one is named only once it sends.
+  const envio = useEnvio(async (a: _Acao): Promise<void> => {
+    setPedida(undefined);
+    if (a === 'emitir' && (!(await _confirmarEmissao(order)) || !montado())) return;
+    setPedida(a);
+    if (a === 'emitir') await _emitir();
+    else if (a === 'enviar') await _enviar();
+    else await _whatsapp();
+  });
+  const acao = envio.ocupado ? pedida : undefined;
 
   const dono = controller.me?.usuario.dono === true;
   const algum = acao !== undefined;
@@ -670,7 +657,7 @@ function NfseCardBrasil({ order, controller, onChanged }: CartaoRecarregaProps):
         <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>
           {tr('Ainda não emitida · serviços {valor}', { valor: formatMoeda(_valorServicos(order)) })}
         </Typography>
-        <Button variant="contained" disabled={algum} startIcon={icone('emitir', ReceiptLongOutlinedIcon)} onClick={() => void _emitir()} sx={estiloCheio(Brand.destaque)}>
+        <Button variant="contained" disabled={algum} startIcon={icone('emitir', ReceiptLongOutlinedIcon)} onClick={() => void envio.enviar('emitir')} sx={estiloCheio(Brand.destaque)}>
           {tr('Emitir NFS-e')}
         </Button>
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
@@ -719,16 +706,16 @@ function NfseCardBrasil({ order, controller, onChanged }: CartaoRecarregaProps):
                 </Button>
               )}
             </Stack>
-            <Button variant="contained" disabled={algum} startIcon={icone('whatsapp', ChatIcon)} onClick={() => void _whatsapp()} sx={estiloCheio(VERDE_WHATSAPP)}>
+            <Button variant="contained" disabled={algum} startIcon={icone('whatsapp', ChatIcon)} onClick={() => void envio.enviar('whatsapp')} sx={estiloCheio(VERDE_WHATSAPP)}>
               {tr('Mandar no WhatsApp')}
             </Button>
-            <Button variant="outlined" disabled={algum} startIcon={icone('enviar', InboxOutlinedIcon, true)} onClick={() => void _enviar()}>
+            <Button variant="outlined" disabled={algum} startIcon={icone('enviar', InboxOutlinedIcon, true)} onClick={() => void envio.enviar('enviar')}>
               {tr('Enviar ao cliente (e-NFSe)')}
             </Button>
           </>
         )}
         {n.status === 'erro' && (
-          <Button variant="contained" disabled={algum} startIcon={icone('emitir', RefreshIcon)} onClick={() => void _emitir()} sx={estiloCheio(Brand.destaque)}>
+          <Button variant="contained" disabled={algum} startIcon={icone('emitir', RefreshIcon)} onClick={() => void envio.enviar('emitir')} sx={estiloCheio(Brand.destaque)}>
             {tr('Tentar de novo')}
           </Button>
         )}

@@ -16,6 +16,7 @@ import { logDebug } from '../log';
 import { type VoiceService } from '../services/voice_service';
 import { useValorObservavel } from './voz_observavel';
 import { useMontado } from '../toolkit/montado';
+import { useEnvio } from './envio';
 import { miniSpinner } from './acoes';
 import './voice_bar.es';
 
@@ -38,10 +39,10 @@ export function VoiceBar({
   const montado = useMontado();
   const ouvindo = useValorObservavel(voice.ouvindo);
   const [texto, setTexto] = useState('');
-  const [ocupado, setOcupado] = useState(false);
   const [erro, setErro] = useState<string | undefined>(undefined);
   // Read by recognition callbacks, which outlive the render that started them.
   const textoRef = useRef('');
+  // Whether a command is being handled, for the listening callbacks.
   const ocupadoRef = useRef(false);
   const ouviuRef = useRef(false);
   // This bar started the listening under way (another bar's session is not ours to report).
@@ -63,29 +64,34 @@ export function VoiceBar({
     setTexto(t);
   };
 
+  // One command at a time. A failure shows on the bar's one error line, which only a new listening
+  // clears (a command that succeeds leaves it); a failed command keeps its text, to be sent again.
+  const envio = useEnvio((comando: string): Promise<void | false> => onCommandRef.current(comando), {
+    falha: 'campo',
+    aoConcluir: (tratado) => {
+      if (tratado !== false) _definirTexto('');
+    },
+    aoFalhar: (mensagem, e) => {
+      if (e instanceof ApiException) {
+        setErro(mensagem);
+        return;
+      }
+      logDebug(`comando de voz falhou: ${String(e)}`);
+      setErro(tr('Não foi possível enviar o comando. Tente de novo.'));
+    },
+  });
+  const ocupado = envio.ocupado;
+  useEffect(() => {
+    ocupadoRef.current = ocupado;
+  });
+
   const _submit = async (): Promise<void> => {
     const comando = textoRef.current.trim();
-    if (comando === '' || ocupadoRef.current) return;
-    ocupadoRef.current = true;
+    if (comando === '' || ocupado) return;
     const ativo = document.activeElement;
     focoRef.current =
       ativo === micRef.current ? 'mic' : ativo !== null && barraRef.current?.contains(ativo) ? 'campo' : undefined;
-    setOcupado(true);
-    try {
-      // A failed command keeps its text, to be sent again.
-      const tratado = await onCommandRef.current(comando);
-      if (montado() && tratado !== false) _definirTexto('');
-    } catch (e) {
-      if (e instanceof ApiException) {
-        if (montado()) setErro(e.message);
-      } else {
-        logDebug(`comando de voz falhou: ${String(e)}`);
-        if (montado()) setErro(tr('Não foi possível enviar o comando. Tente de novo.'));
-      }
-    } finally {
-      ocupadoRef.current = false;
-      if (montado()) setOcupado(false);
-    }
+    await envio.enviar(comando);
   };
   const submitRef = useRef(_submit);
   useEffect(() => {

@@ -14,7 +14,8 @@ import { logDebug } from '../log';
 import { Brand } from '../theme';
 import { showBottomSheet } from '../toolkit/dialogos';
 import { type Montado, useMontado } from '../toolkit/montado';
-import { abrirWhatsApp, confirmar, mostrarErro, numeroWhatsAppValido } from './acoes';
+import { abrirWhatsApp, confirmar, numeroWhatsAppValido } from './acoes';
+import { useEnvio } from './envio';
 import { VoiceBar } from './voice_bar';
 import './voice_sheet.es';
 
@@ -114,13 +115,8 @@ function VoiceSheet({
     }
   };
 
-  const _whatsApp = async (telefone: string | undefined, texto: string): Promise<void> => {
-    try {
-      await abrirWhatsApp(telefone, texto);
-    } catch (e) {
-      mostrarErro(montado, e);
-    }
-  };
+  // A launcher's failure shows in the notice.
+  const whatsApp = useEnvio((telefone: string | undefined, texto: string) => abrirWhatsApp(telefone, texto));
 
   const titulo = orderId === undefined ? tr('Comando de voz') : tr('Comando de voz · ordem #{n}', { n: orderId });
   const whatsapp = erro === undefined ? resposta?.whatsapp : undefined;
@@ -162,7 +158,7 @@ function VoiceSheet({
             variant="contained"
             fullWidth
             startIcon={<ChatIcon />}
-            onClick={() => void _whatsApp(whatsapp.telefone, whatsapp.texto)}
+            onClick={() => void whatsApp.enviar(whatsapp.telefone, whatsapp.texto)}
             sx={{ mt: 1.5, bgcolor: VERDE_WHATSAPP, color: '#ffffff', '&:hover': { bgcolor: '#188C47' } }}
           >
             {numeroWhatsAppValido(whatsapp.telefone) ? tr('Enviar no WhatsApp') : tr('Enviar no WhatsApp (escolher contato)')}

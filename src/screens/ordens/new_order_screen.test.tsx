@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cliente } from '../../models/cadastros';
 import { ServiceOrder, Vehicle } from '../../models/order';
 import { VoiceResult } from '../../models/voz';
+import { ApiException } from '../../services/api_client';
+import { ApiSemResposta } from '../../services/api_transporte';
 import { adiado, empurrar } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, limparShell, montarRaiz, umaOrdem } from '../../testing/shell_teste';
 import { NewOrderScreen } from './new_order_screen';
@@ -157,6 +159,42 @@ describe('saving', () => {
     expect((await resultado)?.id).toBe(41);
     expect(api.chamadas.find((c) => c.metodo === 'createVehicle')?.args).toEqual(['XYZ9A99', '', '', 'Onix', undefined, '']);
     expect(api.chamadas.find((c) => c.metodo === 'createOrder')?.args).toEqual([77, 1234, 'Porto', '', undefined]);
+  });
+  it('a save without a reply: the plate is looked up again first, then a warning; the second press opens the one order', async () => {
+    // A small server: the first save is taken, but its reply is lost.
+    const veiculos: Vehicle[] = [];
+    const ordens: ServiceOrder[] = [];
+    const api = new ApiFake();
+    api.respostas.findVehicle = (p: string) => veiculos.find((v) => v.placa === p) ?? null;
+    api.respostas.createVehicle = (placa: string) => {
+      const v = new Vehicle({ id: 77, placa, modelo: 'Onix' });
+      veiculos.push(v);
+      return v;
+    };
+    api.respostas.updateVehicle = (v: { id: number }) => veiculos.find((x) => x.id === v.id)!;
+    api.respostas.createOrder = () => {
+      if (ordens.length > 0) throw new ApiException('Este veículo já tem uma ordem aberta.', 409);
+      ordens.push(umaOrdem(41, 'XYZ9A99', 'avaliacao'));
+      throw new ApiSemResposta('Servidor não respondeu. Verifique o endereço e a conexão.');
+    };
+    api.respostas.listOrders = () => ordens;
+    const { campo, user, resultado } = abrir(api);
+    await user.type(campo('Placa'), 'xyz9a99');
+    await user.type(campo('Modelo'), 'Onix');
+    await waitFor(() => expect(api.conta('findVehicle')).toBe(1));
+    const botao = screen.getByRole('button', { name: 'Abrir ordem' });
+    await user.click(botao);
+
+    expect(await screen.findByText('Servidor não respondeu. Verifique o endereço e a conexão.')).toBeInTheDocument();
+    expect(screen.getByText('A operação pode ter sido registrada. Confira antes de enviar de novo.')).toBeInTheDocument();
+    expect(screen.getByText('Veículo já cadastrado: dados preenchidos.')).toBeInTheDocument();
+    expect(botao).toBeEnabled();
+
+    await user.click(botao);
+    expect(await resultado).toBe(ordens[0]);
+    expect(ordens).toHaveLength(1);
+    expect(api.contagem()).toMatchObject({ createVehicle: 1, updateVehicle: 1, createOrder: 2 });
+    expect(await screen.findByText('XYZ9A99 já tem a ordem #41 aberta. Abrindo ela.')).toBeInTheDocument();
   });
 });
 

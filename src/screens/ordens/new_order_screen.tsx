@@ -29,10 +29,12 @@ import { useCampoFormatado } from '../../toolkit/formatadores';
 import { useMontado } from '../../toolkit/montado';
 import { useFecharEntrada } from '../../toolkit/navegador';
 import { formatInt, formatTelefone, placaValida } from '../../utils';
-import { mostrarAviso, miniSpinner, textoDoErro } from '../../widgets/acoes';
+import { mostrarAviso, miniSpinner } from '../../widgets/acoes';
 import { CampoData, CampoHora, ChaveFormulario, Formulario, type HoraDoDia } from '../../widgets/campos';
 import { intervaloPrevisao } from '../../widgets/common';
+import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
+import { ErroDoEnvio } from '../../widgets/rodape_salvar';
 import { showVoiceSheet } from '../../widgets/voice_sheet';
 import { escolherCliente } from '../cadastros/clientes_screen';
 import './es';
@@ -48,12 +50,10 @@ type Textos = Readonly<Record<Campo, string>>;
 
 interface EstadoIntake {
   readonly campos: Textos;
-  readonly salvando: boolean;
   readonly comSeguradora: boolean;
   readonly data?: Date;
   readonly hora?: HoraDoDia;
   readonly encontrado?: Vehicle;
-  readonly erro?: string;
   readonly vinculadoId?: number;
   readonly vinculadoNome?: string;
   /** What the plate lookup put into each field it filled. */
@@ -208,14 +208,12 @@ export function NewOrderScreen({ controller, placa }: NewOrderScreenProps): Reac
   const [chave] = useState(() => new ChaveFormulario());
   const [s, setS] = useState<EstadoIntake>(() => ({
     campos: { ..._vazios, placa: formataPlacaDigitada(placa ?? '') },
-    salvando: false,
     comSeguradora: false,
     hora: { hora: 17, minuto: 0 },
     auto: {},
   }));
   // The state as last set, for replies that arrive later.
   const atual = useRef(s);
-  const ocupado = useRef(false);
   const [mascaras] = useState(() => ({
     placa: Mascaras.placa(),
     ano: new MascaraFormatter((t) => _digitos(t).slice(0, 4)),
@@ -292,81 +290,84 @@ export function NewOrderScreen({ controller, placa }: NewOrderScreenProps): Reac
     if (r && montado() && r.ok && r.intent === 'open_order' && r.order) fechar?.(r.order);
   };
 
-  const _save = async (): Promise<void> => {
-    // Taken before the first await: a double click creates one vehicle and one order.
-    if (ocupado.current) return;
-    if (!chave.validar()) return;
-    ocupado.current = true;
-    let fechou = false;
-    mudar((e) => ({ ...e, salvando: true, erro: undefined }));
-    const e = atual.current;
-    const p = normalizePlate(e.campos.placa);
-    const anoTexto = e.campos.ano.trim();
-    const ano = anoTexto === '' ? undefined : Number.parseInt(anoTexto, 10);
-    const marca = e.campos.marca.trim();
-    const modelo = e.campos.modelo.trim();
-    const cliente = e.campos.cliente.trim();
-    const whatsapp = e.campos.whatsapp.trim();
-    const api = controller.api;
-    try {
-      let v: Vehicle | null | undefined = e.encontrado;
-      let procurado = false;
-      if (!v || normalizePlate(v.placa) !== p) {
-        v = await api.findVehicle(p);
-        procurado = true;
-      }
-      if (v && normalizePlate(v.placa) !== p) v = undefined;
-      if (!v) {
-        v = await api.createVehicle(p, whatsapp, marca, modelo, ano, cliente);
-      } else {
-        // Saved before the lookup answered: an empty field keeps what the vehicle has stored.
-        const guardado = procurado ? v : undefined;
-        v = await api.updateVehicle({
-          id: v.id,
-          marca: marca || (guardado?.marca ?? ''),
-          modelo: modelo || (guardado?.modelo ?? ''),
-          ano: ano ?? guardado?.ano ?? null,
-          cliente: cliente || (guardado?.cliente ?? ''),
-          telefone: whatsapp || (guardado?.telefone ?? ''),
-        });
-      }
-      if (e.vinculadoId !== undefined && v.clienteId !== e.vinculadoId) {
-        v = await api.vincularCliente(v.id, e.vinculadoId);
-      }
-      const order = await api.createOrder(
-        v.id,
-        parseInteiroDigitado(e.campos.km),
-        e.comSeguradora ? e.campos.seguradora.trim() : undefined,
-        e.comSeguradora ? e.campos.sinistro.trim() : undefined,
-        _previsao(e.data, e.hora),
-      );
-      if (montado()) {
-        fechou = true;
-        fechar?.(order);
-      }
-    } catch (erro) {
-      if (erro instanceof ApiException && erro.statusCode === 409) {
-        try {
-          const abertas = (await api.listOrders({ placa: p })).filter((o) => o.isOpen);
-          if (abertas.length > 0 && montado()) {
-            mostrarAviso(montado, tr('{placa} já tem a ordem #{n} aberta. Abrindo ela.', { placa: p, n: abertas[0].id }));
-            fechou = true;
-            fechar?.(abertas[0]);
-            return;
-          }
-        } catch (e2) {
-          // The 409's own message is shown below.
-          if (!(e2 instanceof ApiException)) logDebug(`ordens da placa: ${String(e2)}`);
+  // The order to open and, when it was already open, the notice that says so.
+  const envio = useEnvio(
+    async (): Promise<{ order: ServiceOrder; aviso?: string }> => {
+      const e = atual.current;
+      const p = normalizePlate(e.campos.placa);
+      const anoTexto = e.campos.ano.trim();
+      const ano = anoTexto === '' ? undefined : Number.parseInt(anoTexto, 10);
+      const marca = e.campos.marca.trim();
+      const modelo = e.campos.modelo.trim();
+      const cliente = e.campos.cliente.trim();
+      const whatsapp = e.campos.whatsapp.trim();
+      const api = controller.api;
+      try {
+        let v: Vehicle | null | undefined = e.encontrado;
+        let procurado = false;
+        if (!v || normalizePlate(v.placa) !== p) {
+          v = await api.findVehicle(p);
+          procurado = true;
         }
+        if (v && normalizePlate(v.placa) !== p) v = undefined;
+        if (!v) {
+          v = await api.createVehicle(p, whatsapp, marca, modelo, ano, cliente);
+        } else {
+          // Saved before the lookup answered: an empty field keeps what the vehicle has stored.
+          const guardado = procurado ? v : undefined;
+          v = await api.updateVehicle({
+            id: v.id,
+            marca: marca || (guardado?.marca ?? ''),
+            modelo: modelo || (guardado?.modelo ?? ''),
+            ano: ano ?? guardado?.ano ?? null,
+            cliente: cliente || (guardado?.cliente ?? ''),
+            telefone: whatsapp || (guardado?.telefone ?? ''),
+          });
+        }
+        if (e.vinculadoId !== undefined && v.clienteId !== e.vinculadoId) {
+          v = await api.vincularCliente(v.id, e.vinculadoId);
+        }
+        const order = await api.createOrder(
+          v.id,
+          parseInteiroDigitado(e.campos.km),
+          e.comSeguradora ? e.campos.seguradora.trim() : undefined,
+          e.comSeguradora ? e.campos.sinistro.trim() : undefined,
+          _previsao(e.data, e.hora),
+        );
+        return { order };
+      } catch (erro) {
+        if (erro instanceof ApiException && erro.statusCode === 409) {
+          try {
+            const abertas = (await api.listOrders({ placa: p })).filter((o) => o.isOpen);
+            if (abertas.length > 0) {
+              const aviso = tr('{placa} já tem a ordem #{n} aberta. Abrindo ela.', { placa: p, n: abertas[0].id });
+              return { order: abertas[0], aviso };
+            }
+          } catch (e2) {
+            // The 409's own message is shown.
+            if (!(e2 instanceof ApiException)) logDebug(`ordens da placa: ${String(e2)}`);
+          }
+        }
+        throw erro;
       }
-      if (montado()) mudar((x) => ({ ...x, erro: textoDoErro(erro) }));
-    } finally {
-      // A closing screen stays busy: nothing more may be sent from it.
-      if (!fechou) {
-        ocupado.current = false;
-        if (montado()) mudar((x) => ({ ...x, salvando: false }));
-      }
-    }
+    },
+    {
+      falha: 'campo',
+      // A closing screen is not offered again: nothing more may be sent from it.
+      aoConcluir: ({ order, aviso }) => {
+        if (aviso !== undefined) mostrarAviso(montado, aviso);
+        fechar?.(order);
+      },
+      // The vehicle may have been created meanwhile: the form shows it as found, and a second press
+      // meets the order the first one opened.
+      aposSemResposta: () => _lookup(atual.current.campos.placa),
+    },
+  );
+
+  const _save = async (): Promise<void> => {
+    // A double click creates one vehicle and one order (the hook sends once at a time).
+    if (envio.ocupado || !chave.validar()) return;
+    await envio.enviar();
   };
 
   const venezuela = Regiao.venezuela;
@@ -508,17 +509,13 @@ export function NewOrderScreen({ controller, placa }: NewOrderScreenProps): Reac
                   <CampoDaOrdem chave={chave} label={tr('Nº do sinistro')} valor={campos.sinistro} onChange={(t) => definirCampo('sinistro', t)} />
                 </>
               )}
-              {s.erro !== undefined && (
-                <Typography color="error" sx={{ fontSize: 14, overflowWrap: 'anywhere' }}>
-                  {s.erro}
-                </Typography>
-              )}
+              <ErroDoEnvio erro={envio.erro} duvida={envio.duvida} />
               <Button
                 variant="contained"
                 size="large"
                 disableElevation
-                disabled={s.salvando}
-                startIcon={s.salvando ? undefined : <CheckIcon />}
+                disabled={envio.ocupado}
+                startIcon={envio.ocupado ? undefined : <CheckIcon />}
                 onClick={() => void _save()}
                 sx={{
                   minHeight: 52,
@@ -529,7 +526,7 @@ export function NewOrderScreen({ controller, placa }: NewOrderScreenProps): Reac
                   '&.Mui-disabled': { bgcolor: Brand.destaqueCss, color: '#ffffff', opacity: 0.7 },
                 }}
               >
-                {s.salvando ? miniSpinner() : tr('Abrir ordem')}
+                {envio.ocupado ? miniSpinner() : tr('Abrir ordem')}
               </Button>
               <Typography sx={{ textAlign: 'center', fontSize: 12, color: 'text.secondary' }}>
                 {tr('Depois de abrir, tire a foto de entrada do carro para poder avançar da avaliação.')}

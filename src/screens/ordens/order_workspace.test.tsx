@@ -582,6 +582,29 @@ describe('photos', () => {
     await waitFor(() => expect(banner()).toHaveTextContent('Foto de saída salva.'));
     expect(botao('Saída (1)')).toBeInTheDocument();
   });
+
+  it('a photo without a reply: the order is read again first, the photo shows once, and the banner says to check', async () => {
+    let tomada = false;
+    const { api, plataforma } = await abrir(() =>
+      tomada ? ordem({ photos: [{ id: 5, tipo: 'entrada', url: '/orders/7/photos/5/imagem' }] }) : ordem(),
+    );
+    // The server stores the photo, but its reply is lost.
+    api.respostas.uploadPhoto = () => {
+      tomada = true;
+      throw new ApiSemResposta('Servidor não respondeu. Verifique o endereço e a conexão.');
+    };
+    plataforma.camera.proxima = { bytes: new Uint8Array([1]), name: 'a.jpg' };
+    fireEvent.click(botao('Entrada (0)'));
+    fireEvent.click(await screen.findByText('Câmera'));
+    await waitFor(() =>
+      expect(banner()).toHaveTextContent(
+        'Servidor não respondeu. Verifique o endereço e a conexão. A operação pode ter sido registrada. Confira antes de enviar de novo.',
+      ),
+    );
+    expect(api.conta('getOrder')).toBe(2);
+    expect(botao('Entrada (1)')).toBeEnabled();
+    expect(api.conta('uploadPhoto')).toBe(1);
+  });
 });
 
 describe('car-ready notice', () => {

@@ -173,13 +173,11 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
 
   const [replyTexto, setReplyTexto] = useState<string | undefined>(undefined);
   const [replyOk, setReplyOk] = useState(true);
-  const [etapaEmCurso, setEtapaEmCurso] = useState<string | undefined>(undefined);
+  const [etapaPedida, setEtapaPedida] = useState<string | undefined>(undefined);
   const [compras, setCompras] = useState<ReadonlyMap<number, CompraItem>>(_semCompras);
   const comprasDaOrdem = order?.items.some((i) => i.tipo === 'peca') === true ? compras : _semCompras;
 
   const vigia = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
-  const fotoOcupada = useRef(false);
-  const etapaOcupada = useRef(false);
   const geracaoCompras = useRef(0);
   const [caixa, larga] = useCorpoLargo();
 
@@ -253,6 +251,8 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
     if (montado()) definir({ ordem: nova, carregada: false });
   };
 
+  const _confirm = (titulo: string, texto: string): Promise<boolean> => confirmar(titulo, texto, tr('Confirmar'));
+
   // Every action reports in the reply banner. A request that creates a line or a note may have
   // been taken when its reply is lost: the order is read again first, and the banner says to check.
   const noBanner: OpcoesEnvio<_Resposta> = {
@@ -260,18 +260,39 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
     aoConcluir: (r) => _reply(r.texto, r.ok, r.nova),
     aoFalhar: (mensagem) => _reply(mensagem, false),
   };
+  const _comDuvida = (mensagem: string, e: unknown): string =>
+    e instanceof ApiSemResposta ? `${mensagem} ${tr('A operação pode ter sido registrada. Confira antes de enviar de novo.')}` : mensagem;
   const criaNoBanner: OpcoesEnvio<_Resposta> = {
     ...noBanner,
     aposSemResposta: () => _load(),
-    aoFalhar: (mensagem, e) =>
-      _reply(e instanceof ApiSemResposta ? `${mensagem} ${tr('A operação pode ter sido registrada. Confira antes de enviar de novo.')}` : mensagem, false),
+    aoFalhar: (mensagem, e) => _reply(_comDuvida(mensagem, e), false),
   };
   const _responder = async (acao: () => Promise<ServiceOrder>, texto: string): Promise<_Resposta> => ({
     nova: await acao(),
     texto,
     ok: true,
   });
-  const envioEtapa = useEnvio(_responder, noBanner);
+  // From the tap until the reply and its balance dialog end: one request, one dialog.
+  const envioEtapa = useEnvio(
+    async (etapa: string): Promise<void> => {
+      setEtapaPedida(etapa);
+      if (ETAPAS_DE_FECHAMENTO.has(etapa)) {
+        const sim = await _confirm(
+          tr('Marcar como {etapa}?', { etapa: statusLabel(etapa).toLowerCase() }),
+          tr('A ordem será encerrada e não poderá mais ser alterada.'),
+        );
+        if (!sim || !montado()) return;
+      }
+      const nova = await controller.api.setStatus(orderId, etapa);
+      if (!montado()) return;
+      // The banner shows the stage before the balance dialog opens over it.
+      _reply(tr('Etapa: {etapa}.', { etapa: statusLabel(etapa) }), true, nova);
+      const aviso = nova.avisoSaldo;
+      if (aviso !== undefined && aviso !== '') await _saldoEmAberto(aviso);
+    },
+    { falha: 'campo', aoFalhar: (mensagem) => _reply(mensagem, false) },
+  );
+  const etapaEmCurso = envioEtapa.ocupado ? etapaPedida : undefined;
   const envioKm = useEnvio(_responder, noBanner);
   const envioPrevisao = useEnvio(_responder, noBanner);
   const envioNota = useEnvio(_responder, criaNoBanner);
@@ -295,19 +316,19 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
     }),
     {
       ...noBanner,
+      // A photo without a reply may have been stored: the order is read again before another is sent.
+      aposSemResposta: () => _load(),
       // The server's refusals and unreadable replies say what they are; the rest is the picker's.
       aoFalhar: (mensagem, e) =>
         _reply(
           e instanceof ApiException || e instanceof DecodeError
-            ? mensagem
+            ? _comDuvida(mensagem, e)
             : tr('Não foi possível abrir a câmera ou a galeria. Verifique as permissões.'),
           false,
         ),
     },
   );
   const enviandoFoto = envioFoto.ocupado;
-
-  const _confirm = (titulo: string, texto: string): Promise<boolean> => confirmar(titulo, texto, tr('Confirmar'));
 
   const _askText = (
     titulo: string,
@@ -317,31 +338,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
 
   // ---- stages
 
-  const _changeStatus = async (etapa: string): Promise<void> => {
-    // From the tap until the reply and its balance dialog end: one request, one dialog.
-    if (etapaOcupada.current) return;
-    etapaOcupada.current = true;
-    setEtapaEmCurso(etapa);
-    try {
-      if (ETAPAS_DE_FECHAMENTO.has(etapa)) {
-        const sim = await _confirm(
-          tr('Marcar como {etapa}?', { etapa: statusLabel(etapa).toLowerCase() }),
-          tr('A ordem será encerrada e não poderá mais ser alterada.'),
-        );
-        if (!sim || !montado()) return;
-      }
-      const r = await envioEtapa.enviar(
-        () => controller.api.setStatus(orderId, etapa),
-        tr('Etapa: {etapa}.', { etapa: statusLabel(etapa) }),
-      );
-      if (!r || !montado()) return;
-      const aviso = r.nova.avisoSaldo;
-      if (aviso !== undefined && aviso !== '') await _saldoEmAberto(aviso);
-    } finally {
-      etapaOcupada.current = false;
-      if (montado()) setEtapaEmCurso(undefined);
-    }
-  };
+  const _changeStatus = (etapa: string): Promise<void> => envioEtapa.enviar(etapa);
 
   // ---- simple actions
 
@@ -426,9 +423,9 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
   };
 
   const _addPhoto = async (tipo: string): Promise<void> => {
-    if (fotoOcupada.current) return;
-    fotoOcupada.current = true;
-    try {
+    if (envioFoto.ocupado) return;
+    // The choice of source and the picture are the opening; the upload runs after it.
+    const foto = await abridor(async (): Promise<PickedImage | null> => {
       const fonte = await showBottomSheet<'camera' | 'gallery'>((fechar) => (
         <List sx={{ pb: 2 }}>
           <ListItemButton onClick={() => fechar('camera')}>
@@ -445,19 +442,16 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
           </ListItemButton>
         </List>
       ));
-      if (fonte === undefined || !montado()) return;
-      let foto: PickedImage | null;
+      if (fonte === undefined || !montado()) return null;
       try {
-        foto = await plataforma().camera.pick({ source: fonte, maxWidth: 2000, quality: 85 });
+        return await plataforma().camera.pick({ source: fonte, maxWidth: 2000, quality: 85 });
       } catch {
         if (montado()) _reply(tr('Não foi possível abrir a câmera ou a galeria. Verifique as permissões.'), false);
-        return;
+        return null;
       }
-      if (!foto || !montado()) return;
-      await envioFoto.enviar(foto, tipo);
-    } finally {
-      fotoOcupada.current = false;
-    }
+    });
+    if (!foto || !montado()) return;
+    await envioFoto.enviar(foto, tipo);
   };
 
   const _editarCompra = async (item: OrderItem): Promise<void> => {

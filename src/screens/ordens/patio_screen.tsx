@@ -15,6 +15,7 @@ import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
 import { ETAPAS_DE_FECHAMENTO, fluxoPadrao, ServiceOrder } from '../../models/order';
 import { Brand } from '../../theme';
+import { useAbridor } from '../../toolkit/abridor';
 import { showBottomSheet } from '../../toolkit/dialogos';
 import { useMontado } from '../../toolkit/montado';
 import { useFecharEntrada } from '../../toolkit/navegador';
@@ -404,7 +405,8 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
   const [trocas, setTrocas] = useState<{ base?: readonly ServiceOrder[]; porId: ReadonlyMap<number, ServiceOrder> }>({
     porId: new Map(),
   });
-  const escolhendo = useRef(new Set<number>());
+  // A double tap opens one chooser.
+  const abridor = useAbridor();
   const [arrastada, setArrastada] = useState<ServiceOrder | undefined>(undefined);
   const [sobre, setSobre] = useState<string | undefined>(undefined);
   const rolagem = useRef<HTMLDivElement | null>(null);
@@ -483,16 +485,13 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
   };
 
   const _escolherEtapa = async (order: ServiceOrder, cols: readonly string[]): Promise<void> => {
-    // One chooser per card at a time.
-    if (escolhendo.current.has(order.id)) return;
     const opcoes = order.allowedNext.filter((e) => cols.includes(e));
     if (opcoes.length === 0) {
       mostrarAviso(montado, tr('Nenhuma etapa disponível para esta ordem.'));
       return;
     }
-    escolhendo.current.add(order.id);
-    try {
-      const etapa = await showBottomSheet<string>((fechar) => (
+    const etapa = await abridor(() =>
+      showBottomSheet<string>((fechar) => (
         <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, pb: 2 }}>
           <Typography sx={{ px: 3, pb: 1, fontWeight: 700, fontSize: 17, flexShrink: 0 }}>
             {tr('Mover {placa} para', { placa: order.vehicle.placa })}
@@ -511,11 +510,9 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
             })}
           </List>
         </Box>
-      ));
-      if (etapa !== undefined && montado()) await _mover(order, etapa);
-    } finally {
-      escolhendo.current.delete(order.id);
-    }
+      )),
+    );
+    if (etapa !== undefined && montado()) await _mover(order, etapa);
   };
 
   const _guardarRolagem = (): void => {
