@@ -189,8 +189,9 @@ describe('ComprasScreen', { timeout: 20_000 }, () => {
       throw new ApiSemResposta('Servidor não respondeu. Verifique o endereço e a conexão.');
     };
     abrirTela(api);
-    // The sheets of the test before may still be leaving.
-    await waitFor(() => expect(screen.getAllByText('Peça 1')).toHaveLength(1));
+    // The sheets of the test before may still be leaving: wait until they are gone and the list is drawn.
+    await waitFor(() => expect(document.querySelector('.MuiDrawer-paper')).toBeNull());
+    await screen.findByText('Peça 1');
     act(() => segurar('Peça 1'));
     fireEvent.click(botao('Gerar pedido'));
     await screen.findByRole('heading', { name: 'Pedido de compra' }, { timeout: 5000 });
