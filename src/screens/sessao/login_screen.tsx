@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { Suspense, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -22,13 +22,27 @@ import { Brand } from '../../theme';
 import { showDialog } from '../../toolkit/dialogos';
 import { useMontado } from '../../toolkit/montado';
 import { navegador, type Fechar } from '../../toolkit/navegador';
+import { preguicosa } from '../../toolkit/preguicosa';
 import { miniSpinner, textoDoErro } from '../../widgets/acoes';
+import { CarregandoTela } from '../../widgets/carga';
 import { CampoContornado } from '../../widgets/campo_contornado';
 import { BrandLogo } from '../../widgets/common';
-import { CadastroScreen } from './cadastro_screen';
 import { SettingsScreen } from './settings_screen';
 
 const PADRAO_EMAIL = /^\S+@\S+\.\S+$/;
+
+// Few open the sign-up: its chunk stays off the login page until the first tap.
+const Cadastro = preguicosa(() => import('./cadastro_screen').then((m) => m.CadastroScreen));
+
+/** The sign-up page, pushed once its chunk is here (a failed fetch shows on the page itself). */
+async function _abrirCadastro(controller: AppController): Promise<void> {
+  if (!Cadastro.pronta()) await Cadastro.carregar().catch(() => undefined);
+  await navegador.push(() => (
+    <Suspense fallback={<CarregandoTela />}>
+      <Cadastro.Componente controller={controller} />
+    </Suspense>
+  ));
+}
 
 /** Whether a typed e-mail, trimmed, looks like one. */
 export function emailValido(texto: string): boolean {
@@ -325,7 +339,7 @@ export function LoginScreen({ controller }: { controller: AppController }): Reac
           variant="outlined"
           size="large"
           startIcon={<StorefrontOutlinedIcon />}
-          onClick={() => void navegador.push(() => <CadastroScreen controller={controller} />)}
+          onClick={() => void _abrirCadastro(controller)}
           sx={{ color: '#ffffff', borderColor: 'rgba(255, 255, 255, 0.6)', minHeight: 48, '&:hover': { borderColor: '#ffffff' } }}
         >
           {tr('Criar conta da minha oficina')}
