@@ -11,8 +11,16 @@ async function main(): Promise<void> {
     return new AppSettings();
   });
   const controller = new AppController(settings);
-  // The page the stored credentials call for loads now, beside "/me"; the other one once the app is idle.
-  (controller.api.hasCredential ? paginasDaRaiz.shell : paginasDaRaiz.login).precarregar();
+  // The page the stored credentials call for loads now; the other one once the app is idle.
+  if (controller.api.hasCredential) {
+    // Beside "/me" (asked below) and the shell's chunk: the order list that the dashboard and the
+    // orders tab both show, one reply for the two.
+    controller.api.adiantarOrdens(2);
+    paginasDaRaiz.shell.precarregar();
+  } else {
+    // Nobody to ask the server about: the first frame can be the login page, with no splash before it.
+    await paginasDaRaiz.login.carregar().catch(() => undefined);
+  }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <TorveloApp controller={controller} />

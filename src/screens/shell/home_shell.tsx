@@ -59,6 +59,18 @@ function _comAba(s: EstadoShell, chave: ChaveAba): EstadoShell {
   return { ...s, atual: chave, construidas };
 }
 
+/** Runs `tarefa` once the next frame has been painted; returns the cancel. */
+function depoisDoQuadro(tarefa: () => void): () => void {
+  let espera: ReturnType<typeof setTimeout> | undefined;
+  const quadro = requestAnimationFrame(() => {
+    espera = setTimeout(tarefa, 0);
+  });
+  return () => {
+    cancelAnimationFrame(quadro);
+    if (espera !== undefined) clearTimeout(espera);
+  };
+}
+
 function _mostrarRota(chave: string): void {
   navegacao.mostrar(new Rota({ aba: chave }));
   navegador.anunciarNome();
@@ -194,7 +206,13 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
   const largo = useTelaLarga();
   const montado = useMontado();
   const focoBusca = useRef<HTMLInputElement | null>(null);
-  const [estado, setEstado] = useState<EstadoShell>(() => ({ atual: 'inicio', construidas: ABAS_INICIAIS, contador: 0, recuos: 0 }));
+  // Only the tab in front is built with the shell; the other first tabs follow once it has drawn.
+  const [estado, setEstado] = useState<EstadoShell>(() => ({
+    atual: 'inicio',
+    construidas: new Set<ChaveAba>(['inicio']),
+    contador: 0,
+    recuos: 0,
+  }));
   const [pedidoFoco, setPedidoFoco] = useState(0);
 
   const abas = abasOferecidas(largo, c.me?.usuario.dono === true);
@@ -210,6 +228,15 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
   useEffect(() => {
     _mostrarRota('inicio');
   }, []);
+
+  // In a transition: a tap or a reply for the tab in front goes first.
+  useEffect(
+    () =>
+      depoisDoQuadro(() =>
+        startTransition(() => setEstado((s) => ({ ...s, construidas: new Set([...s.construidas, ...ABAS_INICIAIS]) }))),
+      ),
+    [],
+  );
 
   // The other pages' chunks come while nothing else happens, so a first choice finds them here.
   useEffect(() => quandoOcioso(precarregarPaginas), []);
