@@ -26,9 +26,12 @@ const TIPOS = {
   estilo: ['UpdateLayoutTree', 'RecalculateStyles', 'ParseAuthorStyleSheet'],
   layout: ['Layout'],
   pintura: ['PrePaint', 'Paint', 'PaintImage', 'Layerize', 'UpdateLayer', 'UpdateLayerTree', 'CompositeLayers', 'Commit', 'Decode Image'],
-  gc: ['MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'V8.GC_MARK_COMPACTOR', 'BlinkGC.AtomicPhase'],
+  gc: ['MinorGC', 'MajorGC', 'BlinkGC.AtomicPhase'],
 };
 const TIPO_DE = new Map(Object.entries(TIPOS).flatMap(([tipo, nomes]) => nomes.map((n) => [n, tipo])));
+// V8's own phases carry long names: their prefixes say the kind.
+const tipoDe = (nome) =>
+  TIPO_DE.get(nome) ?? (nome.startsWith('V8.GC') ? 'gc' : nome.startsWith('v8.') || nome.startsWith('V8.') ? 'script' : undefined);
 
 /**
  * Starts a trace of the page (before its navigation, if the start-up is to be seen); `terminar()`
@@ -83,7 +86,7 @@ export function resumir(eventos, referencia, desde, ate) {
     if (pai) pai.proprio -= dentro;
     else ocupado += dentro;
     // Work under a script event that names no kind of its own is script.
-    const tipo = TIPO_DE.get(e.name) ?? (pai && pai.tipo !== 'outro' ? pai.tipo : 'outro');
+    const tipo = tipoDe(e.name) ?? (pai && pai.tipo !== 'outro' ? pai.tipo : 'outro');
     pilha.push({ fim, tipo, proprio: dentro });
   }
   while (pilha.length) fechar(pilha.pop());
@@ -101,6 +104,6 @@ export function textoDoResumo(r) {
   const n = (v) => Math.round(v);
   return (
     `trace of ${n(r.total)} ms: script ${n(r.script)} · style ${n(r.estilo)} · layout ${n(r.layout)} · ` +
-    `paint ${n(r.pintura)} · gc ${n(r.gc)} · other ${n(r.outro)} · idle ${n(r.ocioso)} ms`
+    `paint ${n(r.pintura)} · gc ${n(r.gc)} · other tasks (parse, compile, loading) ${n(r.outro)} · idle ${n(r.ocioso)} ms`
   );
 }
