@@ -213,6 +213,7 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
     contador: 0,
     recuos: 0,
   }));
+  const [iniciaisConstruidas, setIniciaisConstruidas] = useState(false);
   const [pedidoFoco, setPedidoFoco] = useState(0);
 
   const abas = abasOferecidas(largo, c.me?.usuario.dono === true);
@@ -229,14 +230,9 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
     _mostrarRota('inicio');
   }, []);
 
-  // In a transition: a tap or a reply for the tab in front goes first.
-  useEffect(
-    () =>
-      depoisDoQuadro(() =>
-        startTransition(() => setEstado((s) => ({ ...s, construidas: new Set([...s.construidas, ...ABAS_INICIAIS]) }))),
-      ),
-    [],
-  );
+  // In a transition: a tap or a reply for the tab in front goes first. A state of its own, so that the
+  // tab choices made meanwhile are never replayed over it.
+  useEffect(() => depoisDoQuadro(() => startTransition(() => setIniciaisConstruidas(true))), []);
 
   // The other pages' chunks come while nothing else happens, so a first choice finds them here.
   useEffect(() => quandoOcioso(precarregarPaginas), []);
@@ -319,7 +315,7 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
             key={chave}
             aba={aba}
             mostrada={chave === atual}
-            construida={estado.construidas.has(chave)}
+            construida={estado.construidas.has(chave) || (iniciaisConstruidas && ABAS_INICIAIS.has(chave))}
             ctx={ctx}
           />
         );
