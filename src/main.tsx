@@ -4,6 +4,9 @@ import { TorveloApp, paginasDaRaiz } from './app';
 import { AppController } from './app_controller';
 import { AppSettings } from './services/settings';
 
+// The login page's chunk is preloaded beside the entry: on a working network it is here well before.
+const ESPERA_PELA_PAGINA_MS = 300;
+
 async function main(): Promise<void> {
   // A device store that cannot be read must not leave the app on a blank screen: start signed out.
   const settings = await AppSettings.load().catch((e: unknown) => {
@@ -19,7 +22,11 @@ async function main(): Promise<void> {
     paginasDaRaiz.shell.precarregar();
   } else {
     // Nobody to ask the server about: the first frame can be the login page, with no splash before it.
-    await paginasDaRaiz.login.carregar().catch(() => undefined);
+    // A slow network must not keep the screen blank, though: past a moment the splash shows meanwhile.
+    await Promise.race([
+      paginasDaRaiz.login.carregar().catch(() => undefined),
+      new Promise((pronto) => setTimeout(pronto, ESPERA_PELA_PAGINA_MS)),
+    ]);
   }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
