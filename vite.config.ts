@@ -10,8 +10,9 @@ export default defineConfig({
   plugins: [
     react(),
     esquemaTonal(),
-    // What both first pages need loads beside the entry chunk (src/app.tsx loads the pages).
-    precargaComum(['src/screens/sessao/login_screen.tsx', 'src/screens/shell/home_shell.tsx']),
+    // What both first pages need, and all of the login page, loads beside the entry chunk (src/app.tsx
+    // loads the pages; main.tsx renders once the login page is here).
+    precargaComum(['src/screens/sessao/login_screen.tsx', 'src/screens/shell/home_shell.tsx'], 'src/screens/sessao/login_screen.tsx'),
   ],
   define: {
     __BUILD_NUMBER__: JSON.stringify(buildNumber),

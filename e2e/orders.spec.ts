@@ -397,7 +397,7 @@ test.describe('new-order intake', () => {
     await expect(page.getByText('A operação pode ter sido registrada. Confira antes de enviar de novo.')).toBeVisible();
     await expect(page.getByText('Veículo já cadastrado: dados preenchidos.')).toBeVisible();
     await abrirOrdem.scrollIntoViewIfNeeded();
-    await fotoOrdens(page, 'intake-sem-resposta', info.project.name);
+    await foto(page, 'orders', 'intake-sem-resposta', info.project.name);
 
     await abrirOrdem.click();
     await expect(page.getByText(`TMO1A23 já tem a ordem #${id} aberta. Abrindo ela.`)).toBeVisible();

@@ -90,7 +90,7 @@ test.describe('a note without a reply', () => {
       'Servidor não respondeu. Verifique o endereço e a conexão. A operação pode ter sido registrada. Confira antes de enviar de novo.',
     );
     await expect(page.getByText('Barulho na roda dianteira', { exact: true })).toHaveCount(1);
-    await fotoDaTela(page, 'nota-sem-resposta', info.project.name);
+    await foto(page, 'workspace', 'nota-sem-resposta', info.project.name);
     const feitas = await depois(servidor, antes);
     expect(dasOrdens(feitas, 'GET', '/orders/19')).toHaveLength(1);
     expect(dasOrdens(feitas, 'POST', '/orders/19/notes')).toHaveLength(1);

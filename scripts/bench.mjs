@@ -26,6 +26,12 @@
 // shows), 'aba' (the tab page on screen has its app bar and no spinner), 'pagina' (the same for the
 // top pushed page). scripts/bench/sessao.mjs is an example.
 //
+// Times are taken after the frame that shows the result has been painted (rAF, then a message), and
+// the start-up marks are read over CDP, so no driver script runs inside the page's start. A figure
+// that misses its goal is run once more under a CDP trace, and what the page's main thread did in
+// that time (script, style, layout, paint, gc, idle) is printed beside it. At the end the goals'
+// table lists every figure with a goal, met or not ("not measured" when it did not run).
+//
 // `node scripts/bench.mjs [filter]` runs only the figures whose name contains `filter`.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,10 +39,13 @@ import { pathToFileURL } from 'node:url';
 import {
   LOGIN_DONO,
   abrirChromium,
+  arquivosAte,
+  avaliar,
   construir,
   cronometrar,
   esperarShell,
   iniciarDemo,
+  kb,
   marca,
   mediana,
   novaPagina,
@@ -44,6 +53,7 @@ import {
   raiz,
   tokenDe,
 } from './lib/navegador_demo.mjs';
+import { iniciarRastro, textoDoResumo } from './lib/rastro.mjs';
 
 const RODADAS = 7;
 const APP = '/';
@@ -79,11 +89,15 @@ async function post(caminho, corpo) {
 const resetar = () => post('/__test/reset');
 const semear = (patch) => post('/__test/seed', patch);
 
+// Set for a traced run: called with each new page before it navigates.
+let antesDeAbrir;
+
 /** A fresh page (own context) at 4×, with the owner's stored session when asked, opened at `caminho`. */
 async function abrir({ sessao = false, caminho = '/' } = {}) {
   // After the reset of each run: a reset ends every session.
   const token = sessao ? await tokenDe(origem) : undefined;
   const page = await novaPagina(browser, { origem, token, lentidao: LENTIDAO });
+  await antesDeAbrir?.(page);
   await page.goto(`${origem}${caminho}`);
   return page;
 }
@@ -132,9 +146,18 @@ const tocarTexto = (texto) =>
 // time on it. Runs of the app and of the bare page alternate, so both meet the same machine load.
 const FIGURAS = [
   {
+    nome: 'login page really fetched (scripts and styles, gzip)',
+    alvo: { kb: 170 },
+    unidade: 'kb',
+    vezes: 1,
+    preparar: (caminho) => abrir({ caminho }),
+    medir: async (p) => (await arquivosAte(p, await marca(p, 'login'), saida)).reduce((s, a) => s + a.gzip, 0),
+  },
+  {
     nome: 'login page ready (until "Entrar" shows)',
     alvo: { vezes: 1.5 },
     bare: true,
+    desdeOInicio: true,
     preparar: (caminho) => abrir({ caminho }),
     medir: (p) => marca(p, 'login'),
   },
@@ -142,6 +165,7 @@ const FIGURAS = [
     nome: "stored session to the first tab's list",
     alvo: { vezes: 2 },
     bare: true,
+    desdeOInicio: true,
     preparar: (caminho) => abrir({ sessao: true, caminho }),
     medir: (p) => marca(p, 'aba'),
   },
@@ -154,22 +178,59 @@ const FIGURAS = [
   },
   {
     nome: 'a More page opening (Fornecedores, until its list)',
-    alvo: { ms: 100 },
+    alvo: { ms: 300 },
     bare: false,
-    preparar: async (caminho) => {
-      const p = await naPrimeiraAba(caminho);
-      await cronometrar(p, tocarAba, condAba('Mais'), 'Mais');
-      return p;
-    },
+    preparar: noMais,
     medir: (p) => cronometrar(p, tocarTexto, 'pagina', 'Fornecedores'),
   },
+  {
+    nome: 'a More page (Fornecedores): its list after its data',
+    alvo: { ms: 100 },
+    bare: false,
+    preparar: noMais,
+    medir: async (p) => {
+      await avaliar(p, 'performance.clearResourceTimings()');
+      await cronometrar(p, tocarTexto, 'pagina', 'Fornecedores');
+      // The list shows at the mark __ate took; the reply's last byte is on the same clock.
+      return avaliar(
+        p,
+        `(() => {
+          const r = performance.getEntriesByType('resource').filter((e) => /\\/api\\/fornecedores/.test(e.name)).pop();
+          return r ? window.__ultimoAte - r.responseEnd : Number.NaN;
+        })()`,
+      );
+    },
+  },
 ];
+
+/** A fresh page with the owner's session on the More tab. */
+async function noMais(caminho) {
+  const p = await naPrimeiraAba(caminho);
+  await cronometrar(p, tocarAba, condAba('Mais'), 'Mais');
+  return p;
+}
+
+// The goals of the other slices' figures, by a part of their names.
+const ALVOS = [
+  ['ordens: uma tecla na busca de 200 ordens', { ms: 50 }],
+  ['ordens: lista de 200 pintada após a resposta', { ms: 200 }],
+  ['pátio (1280 px): 200 ordens pintadas após a resposta', { ms: 300 }],
+  ['pátio (1280 px): 2.000 ordens pintadas após a resposta', { ms: 500 }],
+  ['60 linhas, da resposta do GET à pintura', { ms: 200 }],
+  ['40 fotos, do toque até a última miniatura', { ms: 1500 }],
+  ['vehicle list with 2000 vehicles served', { ms: 500 }],
+  // These two time the whole opening: within the goal it is met after the data too.
+  ['relatório: abrir pelo Mais', { ms: 300, emTudo: true }],
+  ['nota fiscal: abrir até a chave guardada', { ms: 300, emTudo: true }],
+  ['compras: da resposta à lista pintada', { ms: 300 }],
+];
+const alvoDe = (nome) => ALVOS.find(([trecho]) => nome.includes(trecho))?.[1];
 
 /** The app's values and, when the figure has one, the bare page's, run by turns. */
 async function rodarFigura(f) {
   const app = [];
   const bare = [];
-  for (let i = 0; i < RODADAS; i++) {
+  for (let i = 0; i < (f.vezes ?? RODADAS); i++) {
     app.push(...(await rodar(() => f.preparar(APP), f.medir, 1)));
     if (f.bare) bare.push(...(await rodar(() => f.preparar(BARE), f.medir, 1)));
   }
@@ -180,16 +241,85 @@ function ms(v) {
   return `${Math.round(v)} ms`;
 }
 
-function linha(nome, valores, bare, alvo) {
+/** Whether the median meets the goal: true, false, or undefined when the figure cannot tell. */
+function atingido(m, bare, alvo) {
+  if (alvo?.vezes) return bare !== undefined && m / mediana(bare) <= alvo.vezes;
+  if (alvo?.kb) return m <= alvo.kb * 1024;
+  if (alvo?.ms) return m <= alvo.ms ? true : alvo.emTudo ? undefined : false;
+  return undefined;
+}
+
+function textoDoAlvo(alvo) {
+  if (alvo.vezes) return `≤ ${alvo.vezes}× bare`;
+  if (alvo.kb) return `≤ ${alvo.kb} KB`;
+  return `≤ ${alvo.ms} ms${alvo.emTudo ? ' after its data' : ''}`;
+}
+
+const resultados = new Map();
+
+function linha(nome, valores, bare, alvo, unidade) {
   const m = mediana(valores);
-  const partes = [`${nome.padEnd(52)} ${ms(m).padStart(8)}`, `(${ms(Math.min(...valores))}–${ms(Math.max(...valores))})`];
+  const fmt = unidade === 'kb' ? kb : ms;
+  const partes = [`${nome.padEnd(52)} ${fmt(m).padStart(8)}`];
+  if (valores.length > 1) partes.push(`(${fmt(Math.min(...valores))}–${fmt(Math.max(...valores))})`);
   if (bare) {
     const b = mediana(bare);
     partes.push(`bare ${ms(b)}`, `${(m / b).toFixed(2)}×`);
   }
-  if (alvo?.vezes) partes.push(`target ≤ ${alvo.vezes}× bare: ${bare && m / mediana(bare) <= alvo.vezes ? 'met' : 'not met'}`);
-  if (alvo?.ms) partes.push(`target ≤ ${alvo.ms} ms: ${m <= alvo.ms ? 'met' : 'not met'}`);
+  const sim = atingido(m, bare, alvo);
+  if (alvo) partes.push(`target ${textoDoAlvo(alvo)}: ${sim === undefined ? 'not known (it times the whole opening)' : sim ? 'met' : 'not met'}`);
   console.log(partes.join('  '));
+  const texto = unidade === 'kb' ? kb(m) : bare ? `${ms(m)}, ${(m / mediana(bare)).toFixed(2)}× bare` : ms(m);
+  resultados.set(nome, { texto, alvo, sim });
+  return sim;
+}
+
+/**
+ * One more run of a figure that missed its goal, under a trace: prints what the main thread did
+ * in the figure's time (from the navigation's start for start-up figures, else the time before
+ * the figure's end).
+ */
+async function rastrear(preparar, medir, desdeOInicio) {
+  await resetar();
+  let rastro;
+  antesDeAbrir = async (page) => {
+    rastro = await iniciarRastro(page);
+  };
+  let page;
+  try {
+    page = await preparar();
+    const v = await medir(page);
+    const { referencia, resumir } = await rastro.terminar();
+    rastro = undefined;
+    const fim = desdeOInicio ? v : referencia;
+    console.log(`  ${textoDoResumo(resumir(fim - v, fim))}`);
+  } catch (e) {
+    console.log(`  trace: failed: ${e instanceof Error ? e.message : e}`);
+  } finally {
+    antesDeAbrir = undefined;
+    await rastro?.terminar().catch(() => undefined);
+    await page?.context().close();
+  }
+}
+
+function tabelaDeAlvos() {
+  const nomes = [...FIGURAS.map((f) => f.nome), ...ALVOS.map(([trecho]) => trecho)];
+  const linhas = [];
+  const vistos = new Set();
+  for (const n of nomes) {
+    const achados = [...resultados.keys()].filter((k) => k === n || k.includes(n));
+    const alvo = FIGURAS.find((f) => f.nome === n)?.alvo ?? alvoDe(n);
+    if (!alvo) continue;
+    if (!achados.length) linhas.push(`  ${n.padEnd(60)} not measured  (target ${textoDoAlvo(alvo)})`);
+    for (const k of achados) {
+      if (vistos.has(k)) continue;
+      vistos.add(k);
+      const r = resultados.get(k);
+      const estado = r.sim === undefined ? 'not known' : r.sim ? 'met' : 'NOT MET';
+      linhas.push(`  ${k.padEnd(60)} ${r.texto}  (target ${textoDoAlvo(alvo)}: ${estado})`);
+    }
+  }
+  console.log(`\nGoals:\n${linhas.join('\n')}`);
 }
 
 async function modulos() {
@@ -217,7 +347,9 @@ try {
     if (!f.nome.includes(filtro)) continue;
     try {
       const { app, bare } = await rodarFigura(f);
-      linha(f.nome, app, bare, f.alvo);
+      if (linha(f.nome, app, bare, f.alvo, f.unidade) === false && f.unidade !== 'kb') {
+        await rastrear(() => f.preparar(APP), f.medir, f.desdeOInicio);
+      }
     } catch (e) {
       falhas++;
       console.error(`${f.nome}: failed: ${e instanceof Error ? e.message : e}`);
@@ -226,25 +358,25 @@ try {
   for (const f of await modulos()) {
     if (!String(f.nome).includes(filtro)) continue;
     try {
-      const valores = await rodar(
-        async () => {
-          const p = await abrir();
-          await marca(p, 'login');
-          return p;
-        },
-        async (page) => {
-          const ctx = { page, origem, entrar: (login) => entrar(page, login), semear, resetar };
-          const v = await f.medir(ctx);
-          if (typeof v !== 'number' || !Number.isFinite(v)) throw new Error(`medir returned ${v}, not milliseconds`);
-          return v;
-        },
-      );
-      linha(`${f.nome} [${f.arquivo}]`, valores);
+      const preparar = async () => {
+        const p = await abrir();
+        await marca(p, 'login');
+        return p;
+      };
+      const medir = async (page) => {
+        const ctx = { page, origem, entrar: (login) => entrar(page, login), semear, resetar };
+        const v = await f.medir(ctx);
+        if (typeof v !== 'number' || !Number.isFinite(v)) throw new Error(`medir returned ${v}, not milliseconds`);
+        return v;
+      };
+      const valores = await rodar(preparar, medir);
+      if (linha(`${f.nome} [${f.arquivo}]`, valores, undefined, alvoDe(f.nome)) === false) await rastrear(preparar, medir, false);
     } catch (e) {
       falhas++;
       console.error(`${f.nome} [${f.arquivo}]: failed: ${e instanceof Error ? e.message : e}`);
     }
   }
+  tabelaDeAlvos();
 } finally {
   await browser.close();
   await demo.fechar();

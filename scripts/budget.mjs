@@ -7,8 +7,7 @@ import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { abrirChromium, arquivosAte, iniciarDemo, kb, marca, novaPagina, tokenDe } from './lib/navegador_demo.mjs';
 
-const LIMITE = 200 * 1024;
-const META = 170 * 1024;
+const LIMITE = 170 * 1024;
 
 const dist = resolve(process.argv[2] ?? 'dist');
 if (!existsSync(resolve(dist, 'index.html'))) {
@@ -39,7 +38,7 @@ let falhou = false;
 try {
   const total = imprimir('login page', await medir(browser, demo.origem, undefined, 'login'));
   imprimir('stored session to the first tab', await medir(browser, demo.origem, await tokenDe(demo.origem), 'aba'));
-  console.log(`login page: ${kb(total)} gzip (budget ${kb(LIMITE)}, aim ${kb(META)})`);
+  console.log(`login page: ${kb(total)} gzip (budget ${kb(LIMITE)})`);
   if (total > LIMITE) {
     console.error('the login page is over budget');
     falhou = true;

@@ -92,10 +92,11 @@ function PrecarregarQuandoOcioso(): ReactNode {
 function Home({ controller }: { controller: AppController }): ReactNode {
   const chave = chaveDoShell(controller);
   const agora = controller.carregando ? 'splash' : chave === undefined ? 'login' : `shell:${chave}`;
-  // Entering a shell is rendered in the background: the page on screen (splash or login) stays until
-  // the shell is ready, instead of a splash while its chunk loads. Leaving it is immediate.
+  // Entering a shell whose chunk is still on its way is rendered in the background: the page on screen
+  // (splash or login) stays until the shell is ready, instead of a splash while its chunk loads. With
+  // the chunk here it is rendered at once, in one go. Leaving it is immediate.
   const adiada = useDeferredValue(agora);
-  const mostrar = agora.startsWith('shell:') ? adiada : agora;
+  const mostrar = agora.startsWith('shell:') && paginasDaRaiz.shell.modulo === undefined ? adiada : agora;
   if (mostrar === 'splash') return <Splash />;
   return (
     <Suspense fallback={<Splash />}>

@@ -4,6 +4,9 @@ import { TorveloApp, paginasDaRaiz } from './app';
 import { AppController } from './app_controller';
 import { AppSettings } from './services/settings';
 
+// The login page's chunk is preloaded beside the entry: on a working network it is here well before.
+const ESPERA_PELA_PAGINA_MS = 300;
+
 async function main(): Promise<void> {
   // A device store that cannot be read must not leave the app on a blank screen: start signed out.
   const settings = await AppSettings.load().catch((e: unknown) => {
@@ -11,8 +14,20 @@ async function main(): Promise<void> {
     return new AppSettings();
   });
   const controller = new AppController(settings);
-  // The page the stored credentials call for loads now, beside "/me"; the other one once the app is idle.
-  (controller.api.hasCredential ? paginasDaRaiz.shell : paginasDaRaiz.login).precarregar();
+  // The page the stored credentials call for loads now; the other one once the app is idle.
+  if (controller.api.hasCredential) {
+    // Beside "/me" (asked below) and the shell's chunk: the order list of the tab in front (the
+    // dashboard). The orders tab, built after the first frame, asks its own.
+    controller.api.adiantarOrdens(1);
+    paginasDaRaiz.shell.precarregar();
+  } else {
+    // Nobody to ask the server about: the first frame can be the login page, with no splash before it.
+    // A slow network must not keep the screen blank, though: past a moment the splash shows meanwhile.
+    await Promise.race([
+      paginasDaRaiz.login.carregar().catch(() => undefined),
+      new Promise((pronto) => setTimeout(pronto, ESPERA_PELA_PAGINA_MS)),
+    ]);
+  }
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <TorveloApp controller={controller} />

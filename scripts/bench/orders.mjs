@@ -4,10 +4,16 @@
 // Times are taken inside the page: from the action (or the reply's last byte) to the frame after the
 // screen shows the result.
 
-/** Resolves in the page with performance.now() of the frame after `cond()` first holds. */
+/** Resolves in the page with performance.now() once the frame in which `cond()` first holds is painted. */
 function quando(cond) {
   return new Promise((resolve) => {
-    const fim = () => requestAnimationFrame(() => resolve(performance.now()));
+    // Once that frame is painted: a message posted from its rAF callback runs after its paint.
+    const fim = () =>
+      requestAnimationFrame(() => {
+        const canal = new MessageChannel();
+        canal.port1.onmessage = () => resolve(performance.now());
+        canal.port2.postMessage(0);
+      });
     if (cond()) return fim();
     const obs = new MutationObserver(() => {
       if (!cond()) return;

@@ -51,16 +51,22 @@ async function log(origem) {
   return (await fetch(`${origem}/__test/log`)).json();
 }
 
-// In the page: the time of the first frame drawn after `cond()` holds.
+// In the page: the time just after the first frame painted in which `cond()` holds.
 const AJUDA = `
   window.__pintado = (cond, limite = 30000) => new Promise((ok, falha) => {
     const fim = performance.now() + limite;
-    const passo = () => {
-      if (cond()) return requestAnimationFrame(() => ok(performance.now()));
-      if (performance.now() > fim) return falha(new Error('timed out'));
-      requestAnimationFrame(passo);
+    // After the frame's paint: a message posted from its rAF callback.
+    const depois = () => {
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => ok(performance.now());
+      canal.port2.postMessage(0);
     };
-    passo();
+    const passo = (noQuadro) => {
+      if (cond()) return noQuadro ? depois() : requestAnimationFrame(depois);
+      if (performance.now() > fim) return falha(new Error('timed out'));
+      requestAnimationFrame(() => passo(true));
+    };
+    passo(false);
   });
   window.__digitar = (campo, texto) => {
     const definir = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;

@@ -117,18 +117,38 @@ export async function novaPagina(browser, { origem, token, viewport = { width: 4
   );
   await comMarcas(contexto);
   const page = await contexto.newPage();
-  if (lentidao !== 1) {
-    const cdp = await contexto.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: lentidao });
-  }
+  if (lentidao !== 1) await (await cdpDe(page)).send('Emulation.setCPUThrottlingRate', { rate: lentidao });
   return page;
+}
+
+const sessoes = new WeakMap();
+
+/** The page's own CDP session (one per page, kept). */
+export function cdpDe(page) {
+  if (!sessoes.has(page)) sessoes.set(page, page.context().newCDPSession(page));
+  return sessoes.get(page);
+}
+
+/**
+ * Evaluates `expressao` in the page over CDP and answers its value (a promise is awaited). Unlike
+ * page.evaluate it injects no helper script into the page, so it may run while the page starts.
+ */
+export async function avaliar(page, expressao) {
+  const r = await (await cdpDe(page)).send('Runtime.evaluate', { expression: expressao, awaitPromise: true, returnByValue: true });
+  if (r.exceptionDetails) {
+    throw new Error(r.exceptionDetails.exception?.description ?? r.exceptionDetails.text ?? 'evaluation failed');
+  }
+  return r.result.value;
 }
 
 /**
  * What the page learns before the app loads: `window.__marcas` gets the time (performance.now(), from
- * the navigation's start) of the first painted frame with the first screen: `login` (the "Entrar"
- * button is there) or `aba` (the shell's tab page on screen has loaded: its app bar or heading drawn, no spinner). `window.__ate(nome | fn)` resolves with the time of the first painted frame in which that
- * state (or `fn()`) holds; `window.__estados` names the states.
+ * the navigation's start) just after the first painted frame with the first screen: `login` (the
+ * "Entrar" button is there) or `aba` (the shell's tab page on screen has loaded: its app bar or heading
+ * drawn, no spinner); `window.__marca(nome)` resolves with it. `window.__ate(nome | fn)` resolves with
+ * the time just after the first painted frame in which that state (or `fn()`) holds;
+ * `window.__estados` names the states (`window.__ultimoAte` keeps the latest such time). `window.__aposQuadro()` resolves with the time after the next
+ * frame has been painted.
  */
 function instalarMarcas() {
   // Cheap on purpose (no style or layout read): they run in every frame of the measured page.
@@ -146,6 +166,16 @@ function instalarMarcas() {
     },
   };
   window.__estados = estados;
+  // A message posted from a frame's rAF callback is handled once that frame's style, layout and paint
+  // are done: the time taken there is when the user could see it.
+  window.__aposQuadro = () =>
+    new Promise((ok) =>
+      requestAnimationFrame(() => {
+        const canal = new MessageChannel();
+        canal.port1.onmessage = () => ok(performance.now());
+        canal.port2.postMessage(0);
+      }),
+    );
   // Resolves after the frame in which `cond` first holds has been painted.
   window.__ate = (cond, limiteMs = 60_000) =>
     new Promise((ok, falha) => {
@@ -159,8 +189,9 @@ function instalarMarcas() {
           /* the page is still being built */
         }
         if (sim) {
-          const t = performance.now();
-          setTimeout(() => ok(t), 0);
+          const canal = new MessageChannel();
+          canal.port1.onmessage = () => ok((window.__ultimoAte = performance.now()));
+          canal.port2.postMessage(0);
         } else if (performance.now() > fim) falha(new Error(`timed out waiting for ${String(cond)}`));
         else requestAnimationFrame(olhar);
       };
@@ -168,10 +199,21 @@ function instalarMarcas() {
     });
   // The first screen is one of the two: watching stops at the first that holds.
   window.__marcas = {};
+  const esperando = [];
+  window.__marca = (nome, limiteMs = 60_000) =>
+    nome in window.__marcas
+      ? Promise.resolve(window.__marcas[nome])
+      : new Promise((ok, falha) => {
+          esperando.push({ nome, ok });
+          setTimeout(() => falha(new Error(`timed out waiting for the mark ${nome}`)), limiteMs);
+        });
+  // The states that held in the frame itself, not after it.
+  let vistos = [];
   void window
-    .__ate(() => ['login', 'aba'].some((n) => estados[n]()))
+    .__ate(() => (vistos = ['login', 'aba'].filter((n) => estados[n]())).length > 0)
     .then((t) => {
-      for (const n of ['login', 'aba']) if (estados[n]()) window.__marcas[n] = t;
+      for (const n of vistos) window.__marcas[n] = t;
+      for (const e of esperando) if (e.nome in window.__marcas) e.ok(window.__marcas[e.nome]);
     }, () => {});
 }
 
@@ -180,10 +222,9 @@ export function comMarcas(contexto) {
   return contexto.addInitScript(instalarMarcas);
 }
 
-/** Waits for the start-up mark `nome` and returns it (ms from the navigation's start). */
-export async function marca(page, nome, timeout = 60_000) {
-  const h = await page.waitForFunction((n) => window.__marcas?.[n], nome, { timeout });
-  return h.jsonValue();
+/** Waits for the start-up mark `nome` and returns it (ms from the navigation's start); read over CDP. */
+export function marca(page, nome, timeout = 60_000) {
+  return avaliar(page, `window.__marca(${JSON.stringify(nome)}, ${timeout})`);
 }
 
 /**

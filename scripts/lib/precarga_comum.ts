@@ -1,6 +1,7 @@
 // A Vite plugin: modulepreload links in index.html for the chunks that every one of the given lazily
 // imported pages needs (e.g. the form fields shared by the login page and the home shell). The browser
 // then fetches and compiles them while the entry chunk runs, instead of after it has asked for a page.
+// `inteira`, when given, is one of the pages whose chunks all get a link (the page most starts show).
 import type { Plugin } from 'vite';
 
 interface Pedaco {
@@ -12,7 +13,7 @@ interface Pedaco {
   moduleIds?: string[];
 }
 
-export function precargaComum(paginas: string[]): Plugin {
+export function precargaComum(paginas: string[], inteira?: string): Plugin {
   let base = '/';
   return {
     name: 'precarga-comum',
@@ -47,7 +48,11 @@ export function precargaComum(paginas: string[]): Plugin {
           if (!c) throw new Error(`precarga-comum: no chunk for ${pagina}`);
           return fecho(c);
         });
-        const comuns = [...fechos[0]].filter((f) => !doInicio.has(f) && fechos.every((s) => s.has(f)));
+        const daInteira = inteira === undefined ? undefined : fechos[paginas.indexOf(inteira)];
+        if (inteira !== undefined && !daInteira) throw new Error(`precarga-comum: ${inteira} is not one of the pages`);
+        const comuns = [...(daInteira ?? fechos[0])].filter(
+          (f) => !doInicio.has(f) && (daInteira !== undefined || fechos.every((s) => s.has(f))),
+        );
         return comuns.map((f) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: '', href: `${base}${f}` },

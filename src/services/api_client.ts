@@ -82,8 +82,16 @@ function aparado(t: string | null | undefined): string | undefined {
   return naoVazio(t?.trim());
 }
 
-/** The client of the workshop server: one method per endpoint. Immutable; new credentials make a new client. */
+/** How long an order list asked ahead stays good for the screens that come to list the orders. */
+export const VALIDADE_ORDENS_ADIANTADAS_MS = 15_000;
+
+/**
+ * The client of the workshop server: one method per endpoint. Its credentials never change; new ones
+ * make a new client (so an order list asked ahead never reaches another session).
+ */
 export class ApiClient extends ApiTransporte {
+  private _adiantadas?: { pedido: Promise<ServiceOrder[]>; usos: number; chegou?: number };
+
   constructor(opcoes: OpcoesApiClient) {
     super(opcoes);
   }
@@ -133,7 +141,35 @@ export class ApiClient extends ApiTransporte {
 
   // ---- orders
 
+  /**
+   * Asks the order list of `listOrders()` now, before any screen wants it (at start-up, beside "/me"):
+   * the next `usos` calls of `listOrders()` without a plate share that one reply, each with a list of
+   * its own, while it is on its way and for a while after it came. A failure reaches only the calls
+   * made while it was on its way.
+   */
+  adiantarOrdens(usos: number): void {
+    const pedido = this._listarOrdens({});
+    const adiantadas: { pedido: Promise<ServiceOrder[]>; usos: number; chegou?: number } = { pedido, usos };
+    this._adiantadas = adiantadas;
+    pedido.then(
+      () => (adiantadas.chegou = Date.now()),
+      () => {
+        if (this._adiantadas === adiantadas) this._adiantadas = undefined;
+      },
+    );
+  }
+
   async listOrders(opcoes: { placa?: string | null } = {}): Promise<ServiceOrder[]> {
+    const adiantadas = this._adiantadas;
+    if (adiantadas && naoVazio(opcoes.placa) === undefined) {
+      const velha = adiantadas.chegou !== undefined && Date.now() - adiantadas.chegou > VALIDADE_ORDENS_ADIANTADAS_MS;
+      if (velha || --adiantadas.usos <= 0) this._adiantadas = undefined;
+      if (!velha) return [...(await adiantadas.pedido)];
+    }
+    return this._listarOrdens(opcoes);
+  }
+
+  private async _listarOrdens(opcoes: { placa?: string | null }): Promise<ServiceOrder[]> {
     const pares: [string, string][] = [['limit', '200']];
     const placa = naoVazio(opcoes.placa);
     if (placa !== undefined) pares.push(['placa', placa]);

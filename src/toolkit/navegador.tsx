@@ -7,12 +7,13 @@ import {
   useRef,
   useSyncExternalStore,
   type ComponentType,
+  type KeyboardEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
+import { createPortal } from 'react-dom';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Modal from '@mui/material/Modal';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { tr } from '../i18n/i18n';
 import { plataforma } from '../plataforma';
@@ -337,21 +338,74 @@ function usePreservarRolagem(ref: RefObject<HTMLElement | null>, oculta: boolean
   }, [oculta, janela]);
 }
 
+const SELETOR_FOCAVEL =
+  'a[href], button:not([disabled]), input:not([disabled]):not([type="hidden"]), select:not([disabled]), ' +
+  'textarea:not([disabled]), [tabindex]:not([tabindex="-1"]), [contenteditable="true"]';
+
+/** The first or last element of `el` that Tab can reach (shown, not disabled). */
+function focavel(el: HTMLElement, ultimo: boolean): HTMLElement | undefined {
+  // Without a layout (no boxes at all) every candidate counts.
+  const comCaixas = el.getClientRects().length > 0;
+  const todos = [...el.querySelectorAll<HTMLElement>(SELETOR_FOCAVEL)].filter(
+    (c) => c.tabIndex >= 0 && !c.closest('[hidden], [inert]') && (!comCaixas || c.getClientRects().length > 0),
+  );
+  return ultimo ? todos[todos.length - 1] : todos[0];
+}
+
+/**
+ * While the page is the top entry: focus moves into it (unless already there), Tab and Shift+Tab
+ * wrap around inside it, and on close the focus goes back to where it was before.
+ */
+function useFocoNaPagina(ref: RefObject<HTMLElement | null>, topo: boolean): void {
+  const antes = useRef<Element | null>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!topo || !el) return;
+    const ativo = el.ownerDocument.activeElement;
+    if (!el.contains(ativo)) {
+      antes.current ??= ativo;
+      el.focus({ preventScroll: true });
+    }
+  }, [ref, topo]);
+  useEffect(
+    () => () => {
+      const voltar = antes.current;
+      if (voltar instanceof HTMLElement && voltar.isConnected) voltar.focus({ preventScroll: true });
+    },
+    [],
+  );
+}
+
 /** A pushed page: a full-screen container that scrolls, made for a sticky app bar on top. */
 function MolduraPagina({ conteudo, topo, oculta, zIndex, dispensar }: PropsMoldura): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   usePreservarRolagem(ref, oculta, false);
-  return (
-    <Modal
-      open
-      hideBackdrop
-      // On a keyboard, Escape does what Android's back does (the modal hears it only while on top).
-      onClose={(_, motivo) => {
-        if (motivo === 'escapeKeyDown') dispensar();
-      }}
-      disableEnforceFocus={!topo}
-      sx={{ zIndex, display: oculta ? 'none' : undefined }}
+  useFocoNaPagina(ref, topo);
+  // On a keyboard, Escape does what Android's back does; only the top page hears it.
+  const aoTeclar = (e: KeyboardEvent): void => {
+    if (!topo || e.key !== 'Escape' || e.nativeEvent.isComposing || e.defaultPrevented) return;
+    e.stopPropagation();
+    dispensar();
+  };
+  // A sentinel at each end sends Tab round to the other end of the page.
+  const sentinela = (ultimo: boolean): ReactNode =>
+    topo && (
+      <div
+        tabIndex={0}
+        data-sentinela=""
+        onFocus={() => {
+          const el = ref.current;
+          if (el) (focavel(el, ultimo) ?? el).focus();
+        }}
+      />
+    );
+  return createPortal(
+    <div
+      role="presentation"
+      onKeyDown={aoTeclar}
+      style={{ position: 'fixed', inset: 0, zIndex, display: oculta ? 'none' : undefined }}
     >
+      {sentinela(true)}
       <Box
         ref={ref}
         tabIndex={-1}
@@ -369,7 +423,9 @@ function MolduraPagina({ conteudo, topo, oculta, zIndex, dispensar }: PropsMoldu
       >
         {conteudo}
       </Box>
-    </Modal>
+      {sentinela(false)}
+    </div>,
+    document.body,
   );
 }
 

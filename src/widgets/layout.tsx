@@ -6,7 +6,6 @@ import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { tr } from '../i18n/i18n';
 import { plataforma } from '../plataforma';
@@ -94,11 +93,10 @@ export function LinhaTabela({ celulas, onClick }: { celulas: readonly Celula[]; 
 export function BotaoAtualizarWeb({ onPressed }: { onPressed: () => void }): ReactNode {
   if (plataforma().appInfo.nativo) return null;
   return (
-    <Tooltip title={tr('Atualizar')}>
-      <IconButton color="inherit" aria-label={tr('Atualizar')} onClick={onPressed}>
-        <RefreshIcon />
-      </IconButton>
-    </Tooltip>
+    // The browser's own tooltip: MUI's would bring its popper into every page with this button.
+    <IconButton color="inherit" aria-label={tr('Atualizar')} title={tr('Atualizar')} onClick={onPressed}>
+      <RefreshIcon />
+    </IconButton>
   );
 }
 

@@ -2,7 +2,6 @@ import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type Rea
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import InputAdornment from '@mui/material/InputAdornment';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
@@ -22,6 +21,7 @@ import { useCampoFormatado } from '../../toolkit/formatadores';
 import { navegador } from '../../toolkit/navegador';
 import { corCss, rotuloDocumentoOficina, validaDocumentoOficina } from '../../utils';
 import { miniSpinner } from '../../widgets/acoes';
+import { CampoContornado } from '../../widgets/campo_contornado';
 import { useConsulta } from '../../widgets/consulta';
 import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
@@ -126,7 +126,7 @@ const CampoTexto = memo(function CampoTexto({
 }: CampoProps): ReactNode {
   const formatado = useCampoFormatado({ value, onChange: (texto) => aoMudar(nome, texto), formatters: formatos });
   return (
-    <TextField
+    <CampoContornado
       label={label}
       {...formatado}
       type={teclado === 'email' ? 'email' : 'text'}
@@ -134,24 +134,20 @@ const CampoTexto = memo(function CampoTexto({
       error={error !== undefined}
       helperText={error}
       onBlur={aoSair}
-      slotProps={{
-        htmlInput: {
-          inputMode: teclado,
-          autoCapitalize: cap === 'none' ? 'none' : cap,
-          autoCorrect: teclado === 'text' && cap === 'words' ? undefined : 'off',
-          spellCheck: teclado === 'text' && cap === 'words',
-          maxLength,
-        },
-        input: Icone
-          ? {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Icone />
-                </InputAdornment>
-              ),
-            }
-          : undefined,
+      htmlInput={{
+        inputMode: teclado,
+        autoCapitalize: cap === 'none' ? 'none' : cap,
+        autoCorrect: teclado === 'text' && cap === 'words' ? undefined : 'off',
+        spellCheck: teclado === 'text' && cap === 'words',
+        maxLength,
       }}
+      startAdornment={
+        Icone ? (
+          <InputAdornment position="start">
+            <Icone />
+          </InputAdornment>
+        ) : undefined
+      }
     />
   );
 });

@@ -9,8 +9,6 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import MailOutlineIcon from '@mui/icons-material/MailOutlined';
@@ -24,13 +22,25 @@ import { Brand } from '../../theme';
 import { showDialog } from '../../toolkit/dialogos';
 import { useMontado } from '../../toolkit/montado';
 import { navegador, type Fechar } from '../../toolkit/navegador';
+import { carregarNoToque } from '../../toolkit/abridor';
+import { SobDemanda } from '../../toolkit/sob_demanda';
 import { miniSpinner } from '../../widgets/acoes';
+import { CampoContornado } from '../../widgets/campo_contornado';
 import { BrandLogo } from '../../widgets/common';
 import { useEnvio } from '../../widgets/envio';
-import { CadastroScreen } from './cadastro_screen';
 import { SettingsScreen } from './settings_screen';
 
 const PADRAO_EMAIL = /^\S+@\S+\.\S+$/;
+
+// Few open the sign-up: its chunk stays off the login page until the first tap.
+const paginaCadastro = new SobDemanda(() => import('./cadastro_screen'));
+
+/** The sign-up page, pushed once its chunk is here; a failed fetch shows the notice, and the next tap tries again. */
+async function _abrirCadastro(controller: AppController): Promise<void> {
+  const m = await carregarNoToque(paginaCadastro);
+  if (!m) return;
+  await navegador.push(() => <m.CadastroScreen controller={controller} />);
+}
 
 /** Whether a typed e-mail, trimmed, looks like one. */
 export function emailValido(texto: string): boolean {
@@ -77,7 +87,7 @@ export function CampoSenha({
   const [oculta, setOculta] = useState(true);
   const dica = oculta ? tr('Mostrar senha') : tr('Ocultar senha');
   return (
-    <TextField
+    <CampoContornado
       label={label}
       value={value}
       onChange={(e) => onChange(e.target.value)}
@@ -89,25 +99,22 @@ export function CampoSenha({
       helperText={error ?? helperText}
       inputRef={inputRef}
       onKeyDown={onEnter ? (e) => seEnter(e, onEnter) : undefined}
-      slotProps={{
-        htmlInput: { enterKeyHint, autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
-        input: {
-          startAdornment: comIcone ? (
-            <InputAdornment position="start">
-              <LockOutlinedIcon />
-            </InputAdornment>
-          ) : undefined,
-          endAdornment: (
-            <InputAdornment position="end">
-              <Tooltip title={dica}>
-                <IconButton aria-label={dica} edge="end" onClick={() => setOculta((o) => !o)}>
-                  {oculta ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-                </IconButton>
-              </Tooltip>
-            </InputAdornment>
-          ),
-        },
-      }}
+      htmlInput={{ enterKeyHint, autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
+      startAdornment={
+        comIcone ? (
+          <InputAdornment position="start">
+            <LockOutlinedIcon />
+          </InputAdornment>
+        ) : undefined
+      }
+      endAdornment={
+        <InputAdornment position="end">
+          {/* The browser's own tooltip: MUI's would bring its popper into the login page. */}
+          <IconButton aria-label={dica} title={dica} edge="end" onClick={() => setOculta((o) => !o)}>
+            {oculta ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
+          </IconButton>
+        </InputAdornment>
+      }
     />
   );
 }
@@ -133,7 +140,7 @@ function EmailDialog({ inicial, fechar }: { inicial: string; fechar: Fechar<stri
         <DialogContentText sx={{ mb: 2 }}>
           {tr('Informe o e-mail de acesso. Enviaremos um link para criar uma senha nova.')}
         </DialogContentText>
-        <TextField
+        <CampoContornado
           label={tr('E-mail')}
           value={c}
           onChange={(e) => setC(e.target.value)}
@@ -144,16 +151,12 @@ function EmailDialog({ inicial, fechar }: { inicial: string; fechar: Fechar<stri
           error={erro !== undefined}
           helperText={erro}
           onKeyDown={(e) => seEnter(e, _enviar)}
-          slotProps={{
-            htmlInput: { inputMode: 'email', enterKeyHint: 'send', autoCapitalize: 'none', spellCheck: false },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <MailOutlineIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          htmlInput={{ inputMode: 'email', enterKeyHint: 'send', autoCapitalize: 'none', spellCheck: false }}
+          startAdornment={
+            <InputAdornment position="start">
+              <MailOutlineIcon />
+            </InputAdornment>
+          }
         />
       </DialogContent>
       <DialogActions>
@@ -264,7 +267,7 @@ export function LoginScreen({ controller }: { controller: AppController }): Reac
               <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
                 {tr('Entrar')}
               </Typography>
-              <TextField
+              <CampoContornado
                 label={tr('E-mail')}
                 value={email}
                 onChange={(ev) => setEmail(ev.target.value)}
@@ -273,16 +276,12 @@ export function LoginScreen({ controller }: { controller: AppController }): Reac
                 autoComplete="email"
                 fullWidth
                 onKeyDown={(e) => seEnter(e, aoSairDoEmail)}
-                slotProps={{
-                  htmlInput: { inputMode: 'email', enterKeyHint: 'next', autoCapitalize: 'none', spellCheck: false },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <MailOutlineIcon />
-                      </InputAdornment>
-                    ),
-                  },
-                }}
+                htmlInput={{ inputMode: 'email', enterKeyHint: 'next', autoCapitalize: 'none', spellCheck: false }}
+                startAdornment={
+                  <InputAdornment position="start">
+                    <MailOutlineIcon />
+                  </InputAdornment>
+                }
               />
               <CampoSenha
                 label={tr('Senha')}
@@ -324,7 +323,7 @@ export function LoginScreen({ controller }: { controller: AppController }): Reac
           variant="outlined"
           size="large"
           startIcon={<StorefrontOutlinedIcon />}
-          onClick={() => void navegador.push(() => <CadastroScreen controller={controller} />)}
+          onClick={() => void _abrirCadastro(controller)}
           sx={{ color: '#ffffff', borderColor: 'rgba(255, 255, 255, 0.6)', minHeight: 48, '&:hover': { borderColor: '#ffffff' } }}
         >
           {tr('Criar conta da minha oficina')}

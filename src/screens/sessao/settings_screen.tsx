@@ -3,12 +3,12 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
 import { enderecoBaseValido } from '../../services/api_client';
 import { type AppSettings, ENDERECO_PADRAO } from '../../services/settings';
 import { useFecharEntrada } from '../../toolkit/navegador';
+import { CampoContornado } from '../../widgets/campo_contornado';
 import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
 
@@ -48,7 +48,7 @@ export function SettingsScreen({ controller }: { controller: AppController }): R
       <Box sx={{ p: 2 }}>
         <LimiteLargura max={900}>
           <Stack spacing={2}>
-            <TextField
+            <CampoContornado
               label={tr('Endereço da API')}
               value={url}
               onChange={(e) => {
@@ -64,11 +64,9 @@ export function SettingsScreen({ controller }: { controller: AppController }): R
                   emulador: ENDERECO_EMULADOR,
                 })
               }
-              slotProps={{
-                htmlInput: { inputMode: 'url', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false },
-              }}
+              htmlInput={{ inputMode: 'url', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
             />
-            <TextField
+            <CampoContornado
               label={tr('Chave da API')}
               value={key}
               onChange={(e) => {
@@ -80,7 +78,7 @@ export function SettingsScreen({ controller }: { controller: AppController }): R
               fullWidth
               error={erroKey !== undefined}
               helperText={erroKey}
-              slotProps={{ htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false } }}
+              htmlInput={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
             />
             <Button variant="contained" size="large" onClick={() => void _save()} sx={{ minHeight: 48 }}>
               {tr('Salvar')}

@@ -63,6 +63,18 @@ function _comAba(s: EstadoShell, chave: ChaveAba): EstadoShell {
   return { ...s, atual: chave, construidas };
 }
 
+/** Runs `tarefa` once the next frame has been painted; returns the cancel. */
+function depoisDoQuadro(tarefa: () => void): () => void {
+  let espera: ReturnType<typeof setTimeout> | undefined;
+  const quadro = requestAnimationFrame(() => {
+    espera = setTimeout(tarefa, 0);
+  });
+  return () => {
+    cancelAnimationFrame(quadro);
+    if (espera !== undefined) clearTimeout(espera);
+  };
+}
+
 function _mostrarRota(chave: string): void {
   navegacao.mostrar(new Rota({ aba: chave }));
   navegador.anunciarNome();
@@ -189,7 +201,14 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
   const montado = useMontado();
   const abridor = useAbridor();
   const focoBusca = useRef<HTMLInputElement | null>(null);
-  const [estado, setEstado] = useState<EstadoShell>(() => ({ atual: 'inicio', construidas: ABAS_INICIAIS, contador: 0, recuos: 0 }));
+  // Only the tab in front is built with the shell; the other first tabs follow once it has drawn.
+  const [estado, setEstado] = useState<EstadoShell>(() => ({
+    atual: 'inicio',
+    construidas: new Set<ChaveAba>(['inicio']),
+    contador: 0,
+    recuos: 0,
+  }));
+  const [iniciaisConstruidas, setIniciaisConstruidas] = useState(false);
   const [pedidoFoco, setPedidoFoco] = useState(0);
 
   const abas = abasOferecidas(largo, c.me?.usuario.dono === true);
@@ -205,6 +224,10 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
   useEffect(() => {
     _mostrarRota('inicio');
   }, []);
+
+  // In a transition: a tap or a reply for the tab in front goes first. A state of its own, so that the
+  // tab choices made meanwhile are never replayed over it.
+  useEffect(() => depoisDoQuadro(() => startTransition(() => setIniciaisConstruidas(true))), []);
 
   // The other pages' chunks come while nothing else happens, so a first choice finds them here.
   useEffect(() => quandoOcioso(precarregarPaginas, ESPERA_OCIOSA_MS), []);
@@ -292,7 +315,7 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
             key={chave}
             aba={aba}
             mostrada={chave === atual}
-            construida={estado.construidas.has(chave)}
+            construida={estado.construidas.has(chave) || (iniciaisConstruidas && ABAS_INICIAIS.has(chave))}
             ctx={ctx}
           />
         );
