@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiException } from '../../services/api_client';
 import { limparShell } from '../../testing/shell_teste';
-import { OficinaScreen, _rotuloDoc } from './oficina_screen';
+import { _rotuloDoc } from './cartoes/logo';
+import { OficinaScreen } from './oficina_screen';
 import { OFICINA_BR, OFICINA_VE, adiado, avisos, json, meDe, montarPagina, umaOficina } from './teste_oficina';
 import { Regiao } from '../../i18n/i18n';
 
