@@ -39,14 +39,13 @@ import { corCss } from '../../utils';
 import { useMontado } from '../../toolkit/montado';
 import { navegador, useFecharEntrada } from '../../toolkit/navegador';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
-import { formatDocumento, formatTelefone, rotuloDocumento, validaDocumento, vehicleLabel } from '../../utils';
+import { emailValido, formatDocumento, formatTelefone, rotuloDocumento, validaDocumento, vehicleLabel } from '../../utils';
 import { confirmar, miniSpinner, mostrarAviso, mostrarErro } from '../../widgets/acoes';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { useConsulta } from '../../widgets/consulta';
 import { useEnvio } from '../../widgets/envio';
 import { EmptyState } from '../../widgets/common';
 import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, LimiteLargura, LinhaTabela, useTelaLarga } from '../../widgets/layout';
-import { emailValido } from '../sessao/login_screen';
 import { BotaoFlutuante, CabecalhoComBusca, CampoTexto, CartaoLista, ErroDoFormulario, type Capitalizacao, type Teclado } from './comum';
 import './es';
 
