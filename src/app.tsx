@@ -11,7 +11,7 @@ import {
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { type AppController, appMessenger, useController } from './app_controller';
+import { type AppController, useController } from './app_controller';
 import { Regiao } from './i18n/i18n';
 import { navegacao } from './navegacao';
 import { Atualizacao } from './services/atualizacao';
@@ -19,7 +19,7 @@ import { Brand, buildTheme } from './theme';
 import { useAoRetomar } from './toolkit/ciclo_de_vida';
 import { LimiteDeErro } from './toolkit/limite_de_erro';
 import { precarregarDialogos } from './toolkit/dialogos';
-import { MessengerHost, precarregarMessenger } from './toolkit/messenger';
+import { MessengerHost, appMessenger, precarregarMessenger } from './toolkit/messenger';
 import { NavigatorHost, navegador } from './toolkit/navegador';
 import { SobDemanda, quandoOcioso, useSobDemanda } from './toolkit/sob_demanda';
 import { BrandLogo } from './widgets/common';

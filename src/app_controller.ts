@@ -7,8 +7,6 @@ import type { AppSettings } from './services/settings';
 import { VoiceService } from './services/voice_service';
 import { Brand } from './theme';
 
-export { appMessenger } from './toolkit/messenger';
-
 /** What the controller hands to a new server client. */
 export interface OpcoesCliente {
   baseUrl: string;

@@ -6,6 +6,7 @@ import {
   cnpjValido,
   corCss,
   cpfValido,
+  emailValido,
   formaPagamentoLabel,
   formatDate,
   formatDateTime,
@@ -280,6 +281,17 @@ describe('validation', () => {
     ['AB.222.333/0001-81', false],
   ])('cnpjValido(%j) = %s', (t, esperado) => {
     expect(cnpjValido(t)).toBe(esperado);
+  });
+
+  it.each([
+    ['ana@oficina.com', true],
+    ['  ana@oficina.com.br  ', true],
+    ['ana@oficina', false],
+    ['ana oficina@x.com', false],
+    ['@oficina.com', false],
+    ['', false],
+  ])('emailValido(%j) = %s', (t, esperado) => {
+    expect(emailValido(t)).toBe(esperado);
   });
 
   it.each([

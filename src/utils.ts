@@ -270,6 +270,13 @@ export function nfseStatusColor(status: string): number {
 
 // ---------------------------------------------------------------- validation
 
+const PADRAO_EMAIL = /^\S+@\S+\.\S+$/;
+
+/** Whether a typed e-mail, trimmed, looks like one. */
+export function emailValido(texto: string): boolean {
+  return PADRAO_EMAIL.test(texto.trim());
+}
+
 export function cpfValido(texto: string): boolean {
   const d = _digitos(texto);
   if (d.length !== 11 || /^(\d)\1{10}$/.test(d)) return false;

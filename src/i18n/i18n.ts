@@ -36,6 +36,14 @@ export class Regiao {
   }
 }
 
+/**
+ * The region's texts and money symbol as one value: memoised rows take it as a prop, so that a new
+ * language or currency draws them again.
+ */
+export function chaveDaRegiao(): string {
+  return `${Regiao.idioma}|${Regiao.simboloMoeda}`;
+}
+
 function textoDe(valor: unknown): string {
   if (valor === null || valor === undefined) return '';
   return String(valor);

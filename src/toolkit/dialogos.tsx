@@ -1,8 +1,9 @@
 import { Suspense, type ReactNode } from 'react';
-import type { DialogProps } from '@mui/material/Dialog';
-import type { SxProps, Theme } from '@mui/material/styles';
 import { navegador, type Construtor, type PropsMoldura } from './navegador';
+import type { OpcoesDialogo, OpcoesFolha } from './opcoes_molduras';
 import { SobDemanda, useSobDemanda } from './sob_demanda';
+
+export type { OpcoesDialogo, OpcoesFolha } from './opcoes_molduras';
 
 // MUI's Dialog and SwipeableDrawer load with the first dialog or sheet (or when the app is idle).
 const molduras = new SobDemanda(() => import('./molduras'));
@@ -20,30 +21,6 @@ function Dialogo({ p, opcoes }: { p: PropsMoldura; opcoes: OpcoesDialogo }): Rea
 function Folha({ p, opcoes }: { p: PropsMoldura; opcoes: OpcoesFolha }): ReactNode {
   const { MolduraFolha } = useSobDemanda(molduras);
   return <MolduraFolha p={p} opcoes={opcoes} />;
-}
-
-export interface OpcoesDialogo {
-  /** Route name while it is the top named entry; dialogs usually have none. */
-  name?: string;
-  /** False: back, Escape and taps outside do not close it. Default true. */
-  dispensavel?: boolean;
-  fullScreen?: boolean;
-  fullWidth?: boolean;
-  maxWidth?: DialogProps['maxWidth'];
-  /** Style of the dialog's paper. */
-  sx?: SxProps<Theme>;
-}
-
-export interface OpcoesFolha {
-  name?: string;
-  /** False: back, a drag down and taps outside do not close it. Default true. */
-  dispensavel?: boolean;
-  /** May take the whole height (a scroll-controlled sheet); otherwise at most 9/16 of it. */
-  fullHeight?: boolean;
-  /** The drag handle on top. Default true. */
-  alca?: boolean;
-  /** Style of the sheet's paper (e.g. a lower maximum height). */
-  sx?: SxProps<Theme>;
 }
 
 /** A modal dialog as an entry of the navigator; the content is the dialog's title, body and actions. */

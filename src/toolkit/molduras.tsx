@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import type { OpcoesDialogo, OpcoesFolha } from './dialogos';
+import type { OpcoesDialogo, OpcoesFolha } from './opcoes_molduras';
 import type { PropsMoldura } from './navegador';
 
 export function MolduraDialogo({ p, opcoes }: { p: PropsMoldura; opcoes: OpcoesDialogo }): ReactNode {

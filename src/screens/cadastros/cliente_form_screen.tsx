@@ -28,12 +28,11 @@ import type { CorpoMapa } from '../../services/api_client';
 import { Brand } from '../../theme';
 import { useMontado } from '../../toolkit/montado';
 import { navegador, useFecharEntrada } from '../../toolkit/navegador';
-import { corCss, formatDocumento, formatTelefone, rotuloDocumento, validaDocumento, vehicleLabel } from '../../utils';
+import { corCss, emailValido, formatDocumento, formatTelefone, rotuloDocumento, validaDocumento, vehicleLabel } from '../../utils';
 import { confirmar, miniSpinner, mostrarAviso, mostrarErro } from '../../widgets/acoes';
 import { useConsulta } from '../../widgets/consulta';
 import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
-import { emailValido } from '../sessao/login_screen';
 import { CampoTexto, ErroDoFormulario, type Capitalizacao, type Teclado } from './comum';
 import './es';
 

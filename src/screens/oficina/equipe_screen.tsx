@@ -31,10 +31,10 @@ import { useMontado } from '../../toolkit/montado';
 import { type Fechar, useFecharEntrada } from '../../toolkit/navegador';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { enfileirarAviso } from '../../widgets/acoes';
+import { CampoSenha } from '../../widgets/campo_senha';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { useEnvio, useEnvioPorRegistro } from '../../widgets/envio';
 import { BarraDaPagina, BotaoAtualizarWeb, LimiteLargura } from '../../widgets/layout';
-import { CampoSenha } from '../sessao/login_screen';
 
 const _papelRotulo = (papel: string): string => (papel === 'dono' ? tr('Dono') : tr('Equipe'));
 

@@ -4,7 +4,8 @@ import type { Oficina } from '../../models/conta';
 import type { JsonMap } from '../../models/json';
 import { ApiException } from '../../services/api_client';
 import { limparShell } from '../../testing/shell_teste';
-import { OficinaScreen, _rotuloDoc } from './oficina_screen';
+import { _rotuloDoc } from './cartoes/logo';
+import { OficinaScreen } from './oficina_screen';
 import { OFICINA_BR, OFICINA_VE, adiado, avisos, json, meDe, montarPagina, umaOficina } from './teste_oficina';
 import { Regiao } from '../../i18n/i18n';
 

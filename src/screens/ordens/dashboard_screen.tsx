@@ -17,6 +17,7 @@ import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
 import AssignmentAddIcon from '@mui/icons-material/AssignmentAdd';
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
+import { _matches, valorDaOrdem } from '../../models/filtro_ordens';
 import { fluxoPadrao, type ServiceOrder } from '../../models/order';
 import { Brand } from '../../theme';
 import { carregarNoToque, useAbridor } from '../../toolkit/abridor';
@@ -29,7 +30,6 @@ import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState, OficinaLogo, OrderCard, SectionTitle } from '../../widgets/common';
 import { statusIcon } from '../../widgets/icones';
 import { TextoAjustado } from '../../widgets/texto_ajustado';
-import { _matches, valorDaOrdem } from './orders_screen';
 import { abrirOrdem } from './order_detail_screen';
 import './es';
 

@@ -1,11 +1,11 @@
 // The rules the order screens count, filter, search and lay out by (no rendering).
 import { afterEach, describe, expect, it } from 'vitest';
 import { Regiao } from '../../i18n/i18n';
+import { _matches, chipsDoFiltro, consultaDaBusca, passaNaBusca, valorDaOrdem } from '../../models/filtro_ordens';
 import { type JsonMap, parseJson } from '../../models/json';
 import { ServiceOrder, fluxoPadrao } from '../../models/order';
 import { _etapasDoPainel, figurasDoPainel, saudacao } from './dashboard_screen';
 import { _previsao, normalizePlate } from './new_order_screen';
-import { _matches, chipsDoFiltro, consultaDaBusca, passaNaBusca, valorDaOrdem } from './orders_screen';
 import { _aceita, _comStatus, colunasDoPatio } from './patio_screen';
 
 let id = 0;

@@ -13,7 +13,8 @@ import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ViewKanbanOutlinedIcon from '@mui/icons-material/ViewKanbanOutlined';
 import type { AppController } from '../../app_controller';
-import { Regiao, tr } from '../../i18n/i18n';
+import { chaveDaRegiao, tr } from '../../i18n/i18n';
+import { _matches, chipsDoFiltro, clienteDaOrdem, consultaDaBusca, linhaDoVeiculo, passaNaBusca, valorDaOrdem } from '../../models/filtro_ordens';
 import { fluxoPadrao, type ServiceOrder } from '../../models/order';
 import { Brand } from '../../theme';
 import { useMontado } from '../../toolkit/montado';
@@ -22,7 +23,7 @@ import { navegador } from '../../toolkit/navegador';
 import { PaginaSobDemanda } from '../../toolkit/pagina_sob_demanda';
 import { SobDemanda } from '../../toolkit/sob_demanda';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
-import { formatDate, formatMoeda, statusLabel, vehicleLabel } from '../../utils';
+import { formatDate, formatMoeda } from '../../utils';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState, OrcamentoSelo, OrderCard, PrevisaoSelo, StatusBadge } from '../../widgets/common';
 import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, LinhaTabela, useTelaLarga } from '../../widgets/layout';
@@ -32,92 +33,6 @@ import './es';
 
 const patio = new SobDemanda(() => import('./patio_screen'));
 const intake = new SobDemanda(() => import('./new_order_screen'));
-
-const _emServico: ReadonlySet<string> = new Set(['mecanica', 'eletrica', 'funilaria', 'pintura', 'montagem', 'qualidade']);
-
-/** The filter groups, in chip order, with their labels in the current language. */
-export function _groups(): Map<string, string> {
-  return new Map([
-    ['abertas', tr('Abertas')],
-    ['aguardando', tr('Aguardando')],
-    ['em_servico', tr('Em serviço')],
-    ['pronto_entrega', tr('Prontas')],
-    ['atrasadas', tr('Atrasadas')],
-    ['encerradas', tr('Encerradas')],
-    ['todas', tr('Todas')],
-  ]);
-}
-
-/** Whether the order belongs to the filter key: a group key, else a stage key. */
-export function _matches(o: ServiceOrder, chave: string): boolean {
-  switch (chave) {
-    case 'abertas':
-      return o.isOpen;
-    case 'aguardando':
-      return o.status === 'aguardando_aprovacao' || o.status === 'aguardando_pecas';
-    case 'em_servico':
-      return _emServico.has(o.status);
-    case 'pronto_entrega':
-      return o.status === 'pronto_entrega';
-    case 'atrasadas':
-      return o.isOpen && o.atrasada;
-    case 'encerradas':
-      return !o.isOpen;
-    case 'todas':
-      return true;
-    default:
-      return o.status === chave;
-  }
-}
-
-/** The search as typed, ready to compare: trimmed, upper case, without "-". */
-export function consultaDaBusca(texto: string): string {
-  return texto.trim().toUpperCase().replaceAll('-', '');
-}
-
-/** Whether the order passes a prepared query (see `consultaDaBusca`); the billed name is not searched. */
-export function passaNaBusca(o: ServiceOrder, consulta: string): boolean {
-  if (consulta === '') return true;
-  const v = o.vehicle;
-  return [v.placa, v.cliente ?? '', o.seguradora ?? '', v.modelo, v.marca].join(' ').toUpperCase().includes(consulta);
-}
-
-/** The chips: the groups, the workshop's stages (no "entregue", no group key), then an unknown filter. */
-export function chipsDoFiltro(etapas: readonly string[], filtro: string): [string, string][] {
-  const grupos = _groups();
-  const chips: [string, string][] = [...grupos];
-  for (const e of etapas) {
-    if (e === 'entregue' || grupos.has(e) || chips.some(([k]) => k === e)) continue;
-    chips.push([e, statusLabel(e)]);
-  }
-  if (!chips.some(([k]) => k === filtro)) chips.push([filtro, statusLabel(filtro)]);
-  return chips;
-}
-
-/**
- * The region's texts and money symbol as one value: memoised rows take it as a prop, so that a new
- * language or currency draws them again.
- */
-export function chaveDaRegiao(): string {
-  return `${Regiao.idioma}|${Regiao.simboloMoeda}`;
-}
-
-/** What an order is worth in lists: the total of its totals, else its own total. */
-export function valorDaOrdem(o: ServiceOrder): number {
-  return o.totais ? o.totais.total : o.total;
-}
-
-/** Make and model, then the year, the parts there are joined by " · ". */
-export function linhaDoVeiculo(o: ServiceOrder): string {
-  const v = o.vehicle;
-  return [vehicleLabel(v.marca, v.modelo), v.ano === undefined ? '' : String(v.ano)].filter((p) => p !== '').join(' · ');
-}
-
-/** The billed customer's name, else the vehicle's customer; undefined when neither has one. */
-export function clienteDaOrdem(o: ServiceOrder): string | undefined {
-  const nome = o.faturamento?.clienteNome || o.vehicle.cliente;
-  return nome ? nome : undefined;
-}
 
 const _colunas: [() => string, number][] = [
   [() => tr('Placa'), 14],

@@ -12,7 +12,8 @@ import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import type { AppController } from '../../app_controller';
-import { tr } from '../../i18n/i18n';
+import { chaveDaRegiao, tr } from '../../i18n/i18n';
+import { clienteDaOrdem, linhaDoVeiculo, valorDaOrdem } from '../../models/filtro_ordens';
 import { ETAPAS_DE_FECHAMENTO, fluxoPadrao, ServiceOrder } from '../../models/order';
 import { Brand } from '../../theme';
 import { useAbridor } from '../../toolkit/abridor';
@@ -27,7 +28,6 @@ import { statusIcon } from '../../widgets/icones';
 import { OrcamentoSelo, PrevisaoSelo } from '../../widgets/common';
 import { BarraDaPagina, useTelaLarga } from '../../widgets/layout';
 import { useRevelar } from '../../widgets/revelar';
-import { chaveDaRegiao, clienteDaOrdem, linhaDoVeiculo, valorDaOrdem } from './orders_screen';
 import { abrirOrdem } from './order_detail_screen';
 import './es';
 

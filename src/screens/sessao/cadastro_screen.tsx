@@ -19,13 +19,13 @@ import { ApiException, type CorpoMapa } from '../../services/api_client';
 import { Brand } from '../../theme';
 import { useCampoFormatado } from '../../toolkit/formatadores';
 import { navegador } from '../../toolkit/navegador';
-import { corCss, rotuloDocumentoOficina, validaDocumentoOficina } from '../../utils';
+import { corCss, emailValido, rotuloDocumentoOficina, validaDocumentoOficina } from '../../utils';
 import { miniSpinner } from '../../widgets/acoes';
 import { CampoContornado } from '../../widgets/campo_contornado';
+import { CampoSenha } from '../../widgets/campo_senha';
 import { useConsulta } from '../../widgets/consulta';
 import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
-import { CampoSenha, emailValido } from './login_screen';
 
 const CAMPOS = [
   'cnpj',

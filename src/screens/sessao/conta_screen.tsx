@@ -18,9 +18,9 @@ import { showDialog } from '../../toolkit/dialogos';
 import { useMontado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';
 import { enfileirarAviso } from '../../widgets/acoes';
+import { CampoSenha } from '../../widgets/campo_senha';
 import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
-import { CampoSenha } from './login_screen';
 
 /** "Minha conta": who is signed in, the own password change and the sign-out. */
 export function ContaScreen({ controller }: { controller: AppController }): ReactNode {

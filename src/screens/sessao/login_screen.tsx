@@ -1,4 +1,4 @@
-import { useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -6,31 +6,27 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import MailOutlineIcon from '@mui/icons-material/MailOutlined';
 import MarkEmailReadOutlinedIcon from '@mui/icons-material/MarkEmailReadOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
-import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
-import VisibilityOutlinedIcon from '@mui/icons-material/VisibilityOutlined';
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
 import { Brand } from '../../theme';
 import { showDialog } from '../../toolkit/dialogos';
 import { useMontado } from '../../toolkit/montado';
+import { emailValido } from '../../utils';
 import { navegador, type Fechar } from '../../toolkit/navegador';
 import { carregarNoToque } from '../../toolkit/abridor';
 import { SobDemanda } from '../../toolkit/sob_demanda';
 import { miniSpinner } from '../../widgets/acoes';
 import { CampoContornado } from '../../widgets/campo_contornado';
+import { CampoSenha, seEnter } from '../../widgets/campo_senha';
 import { BrandLogo } from '../../widgets/common';
 import { useEnvio } from '../../widgets/envio';
 import { SettingsScreen } from './settings_screen';
-
-const PADRAO_EMAIL = /^\S+@\S+\.\S+$/;
 
 // Few open the sign-up: its chunk stays off the login page until the first tap.
 const paginaCadastro = new SobDemanda(() => import('./cadastro_screen'));
@@ -42,83 +38,6 @@ async function _abrirCadastro(controller: AppController): Promise<void> {
   await navegador.push(() => <m.CadastroScreen controller={controller} />);
 }
 
-/** Whether a typed e-mail, trimmed, looks like one. */
-export function emailValido(texto: string): boolean {
-  return PADRAO_EMAIL.test(texto.trim());
-}
-
-/** Runs `acao` on Enter; keeps the surrounding form from submitting on its own. */
-function seEnter(e: KeyboardEvent, acao: () => void): void {
-  if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
-  e.preventDefault();
-  acao();
-}
-
-export interface CampoSenhaProps {
-  label: string;
-  value: string;
-  onChange: (texto: string) => void;
-  /** The validation message; replaces `helperText` while set. */
-  error?: string;
-  helperText?: string;
-  /** "current-password" or "new-password". */
-  autoComplete?: string;
-  enterKeyHint?: 'done' | 'next' | 'go' | 'send';
-  onEnter?: () => void;
-  inputRef?: Ref<HTMLInputElement>;
-  comIcone?: boolean;
-  disabled?: boolean;
-}
-
-/** A password field with the eye button; the text is taken exactly as typed. */
-export function CampoSenha({
-  label,
-  value,
-  onChange,
-  error,
-  helperText,
-  autoComplete = 'current-password',
-  enterKeyHint,
-  onEnter,
-  inputRef,
-  comIcone = false,
-  disabled,
-}: CampoSenhaProps): ReactNode {
-  const [oculta, setOculta] = useState(true);
-  const dica = oculta ? tr('Mostrar senha') : tr('Ocultar senha');
-  return (
-    <CampoContornado
-      label={label}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      type={oculta ? 'password' : 'text'}
-      autoComplete={autoComplete}
-      fullWidth
-      disabled={disabled}
-      error={error !== undefined}
-      helperText={error ?? helperText}
-      inputRef={inputRef}
-      onKeyDown={onEnter ? (e) => seEnter(e, onEnter) : undefined}
-      htmlInput={{ enterKeyHint, autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
-      startAdornment={
-        comIcone ? (
-          <InputAdornment position="start">
-            <LockOutlinedIcon />
-          </InputAdornment>
-        ) : undefined
-      }
-      endAdornment={
-        <InputAdornment position="end">
-          {/* The browser's own tooltip: MUI's would bring its popper into the login page. */}
-          <IconButton aria-label={dica} title={dica} edge="end" onClick={() => setOculta((o) => !o)}>
-            {oculta ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-          </IconButton>
-        </InputAdornment>
-      }
-    />
-  );
-}
-
 /** The recovery dialog: the trimmed e-mail when it is well formed, nothing when cancelled. */
 function EmailDialog({ inicial, fechar }: { inicial: string; fechar: Fechar<string> }): ReactNode {
   const [c, setC] = useState(inicial);
@@ -126,7 +45,7 @@ function EmailDialog({ inicial, fechar }: { inicial: string; fechar: Fechar<stri
 
   const _enviar = (): void => {
     const email = c.trim();
-    if (PADRAO_EMAIL.test(email)) {
+    if (emailValido(email)) {
       fechar(email);
       return;
     }
