@@ -334,8 +334,10 @@ test('back in the foreground the session refreshes at most every 30 s; a new col
   await servidor.semear({ oficinas: [{ id: 1, cor: '#1E88E5' }] });
   await voltar();
   await expect.poll(pedidosMe).toBe(2);
-  // A new shell: back on the start tab, and every page built at the start loads again.
+  // A new shell: back on the start tab, and every page built at the start loads again (the tabs behind
+  // the front one are built after its first frame, on the page's clock).
   await esperarCaminho(page, '/');
+  await page.clock.runFor(2_000);
   const depois = cargasDasAbas(await servidor.registroQuieto());
   inicio.delete('GET /api/oficina/logo');
   expect(depois).toEqual(inicio);
