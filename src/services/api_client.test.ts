@@ -4,7 +4,11 @@ import { Regiao } from '../i18n/i18n';
 import { ApiClient, ApiException, DecodeError, type OpcoesApiClient, TempoEsgotado, enderecoBaseValido } from './api_client';
 import { ServidorTeste, enviar, esperar, responderJson } from './api_servidor_teste';
 
+// Short limits only where the limit is the point; elsewhere a loaded machine must never reach one.
 const curtos = { json: 200, foto: 200, logo: 200, download: 200, fala: 200 };
+const folgados = { json: 10_000, foto: 10_000, logo: 10_000, download: 10_000, fala: 10_000 };
+// For bodies that trickle: each pause well inside the limit, the whole well past it.
+const pacientes = { json: 500, foto: 500, logo: 500, download: 500, fala: 500 };
 const ME = {
   usuario: { id: 1, nome: 'Dono', email: 'd@x.com', papel: 'dono' },
   oficina: { id: 1, nome_fantasia: 'Oficina X' },
@@ -15,7 +19,7 @@ let expirou: ReturnType<typeof vi.fn<() => void>>;
 let log: MockInstance;
 
 function cliente(opcoes: Partial<OpcoesApiClient> = {}): ApiClient {
-  return new ApiClient({ baseUrl: srv.base, token: 'tok-123', onSessaoExpirada: expirou, limites: curtos, ...opcoes });
+  return new ApiClient({ baseUrl: srv.base, token: 'tok-123', onSessaoExpirada: expirou, limites: folgados, ...opcoes });
 }
 
 async function erroDe(p: Promise<unknown>): Promise<unknown> {
@@ -328,11 +332,11 @@ describe('time limits', () => {
   it('a head that comes too late ends a JSON request', async () => {
     let respondeu = false;
     srv.responder(async (res) => {
-      await esperar(600);
+      await esperar(1500);
       respondeu = true;
       enviar(res, 200, ME);
     });
-    const e = await falha(cliente().me());
+    const e = await falha(cliente({ limites: curtos }).me());
     expect(e.message).toBe('Servidor não respondeu. Verifique o endereço e a conexão.');
     expect(e.statusCode).toBeUndefined();
     // Given up before the reply, not on it.
@@ -341,24 +345,24 @@ describe('time limits', () => {
 
   it('a body trickled after a timely head still succeeds', async () => {
     srv.responder(aConta(200, Buffer.from(JSON.stringify({ mensagem: 'Enviamos o link.' })), 600));
-    await expect(cliente().recuperarSenha('a@b.com')).resolves.toBe('Enviamos o link.');
+    await expect(cliente({ limites: pacientes }).recuperarSenha('a@b.com')).resolves.toBe('Enviamos o link.');
   });
 
   it('downloads have their own time-out text and an unlimited body', async () => {
     srv.responder(async (res) => {
-      await esperar(600);
+      await esperar(1500);
       enviar(res, 200, Buffer.from('%PDF'));
     });
-    const e = await falha(cliente().pdfTermoEntrega(2));
+    const e = await falha(cliente({ limites: curtos }).pdfTermoEntrega(2));
     expect(e.message).toBe('Servidor não respondeu. Tente de novo.');
     expect(e.statusCode).toBeUndefined();
 
     const pdf = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.from([0xff, 0x00, 0xc3])]);
     srv.responder(aConta(200, pdf, 600));
-    expect(Buffer.from(await cliente().pdfTermoEntrega(2))).toEqual(pdf);
+    expect(Buffer.from(await cliente({ limites: pacientes }).pdfTermoEntrega(2))).toEqual(pdf);
 
     srv.responder(async (res) => {
-      await esperar(600);
+      await esperar(1500);
       enviar(res, 200, 'a;b');
     });
     const csv = await cliente({ limites: { ...curtos, download: 5000 } }).relatorioCsv('2025-03');
@@ -374,7 +378,7 @@ describe('time limits', () => {
     const api = cliente({ limites: { ...curtos, foto: 3000, logo: 3000 } });
     await expect(api.uploadPhoto(4, new Uint8Array([1]), 'a.jpg', 'entrada')).resolves.toBeDefined();
     await expect(api.enviarLogo(new Uint8Array([1]), 'logo.png')).resolves.toBeDefined();
-    const e = await falha(cliente().enviarLogo(new Uint8Array([1]), 'logo.png'));
+    const e = await falha(cliente({ limites: curtos }).enviarLogo(new Uint8Array([1]), 'logo.png'));
     expect(e.message).toBe('Servidor não respondeu. Verifique o endereço e a conexão.');
   });
 
@@ -416,14 +420,14 @@ describe('time limits', () => {
         res.flushHeaders();
         const tam = Math.ceil(grande.length / 10);
         for (let i = 0; i < 10; i++) {
-          await esperar(120);
+          await esperar(150);
           res.write(grande.subarray(i * tam, (i + 1) * tam));
         }
         res.end();
       });
       const inicio = Date.now();
-      await expect(cliente().recuperarSenha('a@b.com')).resolves.toBe('Enviamos o link.'.repeat(50));
-      expect(Date.now() - inicio).toBeGreaterThan(5 * curtos.json);
+      await expect(cliente({ limites: pacientes }).recuperarSenha('a@b.com')).resolves.toBe('Enviamos o link.'.repeat(50));
+      expect(Date.now() - inicio).toBeGreaterThan(2 * pacientes.json);
     });
 
     it('a multi-byte character split between pieces is still read as strict UTF-8', async () => {
@@ -441,10 +445,10 @@ describe('time limits', () => {
 
   it('a speech time-out reaches the caller unconverted', async () => {
     srv.responder(async (res) => {
-      await esperar(600);
+      await esperar(1500);
       enviar(res, 200, Buffer.from([1]));
     });
-    const e = await erroDe(cliente().falar('oi', 'pt-BR-AntonioNeural'));
+    const e = await erroDe(cliente({ limites: curtos }).falar('oi', 'pt-BR-AntonioNeural'));
     expect(e).toBeInstanceOf(TempoEsgotado);
     expect(e).not.toBeInstanceOf(ApiException);
   });
