@@ -12,14 +12,14 @@ import { styled } from '@mui/material/styles';
 import AddAPhotoOutlinedIcon from '@mui/icons-material/AddAPhotoOutlined';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import CloseIcon from '@mui/icons-material/Close';
-import { tr } from '../i18n/i18n';
-import type { OrderPhoto } from '../models/order';
-import type { ApiClient } from '../services/api_client';
-import { logDebug } from '../log';
-import { Brand } from '../theme';
-import { showDialog } from '../toolkit/dialogos';
-import { IconeSvg } from './icone_svg';
-import { photoKindLabel } from '../utils';
+import { tr } from '../../../i18n/i18n';
+import type { OrderPhoto } from '../../../models/order';
+import type { ApiClient } from '../../../services/api_client';
+import { logDebug } from '../../../log';
+import { Brand } from '../../../theme';
+import { showDialog } from '../../../toolkit/dialogos';
+import { IconeSvg } from '../../../widgets/icone_svg';
+import { photoKindLabel } from '../../../utils';
 import './photo_section.es';
 
 /** The photo kinds with an add button, in their order. */

@@ -35,17 +35,17 @@ import ScheduleOutlinedIcon from '@mui/icons-material/ScheduleOutlined';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import SyncAltIcon from '@mui/icons-material/SyncAlt';
 import VerifiedOutlinedIcon from '@mui/icons-material/VerifiedOutlined';
-import type { AppController } from '../app_controller';
-import { Regiao, tr, trN } from '../i18n/i18n';
-import { Entrega, Faturamento, type NfseResumo, type Pagamento, Totais } from '../models/faturamento';
-import type { ServiceOrder } from '../models/order';
-import { ApiException } from '../services/api_client';
-import { logDebug } from '../log';
-import { Brand } from '../theme';
-import { carregarNoToque, useAbridor } from '../toolkit/abridor';
-import { showDialog } from '../toolkit/dialogos';
-import { useMontado } from '../toolkit/montado';
-import { SobDemanda } from '../toolkit/sob_demanda';
+import type { AppController } from '../../../../app_controller';
+import { Regiao, tr, trN } from '../../../../i18n/i18n';
+import { Entrega, Faturamento, type NfseResumo, type Pagamento, Totais } from '../../../../models/faturamento';
+import type { ServiceOrder } from '../../../../models/order';
+import { ApiException } from '../../../../services/api_client';
+import { logDebug } from '../../../../log';
+import { Brand } from '../../../../theme';
+import { carregarNoToque, useAbridor } from '../../../../toolkit/abridor';
+import { showDialog } from '../../../../toolkit/dialogos';
+import { useMontado } from '../../../../toolkit/montado';
+import { SobDemanda } from '../../../../toolkit/sob_demanda';
 import {
   corCss,
   formaPagamentoLabel,
@@ -57,14 +57,14 @@ import {
   nfseStatusColor,
   nfseStatusLabel,
   vehicleLabel,
-} from '../utils';
-import { abrirLink, abrirWhatsApp, compartilharPdf, confirmar, miniSpinner, mostrarAviso, mostrarErro } from './acoes';
-import { CorpoDaCarga, useCarga } from './carga';
-import { CardTitulo, Etiqueta, LinhaValor } from './common';
+} from '../../../../utils';
+import { abrirLink, abrirWhatsApp, compartilharPdf, confirmar, miniSpinner, mostrarAviso, mostrarErro } from '../../../../widgets/acoes';
+import { CorpoDaCarga, useCarga } from '../../../../widgets/carga';
+import { CardTitulo, Etiqueta, LinhaValor } from '../../../../widgets/common';
 import { abrirEntrega } from './entrega_sheet';
-import { useEnvio, useEnvioPorRegistro } from './envio';
+import { useEnvio, useEnvioPorRegistro } from '../../../../widgets/envio';
 import { abrirFaturamento } from './faturamento_sheet';
-import { trIsolado } from './texto_isolado';
+import { trIsolado } from '../../../../widgets/texto_isolado';
 import './ordem_cards.es';
 
 // The payment sheet carries the date fields: it loads with its first use.

@@ -1,5 +1,5 @@
 // Spanish texts of the order photos.
-import { adicionarEspanhol } from '../i18n/i18n';
+import { adicionarEspanhol } from '../../../i18n/i18n';
 
 adicionarEspanhol({
   'Nenhuma foto. Registre o estado do carro na entrada e na saída.':

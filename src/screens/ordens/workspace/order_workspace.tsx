@@ -53,24 +53,24 @@ import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { type AppController, useController } from '../../app_controller';
-import { Regiao, tr, trN } from '../../i18n/i18n';
-import { parseInteiroDigitado } from '../../mascaras';
-import { DecodeError } from '../../models/json';
-import type { AlteracaoCompra, CompraItem } from '../../models/compras';
-import { ETAPAS_DE_FECHAMENTO, type OrderItem, type OrderPhoto, type ServiceOrder, fluxoPadrao } from '../../models/order';
-import { plataforma } from '../../plataforma';
-import type { PickedImage } from '../../plataforma/tipos';
-import { ApiException } from '../../services/api_client';
-import { ApiSemResposta } from '../../services/api_transporte';
-import { logDebug } from '../../log';
-import { Brand } from '../../theme';
-import { useAbridor } from '../../toolkit/abridor';
-import { useAoRetomar } from '../../toolkit/ciclo_de_vida';
-import { showBottomSheet, showDialog } from '../../toolkit/dialogos';
-import { useMontado } from '../../toolkit/montado';
-import { navegador } from '../../toolkit/navegador';
-import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
+import { type AppController, useController } from '../../../app_controller';
+import { Regiao, tr, trN } from '../../../i18n/i18n';
+import { parseInteiroDigitado } from '../../../mascaras';
+import { DecodeError } from '../../../models/json';
+import type { AlteracaoCompra, CompraItem } from '../../../models/compras';
+import { ETAPAS_DE_FECHAMENTO, type OrderItem, type OrderPhoto, type ServiceOrder, fluxoPadrao } from '../../../models/order';
+import { plataforma } from '../../../plataforma';
+import type { PickedImage } from '../../../plataforma/tipos';
+import { ApiException } from '../../../services/api_client';
+import { ApiSemResposta } from '../../../services/api_transporte';
+import { logDebug } from '../../../log';
+import { Brand } from '../../../theme';
+import { useAbridor } from '../../../toolkit/abridor';
+import { useAoRetomar } from '../../../toolkit/ciclo_de_vida';
+import { showBottomSheet, showDialog } from '../../../toolkit/dialogos';
+import { useMontado } from '../../../toolkit/montado';
+import { navegador } from '../../../toolkit/navegador';
+import { PuxarParaAtualizar } from '../../../toolkit/puxar_para_atualizar';
 import {
   Cores,
   corCss,
@@ -86,24 +86,24 @@ import {
   statusColor,
   statusLabel,
   vehicleLabel,
-} from '../../utils';
-import { abrirWhatsApp, confirmar, miniSpinner } from '../../widgets/acoes';
-import { CorpoDaCarga, useCarga } from '../../widgets/carga';
-import { useEnvio, type OpcoesEnvio } from '../../widgets/envio';
-import { AtrasadaChip, Etiqueta, OrcamentoSelo, escolherPrevisao, seloOrcamento } from '../../widgets/common';
-import { BarraDaPagina, BotaoAtualizarWeb, telaLarga } from '../../widgets/layout';
-import { OrcamentoCard } from '../../widgets/orcamento_card';
-import { EntregaCard, FaturamentoCard, NfseCard, PagamentosCard, mensagemCarroPronto } from '../../widgets/ordem_cards';
-import { PhotoSection } from '../../widgets/photo_section';
-import { IconeSvg } from '../../widgets/icone_svg';
-import { statusIcon } from '../../widgets/icones';
-import { StageProgress } from '../../widgets/stage_progress';
-import { showVoiceSheet } from '../../widgets/voice_sheet';
-import { VehicleDetailScreen } from '../cadastros/vehicles_screen';
-import { CompraItemSheet, sugerirAvancar } from '../compras/compra_item_sheet';
-import { type _NewItem, abrirItemSheet } from './item_sheet';
-import { perguntarTexto } from './text_dialog';
-import './order_detail.es';
+} from '../../../utils';
+import { abrirWhatsApp, confirmar, miniSpinner } from '../../../widgets/acoes';
+import { CorpoDaCarga, useCarga } from '../../../widgets/carga';
+import { useEnvio, type OpcoesEnvio } from '../../../widgets/envio';
+import { AtrasadaChip, Etiqueta, OrcamentoSelo, escolherPrevisao, seloOrcamento } from '../../../widgets/common';
+import { BarraDaPagina, BotaoAtualizarWeb, telaLarga } from '../../../widgets/layout';
+import { OrcamentoCard } from './cards/orcamento_card';
+import { EntregaCard, FaturamentoCard, NfseCard, PagamentosCard, mensagemCarroPronto } from './cards/ordem_cards';
+import { PhotoSection } from './photo_section';
+import { IconeSvg } from '../../../widgets/icone_svg';
+import { statusIcon } from '../../../widgets/icones';
+import { StageProgress } from './stage_progress';
+import { showVoiceSheet } from '../../../widgets/voice_sheet';
+import { VehicleDetailScreen } from '../../cadastros/vehicles_screen';
+import { CompraItemSheet, sugerirAvancar } from '../../compras/compra_item_sheet';
+import { type _NewItem, abrirItemSheet } from '../item_sheet';
+import { perguntarTexto } from '../text_dialog';
+import '../order_detail.es';
 
 const NAVY = Brand.navyCss;
 const VERDE_700 = corCss(Cores.green700);

@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Regiao } from '../i18n/i18n';
-import { Cliente } from '../models/cadastros';
-import { NfseResumo, Pagamento } from '../models/faturamento';
-import type { ServiceOrder } from '../models/order';
-import { ApiException, type CorpoMapa } from '../services/api_client';
-import { ApiSemResposta } from '../services/api_transporte';
-import { montarCartao, umaOrdemCom } from '../testing/cartoes_teste';
-import { adiado } from '../testing/sessao_teste';
-import { ApiFake, controladorShell, limparShell, umMe } from '../testing/shell_teste';
-import { navegador } from '../toolkit/navegador';
+import { Regiao } from '../../../../i18n/i18n';
+import { Cliente } from '../../../../models/cadastros';
+import { NfseResumo, Pagamento } from '../../../../models/faturamento';
+import type { ServiceOrder } from '../../../../models/order';
+import { ApiException, type CorpoMapa } from '../../../../services/api_client';
+import { ApiSemResposta } from '../../../../services/api_transporte';
+import { montarCartao, umaOrdemCom } from '../../../../testing/cartoes_teste';
+import { adiado } from '../../../../testing/sessao_teste';
+import { ApiFake, controladorShell, limparShell, umMe } from '../../../../testing/shell_teste';
+import { navegador } from '../../../../toolkit/navegador';
 import { EntregaCard, FaturamentoCard, NfseCard, PagamentosCard } from './ordem_cards';
 
 afterEach(async () => {
@@ -31,7 +31,7 @@ const totais = (t: Record<string, number>) => ({ servicos: 0, pecas: 0, desconto
 
 /** The JSON text the client would send for a body (key order and decimals included). */
 async function corpoEnviado(api: ApiFake, metodo: string): Promise<string> {
-  const { encodeJson } = await import('../models/json');
+  const { encodeJson } = await import('../../../../models/json');
   const chamada = api.chamadas.find((c) => c.metodo === metodo);
   return encodeJson(chamada!.args[1] as CorpoMapa);
 }
