@@ -20,7 +20,7 @@ import { corCss, formaPagamentoLabel, parseValor } from '../../../../utils';
 import { miniSpinner } from '../../../../widgets/acoes';
 import { CampoData, ChaveFormulario, Formulario } from '../../../../widgets/campos';
 import { useEnvio } from '../../../../widgets/envio';
-import { FORMAS_PAGAMENTO, _iconeForma } from './ordem_cards';
+import { FORMAS_PAGAMENTO, _iconeForma } from './formas_pagamento';
 import { ErroDoEnvio } from '../../../../widgets/rodape_salvar';
 import './ordem_cards.es';
 
