@@ -17,7 +17,8 @@ import { adiado } from '../../../testing/sessao_teste';
 import { ApiFake, controladorShell, larguraJanela, limparShell, montarRaiz, umMe, type OpcoesMe } from '../../../testing/shell_teste';
 import { abrirOrdem } from '../order_detail_screen';
 import { mensagemCarroPronto } from './cards/ordem_cards';
-import { OrderDetailScreen, _subtituloItem, aguardaResposta } from './order_workspace';
+import { _subtituloItem } from './linhas';
+import { OrderDetailScreen, aguardaResposta } from './order_workspace';
 
 vi.mock('../../../widgets/voice_sheet', () => ({ showVoiceSheet: vi.fn(async () => undefined) }));
 const { showVoiceSheet } = await import('../../../widgets/voice_sheet');

@@ -2,59 +2,20 @@
 // money cards. Every change is a request whose reply is the whole updated order, which replaces the
 // one on screen; the outcome shows in the reply banner at the top. Loaded on demand through
 // order_detail_screen (the shell imports that one up front).
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import Accordion from '@mui/material/Accordion';
-import AccordionDetails from '@mui/material/AccordionDetails';
-import AccordionSummary from '@mui/material/AccordionSummary';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
-import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
-import AddIcon from '@mui/icons-material/Add';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import BoltIcon from '@mui/icons-material/Bolt';
-import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import CloseIcon from '@mui/icons-material/Close';
 import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
-import EditCalendarOutlinedIcon from '@mui/icons-material/EditCalendarOutlined';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import EventBusyOutlinedIcon from '@mui/icons-material/EventBusyOutlined';
-import EventOutlinedIcon from '@mui/icons-material/EventOutlined';
-import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import KeyIcon from '@mui/icons-material/Key';
-import LoginIcon from '@mui/icons-material/Login';
 import MicIcon from '@mui/icons-material/Mic';
-import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
-import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
 import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
 import SpeedOutlinedIcon from '@mui/icons-material/SpeedOutlined';
-import StickyNote2OutlinedIcon from '@mui/icons-material/StickyNote2Outlined';
-import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
-import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { type AppController, useController } from '../../../app_controller';
-import { Regiao, tr, trN } from '../../../i18n/i18n';
+import { Regiao, tr } from '../../../i18n/i18n';
 import { parseInteiroDigitado } from '../../../mascaras';
 import { DecodeError } from '../../../models/json';
 import type { AlteracaoCompra, CompraItem } from '../../../models/compras';
@@ -64,57 +25,36 @@ import type { PickedImage } from '../../../plataforma/tipos';
 import { ApiException } from '../../../services/api_client';
 import { ApiSemResposta } from '../../../services/api_transporte';
 import { logDebug } from '../../../log';
-import { Brand } from '../../../theme';
 import { useAbridor } from '../../../toolkit/abridor';
 import { useAoRetomar } from '../../../toolkit/ciclo_de_vida';
-import { showBottomSheet, showDialog } from '../../../toolkit/dialogos';
+import { showBottomSheet } from '../../../toolkit/dialogos';
 import { useMontado } from '../../../toolkit/montado';
 import { navegador } from '../../../toolkit/navegador';
 import { PuxarParaAtualizar } from '../../../toolkit/puxar_para_atualizar';
-import {
-  Cores,
-  corCss,
-  formatDate,
-  formatDateTime,
-  formatInt,
-  formatMoeda,
-  formatPrevisao,
-  formatQuantity,
-  photoKindLabel,
-  situacaoCompraColor,
-  situacaoCompraLabel,
-  statusColor,
-  statusLabel,
-  vehicleLabel,
-} from '../../../utils';
+import { formatInt, formatMoeda, formatPrevisao, photoKindLabel, statusLabel } from '../../../utils';
 import { abrirWhatsApp, confirmar, miniSpinner } from '../../../widgets/acoes';
 import { CorpoDaCarga, useCarga } from '../../../widgets/carga';
+import { escolherPrevisao } from '../../../widgets/common';
 import { useEnvio, type OpcoesEnvio } from '../../../widgets/envio';
-import { AtrasadaChip, Etiqueta, OrcamentoSelo, escolherPrevisao, seloOrcamento } from '../../../widgets/common';
 import { BarraDaPagina, BotaoAtualizarWeb, telaLarga } from '../../../widgets/layout';
+import { showVoiceSheet } from '../../../widgets/voice_sheet';
+import { VehicleDetailScreen } from '../../cadastros/vehicles_screen';
+import { CompraItemSheet, sugerirAvancar } from '../../compras/compra_item_sheet';
+import { type _NewItem, abrirItemSheet } from '../item_sheet';
+import { perguntarTexto } from '../text_dialog';
+import { AvisoPrevisao, OrderHeader, ReplyBanner, SectionTitleInline, StageControls, escolherMudancaPrevisao, saldoEmAberto } from './cabecalho';
+import { ItemsCard } from './linhas';
+import { HistoryCard, NotesCard } from './notas';
+import { PhotoSection, escolherFonteFoto } from './photo_section';
 import { OrcamentoCard } from './cards/orcamento_card';
 import { EntregaCard } from './cards/entrega_card';
 import { FaturamentoCard } from './cards/faturamento_card';
 import { NfseCard } from './cards/nfse_card';
 import { mensagemCarroPronto } from './cards/ordem_cards';
 import { PagamentosCard } from './cards/pagamentos_card';
-import { PhotoSection } from './photo_section';
-import { IconeSvg } from '../../../widgets/icone_svg';
-import { statusIcon } from '../../../widgets/icones';
 import { StageProgress } from './stage_progress';
-import { showVoiceSheet } from '../../../widgets/voice_sheet';
-import { VehicleDetailScreen } from '../../cadastros/vehicles_screen';
-import { CompraItemSheet, sugerirAvancar } from '../../compras/compra_item_sheet';
-import { type _NewItem, abrirItemSheet } from '../item_sheet';
-import { perguntarTexto } from '../text_dialog';
 import '../order_detail.es';
 
-const NAVY = Brand.navyCss;
-const VERDE_700 = corCss(Cores.green700);
-const VERMELHO_700 = corCss(Cores.red700);
-const VERMELHO_300 = '#e57373';
-const LARANJA_800 = '#ef6c00';
-const AZUL_ESCURO = '#1e4c7a';
 const VERDE_WHATSAPP = '#1fa855';
 
 const _semCompras: ReadonlyMap<number, CompraItem> = new Map();
@@ -292,7 +232,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
       // The banner shows the stage before the balance dialog opens over it.
       _reply(tr('Etapa: {etapa}.', { etapa: statusLabel(etapa) }), true, nova);
       const aviso = nova.avisoSaldo;
-      if (aviso !== undefined && aviso !== '') await _saldoEmAberto(aviso);
+      if (aviso !== undefined && aviso !== '') await saldoEmAberto(aviso);
     },
     { falha: 'campo', aoFalhar: (mensagem) => _reply(mensagem, false) },
   );
@@ -383,27 +323,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
     if (envioPrevisao.ocupado) return;
     const atual = o.previsaoEntrega;
     if (atual) {
-      const escolha = await abridor(() =>
-        showBottomSheet<'alterar' | 'remover'>((fechar) => (
-          <Box sx={{ pb: 2 }}>
-            <Typography sx={{ px: 2, pb: 1, fontWeight: 700 }}>{tr('Previsão: {data}', { data: formatPrevisao(atual) })}</Typography>
-            <List disablePadding>
-              <ListItemButton onClick={() => fechar('alterar')}>
-                <ListItemIcon>
-                  <EditCalendarOutlinedIcon />
-                </ListItemIcon>
-                <ListItemText primary={tr('Alterar previsão')} />
-              </ListItemButton>
-              <ListItemButton onClick={() => fechar('remover')}>
-                <ListItemIcon>
-                  <EventBusyOutlinedIcon sx={{ color: VERMELHO_700 }} />
-                </ListItemIcon>
-                <ListItemText primary={tr('Remover')} />
-              </ListItemButton>
-            </List>
-          </Box>
-        )),
-      );
+      const escolha = await abridor(() => escolherMudancaPrevisao(atual));
       if (escolha === undefined || !montado()) return;
       if (escolha === 'remover') {
         await envioPrevisao.enviar(() => controller.api.setPrevisao(orderId, null), tr('Previsão de entrega removida.'));
@@ -430,22 +350,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
     if (envioFoto.ocupado) return;
     // The choice of source and the picture are the opening; the upload runs after it.
     const foto = await abridor(async (): Promise<PickedImage | null> => {
-      const fonte = await showBottomSheet<'camera' | 'gallery'>((fechar) => (
-        <List sx={{ pb: 2 }}>
-          <ListItemButton onClick={() => fechar('camera')}>
-            <ListItemIcon>
-              <CameraAltOutlinedIcon />
-            </ListItemIcon>
-            <ListItemText primary={tr('Câmera')} />
-          </ListItemButton>
-          <ListItemButton onClick={() => fechar('gallery')}>
-            <ListItemIcon>
-              <PhotoLibraryOutlinedIcon />
-            </ListItemIcon>
-            <ListItemText primary={tr('Galeria')} />
-          </ListItemButton>
-        </List>
-      ));
+      const fonte = await escolherFonteFoto();
       if (fonte === undefined || !montado()) return null;
       try {
         return await plataforma().camera.pick({ source: fonte, maxWidth: 2000, quality: 85 });
@@ -533,14 +438,14 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
     const topo = (
       <Stack spacing={1.5}>
         {replyTexto !== undefined && (
-          <_ReplyBanner texto={replyTexto} ok={replyOk} onClose={() => setReplyTexto(undefined)} />
+          <ReplyBanner texto={replyTexto} ok={replyOk} onClose={() => setReplyTexto(undefined)} />
         )}
-        <_OrderHeader
+        <OrderHeader
           order={o}
           onVehicle={() => void _openVehicle(o)}
           onPrevisao={aberta ? () => void _setPrevisao(o) : undefined}
         />
-        {o.avisoPrevisao !== undefined && <_AvisoPrevisao texto={o.avisoPrevisao} />}
+        {o.avisoPrevisao !== undefined && <AvisoPrevisao texto={o.avisoPrevisao} />}
         <Box>
           <SectionTitleInline titulo={tr('Etapa')} />
           <StageProgress status={o.status} etapas={etapasOficina} />
@@ -580,7 +485,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
     );
     const dinheiro = (
       <Stack spacing={1.5}>
-        <_ItemsCard
+        <ItemsCard
           order={o}
           onAdd={aberta ? () => void _addItem() : undefined}
           onRemove={aberta ? estaveis.removeItem : undefined}
@@ -598,7 +503,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
         )}
       </Stack>
     );
-    const notas = <_NotesCard order={o} onAnotar={aberta ? () => void _addNote() : undefined} />;
+    const notas = <NotesCard order={o} onAnotar={aberta ? () => void _addNote() : undefined} />;
     const km = aberta ? (
       <Button variant="outlined" size="large" startIcon={<SpeedOutlinedIcon />} onClick={() => void _setKm(o)}>
         {tr('Atualizar quilometragem')}
@@ -617,7 +522,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
             <Stack spacing={2} sx={{ flex: '2 1 0px', minWidth: 0 }}>
               {fotos}
               {notas}
-              <_HistoryCard key="larga" order={o} aberto />
+              <HistoryCard key="larga" order={o} aberto />
             </Stack>
           </Box>
         </Box>
@@ -629,7 +534,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
         {fotos}
         {dinheiro}
         {notas}
-        <_HistoryCard key="estreita" order={o} />
+        <HistoryCard key="estreita" order={o} />
         {km}
       </Stack>
     );
@@ -673,579 +578,5 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
         </Tooltip>
       )}
     </>
-  );
-}
-
-/** The open-balance warning after a stage change; completes when it is closed. */
-async function _saldoEmAberto(aviso: string): Promise<void> {
-  await showDialog<void>((fechar) => (
-    <>
-      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <AccountBalanceWalletOutlinedIcon sx={{ color: LARANJA_800 }} />
-        {tr('Saldo em aberto')}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ overflowWrap: 'anywhere' }}>{aviso}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="contained" onClick={() => fechar()}>
-          {tr('Entendi')}
-        </Button>
-      </DialogActions>
-    </>
-  ));
-}
-
-// ---------------------------------------------------------------- views
-
-function _ReplyBanner({ texto, ok, onClose }: { texto: string; ok: boolean; onClose: () => void }): ReactNode {
-  return (
-    <Box
-      role="status"
-      data-resposta={ok ? 'ok' : 'erro'}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        pl: 1.5,
-        pr: 0.5,
-        py: 0.5,
-        borderRadius: 3,
-        bgcolor: ok ? '#e8f5e9' : '#ffebee',
-      }}
-    >
-      {ok ? <CheckCircleIcon sx={{ color: VERDE_700 }} /> : <ErrorOutlineIcon sx={{ color: VERMELHO_700 }} />}
-      <Typography sx={{ flex: 1, minWidth: 0, py: 1, fontSize: 14, overflowWrap: 'anywhere' }}>{texto}</Typography>
-      <IconButton size="small" aria-label={tr('Fechar')} onClick={onClose}>
-        <CloseIcon fontSize="small" />
-      </IconButton>
-    </Box>
-  );
-}
-
-/** The navy title of a section inside a block. */
-export function SectionTitleInline({ titulo }: { titulo: string }): ReactNode {
-  return <Typography sx={{ fontSize: 15, fontWeight: 700, color: NAVY, mb: 0.5 }}>{titulo}</Typography>;
-}
-
-function _HeaderInfo({ icone, texto }: { icone: ReactNode; texto: ReactNode }): ReactNode {
-  return (
-    <Box
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.375,
-        borderRadius: 2,
-        bgcolor: 'rgba(255, 255, 255, 0.1)',
-        color: 'rgba(255, 255, 255, 0.85)',
-        maxWidth: '100%',
-        '& svg': { fontSize: 16 },
-      }}
-    >
-      {icone}
-      <Typography component="span" sx={{ fontSize: 13, overflowWrap: 'anywhere', minWidth: 0 }}>
-        {texto}
-      </Typography>
-    </Box>
-  );
-}
-
-function _PrevisaoLinha({ order, onPrevisao }: { order: ServiceOrder; onPrevisao?: () => void }): ReactNode {
-  const previsao = order.previsaoEntrega;
-  const cor = order.atrasada ? VERMELHO_300 : !previsao ? Brand.destaqueCss : '#ffffff';
-  const conteudo = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%', color: cor, py: 0.5 }}>
-      <EventOutlinedIcon sx={{ fontSize: 20, color: cor }} />
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color: cor, textAlign: 'left' }}>
-        {previsao
-          ? tr('Previsão de entrega: {data}', { data: formatPrevisao(previsao) })
-          : tr('Definir previsão de entrega')}
-      </Typography>
-      {order.atrasada && <AtrasadaChip solido />}
-      <Box sx={{ flex: 1 }} />
-      {onPrevisao && <ChevronRightIcon sx={{ color: order.atrasada ? VERMELHO_300 : cor }} />}
-    </Box>
-  );
-  if (!onPrevisao) return conteudo;
-  return (
-    <ButtonBase onClick={onPrevisao} sx={{ width: '100%', borderRadius: 1, justifyContent: 'flex-start' }}>
-      {conteudo}
-    </ButtonBase>
-  );
-}
-
-function _OrderHeader({
-  order,
-  onVehicle,
-  onPrevisao,
-}: {
-  order: ServiceOrder;
-  onVehicle: () => void;
-  onPrevisao?: () => void;
-}): ReactNode {
-  const v = order.vehicle;
-  const rotulo = vehicleLabel(v.marca, v.modelo);
-  const cor = corCss(statusColor(order.status));
-  const infos: ReactNode[] = [];
-  if (order.kmEntrada !== undefined) {
-    infos.push(<_HeaderInfo key="km" icone={<SpeedOutlinedIcon />} texto={`${formatInt(order.kmEntrada)} km`} />);
-  }
-  if (order.createdAt) {
-    infos.push(
-      <_HeaderInfo key="entrada" icone={<LoginIcon />} texto={tr('Entrada {data}', { data: formatDate(order.createdAt) })} />,
-    );
-  }
-  if (order.seguradora) {
-    infos.push(
-      <_HeaderInfo
-        key="seguradora"
-        icone={<ShieldOutlinedIcon />}
-        texto={
-          <>
-            <bdi>{order.seguradora}</bdi>
-            {order.sinistro ? (
-              <>
-                {' · '}
-                <bdi>{order.sinistro}</bdi>
-              </>
-            ) : null}
-          </>
-        }
-      />,
-    );
-  }
-  return (
-    <Card sx={{ p: 2, bgcolor: NAVY, color: '#ffffff' }}>
-      <Stack spacing={1}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
-          <Typography sx={{ fontSize: 26, fontWeight: 800, letterSpacing: 1, color: '#ffffff', lineHeight: 1.2 }}>
-            <bdi>{v.placa}</bdi>
-          </Typography>
-          <Box sx={{ px: 1.25, py: 0.375, borderRadius: 999, bgcolor: cor }}>
-            <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: '#ffffff' }}>
-              {statusLabel(order.status)}
-            </Typography>
-          </Box>
-        </Box>
-        {seloOrcamento(order) && (
-          <Box>
-            <OrcamentoSelo order={order} />
-          </Box>
-        )}
-        <ButtonBase onClick={onVehicle} sx={{ justifyContent: 'flex-start', borderRadius: 1, alignSelf: 'flex-start', maxWidth: '100%' }}>
-          {rotulo !== '' ? (
-            <>
-              <Typography sx={{ fontSize: 16, fontWeight: 600, color: '#ffffff', textAlign: 'left', overflowWrap: 'anywhere' }}>
-                <bdi>{rotulo}</bdi>
-                {v.ano !== undefined ? ` · ${v.ano}` : ''}
-              </Typography>
-              <ChevronRightIcon sx={{ color: 'rgba(255, 255, 255, 0.7)' }} />
-            </>
-          ) : (
-            <>
-              <Typography sx={{ fontSize: 16, fontWeight: 600, color: Brand.destaqueCss }}>
-                {tr('Completar dados do veículo')}
-              </Typography>
-              <ChevronRightIcon sx={{ color: Brand.destaqueCss }} />
-            </>
-          )}
-        </ButtonBase>
-        {v.cliente !== undefined && (
-          <Typography sx={{ fontSize: 14, color: 'rgba(255, 255, 255, 0.8)', overflowWrap: 'anywhere' }}>
-            <bdi>{v.cliente}</bdi>
-          </Typography>
-        )}
-        {infos.length > 0 && <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>{infos}</Box>}
-        {(order.previsaoEntrega !== undefined || onPrevisao !== undefined) && (
-          <_PrevisaoLinha order={order} onPrevisao={onPrevisao} />
-        )}
-        <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.2)' }} />
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-          <Typography sx={{ flex: 1, fontSize: 15, color: 'rgba(255, 255, 255, 0.8)' }}>{tr('Total')}</Typography>
-          <Typography data-total-cabecalho="" sx={{ fontSize: 24, fontWeight: 800, color: '#ffffff' }}>
-            {formatMoeda(order.totais?.total ?? order.total)}
-          </Typography>
-        </Box>
-      </Stack>
-    </Card>
-  );
-}
-
-function _AvisoPrevisao({ texto }: { texto: string }): ReactNode {
-  return (
-    <Box
-      role="note"
-      sx={{
-        display: 'flex',
-        alignItems: 'flex-start',
-        gap: 1,
-        p: 1.5,
-        borderRadius: 2,
-        bgcolor: '#fff3e0',
-        border: '1px solid #ffb74d',
-      }}
-    >
-      <WarningAmberIcon sx={{ color: '#e65100', fontSize: 20 }} />
-      <Typography sx={{ fontSize: 14, color: '#e65100', overflowWrap: 'anywhere' }}>{texto}</Typography>
-    </Box>
-  );
-}
-
-/** The main button to the next stage of the flow, and the other allowed stages in a menu. */
-function StageControls({
-  order,
-  emCurso,
-  onChange,
-}: {
-  order: ServiceOrder;
-  emCurso: string | undefined;
-  onChange: (etapa: string) => void;
-}): ReactNode {
-  const [ancora, setAncora] = useState<HTMLElement | null>(null);
-  const proxima = order.nextStage;
-  const outras = order.allowedNext.filter((e) => e !== proxima);
-  const ocupado = emCurso !== undefined;
-  if (proxima === undefined && outras.length === 0) return null;
-  const entregar = proxima === 'entregue';
-
-  return (
-    <Box sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
-      {proxima !== undefined && (
-        <Button
-          variant="contained"
-          size="large"
-          disabled={ocupado}
-          startIcon={emCurso === proxima ? miniSpinner() : entregar ? <KeyIcon /> : <ArrowForwardIcon />}
-          onClick={() => onChange(proxima)}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            ...(entregar
-              ? { bgcolor: VERDE_700, '&:hover': { bgcolor: VERDE_700, filter: 'brightness(0.95)' } }
-              : {}),
-          }}
-        >
-          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {entregar ? tr('Entregar veículo') : statusLabel(proxima)}
-          </Box>
-        </Button>
-      )}
-      {outras.length > 0 && (
-        <>
-          <Tooltip title={tr('Outras etapas')}>
-            {/* Alone in the row, the wrapper stretches too, so that the button can fill it. */}
-            <span style={{ display: 'flex', flex: proxima === undefined ? 1 : undefined }}>
-              <Button
-                variant="outlined"
-                size="large"
-                disabled={ocupado}
-                aria-label={tr('Outras etapas')}
-                startIcon={emCurso !== undefined && emCurso !== proxima ? miniSpinner({ escuro: true }) : <SwapHorizIcon />}
-                onClick={(e) => setAncora(e.currentTarget)}
-                sx={proxima === undefined ? { flex: 1 } : undefined}
-              >
-                {tr('Outras')}
-              </Button>
-            </span>
-          </Tooltip>
-          <Menu anchorEl={ancora} open={ancora !== null} onClose={() => setAncora(null)}>
-            {outras.map((etapa) => {
-              const Icone = statusIcon(etapa);
-              return (
-                <MenuItem
-                  key={etapa}
-                  onClick={() => {
-                    setAncora(null);
-                    onChange(etapa);
-                  }}
-                >
-                  <ListItemIcon>
-                    <Icone sx={{ color: corCss(statusColor(etapa)) }} />
-                  </ListItemIcon>
-                  <ListItemText primary={statusLabel(etapa)} />
-                </MenuItem>
-              );
-            })}
-          </Menu>
-        </>
-      )}
-    </Box>
-  );
-}
-
-function _SumRow({ label, valor, negrito = false }: { label: string; valor: number; negrito?: boolean }): ReactNode {
-  const estilo = { fontSize: negrito ? 17 : 14, fontWeight: negrito ? 800 : 400 };
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', py: 0.25 }}>
-      <Typography sx={{ ...estilo, flex: 1 }}>{label}</Typography>
-      <Typography sx={estilo}>{formatMoeda(valor)}</Typography>
-    </Box>
-  );
-}
-
-/** The subtitle of a line: quantity and unit price, then its stock and purchase tags. */
-export function _subtituloItem(item: OrderItem, compra: CompraItem | undefined): ReactNode {
-  const base = `${formatQuantity(item.quantidade)} x ${formatMoeda(item.valorUnitario)}`;
-  const reservado = item.reservado ?? 0;
-  const faltou = item.faltou ?? 0;
-  const estoque = item.pecaId !== undefined && (reservado > 0 || faltou > 0);
-  if (!compra && !estoque) return base;
-  return (
-    <>
-      <span style={{ display: 'block' }}>{base}</span>
-      <span style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
-        {estoque && reservado > 0 && (
-          <Etiqueta
-            texto={tr('Reservado {qtd}', { qtd: formatQuantity(reservado) })}
-            cor={Cores.green700}
-            icone={Inventory2OutlinedIcon}
-          />
-        )}
-        {estoque && faltou > 0 && <Etiqueta texto={tr('Faltou {qtd}', { qtd: formatQuantity(faltou) })} cor={LARANJA_800} />}
-        {compra?.prioridade === 'urgente' && <Etiqueta texto={tr('Urgente')} cor={Cores.red700} icone={BoltIcon} solida />}
-        {compra && <Etiqueta texto={situacaoCompraLabel(compra.situacao)} cor={situacaoCompraColor(compra.situacao)} />}
-        {compra?.fornecedorNome && <Etiqueta texto={compra.fornecedorNome} cor={AZUL_ESCURO} icone={StorefrontOutlinedIcon} />}
-      </span>
-    </>
-  );
-}
-
-/** The rows of the lines card: plain elements under one style sheet, so 60 lines stay cheap to draw. */
-const _Linhas = styled('div')(({ theme }) => ({
-  '& .linha': { display: 'flex', alignItems: 'center', gap: 4 },
-  '& .corpo': {
-    flex: 1,
-    minWidth: 0,
-    display: 'flex',
-    alignItems: 'center',
-    gap: 12,
-    padding: '8px 0',
-    margin: 0,
-    border: 0,
-    background: 'none',
-    font: 'inherit',
-    color: 'inherit',
-    textAlign: 'left',
-    borderRadius: 4,
-  },
-  '& button.corpo': { cursor: 'pointer' },
-  '& button.corpo:hover': { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
-  '& button:focus-visible': { outline: `2px solid ${NAVY}`, outlineOffset: 2 },
-  '& .selo': {
-    width: 36,
-    height: 36,
-    flexShrink: 0,
-    borderRadius: '50%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    color: '#ffffff',
-    fontSize: 20,
-  },
-  '& .texto': { flex: 1, minWidth: 0 },
-  '& .titulo': { margin: 0, fontSize: 15, fontWeight: 500, lineHeight: 1.4, overflowWrap: 'anywhere' },
-  '& .sub': { fontSize: 13, lineHeight: 1.45, color: theme.palette.text.secondary },
-  '& .valor': { margin: 0, fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap' },
-  '& .remover': {
-    flexShrink: 0,
-    width: 40,
-    height: 40,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 0,
-    border: 0,
-    borderRadius: '50%',
-    background: 'none',
-    color: theme.palette.action.active,
-    fontSize: 24,
-    cursor: 'pointer',
-  },
-  '& .remover:hover': { backgroundColor: theme.palette.action.hover },
-}));
-
-function _ItemsCard({
-  order,
-  onAdd,
-  onRemove,
-  compras,
-  onCompra,
-}: {
-  order: ServiceOrder;
-  onAdd?: () => void;
-  onRemove?: (item: OrderItem) => void;
-  compras: ReadonlyMap<number, CompraItem>;
-  onCompra: (item: OrderItem) => void;
-}): ReactNode {
-  let servicos = 0;
-  let pecas = 0;
-  for (const i of order.items) {
-    if (i.tipo === 'servico') servicos += i.quantidade * i.valorUnitario;
-    else if (i.tipo === 'peca') pecas += i.quantidade * i.valorUnitario;
-  }
-  return (
-    <Card sx={{ p: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
-        <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: NAVY }}>{tr('Peças e serviços')}</Typography>
-        {onAdd && (
-          <Button startIcon={<AddIcon />} onClick={onAdd}>
-            {tr('Item')}
-          </Button>
-        )}
-      </Box>
-      {order.items.length === 0 ? (
-        <Typography sx={{ color: 'text.secondary', fontSize: 14, py: 1 }}>{tr('Nenhum item lançado.')}</Typography>
-      ) : (
-        <>
-          <_Linhas>
-            {order.items.map((item) => (
-              <_LinhaItem
-                key={item.id}
-                item={item}
-                compra={compras.get(item.id)}
-                onRemove={onRemove}
-                onCompra={onCompra}
-              />
-            ))}
-          </_Linhas>
-          <Divider sx={{ my: 1 }} />
-          <_SumRow label={tr('Serviços')} valor={servicos} />
-          <_SumRow label={tr('Peças')} valor={pecas} />
-          <_SumRow label={tr('Total')} valor={order.total} negrito />
-        </>
-      )}
-    </Card>
-  );
-}
-
-interface _PropsLinha {
-  item: OrderItem;
-  compra: CompraItem | undefined;
-  onRemove?: (item: OrderItem) => void;
-  onCompra: (item: OrderItem) => void;
-}
-
-function _mesmaLinha(a: OrderItem, b: OrderItem): boolean {
-  return (
-    a.id === b.id &&
-    a.descricao === b.descricao &&
-    a.tipo === b.tipo &&
-    a.quantidade === b.quantidade &&
-    a.valorUnitario === b.valorUnitario &&
-    a.pecaId === b.pecaId &&
-    a.reservado === b.reservado &&
-    a.faltou === b.faltou
-  );
-}
-
-function _mesmaCompra(a: CompraItem | undefined, b: CompraItem | undefined): boolean {
-  if (!a || !b) return a === b;
-  return a.situacao === b.situacao && a.prioridade === b.prioridade && a.fornecedorNome === b.fornecedorNome;
-}
-
-// Every reply brings a new order: an unchanged line is not drawn again.
-const _LinhaItem = memo(
-  function _LinhaItem({ item, compra, onRemove, onCompra }: _PropsLinha): ReactNode {
-    const peca = item.tipo === 'peca';
-    const conteudo = (
-      <>
-        <span className="selo" style={{ backgroundColor: peca ? NAVY : Brand.destaqueCss }}>
-          <IconeSvg glifo={peca ? 'engrenagem' : 'chave'} />
-        </span>
-        <span className="texto">
-          <span className="titulo" style={{ display: 'block' }}>
-            <bdi>{item.descricao}</bdi>
-          </span>
-          <span className="sub" style={{ display: 'block' }}>
-            {_subtituloItem(item, compra)}
-          </span>
-        </span>
-        <span className="valor">{formatMoeda(item.quantidade * item.valorUnitario)}</span>
-      </>
-    );
-    return (
-      <div className="linha" data-item={item.id}>
-        {compra ? (
-          <button type="button" className="corpo" onClick={() => onCompra(item)}>
-            {conteudo}
-          </button>
-        ) : (
-          <div className="corpo">{conteudo}</div>
-        )}
-        {onRemove && (
-          <button
-            type="button"
-            className="remover"
-            aria-label={tr('Remover')}
-            title={tr('Remover')}
-            onClick={() => onRemove(item)}
-          >
-            <IconeSvg glifo="lixeira" />
-          </button>
-        )}
-      </div>
-    );
-  },
-  (a, b) =>
-    _mesmaLinha(a.item, b.item) &&
-    _mesmaCompra(a.compra, b.compra) &&
-    (a.onRemove === undefined) === (b.onRemove === undefined),
-);
-
-function _NotesCard({ order, onAnotar }: { order: ServiceOrder; onAnotar?: () => void }): ReactNode {
-  return (
-    <Card sx={{ p: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
-        <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: NAVY }}>{tr('Observações')}</Typography>
-        {onAnotar && (
-          <Button startIcon={<AddIcon />} onClick={onAnotar}>
-            {tr('Anotar')}
-          </Button>
-        )}
-      </Box>
-      {order.notes.length === 0 && (
-        <Typography sx={{ color: 'text.secondary', fontSize: 14, py: 0.5 }}>{tr('Nenhuma observação.')}</Typography>
-      )}
-      {order.notes.map((n, i) => (
-        <Box key={i} sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.5, py: 0.75 }}>
-          <StickyNote2OutlinedIcon sx={{ color: Brand.destaqueCss, fontSize: 20, mt: 0.25 }} />
-          <Typography sx={{ fontSize: 14, overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>
-            <bdi>{n.texto}</bdi>
-          </Typography>
-        </Box>
-      ))}
-    </Card>
-  );
-}
-
-/** The stages the order went through, newest first; `aberto` starts it expanded. */
-function _HistoryCard({ order, aberto = false }: { order: ServiceOrder; aberto?: boolean }): ReactNode {
-  const n = order.events.length;
-  return (
-    <Card>
-      <Accordion defaultExpanded={aberto} disableGutters elevation={0} square sx={{ '&::before': { display: 'none' } }}>
-        <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-          <Box>
-            <Typography sx={{ fontSize: 16, fontWeight: 800, color: NAVY }}>{tr('Histórico')}</Typography>
-            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-              {trN(n, '{n} movimentação', '{n} movimentações')}
-            </Typography>
-          </Box>
-        </AccordionSummary>
-        <AccordionDetails sx={{ pt: 0 }}>
-          {[...order.events].reverse().map((e, i) => (
-            <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 0.5 }}>
-              <Box sx={{ width: 10, height: 10, borderRadius: '50%', flexShrink: 0, bgcolor: corCss(statusColor(e.status)) }} />
-              <Typography sx={{ flex: 1, fontSize: 14 }}>{statusLabel(e.status)}</Typography>
-              <Typography sx={{ fontSize: 13, color: 'text.secondary', whiteSpace: 'nowrap' }}>
-                {formatDateTime(e.createdAt)}
-              </Typography>
-            </Box>
-          ))}
-        </AccordionDetails>
-      </Accordion>
-    </Card>
   );
 }
