@@ -24,7 +24,6 @@ import { plataforma } from '../../../plataforma';
 import type { PickedImage } from '../../../plataforma/tipos';
 import { ApiException } from '../../../services/api_client';
 import { ApiSemResposta } from '../../../services/api_transporte';
-import { logDebug } from '../../../log';
 import { useAbridor } from '../../../toolkit/abridor';
 import { useAoRetomar } from '../../../toolkit/ciclo_de_vida';
 import { showBottomSheet } from '../../../toolkit/dialogos';
@@ -50,9 +49,9 @@ import { OrcamentoCard } from './cards/orcamento_card';
 import { EntregaCard } from './cards/entrega_card';
 import { FaturamentoCard } from './cards/faturamento_card';
 import { NfseCard } from './cards/nfse_card';
-import { mensagemCarroPronto } from './cards/ordem_cards';
 import { PagamentosCard } from './cards/pagamentos_card';
 import { StageProgress } from './stage_progress';
+import * as acoes from './acoes';
 import '../order_detail.es';
 
 const VERDE_WHATSAPP = '#1fa855';
@@ -131,17 +130,8 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
   const _buscarCompras = useCallback(
     async (o: ServiceOrder): Promise<ReadonlyMap<number, CompraItem> | undefined> => {
       const minha = ++geracaoCompras.current;
-      // Without part lines there is nothing to ask (and nothing is shown, see `comprasDaOrdem`).
-      if (!o.items.some((i) => i.tipo === 'peca')) return undefined;
-      try {
-        const itens = await controller.api.pecasDaOrdem(o.id);
-        if (!montado() || minha !== geracaoCompras.current) return undefined;
-        return new Map(itens.map((i) => [i.itemId, i]));
-      } catch (e) {
-        // Without purchase lines the lines show without their tags.
-        if (!(e instanceof ApiException)) logDebug(`linhas de compra: ${String(e)}`);
-        return undefined;
-      }
+      const m = await acoes.comprasDaOrdem(controller.api, o);
+      return montado() && minha === geracaoCompras.current ? m : undefined;
     },
     [controller, montado],
   );
@@ -218,7 +208,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
   });
   // From the tap until the reply and its balance dialog end: one request, one dialog.
   const envioEtapa = useEnvio(
-    async (etapa: string): Promise<void> => {
+    async (o: ServiceOrder, etapa: string): Promise<void> => {
       setEtapaPedida(etapa);
       if (ETAPAS_DE_FECHAMENTO.has(etapa)) {
         const sim = await _confirm(
@@ -227,7 +217,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
         );
         if (!sim || !montado()) return;
       }
-      const nova = await controller.api.setStatus(orderId, etapa);
+      const nova = await acoes.moverEtapa(controller.api, o, etapa);
       if (!montado()) return;
       // The banner shows the stage before the balance dialog opens over it.
       _reply(tr('Etapa: {etapa}.', { etapa: statusLabel(etapa) }), true, nova);
@@ -242,8 +232,8 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
   const envioNota = useEnvio(_responder, criaNoBanner);
   const envioRemocao = useEnvio(_responder, noBanner);
   const envioFotoApagada = useEnvio(_responder, noBanner);
-  const envioItem = useEnvio(async (novo: _NewItem): Promise<_Resposta> => {
-    const nova = await controller.api.addItem(orderId, novo.descricao, novo.tipo, novo.quantidade, novo.valorUnitario, novo.pecaId);
+  const envioItem = useEnvio(async (o: ServiceOrder, novo: _NewItem): Promise<_Resposta> => {
+    const nova = await acoes.adicionarLinha(controller.api, o, novo);
     const estoque = nova.estoque;
     if (estoque && montado()) void _loadCompras(nova);
     return {
@@ -253,8 +243,8 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
     };
   }, criaNoBanner);
   const envioFoto = useEnvio(
-    async (foto: PickedImage, tipo: string): Promise<_Resposta> => ({
-      nova: await controller.api.uploadPhoto(orderId, foto.bytes, foto.name, tipo),
+    async (o: ServiceOrder, foto: PickedImage, tipo: string): Promise<_Resposta> => ({
+      nova: await acoes.enviarFoto(controller.api, o, foto, tipo),
       texto: tr('Foto de {tipo} salva.', { tipo: photoKindLabel(tipo).toLowerCase() }),
       ok: true,
     }),
@@ -282,7 +272,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
 
   // ---- stages
 
-  const _changeStatus = (etapa: string): Promise<void> => envioEtapa.enviar(etapa);
+  const _changeStatus = (o: ServiceOrder, etapa: string): Promise<void> => envioEtapa.enviar(o, etapa);
 
   // ---- simple actions
 
@@ -295,28 +285,30 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
     });
     const km = parseInteiroDigitado(r ?? '');
     if (km === undefined || !montado()) return;
-    await envioKm.enviar(() => controller.api.setKm(orderId, km), tr('Quilometragem: {km} km.', { km: formatInt(km) }));
+    await envioKm.enviar(() => acoes.definirKm(controller.api, o, km), tr('Quilometragem: {km} km.', { km: formatInt(km) }));
   };
 
-  const _addNote = async (): Promise<void> => {
+  const _addNote = async (o: ServiceOrder): Promise<void> => {
     if (envioNota.ocupado) return;
     const r = await _askText(tr('Nova observação'), tr('Ex.: cliente relatou barulho na suspensão'), { maxLines: 4 });
     if (!r || !montado()) return;
-    await envioNota.enviar(() => controller.api.addNote(orderId, r), tr('Observação registrada.'));
+    await envioNota.enviar(() => acoes.anotar(controller.api, o, r), tr('Observação registrada.'));
   };
 
   const _removeItem = async (item: OrderItem): Promise<void> => {
-    if (envioRemocao.ocupado) return;
+    if (!order || envioRemocao.ocupado) return;
+    const o = order;
     const texto = `${item.descricao} · ${formatMoeda(item.quantidade * item.valorUnitario)}`;
     if (!(await abridor(() => _confirm(tr('Remover item?'), texto))) || !montado()) return;
-    await envioRemocao.enviar(() => controller.api.removeItem(orderId, item.id), tr('Item removido.'));
+    await envioRemocao.enviar(() => acoes.removerLinha(controller.api, o, item), tr('Item removido.'));
   };
 
   const _deletePhoto = async (foto: OrderPhoto): Promise<void> => {
-    if (envioFotoApagada.ocupado) return;
+    if (!order || envioFotoApagada.ocupado) return;
+    const o = order;
     const texto = tr('Foto de {tipo}.', { tipo: photoKindLabel(foto.tipo).toLowerCase() });
     if (!(await abridor(() => _confirm(tr('Apagar esta foto?'), texto))) || !montado()) return;
-    await envioFotoApagada.enviar(() => controller.api.deletePhoto(orderId, foto.id), tr('Foto apagada.'));
+    await envioFotoApagada.enviar(() => acoes.apagarFoto(controller.api, o, foto), tr('Foto apagada.'));
   };
 
   const _setPrevisao = async (o: ServiceOrder): Promise<void> => {
@@ -326,28 +318,29 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
       const escolha = await abridor(() => escolherMudancaPrevisao(atual));
       if (escolha === undefined || !montado()) return;
       if (escolha === 'remover') {
-        await envioPrevisao.enviar(() => controller.api.setPrevisao(orderId, null), tr('Previsão de entrega removida.'));
+        await envioPrevisao.enviar(() => acoes.definirPrevisao(controller.api, o, null), tr('Previsão de entrega removida.'));
         return;
       }
     }
     const nova = await abridor(() => escolherPrevisao(atual ?? null));
     if (!nova || !montado()) return;
     await envioPrevisao.enviar(
-      () => controller.api.setPrevisao(orderId, nova),
+      () => acoes.definirPrevisao(controller.api, o, nova),
       tr('Previsão de entrega: {data}.', { data: formatPrevisao(nova) }),
     );
   };
 
-  const _addItem = async (): Promise<void> => {
+  const _addItem = async (o: ServiceOrder): Promise<void> => {
     if (envioItem.ocupado) return;
     const usaEstoque = controller.me?.oficina.usaEstoque ?? false;
     const novo = await abridor(() => abrirItemSheet(usaEstoque ? controller.api : undefined));
     if (!novo || !montado()) return;
-    await envioItem.enviar(novo);
+    await envioItem.enviar(o, novo);
   };
 
   const _addPhoto = async (tipo: string): Promise<void> => {
-    if (envioFoto.ocupado) return;
+    if (!order || envioFoto.ocupado) return;
+    const o = order;
     // The choice of source and the picture are the opening; the upload runs after it.
     const foto = await abridor(async (): Promise<PickedImage | null> => {
       const fonte = await escolherFonteFoto();
@@ -360,7 +353,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
       }
     });
     if (!foto || !montado()) return;
-    await envioFoto.enviar(foto, tipo);
+    await envioFoto.enviar(o, foto, tipo);
   };
 
   const _editarCompra = async (item: OrderItem): Promise<void> => {
@@ -400,17 +393,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
 
   // Every failure, the server's or the launcher's, shows in the notice.
   const aviso = useEnvio(async (o: ServiceOrder): Promise<void> => {
-    let telefone = o.vehicle.telefone;
-    let texto: string;
-    try {
-      const m = await controller.api.mensagens(o.id);
-      if (m.telefone !== undefined) telefone = m.telefone;
-      texto = m.carroPronto;
-    } catch (e) {
-      // A server without prepared messages: the text is made here.
-      if (!(e instanceof ApiException) || (e.statusCode !== 404 && e.statusCode !== 405)) throw e;
-      texto = mensagemCarroPronto(o, controller.me?.oficina.nomeFantasia ?? tr('oficina'));
-    }
+    const { telefone, texto } = await acoes.avisoCarroPronto(controller.api, o, controller.me?.oficina.nomeFantasia ?? tr('oficina'));
     if (!montado()) return;
     await abrirWhatsApp(telefone, texto);
   });
@@ -450,7 +433,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
           <SectionTitleInline titulo={tr('Etapa')} />
           <StageProgress status={o.status} etapas={etapasOficina} />
         </Box>
-        {aberta && <StageControls order={o} emCurso={etapaEmCurso} onChange={(e) => void _changeStatus(e)} />}
+        {aberta && <StageControls order={o} emCurso={etapaEmCurso} onChange={(e) => void _changeStatus(o, e)} />}
         {o.status === 'pronto_entrega' && (
           <Button
             fullWidth
@@ -487,7 +470,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
       <Stack spacing={1.5}>
         <ItemsCard
           order={o}
-          onAdd={aberta ? () => void _addItem() : undefined}
+          onAdd={aberta ? () => void _addItem(o) : undefined}
           onRemove={aberta ? estaveis.removeItem : undefined}
           compras={comprasDaOrdem}
           onCompra={estaveis.editarCompra}
@@ -503,7 +486,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
         )}
       </Stack>
     );
-    const notas = <NotesCard order={o} onAnotar={aberta ? () => void _addNote() : undefined} />;
+    const notas = <NotesCard order={o} onAnotar={aberta ? () => void _addNote(o) : undefined} />;
     const km = aberta ? (
       <Button variant="outlined" size="large" startIcon={<SpeedOutlinedIcon />} onClick={() => void _setKm(o)}>
         {tr('Atualizar quilometragem')}
