@@ -3,9 +3,11 @@
 // an update and counting the reloads.
 import { useState, type ReactNode } from 'react';
 import { act } from '@testing-library/react';
-import { type JsonMap, parseJson } from '../models/json';
+import { type JsonMap, encodeJson, parseJson } from '../models/json';
 import { ServiceOrder } from '../models/order';
-import { montarRaiz } from './shell_teste';
+import { navegador } from '../toolkit/navegador';
+import type { CorpoMapa } from '../services/api_client';
+import { type ApiFake, montarRaiz } from './shell_teste';
 
 /** An order of the workshop with the given fields over a plain one (order 57, ABC1D23, in "mecanica"). */
 export function umaOrdemCom(campos: Record<string, unknown> = {}): ServiceOrder {
@@ -62,4 +64,20 @@ export function montarCartao(order: ServiceOrder, cartao: Cartao): Quadro {
     recargas: () => recargas,
     atualizadas,
   };
+}
+
+/** Closed sheets and dialogs wait a while for their exit; drops them now. */
+export function varrer(): void {
+  act(() => {
+    for (const e of [...navegador.entradas]) navegador.remover(e.id);
+  });
+}
+
+/** The totals' JSON with the given figures over zeros. */
+export const totais = (t: Record<string, number>) => ({ servicos: 0, pecas: 0, desconto: 0, total: 0, pago: 0, saldo: 0, franquia: 0, ...t });
+
+/** The JSON text the client would send for a body (key order and decimals included). */
+export function corpoEnviado(api: ApiFake, metodo: string): string {
+  const chamada = api.chamadas.find((c) => c.metodo === metodo);
+  return encodeJson(chamada!.args[1] as CorpoMapa);
 }

@@ -34,8 +34,6 @@ adicionarEspanhol({
   'Previsão de entrega: {data}': 'Previsión de entrega: {data}',
   'Definir previsão de entrega': 'Definir previsión de entrega',
   'Item adicionado: {item}.': 'Ítem agregado: {item}.',
-  'Câmera': 'Cámara',
-  'Galeria': 'Galería',
   'Foto de {tipo} salva.': 'Foto de {tipo} guardada.',
   'Não foi possível abrir a câmera ou a galeria. Verifique as permissões.':
     'No fue posible abrir la cámara o la galería. Verifique los permisos.',

@@ -5,7 +5,7 @@ import { navegador } from '../../toolkit/navegador';
 import { abrirOrdem } from './order_detail_screen';
 
 const chunk = vi.hoisted(() => ({ falhar: false, importacoes: 0 }));
-vi.mock('./order_workspace', () => {
+vi.mock('./workspace/order_workspace', () => {
   chunk.importacoes++;
   if (chunk.falhar) throw new TypeError('Failed to fetch dynamically imported module');
   return { OrderDetailScreen: ({ orderId }: { orderId: number }) => <p>área da ordem {orderId}</p> };

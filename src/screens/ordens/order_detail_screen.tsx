@@ -10,7 +10,7 @@ import { SobDemanda, quandoOcioso } from '../../toolkit/sob_demanda';
 import { BarraDaPagina } from '../../widgets/layout';
 import './order_detail.es';
 
-export const workspace = new SobDemanda(() => import('./order_workspace'));
+export const workspace = new SobDemanda(() => import('./workspace/order_workspace'));
 
 // Fetched while the shell is idle, so opening an order does not wait for its code.
 if (typeof window !== 'undefined') quandoOcioso(() => workspace.precarregar(), 5000);

@@ -1,6 +1,6 @@
 // The hand-over sheet: who picked the car up, their document, the warranty and a remark. The server
 // stamps the moment and works out the warranty's end.
-import { RodapeSalvar } from './rodape_salvar';
+import { RodapeSalvar } from '../../../../widgets/rodape_salvar';
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -9,13 +9,13 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import PersonIcon from '@mui/icons-material/Person';
-import { tr } from '../i18n/i18n';
-import { Entrega } from '../models/faturamento';
-import type { ServiceOrder } from '../models/order';
-import type { ApiClient, CorpoMapa } from '../services/api_client';
-import { Brand } from '../theme';
-import { showBottomSheet } from '../toolkit/dialogos';
-import { useEnvio } from './envio';
+import { tr } from '../../../../i18n/i18n';
+import { Entrega } from '../../../../models/faturamento';
+import type { ServiceOrder } from '../../../../models/order';
+import type { ApiClient, CorpoMapa } from '../../../../services/api_client';
+import { Brand } from '../../../../theme';
+import { showBottomSheet } from '../../../../toolkit/dialogos';
+import { useEnvio } from '../../../../widgets/envio';
 import './ordem_cards.es';
 
 const GARANTIA_MAX = 3650;

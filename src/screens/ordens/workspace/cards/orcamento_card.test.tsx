@@ -1,13 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Regiao } from '../i18n/i18n';
-import { Orcamento } from '../models/order';
-import { ApiException } from '../services/api_client';
-import { appMessenger } from '../toolkit/messenger';
-import { adiado } from '../testing/sessao_teste';
-import { montarCartao, umaOrdemCom } from '../testing/cartoes_teste';
-import { ApiFake, controladorShell, limparShell, umMe } from '../testing/shell_teste';
+import { Regiao } from '../../../../i18n/i18n';
+import { Orcamento } from '../../../../models/order';
+import { ApiException } from '../../../../services/api_client';
+import { appMessenger } from '../../../../toolkit/messenger';
+import { adiado } from '../../../../testing/sessao_teste';
+import { montarCartao, umaOrdemCom } from '../../../../testing/cartoes_teste';
+import { ApiFake, controladorShell, limparShell, umMe } from '../../../../testing/shell_teste';
 import { OrcamentoCard, mensagemOrcamento } from './orcamento_card';
 
 afterEach(async () => {

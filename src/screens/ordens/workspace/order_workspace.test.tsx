@@ -4,23 +4,24 @@ import ErrorIcon from '@mui/icons-material/Error';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Regiao } from '../../i18n/i18n';
-import { type JsonMap, parseJson } from '../../models/json';
-import { CompraItem } from '../../models/compras';
-import { Mensagens } from '../../models/faturamento';
-import { OrderItem, ServiceOrder } from '../../models/order';
-import { VoiceResult } from '../../models/voz';
-import { ApiException } from '../../services/api_client';
-import { ApiSemResposta } from '../../services/api_transporte';
-import { navegador } from '../../toolkit/navegador';
-import { adiado } from '../../testing/sessao_teste';
-import { ApiFake, controladorShell, larguraJanela, limparShell, montarRaiz, umMe, type OpcoesMe } from '../../testing/shell_teste';
-import { abrirOrdem } from './order_detail_screen';
-import { mensagemCarroPronto } from '../../widgets/ordem_cards';
-import { OrderDetailScreen, _subtituloItem, aguardaResposta } from './order_workspace';
+import { Regiao } from '../../../i18n/i18n';
+import { type JsonMap, parseJson } from '../../../models/json';
+import { CompraItem } from '../../../models/compras';
+import { Mensagens } from '../../../models/faturamento';
+import { OrderItem, ServiceOrder } from '../../../models/order';
+import { VoiceResult } from '../../../models/voz';
+import { ApiException } from '../../../services/api_client';
+import { ApiSemResposta } from '../../../services/api_transporte';
+import { navegador } from '../../../toolkit/navegador';
+import { adiado } from '../../../testing/sessao_teste';
+import { ApiFake, controladorShell, larguraJanela, limparShell, montarRaiz, umMe, type OpcoesMe } from '../../../testing/shell_teste';
+import { abrirOrdem } from '../order_detail_screen';
+import { mensagemCarroPronto } from './cards/ordem_cards';
+import { _subtituloItem } from './linhas';
+import { OrderDetailScreen, aguardaResposta } from './order_workspace';
 
-vi.mock('../../widgets/voice_sheet', () => ({ showVoiceSheet: vi.fn(async () => undefined) }));
-const { showVoiceSheet } = await import('../../widgets/voice_sheet');
+vi.mock('../../../widgets/voice_sheet', () => ({ showVoiceSheet: vi.fn(async () => undefined) }));
+const { showVoiceSheet } = await import('../../../widgets/voice_sheet');
 
 /** The path an icon draws. */
 function caminhoDoIcone(icone: ReactElement): string | undefined {

@@ -6,8 +6,8 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import { fluxoComStatus } from '../models/order';
-import { corCss, statusColor, statusLabel } from '../utils';
+import { fluxoComStatus } from '../../../models/order';
+import { corCss, statusColor, statusLabel } from '../../../utils';
 
 /** Where the current chip comes to rest: this share of the row's width stays to its left. */
 const FOLGA = 0.15;

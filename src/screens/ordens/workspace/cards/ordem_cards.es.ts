@@ -1,5 +1,5 @@
 // Spanish texts of the order workspace's money and hand-over cards and their sheets.
-import { adicionarEspanhol } from '../i18n/i18n';
+import { adicionarEspanhol } from '../../../../i18n/i18n';
 
 adicionarEspanhol({
   // car-ready notice made on the device

@@ -15,21 +15,21 @@ import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import ScheduleSendIcon from '@mui/icons-material/ScheduleSend';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import type { AppController } from '../app_controller';
-import { tr } from '../i18n/i18n';
-import type { ServiceOrder } from '../models/order';
-import { useMontado } from '../toolkit/montado';
-import { corCss, formatDateTime, formatMoeda, vehicleLabel } from '../utils';
-import { abrirExterno, abrirWhatsApp, compartilharPdf, miniSpinner } from './acoes';
-import { CardTitulo } from './common';
-import { useEnvio } from './envio';
-import { trIsolado } from './texto_isolado';
-import { numeroWhatsApp } from './numero_whatsapp';
+import type { AppController } from '../../../../app_controller';
+import { tr } from '../../../../i18n/i18n';
+import type { ServiceOrder } from '../../../../models/order';
+import { useMontado } from '../../../../toolkit/montado';
+import { corCss, formatDateTime, formatMoeda, vehicleLabel } from '../../../../utils';
+import { abrirExterno, abrirWhatsApp, compartilharPdf, miniSpinner } from '../../../../widgets/acoes';
+import { CardTitulo } from '../../../../widgets/common';
+import { useEnvio } from '../../../../widgets/envio';
+import { trIsolado } from '../../../../widgets/texto_isolado';
+import { numeroWhatsApp } from '../../../../widgets/numero_whatsapp';
 import './orcamento_card.es';
 
 // The one rule that turns a stored phone into WhatsApp's digits; kept in its own module so the first load
 // (which shares it) does not carry this card.
-export { numeroWhatsApp } from './numero_whatsapp';
+export { numeroWhatsApp } from '../../../../widgets/numero_whatsapp';
 
 export interface OrcamentoCardProps {
   order: ServiceOrder;

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { fluxoPadrao } from '../models/order';
-import { Brand, buildTheme } from '../theme';
+import { fluxoPadrao } from '../../../models/order';
+import { Brand, buildTheme } from '../../../theme';
 import { StageProgress, alvoDaRolagem } from './stage_progress';
 
 function montar(status: string, etapas: readonly string[]) {

@@ -1,5 +1,5 @@
 // Spanish texts of the quote card.
-import { adicionarEspanhol } from '../i18n/i18n';
+import { adicionarEspanhol } from '../../../../i18n/i18n';
 
 adicionarEspanhol({
   'Alterado depois da aprovação': 'Modificado después de la aprobación',

@@ -1,6 +1,6 @@
 // The billing sheet of an order: the customer it belongs to, who pays (the customer or an insurer),
 // the deductible and the discount. It sends only what changed and closes with the updated order.
-import { RodapeSalvar } from './rodape_salvar';
+import { RodapeSalvar } from '../../../../widgets/rodape_salvar';
 import { useState, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -15,24 +15,24 @@ import CloseIcon from '@mui/icons-material/Close';
 import PersonIcon from '@mui/icons-material/Person';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
-import type { AppController } from '../app_controller';
-import { Regiao, tr } from '../i18n/i18n';
-import { Mascaras, formataDecimalCampo, formataValorCampo } from '../mascaras';
-import { Faturamento } from '../models/faturamento';
-import type { ServiceOrder } from '../models/order';
-import { type CorpoMapa, Decimal } from '../services/api_client';
-import { Brand } from '../theme';
-import { carregarNoToque, useAbridor } from '../toolkit/abridor';
-import { showBottomSheet } from '../toolkit/dialogos';
-import { useCampoFormatado } from '../toolkit/formatadores';
-import { useMontado } from '../toolkit/montado';
-import { SobDemanda } from '../toolkit/sob_demanda';
-import { parseValor } from '../utils';
-import { useEnvio } from './envio';
+import type { AppController } from '../../../../app_controller';
+import { Regiao, tr } from '../../../../i18n/i18n';
+import { Mascaras, formataDecimalCampo, formataValorCampo } from '../../../../mascaras';
+import { Faturamento } from '../../../../models/faturamento';
+import type { ServiceOrder } from '../../../../models/order';
+import { type CorpoMapa, Decimal } from '../../../../services/api_client';
+import { Brand } from '../../../../theme';
+import { carregarNoToque, useAbridor } from '../../../../toolkit/abridor';
+import { showBottomSheet } from '../../../../toolkit/dialogos';
+import { useCampoFormatado } from '../../../../toolkit/formatadores';
+import { useMontado } from '../../../../toolkit/montado';
+import { SobDemanda } from '../../../../toolkit/sob_demanda';
+import { parseValor } from '../../../../utils';
+import { useEnvio } from '../../../../widgets/envio';
 import './ordem_cards.es';
 
 // The customer register loads with the picker, not with the workspace.
-const cadastroDeClientes = new SobDemanda(() => import('../screens/cadastros/clientes_screen'));
+const cadastroDeClientes = new SobDemanda(() => import('../../../cadastros/clientes_screen'));
 
 /** Amounts closer than this are the same amount. */
 const POEIRA = 0.004;

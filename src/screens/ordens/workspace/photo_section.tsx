@@ -6,20 +6,26 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import AddAPhotoOutlinedIcon from '@mui/icons-material/AddAPhotoOutlined';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
+import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
 import CloseIcon from '@mui/icons-material/Close';
-import { tr } from '../i18n/i18n';
-import type { OrderPhoto } from '../models/order';
-import type { ApiClient } from '../services/api_client';
-import { logDebug } from '../log';
-import { Brand } from '../theme';
-import { showDialog } from '../toolkit/dialogos';
-import { IconeSvg } from './icone_svg';
-import { photoKindLabel } from '../utils';
+import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
+import { tr } from '../../../i18n/i18n';
+import type { OrderPhoto } from '../../../models/order';
+import type { ApiClient } from '../../../services/api_client';
+import { logDebug } from '../../../log';
+import { Brand } from '../../../theme';
+import { showBottomSheet, showDialog } from '../../../toolkit/dialogos';
+import { IconeSvg } from '../../../widgets/icone_svg';
+import { photoKindLabel } from '../../../utils';
 import './photo_section.es';
 
 /** The photo kinds with an add button, in their order. */
@@ -462,3 +468,23 @@ PhotoSection._open = (foto: OrderPhoto, api: ApiClient): void => {
     sx: { bgcolor: '#000000', m: 0 },
   });
 };
+
+/** Where a new photo comes from: the camera or the gallery; undefined when dismissed. */
+export function escolherFonteFoto(): Promise<'camera' | 'gallery' | undefined> {
+  return showBottomSheet<'camera' | 'gallery'>((fechar) => (
+    <List sx={{ pb: 2 }}>
+      <ListItemButton onClick={() => fechar('camera')}>
+        <ListItemIcon>
+          <CameraAltOutlinedIcon />
+        </ListItemIcon>
+        <ListItemText primary={tr('Câmera')} />
+      </ListItemButton>
+      <ListItemButton onClick={() => fechar('gallery')}>
+        <ListItemIcon>
+          <PhotoLibraryOutlinedIcon />
+        </ListItemIcon>
+        <ListItemText primary={tr('Galeria')} />
+      </ListItemButton>
+    </List>
+  ));
+}

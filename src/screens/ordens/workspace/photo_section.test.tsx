@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OrderPhoto } from '../models/order';
-import { ApiException } from '../services/api_client';
-import { NavigatorHost, navegador } from '../toolkit/navegador';
+import { OrderPhoto } from '../../../models/order';
+import { ApiException } from '../../../services/api_client';
+import { NavigatorHost, navegador } from '../../../toolkit/navegador';
 import { PhotoSection, contarFotos } from './photo_section';
-import { apiFalsa } from '../testing/api_falsa';
+import { apiFalsa } from '../../../testing/api_falsa';
 
 const foto = (id: number, tipo: string) => new OrderPhoto({ id, tipo, url: `/orders/7/photos/${id}/imagem` });
 

@@ -1,0 +1,382 @@
+// The top of the order workspace: the reply banner, the navy header with the forecast, the forecast
+// warning, and the stage controls with the open-balance notice that may follow a move.
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Stack from '@mui/material/Stack';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CloseIcon from '@mui/icons-material/Close';
+import EditCalendarOutlinedIcon from '@mui/icons-material/EditCalendarOutlined';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import EventBusyOutlinedIcon from '@mui/icons-material/EventBusyOutlined';
+import EventOutlinedIcon from '@mui/icons-material/EventOutlined';
+import KeyIcon from '@mui/icons-material/Key';
+import LoginIcon from '@mui/icons-material/Login';
+import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
+import SpeedOutlinedIcon from '@mui/icons-material/SpeedOutlined';
+import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { tr } from '../../../i18n/i18n';
+import { type ServiceOrder } from '../../../models/order';
+import { Brand } from '../../../theme';
+import { showBottomSheet, showDialog } from '../../../toolkit/dialogos';
+import {
+  Cores,
+  corCss,
+  formatDate,
+  formatInt,
+  formatMoeda,
+  formatPrevisao,
+  statusColor,
+  statusLabel,
+  vehicleLabel,
+} from '../../../utils';
+import { miniSpinner } from '../../../widgets/acoes';
+import { AtrasadaChip, OrcamentoSelo, seloOrcamento } from '../../../widgets/common';
+import { statusIcon } from '../../../widgets/icones';
+import '../order_detail.es';
+
+const NAVY = Brand.navyCss;
+const VERDE_700 = corCss(Cores.green700);
+const VERMELHO_700 = corCss(Cores.red700);
+const VERMELHO_300 = '#e57373';
+const LARANJA_800 = '#ef6c00';
+
+/** The open-balance warning after a stage change; completes when it is closed. */
+export async function saldoEmAberto(aviso: string): Promise<void> {
+  await showDialog<void>((fechar) => (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <AccountBalanceWalletOutlinedIcon sx={{ color: LARANJA_800 }} />
+        {tr('Saldo em aberto')}
+      </DialogTitle>
+      <DialogContent>
+        <DialogContentText sx={{ overflowWrap: 'anywhere' }}>{aviso}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={() => fechar()}>
+          {tr('Entendi')}
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+/** What to do with a forecast already set: change it, remove it, or nothing (dismissed). */
+export function escolherMudancaPrevisao(atual: Date): Promise<'alterar' | 'remover' | undefined> {
+  return showBottomSheet<'alterar' | 'remover'>((fechar) => (
+    <Box sx={{ pb: 2 }}>
+      <Typography sx={{ px: 2, pb: 1, fontWeight: 700 }}>{tr('Previsão: {data}', { data: formatPrevisao(atual) })}</Typography>
+      <List disablePadding>
+        <ListItemButton onClick={() => fechar('alterar')}>
+          <ListItemIcon>
+            <EditCalendarOutlinedIcon />
+          </ListItemIcon>
+          <ListItemText primary={tr('Alterar previsão')} />
+        </ListItemButton>
+        <ListItemButton onClick={() => fechar('remover')}>
+          <ListItemIcon>
+            <EventBusyOutlinedIcon sx={{ color: VERMELHO_700 }} />
+          </ListItemIcon>
+          <ListItemText primary={tr('Remover')} />
+        </ListItemButton>
+      </List>
+    </Box>
+  ));
+}
+
+export function ReplyBanner({ texto, ok, onClose }: { texto: string; ok: boolean; onClose: () => void }): ReactNode {
+  return (
+    <Box
+      role="status"
+      data-resposta={ok ? 'ok' : 'erro'}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        pl: 1.5,
+        pr: 0.5,
+        py: 0.5,
+        borderRadius: 3,
+        bgcolor: ok ? '#e8f5e9' : '#ffebee',
+      }}
+    >
+      {ok ? <CheckCircleIcon sx={{ color: VERDE_700 }} /> : <ErrorOutlineIcon sx={{ color: VERMELHO_700 }} />}
+      <Typography sx={{ flex: 1, minWidth: 0, py: 1, fontSize: 14, overflowWrap: 'anywhere' }}>{texto}</Typography>
+      <IconButton size="small" aria-label={tr('Fechar')} onClick={onClose}>
+        <CloseIcon fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The navy title of a section inside a block. */
+export function SectionTitleInline({ titulo }: { titulo: string }): ReactNode {
+  return <Typography sx={{ fontSize: 15, fontWeight: 700, color: NAVY, mb: 0.5 }}>{titulo}</Typography>;
+}
+
+function _HeaderInfo({ icone, texto }: { icone: ReactNode; texto: ReactNode }): ReactNode {
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.5,
+        px: 1,
+        py: 0.375,
+        borderRadius: 2,
+        bgcolor: 'rgba(255, 255, 255, 0.1)',
+        color: 'rgba(255, 255, 255, 0.85)',
+        maxWidth: '100%',
+        '& svg': { fontSize: 16 },
+      }}
+    >
+      {icone}
+      <Typography component="span" sx={{ fontSize: 13, overflowWrap: 'anywhere', minWidth: 0 }}>
+        {texto}
+      </Typography>
+    </Box>
+  );
+}
+
+function _PrevisaoLinha({ order, onPrevisao }: { order: ServiceOrder; onPrevisao?: () => void }): ReactNode {
+  const previsao = order.previsaoEntrega;
+  const cor = order.atrasada ? VERMELHO_300 : !previsao ? Brand.destaqueCss : '#ffffff';
+  const conteudo = (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%', color: cor, py: 0.5 }}>
+      <EventOutlinedIcon sx={{ fontSize: 20, color: cor }} />
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: cor, textAlign: 'left' }}>
+        {previsao
+          ? tr('Previsão de entrega: {data}', { data: formatPrevisao(previsao) })
+          : tr('Definir previsão de entrega')}
+      </Typography>
+      {order.atrasada && <AtrasadaChip solido />}
+      <Box sx={{ flex: 1 }} />
+      {onPrevisao && <ChevronRightIcon sx={{ color: order.atrasada ? VERMELHO_300 : cor }} />}
+    </Box>
+  );
+  if (!onPrevisao) return conteudo;
+  return (
+    <ButtonBase onClick={onPrevisao} sx={{ width: '100%', borderRadius: 1, justifyContent: 'flex-start' }}>
+      {conteudo}
+    </ButtonBase>
+  );
+}
+
+export function OrderHeader({
+  order,
+  onVehicle,
+  onPrevisao,
+}: {
+  order: ServiceOrder;
+  onVehicle: () => void;
+  onPrevisao?: () => void;
+}): ReactNode {
+  const v = order.vehicle;
+  const rotulo = vehicleLabel(v.marca, v.modelo);
+  const cor = corCss(statusColor(order.status));
+  const infos: ReactNode[] = [];
+  if (order.kmEntrada !== undefined) {
+    infos.push(<_HeaderInfo key="km" icone={<SpeedOutlinedIcon />} texto={`${formatInt(order.kmEntrada)} km`} />);
+  }
+  if (order.createdAt) {
+    infos.push(
+      <_HeaderInfo key="entrada" icone={<LoginIcon />} texto={tr('Entrada {data}', { data: formatDate(order.createdAt) })} />,
+    );
+  }
+  if (order.seguradora) {
+    infos.push(
+      <_HeaderInfo
+        key="seguradora"
+        icone={<ShieldOutlinedIcon />}
+        texto={
+          <>
+            <bdi>{order.seguradora}</bdi>
+            {order.sinistro ? (
+              <>
+                {' · '}
+                <bdi>{order.sinistro}</bdi>
+              </>
+            ) : null}
+          </>
+        }
+      />,
+    );
+  }
+  return (
+    <Card sx={{ p: 2, bgcolor: NAVY, color: '#ffffff' }}>
+      <Stack spacing={1}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
+          <Typography sx={{ fontSize: 26, fontWeight: 800, letterSpacing: 1, color: '#ffffff', lineHeight: 1.2 }}>
+            <bdi>{v.placa}</bdi>
+          </Typography>
+          <Box sx={{ px: 1.25, py: 0.375, borderRadius: 999, bgcolor: cor }}>
+            <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: '#ffffff' }}>
+              {statusLabel(order.status)}
+            </Typography>
+          </Box>
+        </Box>
+        {seloOrcamento(order) && (
+          <Box>
+            <OrcamentoSelo order={order} />
+          </Box>
+        )}
+        <ButtonBase onClick={onVehicle} sx={{ justifyContent: 'flex-start', borderRadius: 1, alignSelf: 'flex-start', maxWidth: '100%' }}>
+          {rotulo !== '' ? (
+            <>
+              <Typography sx={{ fontSize: 16, fontWeight: 600, color: '#ffffff', textAlign: 'left', overflowWrap: 'anywhere' }}>
+                <bdi>{rotulo}</bdi>
+                {v.ano !== undefined ? ` · ${v.ano}` : ''}
+              </Typography>
+              <ChevronRightIcon sx={{ color: 'rgba(255, 255, 255, 0.7)' }} />
+            </>
+          ) : (
+            <>
+              <Typography sx={{ fontSize: 16, fontWeight: 600, color: Brand.destaqueCss }}>
+                {tr('Completar dados do veículo')}
+              </Typography>
+              <ChevronRightIcon sx={{ color: Brand.destaqueCss }} />
+            </>
+          )}
+        </ButtonBase>
+        {v.cliente !== undefined && (
+          <Typography sx={{ fontSize: 14, color: 'rgba(255, 255, 255, 0.8)', overflowWrap: 'anywhere' }}>
+            <bdi>{v.cliente}</bdi>
+          </Typography>
+        )}
+        {infos.length > 0 && <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>{infos}</Box>}
+        {(order.previsaoEntrega !== undefined || onPrevisao !== undefined) && (
+          <_PrevisaoLinha order={order} onPrevisao={onPrevisao} />
+        )}
+        <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.2)' }} />
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
+          <Typography sx={{ flex: 1, fontSize: 15, color: 'rgba(255, 255, 255, 0.8)' }}>{tr('Total')}</Typography>
+          <Typography data-total-cabecalho="" sx={{ fontSize: 24, fontWeight: 800, color: '#ffffff' }}>
+            {formatMoeda(order.totais?.total ?? order.total)}
+          </Typography>
+        </Box>
+      </Stack>
+    </Card>
+  );
+}
+
+export function AvisoPrevisao({ texto }: { texto: string }): ReactNode {
+  return (
+    <Box
+      role="note"
+      sx={{
+        display: 'flex',
+        alignItems: 'flex-start',
+        gap: 1,
+        p: 1.5,
+        borderRadius: 2,
+        bgcolor: '#fff3e0',
+        border: '1px solid #ffb74d',
+      }}
+    >
+      <WarningAmberIcon sx={{ color: '#e65100', fontSize: 20 }} />
+      <Typography sx={{ fontSize: 14, color: '#e65100', overflowWrap: 'anywhere' }}>{texto}</Typography>
+    </Box>
+  );
+}
+
+/** The main button to the next stage of the flow, and the other allowed stages in a menu. */
+export function StageControls({
+  order,
+  emCurso,
+  onChange,
+}: {
+  order: ServiceOrder;
+  emCurso: string | undefined;
+  onChange: (etapa: string) => void;
+}): ReactNode {
+  const [ancora, setAncora] = useState<HTMLElement | null>(null);
+  const proxima = order.nextStage;
+  const outras = order.allowedNext.filter((e) => e !== proxima);
+  const ocupado = emCurso !== undefined;
+  if (proxima === undefined && outras.length === 0) return null;
+  const entregar = proxima === 'entregue';
+
+  return (
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
+      {proxima !== undefined && (
+        <Button
+          variant="contained"
+          size="large"
+          disabled={ocupado}
+          startIcon={emCurso === proxima ? miniSpinner() : entregar ? <KeyIcon /> : <ArrowForwardIcon />}
+          onClick={() => onChange(proxima)}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            ...(entregar
+              ? { bgcolor: VERDE_700, '&:hover': { bgcolor: VERDE_700, filter: 'brightness(0.95)' } }
+              : {}),
+          }}
+        >
+          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            {entregar ? tr('Entregar veículo') : statusLabel(proxima)}
+          </Box>
+        </Button>
+      )}
+      {outras.length > 0 && (
+        <>
+          <Tooltip title={tr('Outras etapas')}>
+            {/* Alone in the row, the wrapper stretches too, so that the button can fill it. */}
+            <span style={{ display: 'flex', flex: proxima === undefined ? 1 : undefined }}>
+              <Button
+                variant="outlined"
+                size="large"
+                disabled={ocupado}
+                aria-label={tr('Outras etapas')}
+                startIcon={emCurso !== undefined && emCurso !== proxima ? miniSpinner({ escuro: true }) : <SwapHorizIcon />}
+                onClick={(e) => setAncora(e.currentTarget)}
+                sx={proxima === undefined ? { flex: 1 } : undefined}
+              >
+                {tr('Outras')}
+              </Button>
+            </span>
+          </Tooltip>
+          <Menu anchorEl={ancora} open={ancora !== null} onClose={() => setAncora(null)}>
+            {outras.map((etapa) => {
+              const Icone = statusIcon(etapa);
+              return (
+                <MenuItem
+                  key={etapa}
+                  onClick={() => {
+                    setAncora(null);
+                    onChange(etapa);
+                  }}
+                >
+                  <ListItemIcon>
+                    <Icone sx={{ color: corCss(statusColor(etapa)) }} />
+                  </ListItemIcon>
+                  <ListItemText primary={statusLabel(etapa)} />
+                </MenuItem>
+              );
+            })}
+          </Menu>
+        </>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,243 @@
+// The lines card of the order workspace: parts and services with their stock and purchase tags, and the sums.
+import { memo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
+import AddIcon from '@mui/icons-material/Add';
+import BoltIcon from '@mui/icons-material/Bolt';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import { tr } from '../../../i18n/i18n';
+import type { CompraItem } from '../../../models/compras';
+import { type OrderItem, type ServiceOrder } from '../../../models/order';
+import { Brand } from '../../../theme';
+import { Cores, formatMoeda, formatQuantity, situacaoCompraColor, situacaoCompraLabel } from '../../../utils';
+import { Etiqueta } from '../../../widgets/common';
+import { IconeSvg } from '../../../widgets/icone_svg';
+import '../order_detail.es';
+
+const NAVY = Brand.navyCss;
+const LARANJA_800 = '#ef6c00';
+const AZUL_ESCURO = '#1e4c7a';
+
+function _SumRow({ label, valor, negrito = false }: { label: string; valor: number; negrito?: boolean }): ReactNode {
+  const estilo = { fontSize: negrito ? 17 : 14, fontWeight: negrito ? 800 : 400 };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', py: 0.25 }}>
+      <Typography sx={{ ...estilo, flex: 1 }}>{label}</Typography>
+      <Typography sx={estilo}>{formatMoeda(valor)}</Typography>
+    </Box>
+  );
+}
+
+/** The subtitle of a line: quantity and unit price, then its stock and purchase tags. */
+export function _subtituloItem(item: OrderItem, compra: CompraItem | undefined): ReactNode {
+  const base = `${formatQuantity(item.quantidade)} x ${formatMoeda(item.valorUnitario)}`;
+  const reservado = item.reservado ?? 0;
+  const faltou = item.faltou ?? 0;
+  const estoque = item.pecaId !== undefined && (reservado > 0 || faltou > 0);
+  if (!compra && !estoque) return base;
+  return (
+    <>
+      <span style={{ display: 'block' }}>{base}</span>
+      <span style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
+        {estoque && reservado > 0 && (
+          <Etiqueta
+            texto={tr('Reservado {qtd}', { qtd: formatQuantity(reservado) })}
+            cor={Cores.green700}
+            icone={Inventory2OutlinedIcon}
+          />
+        )}
+        {estoque && faltou > 0 && <Etiqueta texto={tr('Faltou {qtd}', { qtd: formatQuantity(faltou) })} cor={LARANJA_800} />}
+        {compra?.prioridade === 'urgente' && <Etiqueta texto={tr('Urgente')} cor={Cores.red700} icone={BoltIcon} solida />}
+        {compra && <Etiqueta texto={situacaoCompraLabel(compra.situacao)} cor={situacaoCompraColor(compra.situacao)} />}
+        {compra?.fornecedorNome && <Etiqueta texto={compra.fornecedorNome} cor={AZUL_ESCURO} icone={StorefrontOutlinedIcon} />}
+      </span>
+    </>
+  );
+}
+
+/** The rows of the lines card: plain elements under one style sheet, so 60 lines stay cheap to draw. */
+const _Linhas = styled('div')(({ theme }) => ({
+  '& .linha': { display: 'flex', alignItems: 'center', gap: 4 },
+  '& .corpo': {
+    flex: 1,
+    minWidth: 0,
+    display: 'flex',
+    alignItems: 'center',
+    gap: 12,
+    padding: '8px 0',
+    margin: 0,
+    border: 0,
+    background: 'none',
+    font: 'inherit',
+    color: 'inherit',
+    textAlign: 'left',
+    borderRadius: 4,
+  },
+  '& button.corpo': { cursor: 'pointer' },
+  '& button.corpo:hover': { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
+  '& button:focus-visible': { outline: `2px solid ${NAVY}`, outlineOffset: 2 },
+  '& .selo': {
+    width: 36,
+    height: 36,
+    flexShrink: 0,
+    borderRadius: '50%',
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    color: '#ffffff',
+    fontSize: 20,
+  },
+  '& .texto': { flex: 1, minWidth: 0 },
+  '& .titulo': { margin: 0, fontSize: 15, fontWeight: 500, lineHeight: 1.4, overflowWrap: 'anywhere' },
+  '& .sub': { fontSize: 13, lineHeight: 1.45, color: theme.palette.text.secondary },
+  '& .valor': { margin: 0, fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap' },
+  '& .remover': {
+    flexShrink: 0,
+    width: 40,
+    height: 40,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 0,
+    border: 0,
+    borderRadius: '50%',
+    background: 'none',
+    color: theme.palette.action.active,
+    fontSize: 24,
+    cursor: 'pointer',
+  },
+  '& .remover:hover': { backgroundColor: theme.palette.action.hover },
+}));
+
+export function ItemsCard({
+  order,
+  onAdd,
+  onRemove,
+  compras,
+  onCompra,
+}: {
+  order: ServiceOrder;
+  onAdd?: () => void;
+  onRemove?: (item: OrderItem) => void;
+  compras: ReadonlyMap<number, CompraItem>;
+  onCompra: (item: OrderItem) => void;
+}): ReactNode {
+  let servicos = 0;
+  let pecas = 0;
+  for (const i of order.items) {
+    if (i.tipo === 'servico') servicos += i.quantidade * i.valorUnitario;
+    else if (i.tipo === 'peca') pecas += i.quantidade * i.valorUnitario;
+  }
+  return (
+    <Card sx={{ p: 2 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
+        <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: NAVY }}>{tr('Peças e serviços')}</Typography>
+        {onAdd && (
+          <Button startIcon={<AddIcon />} onClick={onAdd}>
+            {tr('Item')}
+          </Button>
+        )}
+      </Box>
+      {order.items.length === 0 ? (
+        <Typography sx={{ color: 'text.secondary', fontSize: 14, py: 1 }}>{tr('Nenhum item lançado.')}</Typography>
+      ) : (
+        <>
+          <_Linhas>
+            {order.items.map((item) => (
+              <_LinhaItem
+                key={item.id}
+                item={item}
+                compra={compras.get(item.id)}
+                onRemove={onRemove}
+                onCompra={onCompra}
+              />
+            ))}
+          </_Linhas>
+          <Divider sx={{ my: 1 }} />
+          <_SumRow label={tr('Serviços')} valor={servicos} />
+          <_SumRow label={tr('Peças')} valor={pecas} />
+          <_SumRow label={tr('Total')} valor={order.total} negrito />
+        </>
+      )}
+    </Card>
+  );
+}
+
+interface _PropsLinha {
+  item: OrderItem;
+  compra: CompraItem | undefined;
+  onRemove?: (item: OrderItem) => void;
+  onCompra: (item: OrderItem) => void;
+}
+
+function _mesmaLinha(a: OrderItem, b: OrderItem): boolean {
+  return (
+    a.id === b.id &&
+    a.descricao === b.descricao &&
+    a.tipo === b.tipo &&
+    a.quantidade === b.quantidade &&
+    a.valorUnitario === b.valorUnitario &&
+    a.pecaId === b.pecaId &&
+    a.reservado === b.reservado &&
+    a.faltou === b.faltou
+  );
+}
+
+function _mesmaCompra(a: CompraItem | undefined, b: CompraItem | undefined): boolean {
+  if (!a || !b) return a === b;
+  return a.situacao === b.situacao && a.prioridade === b.prioridade && a.fornecedorNome === b.fornecedorNome;
+}
+
+// Every reply brings a new order: an unchanged line is not drawn again.
+const _LinhaItem = memo(
+  function _LinhaItem({ item, compra, onRemove, onCompra }: _PropsLinha): ReactNode {
+    const peca = item.tipo === 'peca';
+    const conteudo = (
+      <>
+        <span className="selo" style={{ backgroundColor: peca ? NAVY : Brand.destaqueCss }}>
+          <IconeSvg glifo={peca ? 'engrenagem' : 'chave'} />
+        </span>
+        <span className="texto">
+          <span className="titulo" style={{ display: 'block' }}>
+            <bdi>{item.descricao}</bdi>
+          </span>
+          <span className="sub" style={{ display: 'block' }}>
+            {_subtituloItem(item, compra)}
+          </span>
+        </span>
+        <span className="valor">{formatMoeda(item.quantidade * item.valorUnitario)}</span>
+      </>
+    );
+    return (
+      <div className="linha" data-item={item.id}>
+        {compra ? (
+          <button type="button" className="corpo" onClick={() => onCompra(item)}>
+            {conteudo}
+          </button>
+        ) : (
+          <div className="corpo">{conteudo}</div>
+        )}
+        {onRemove && (
+          <button
+            type="button"
+            className="remover"
+            aria-label={tr('Remover')}
+            title={tr('Remover')}
+            onClick={() => onRemove(item)}
+          >
+            <IconeSvg glifo="lixeira" />
+          </button>
+        )}
+      </div>
+    );
+  },
+  (a, b) =>
+    _mesmaLinha(a.item, b.item) &&
+    _mesmaCompra(a.compra, b.compra) &&
+    (a.onRemove === undefined) === (b.onRemove === undefined),
+);
