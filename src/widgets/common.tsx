@@ -425,7 +425,7 @@ export function OrderCard({ order, onTap }: { order: ServiceOrder; onTap?: () =>
   const cor = statusColor(order.status);
   const linha = linhaDoCartao(order);
   return (
-    <div className="tv-cartao">
+    <div className="tv-cartao" data-cartao="">
       <button type="button" className="tv-toque oc-toque" onClick={onTap}>
         <span className="oc-linha">
           <span className="oc-marca" style={{ backgroundColor: css(cor, TINTA), color: css(cor) }}>

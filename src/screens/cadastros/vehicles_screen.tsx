@@ -145,7 +145,7 @@ function _texto(texto: string | undefined): ReactNode {
 const _LinhaVeiculo = memo(function _LinhaVeiculo({ vehicle: v, onTap }: { vehicle: Vehicle; onTap: (v: Vehicle) => void }): ReactNode {
   const rotulo = vehicleLabel(v.marca, v.modelo);
   return (
-    <div className="tv-cartao">
+    <div className="tv-cartao" data-cartao="">
       <button type="button" className="tv-toque vt-toque" onClick={() => onTap(v)}>
         {_celula(
           <span className="tv-t vt-t tv-corta vt-placa">

@@ -67,7 +67,7 @@ const EstiloLista = styled(EstiloDasOrdens)({
 const _Linha = memo(function _Linha({ order, abrir }: { order: ServiceOrder; abrir: (id: number) => void; regiao: string }): ReactNode {
   const cliente = clienteDaOrdem(order);
   return (
-    <div className="tv-cartao">
+    <div className="tv-cartao" data-cartao="">
       <button type="button" className="tv-toque ot-toque" onClick={() => abrir(order.id)}>
         <span className="ot-cel">
           <span className="ot-in">
