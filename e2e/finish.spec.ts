@@ -99,7 +99,7 @@ test('wide order table: stage and quote chips are not cut', async ({ page, servi
   await aba(page, 'Ordens').click();
   const lista = paginaDaAba(page, 'ordens');
   await expect(lista.getByText('TAB1A11', { exact: true })).toBeVisible();
-  const chips = lista.locator('.MuiCard-root .MuiTypography-noWrap');
+  const chips = lista.locator('.tv-cartao .tv-selo-t');
   expect(await chips.count()).toBeGreaterThan(0);
   for (const chip of await chips.all()) expect(await inteiro(chip, 2), await chip.innerText()).toBe(true);
   await foto(page, 'finish', 'tabela', info.project.name);

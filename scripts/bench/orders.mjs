@@ -39,7 +39,8 @@ async function listaToda(page) {
   await page.locator('nav').getByRole('button', { name: 'Ordens', exact: true }).click();
   const lista = page.locator('[data-aba="ordens"]');
   await lista.getByRole('button', { name: 'Todas', exact: true }).click();
-  await lista.getByText('GEA0000', { exact: true }).waitFor();
+  // Only the rows near the viewport are drawn: the first generated one shows the list.
+  await lista.getByText(/^GEA\d{4}$/).first().waitFor();
   return lista;
 }
 

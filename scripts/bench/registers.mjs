@@ -75,6 +75,13 @@ const AJUDA = `
   };
   // Cards shown: the vehicle filter hides rows instead of dropping them.
   window.__cartoes = (raiz) => [...raiz.querySelectorAll('[data-cartao]')].filter((c) => !c.closest('[hidden]'));
+  // Long lists draw only the rows near the viewport: a list shows once all its \`total\` cards are drawn,
+  // or its drawn cards reach below the screen.
+  window.__cheia = (raiz, total) => {
+    const c = window.__cartoes(raiz);
+    if (c.length === total) return true;
+    return c.length > 0 && c[c.length - 1].getBoundingClientRect().bottom >= innerHeight;
+  };
   window.__topo = () => [...document.querySelectorAll('[data-pagina]')].pop();
   window.__tocar = (raiz, texto) =>
     [...raiz.querySelectorAll('button, [role="button"]')].find((b) => b.textContent.trim().startsWith(texto)).click();
@@ -108,7 +115,7 @@ async function teclaNoFiltro(page, total, texto, esperado) {
   await ajuda(page);
   await page.evaluate(() => window.__tocar(document.querySelector('nav'), 'Veículos'));
   await page.evaluate(
-    (total) => window.__pintado(() => window.__cartoes(document.querySelector('[data-aba="veiculos"]')).length === total),
+    (total) => window.__pintado(() => window.__cheia(document.querySelector('[data-aba="veiculos"]'), total)),
     total,
   );
   return page.evaluate(
@@ -116,7 +123,11 @@ async function teclaNoFiltro(page, total, texto, esperado) {
       const campo = document.querySelector('[data-aba="veiculos"] input');
       const t0 = performance.now();
       window.__digitar(campo, texto);
-      const t = await window.__pintado(() => window.__cartoes(document.querySelector('[data-aba="veiculos"]')).length === esperado);
+      const aba = document.querySelector('[data-aba="veiculos"]');
+      const q = texto.toUpperCase();
+      const t = await window.__pintado(
+        () => window.__cheia(aba, esperado) && window.__cartoes(aba).every((c) => c.textContent.toUpperCase().includes(q)),
+      );
       return t - t0;
     },
     { texto, esperado },
@@ -200,7 +211,7 @@ export default [
         window.__tocar(document.querySelector('nav'), 'Veículos');
         const aba = document.querySelector('[data-aba="veiculos"]');
         const t = await window.__pintado(
-          () => aba.getAttribute('aria-hidden') !== 'true' && window.__cartoes(aba).length === 2000,
+          () => aba.getAttribute('aria-hidden') !== 'true' && window.__cheia(aba, 2000),
         );
         return t - t0;
       });

@@ -9,19 +9,16 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { styled, type SxProps, type Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AlarmIcon from '@mui/icons-material/Alarm';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CarRepairIcon from '@mui/icons-material/CarRepair';
-import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import ScheduleSendIcon from '@mui/icons-material/ScheduleSend';
 import VerifiedIcon from '@mui/icons-material/Verified';
@@ -35,6 +32,7 @@ import { carregarNoToque } from '../toolkit/abridor';
 import { showDialog } from '../toolkit/dialogos';
 import { SobDemanda } from '../toolkit/sob_demanda';
 import { corCss, formatDate, formatDiaMes, formatMoeda, statusColor, statusLabel, vehicleLabel } from '../utils';
+import { IconeSvg, type Glifo } from './icone_svg';
 // Type only: the fields (and the pickers behind them) load with the dialog, off the start path.
 import type * as Campos from './campos';
 
@@ -225,17 +223,19 @@ interface _Selo {
   texto: string;
   cor: number;
   icone: SvgIconComponent;
+  /** The same icon as a plain glyph, for light lists. */
+  glifo: Glifo;
 }
 
 /** The quote seal's text, colour and icon, or nothing. */
 export function seloOrcamento(order: ServiceOrder): _Selo | undefined {
   const o = order.orcamento;
   if (!o || !order.isOpen) return undefined;
-  if (o.alteradoAposAprovacao) return { texto: tr('Orçamento alterado'), cor: LARANJA_ALERTA, icone: WarningAmberIcon };
-  if (o.aprovadoEm) return { texto: tr('Orçamento aprovado'), cor: VERDE, icone: VerifiedIcon };
-  if (o.recusadoEm) return { texto: tr('Orçamento recusado'), cor: VERMELHO, icone: CancelIcon };
+  if (o.alteradoAposAprovacao) return { texto: tr('Orçamento alterado'), cor: LARANJA_ALERTA, icone: WarningAmberIcon, glifo: 'alerta' };
+  if (o.aprovadoEm) return { texto: tr('Orçamento aprovado'), cor: VERDE, icone: VerifiedIcon, glifo: 'verificado' };
+  if (o.recusadoEm) return { texto: tr('Orçamento recusado'), cor: VERMELHO, icone: CancelIcon, glifo: 'recusado' };
   if (!o.enviadoEm) return undefined;
-  return { texto: tr('Aguardando o cliente'), cor: AZUL_ESCURO, icone: ScheduleSendIcon };
+  return { texto: tr('Aguardando o cliente'), cor: AZUL_ESCURO, icone: ScheduleSendIcon, glifo: 'aguardando' };
 }
 
 export function OrcamentoSelo({ order }: { order: ServiceOrder }): ReactNode {
@@ -277,52 +277,179 @@ export function linhaDoCartao(order: ServiceOrder): string {
   return partes.join(' · ');
 }
 
+// ---------------------------------------------------------------- light order lists
+
+// Lists of orders hold hundreds of cards: they are plain elements styled by one sheet on the list
+// (`EstiloDasOrdens`), with the looks of the Card, Chip and Typography they stand for.
+
+/** The sheet of light pills (`SeloLeve`), to spread into a list's own sheet. */
+export function estiloSelos(theme: Theme) {
+  return {
+    '& .tv-selo': {
+      display: 'inline-flex',
+      alignItems: 'center',
+      gap: 4,
+      padding: '3px 8px',
+      borderRadius: 999,
+      maxWidth: '100%',
+      verticalAlign: 'middle',
+    },
+    '& .tv-selo > svg': { fontSize: 14, flexShrink: 0, userSelect: 'none' },
+    '& .tv-selo-t': {
+      margin: 0,
+      fontFamily: theme.typography.fontFamily,
+      fontSize: 12,
+      fontWeight: 700,
+      lineHeight: 1.3,
+      letterSpacing: theme.typography.body1.letterSpacing,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
+  } as const;
+}
+
+/** `Etiqueta` drawn with plain elements, under a sheet with `estiloSelos`. */
+export function SeloLeve({ texto, cor, glifo, solida = false }: { texto: string; cor: Cor; glifo?: Glifo; solida?: boolean }): ReactNode {
+  const frente = solida ? '#ffffff' : css(cor);
+  return (
+    <span className="tv-selo" style={{ backgroundColor: solida ? css(cor) : css(cor, TINTA), color: frente }}>
+      {glifo !== undefined && <IconeSvg glifo={glifo} />}
+      <span className="tv-selo-t">{texto}</span>
+    </span>
+  );
+}
+
+export function StatusSeloLeve({ status }: { status: string }): ReactNode {
+  return <SeloLeve texto={statusLabel(status, { curto: true })} cor={statusColor(status)} />;
+}
+
+export function OrcamentoSeloLeve({ order }: { order: ServiceOrder }): ReactNode {
+  const selo = seloOrcamento(order);
+  if (!selo) return null;
+  return <SeloLeve texto={selo.texto} cor={selo.cor} glifo={selo.glifo} />;
+}
+
+export function PrevisaoSeloLeve({ order }: { order: ServiceOrder }): ReactNode {
+  const previsao = order.previsaoEntrega;
+  if (order.atrasada) {
+    const texto = previsao ? tr('Atrasada · {data}', { data: formatDiaMes(previsao) }) : tr('Atrasada');
+    return <SeloLeve texto={texto} cor={VERMELHO} glifo="alarme" />;
+  }
+  if (!previsao || !order.isOpen) return null;
+  return <SeloLeve texto={tr('Entrega {data}', { data: formatDiaMes(previsao) })} cor={AZUL_ESCURO} glifo="entrega" />;
+}
+
+/** A tappable card of a light list: the Card and CardActionArea looks (hover and focus tints). */
+export function estiloCartaoLeve(theme: Theme) {
+  return {
+    '& .tv-cartao': {
+      backgroundColor: '#ffffff',
+      color: theme.palette.text.primary,
+      borderRadius: 16,
+      border: `1px solid ${corCss(0x0f000000)}`,
+      overflow: 'hidden',
+    },
+    '& .tv-toque': {
+      position: 'relative',
+      display: 'block',
+      width: '100%',
+      margin: 0,
+      border: 0,
+      borderRadius: 'inherit',
+      background: 'none',
+      font: 'inherit',
+      color: 'inherit',
+      textAlign: 'inherit',
+      cursor: 'pointer',
+      outline: 0,
+      userSelect: 'none',
+      WebkitTapHighlightColor: 'transparent',
+    },
+    '& .tv-toque::after': {
+      content: '""',
+      position: 'absolute',
+      inset: 0,
+      borderRadius: 'inherit',
+      pointerEvents: 'none',
+      backgroundColor: 'currentColor',
+      opacity: 0,
+      transition: 'opacity 250ms cubic-bezier(0.4, 0, 0.2, 1)',
+    },
+    '& .tv-toque:hover::after': { opacity: theme.palette.action.hoverOpacity, '@media (hover: none)': { opacity: 0 } },
+    '& .tv-toque:focus-visible::after': { opacity: theme.palette.action.focusOpacity },
+    '& .tv-toque:active::after': { opacity: 0.1 },
+    // The texts of Typography's body1.
+    '& .tv-t': {
+      margin: 0,
+      fontFamily: theme.typography.fontFamily,
+      fontWeight: 400,
+      fontSize: 16,
+      lineHeight: 1.5,
+      letterSpacing: theme.typography.body1.letterSpacing,
+    },
+    '& .tv-sec': { color: theme.palette.text.secondary },
+    '& .tv-corta': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  } as const;
+}
+
+/** The sheet of a list of `OrderCard`s. */
+export const EstiloDasOrdens = styled('div')(({ theme }) => ({
+  ...estiloSelos(theme),
+  ...estiloCartaoLeve(theme),
+  '& .oc-toque': { padding: 12 },
+  '& .oc-linha': { display: 'flex', alignItems: 'center', gap: 12 },
+  '& .oc-marca': {
+    width: 44,
+    height: 44,
+    flexShrink: 0,
+    borderRadius: 12,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    '& > svg': { fontSize: 24 },
+  },
+  '& .oc-meio': { display: 'block', flex: 1, minWidth: 0 },
+  '& .oc-topo': { display: 'flex', gap: 8, alignItems: 'baseline' },
+  '& .oc-placa': { fontWeight: 800, letterSpacing: 0.5 },
+  '& .oc-id, & .oc-data': { fontSize: 12 },
+  '& .oc-veiculo': { display: 'block', fontSize: 13 },
+  '& .oc-selos': { display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 },
+  '& .oc-fim': { display: 'block', textAlign: 'right', flexShrink: 0, alignSelf: 'flex-start' },
+  '& .oc-total': { display: 'block', fontWeight: 800, fontSize: 15, whiteSpace: 'nowrap' },
+  '& .oc-data': { display: 'block' },
+}));
+
+/** An order's card; drawn inside `EstiloDasOrdens`. */
 export function OrderCard({ order, onTap }: { order: ServiceOrder; onTap?: () => void }): ReactNode {
   const cor = statusColor(order.status);
   const linha = linhaDoCartao(order);
   return (
-    <Card>
-      <CardActionArea onClick={onTap} sx={{ p: 1.5 }}>
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <Box
-            sx={{
-              width: 44,
-              height: 44,
-              flexShrink: 0,
-              borderRadius: 3,
-              bgcolor: css(cor, TINTA),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <DirectionsCarIcon sx={{ color: css(cor) }} />
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Stack direction="row" spacing={1} sx={{ alignItems: 'baseline' }}>
-              <Typography sx={{ fontWeight: 800, fontSize: 16, letterSpacing: 0.5 }}>{order.vehicle.placa}</Typography>
-              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>#{order.id}</Typography>
-            </Stack>
-            {linha !== '' && (
-              <Typography noWrap sx={{ fontSize: 13, color: 'text.secondary' }}>
-                {linha}
-              </Typography>
-            )}
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
-              <StatusBadge status={order.status} />
-              <OrcamentoSelo order={order} />
-              <PrevisaoSelo order={order} />
-            </Box>
-          </Box>
-          <Box sx={{ textAlign: 'right', flexShrink: 0, alignSelf: 'flex-start' }}>
-            <Typography sx={{ fontWeight: 800, fontSize: 15, whiteSpace: 'nowrap' }}>{formatMoeda(order.total)}</Typography>
-            {order.createdAt && (
-              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{formatDate(order.createdAt)}</Typography>
-            )}
-          </Box>
-        </Stack>
-      </CardActionArea>
-    </Card>
+    <div className="tv-cartao" data-cartao="">
+      <button type="button" className="tv-toque oc-toque" onClick={onTap}>
+        <span className="oc-linha">
+          <span className="oc-marca" style={{ backgroundColor: css(cor, TINTA), color: css(cor) }}>
+            <IconeSvg glifo="carro" />
+          </span>
+          <span className="oc-meio">
+            <span className="oc-topo">
+              <span className="tv-t oc-placa">{order.vehicle.placa}</span>
+              <span className="tv-t tv-sec oc-id">#{order.id}</span>
+            </span>
+            {linha !== '' && <span className="tv-t tv-sec tv-corta oc-veiculo">{linha}</span>}
+            <span className="oc-selos">
+              <StatusSeloLeve status={order.status} />
+              <OrcamentoSeloLeve order={order} />
+              <PrevisaoSeloLeve order={order} />
+            </span>
+          </span>
+          <span className="oc-fim">
+            <span className="tv-t oc-total">{formatMoeda(order.total)}</span>
+            {order.createdAt && <span className="tv-t tv-sec oc-data">{formatDate(order.createdAt)}</span>}
+          </span>
+        </span>
+      </button>
+    </div>
   );
 }
 

@@ -12,6 +12,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AddIcon from '@mui/icons-material/Add';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
@@ -43,9 +44,10 @@ import { SobDemanda } from '../../toolkit/sob_demanda';
 import { formatInt, formatTelefone, rotuloDocumento, vehicleLabel } from '../../utils';
 import { confirmar, miniSpinner, mostrarAviso, mostrarErro } from '../../widgets/acoes';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
-import { CardTitulo, EmptyState, OrderCard, SectionTitle } from '../../widgets/common';
+import { CardTitulo, EmptyState, EstiloDasOrdens, estiloCartaoLeve, OrderCard, SectionTitle } from '../../widgets/common';
+import { ListaJanelada } from '../../widgets/janela';
 import { useEnvio } from '../../widgets/envio';
-import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, LinhaTabela, useTelaLarga } from '../../widgets/layout';
+import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, useTelaLarga } from '../../widgets/layout';
 import { abrirClienteForm } from './cliente_form_screen';
 import { escolherCliente } from './clientes_screen';
 import { BotaoFlutuante, CabecalhoComBusca, CampoTexto, CartaoLista } from './comum';
@@ -108,47 +110,65 @@ const _CartaoVeiculo = memo(function _CartaoVeiculo({ vehicle, onTap }: { vehicl
   );
 });
 
-function _celula(texto: string | undefined, o: { forte?: boolean } = {}): ReactNode {
-  if (texto === undefined || texto === '') return <Typography sx={{ fontSize: 14, color: CINZA }}>—</Typography>;
+const _COLUNAS = [12, 24, 8, 24, 16, 10];
+
+// The table's rows: plain elements under the list's one sheet, with the card row's looks.
+const EstiloTabela = styled('div')(({ theme }) => ({
+  ...estiloCartaoLeve(theme),
+  '& .vt-toque': { display: 'flex', alignItems: 'center', padding: '12px 16px' },
+  ...Object.fromEntries(_COLUNAS.map((flex, i) => [`& .vt-cel:nth-of-type(${i + 1})`, { flex: `${flex} 1 0px` }])),
+  '& .vt-cel': { minWidth: 0, display: 'flex', alignItems: 'center' },
+  '& .vt-in': { display: 'block', paddingRight: 12, minWidth: 0, maxWidth: '100%', boxSizing: 'border-box' },
+  '& .vt-t': { display: 'block', fontSize: 14 },
+  '& .vt-vazio': { color: CINZA },
+  '& .vt-placa': { fontWeight: 800, letterSpacing: 1, color: Brand.navyCss },
+  '& .vt-forte': { fontWeight: 600 },
+}));
+
+function _celula(conteudo: ReactNode): ReactNode {
   return (
-    <Typography noWrap sx={{ fontSize: 14, fontWeight: o.forte ? 600 : 400 }}>
+    <span className="vt-cel">
+      <span className="vt-in">{conteudo}</span>
+    </span>
+  );
+}
+
+function _texto(texto: string | undefined): ReactNode {
+  if (texto === undefined || texto === '') return _celula(<span className="tv-t vt-t vt-vazio">—</span>);
+  return _celula(
+    <span className="tv-t vt-t tv-corta">
       <bdi>{texto}</bdi>
-    </Typography>
+    </span>,
   );
 }
 
 const _LinhaVeiculo = memo(function _LinhaVeiculo({ vehicle: v, onTap }: { vehicle: Vehicle; onTap: (v: Vehicle) => void }): ReactNode {
   const rotulo = vehicleLabel(v.marca, v.modelo);
   return (
-    <Box sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 48px' }}>
-      <LinhaTabela
-        onClick={() => onTap(v)}
-        celulas={[
-          [
-            <Typography noWrap sx={{ fontSize: 14, fontWeight: 800, letterSpacing: 1, color: Brand.navyCss }}>
-              <bdi>{v.placa}</bdi>
-            </Typography>,
-            12,
-          ],
-          [
-            rotulo !== '' ? (
-              _celula(rotulo)
-            ) : (
-              <Typography noWrap sx={{ fontSize: 14, color: Brand.destaqueCss }}>
+    <div className="tv-cartao" data-cartao="">
+      <button type="button" className="tv-toque vt-toque" onClick={() => onTap(v)}>
+        {_celula(
+          <span className="tv-t vt-t tv-corta vt-placa">
+            <bdi>{v.placa}</bdi>
+          </span>,
+        )}
+        {rotulo !== ''
+          ? _texto(rotulo)
+          : _celula(
+              <span className="tv-t vt-t tv-corta" style={{ color: Brand.destaqueCss }}>
                 {tr('Toque para completar os dados')}
-              </Typography>
-            ),
-            24,
-          ],
-          [_celula(v.ano !== undefined ? String(v.ano) : undefined), 8],
-          [_celula(v.cliente), 24],
-          [_celula(v.telefone !== undefined && v.telefone !== '' ? formatTelefone(v.telefone) : undefined), 16],
-          [_celula(v.km !== undefined ? formatInt(v.km) : undefined), 10],
-        ]}
-      />
-    </Box>
+              </span>,
+            )}
+        {_texto(v.ano !== undefined ? String(v.ano) : undefined)}
+        {_texto(v.cliente)}
+        {_texto(v.telefone !== undefined && v.telefone !== '' ? formatTelefone(v.telefone) : undefined)}
+        {_texto(v.km !== undefined ? formatInt(v.km) : undefined)}
+      </button>
+    </div>
   );
 });
+
+const _chaveDoVeiculo = (v: Vehicle): number => v.id;
 
 /** The vehicle list; `onRefresh` runs after a vehicle page it opened closes. */
 export function VehiclesScreen({ controller, onRefresh }: { controller: AppController; onRefresh: () => void }): ReactNode {
@@ -200,7 +220,7 @@ export function VehiclesScreen({ controller, onRefresh }: { controller: AppContr
  * The body below the search field. Every loaded vehicle stays drawn and the filter only hides rows:
  * a keystroke then changes an attribute per row instead of building or dropping cards.
  */
-const _ListaVeiculos = memo(function _ListaVeiculos({
+const _ListaVeiculos = memo(function ListaVeiculos({
   todos,
   mostrados,
   largo,
@@ -213,14 +233,10 @@ const _ListaVeiculos = memo(function _ListaVeiculos({
   recarregar: () => Promise<void>;
   onOpen: (v: Vehicle) => void;
 }): ReactNode {
-  const _linhas = (desenhar: (v: Vehicle) => ReactNode, espaco: number): ReactNode => (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: `${espaco}px` }}>
-      {todos.map((v) => (
-        <div key={v.id} hidden={!mostrados?.has(v)}>
-          {desenhar(v)}
-        </div>
-      ))}
-    </Box>
+  const visiveis = useMemo(() => (mostrados ? todos.filter((v) => mostrados.has(v)) : todos), [todos, mostrados]);
+  // Only the rows near the viewport are drawn; a keystroke rebuilds those few.
+  const _linhas = (desenhar: (v: Vehicle) => ReactNode, espaco: number, altura: number): ReactNode => (
+    <ListaJanelada itens={visiveis} chave={_chaveDoVeiculo} altura={altura} espaco={espaco} desenhar={desenhar} />
   );
 
   const vazio =
@@ -248,7 +264,7 @@ const _ListaVeiculos = memo(function _ListaVeiculos({
               ]}
             />
           )}
-          {_linhas((v) => <_LinhaVeiculo vehicle={v} onTap={onOpen} />, 6)}
+          <EstiloTabela>{_linhas((v) => <_LinhaVeiculo vehicle={v} onTap={onOpen} />, 6, 46)}</EstiloTabela>
         </Box>
       </>
     );
@@ -256,7 +272,7 @@ const _ListaVeiculos = memo(function _ListaVeiculos({
   return (
     <PuxarParaAtualizar onRefresh={recarregar}>
       {vazio}
-      <Box sx={{ px: 2, pt: 0.5, pb: 12 }}>{_linhas((v) => <_CartaoVeiculo vehicle={v} onTap={onOpen} />, 8)}</Box>
+      <Box sx={{ px: 2, pt: 0.5, pb: 12 }}>{_linhas((v) => <_CartaoVeiculo vehicle={v} onTap={onOpen} />, 8, 70)}</Box>
     </PuxarParaAtualizar>
   );
 });
@@ -484,7 +500,7 @@ export function VehicleDetailScreen({ controller, vehicle }: { controller: AppCo
       ehVazio={(lista) => lista.length === 0}
     >
       {(lista) => (
-        <Stack spacing={1}>
+        <Stack spacing={1} component={EstiloDasOrdens}>
           {lista.map((o) => (
             <OrderCard key={o.id} order={o} onTap={() => void _openOrder(o.id)} />
           ))}

@@ -5,13 +5,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
-import BoltIcon from '@mui/icons-material/Bolt';
-import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import SettingsIcon from '@mui/icons-material/Settings';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { tr } from '../../i18n/i18n';
 import type { CompraItem, GrupoFornecedor } from '../../models/compras';
@@ -25,7 +21,8 @@ import {
   situacaoCompraColor,
   situacaoCompraLabel,
 } from '../../utils';
-import { Etiqueta } from '../../widgets/common';
+import { estiloSelos, SeloLeve } from '../../widgets/common';
+import { IconeSvg } from '../../widgets/icone_svg';
 import './es';
 
 const AZUL_FORNECEDOR = 0xff1e4c7a;
@@ -115,37 +112,40 @@ function _Etiquetas({ item }: { item: CompraItem }): ReactNode {
   return (
     <div className="ci-rotulos">
       {item.prioridade !== 'normal' && (
-        <Etiqueta
+        <SeloLeve
           texto={prioridadeLabel(item.prioridade)}
           cor={prioridadeColor(item.prioridade)}
-          icone={item.prioridade === 'urgente' ? BoltIcon : undefined}
+          glifo={item.prioridade === 'urgente' ? 'raio' : undefined}
           solida={item.prioridade === 'urgente'}
         />
       )}
-      <Etiqueta texto={situacaoCompraLabel(item.situacao)} cor={corSituacao} />
+      <SeloLeve texto={situacaoCompraLabel(item.situacao)} cor={corSituacao} />
       {item.fornecedorNome ? (
-        <Etiqueta texto={item.fornecedorNome} cor={AZUL_FORNECEDOR} icone={StorefrontIcon} />
+        <SeloLeve texto={item.fornecedorNome} cor={AZUL_FORNECEDOR} glifo="loja" />
       ) : (
-        <Etiqueta texto={tr('Sem fornecedor')} cor={CINZA_45} icone={StorefrontIcon} />
+        <SeloLeve texto={tr('Sem fornecedor')} cor={CINZA_45} glifo="loja" />
       )}
       {item.previsao && (
-        <Etiqueta texto={tr('Previsão {data}', { data: formatDiaMes(item.previsao) })} cor={0xff607d8b} icone={CalendarTodayOutlinedIcon} />
+        <SeloLeve texto={tr('Previsão {data}', { data: formatDiaMes(item.previsao) })} cor={0xff607d8b} glifo="calendario" />
       )}
       {item.pedidoNumero !== undefined && (
-        <Etiqueta texto={tr('Pedido {n}', { n: item.pedidoNumero })} cor={0xff607d8b} icone={ReceiptLongOutlinedIcon} />
+        <SeloLeve texto={tr('Pedido {n}', { n: item.pedidoNumero })} cor={0xff607d8b} glifo="recibo" />
       )}
     </div>
   );
 }
 
-// The card is drawn with plain elements under one static style: the list may hold thousands of lines.
-const _Cartao = styled('div')(({ theme }) => ({
-  marginBottom: 8,
-  borderRadius: 12,
-  backgroundColor: theme.palette.background.paper,
-  boxShadow: theme.shadows[1],
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 96px',
+// The cards are plain elements styled by one sheet on the list: it may hold thousands of lines.
+export const EstiloDasCompras = styled('div')(({ theme }) => ({
+  ...estiloSelos(theme),
+  '& .ci': {
+    marginBottom: 8,
+    borderRadius: 12,
+    backgroundColor: theme.palette.background.paper,
+    boxShadow: theme.shadows[1],
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 96px',
+  },
   '& .ci-toque': {
     display: 'flex',
     alignItems: 'flex-start',
@@ -163,6 +163,7 @@ const _Cartao = styled('div')(({ theme }) => ({
   '& .ci-toque:active': { backgroundColor: 'rgba(0, 0, 0, 0.07)' },
   '& .ci-toque:focus-visible': { boxShadow: `inset 0 0 0 2px ${theme.palette.primary.main}` },
   '& .ci-marca': { width: 40, height: 40, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 12 },
+  '& .ci-ajustes': { display: 'flex', fontSize: 22, '& > svg': { flexShrink: 0, userSelect: 'none' } },
   '& .ci-corpo': { flex: 1, minWidth: 0 },
   '& .ci-linha1': { display: 'flex', alignItems: 'baseline', gap: 8 },
   '& .ci-descricao': { flex: 1, minWidth: 0, fontSize: 15, fontWeight: 700, lineHeight: 1.4, overflowWrap: 'anywhere' },
@@ -193,7 +194,8 @@ export const CompraItemCard = memo(function CompraItemCard({
   const linha = [tr('Ordem #{n}', { n: item.orderId }), item.placa, item.veiculo].filter((t) => t !== '').join(' · ');
   const tinta = corCss(Brand.destaque, 0.08);
   return (
-    <_Cartao
+    <div
+      className="ci"
       data-item={item.itemId}
       style={selecionado ? { backgroundImage: `linear-gradient(${tinta}, ${tinta})` } : undefined}
     >
@@ -220,7 +222,9 @@ export const CompraItemCard = memo(function CompraItemCard({
           </div>
         ) : (
           <div className="ci-marca" style={{ backgroundColor: corCss(corSituacao, 0.12) }}>
-            <SettingsIcon style={{ fontSize: 22, color: corCss(corSituacao) }} />
+            <span className="ci-ajustes" style={{ color: corCss(corSituacao) }}>
+              <IconeSvg glifo="ajustes" />
+            </span>
           </div>
         )}
         <div className="ci-corpo">
@@ -236,7 +240,7 @@ export const CompraItemCard = memo(function CompraItemCard({
           <_Etiquetas item={item} />
         </div>
       </div>
-    </_Cartao>
+    </div>
   );
 });
 

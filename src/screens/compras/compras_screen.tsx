@@ -35,7 +35,7 @@ import { useEnvio } from '../../widgets/envio';
 import { EmptyState } from '../../widgets/common';
 import { BotaoAtualizarWeb } from '../../widgets/layout';
 import type { Montado } from '../../toolkit/montado';
-import { CINZA_45, CabecalhoGrupo, CompraItemCard, LOTE, LOTE_INICIAL, MaisAdiante } from './compras_lista';
+import { CINZA_45, CabecalhoGrupo, CompraItemCard, EstiloDasCompras, LOTE, LOTE_INICIAL, MaisAdiante } from './compras_lista';
 import { FILTROS, alternarSelecao, contagemDoFiltro, selecaoDoGrupo } from './compras_regras';
 import { abrirPedidoGerado } from './pedido_gerado';
 import './es';
@@ -281,7 +281,7 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
     }
     return (
       <PuxarParaAtualizar onRefresh={_carregar}>
-        <Box sx={{ px: 2, pb: 12 }}>
+        <Box component={EstiloDasCompras} sx={{ px: 2, pb: 12 }}>
           {selecao.length === 0 && (
             <Typography sx={{ fontSize: 12, color: CINZA_45, pt: 1, pb: 1 }}>
               {tr('Toque para editar · segure para selecionar e gerar o pedido')}

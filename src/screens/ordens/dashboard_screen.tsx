@@ -27,7 +27,7 @@ import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { SobDemanda } from '../../toolkit/sob_demanda';
 import { corCss, formatDate, formatMoeda, statusColor, statusLabel } from '../../utils';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
-import { EmptyState, OficinaLogo, OrderCard, SectionTitle } from '../../widgets/common';
+import { EmptyState, EstiloDasOrdens, OficinaLogo, OrderCard, SectionTitle } from '../../widgets/common';
 import { statusIcon } from '../../widgets/icones';
 import { TextoAjustado } from '../../widgets/texto_ajustado';
 import { abrirOrdem } from './order_detail_screen';
@@ -313,7 +313,7 @@ export function DashboardScreen({ controller, onOpenOrders, onRefresh }: Dashboa
               onBotao={() => void _newOrder()}
             />
           ) : (
-            <Stack spacing={1}>
+            <Stack spacing={1} component={EstiloDasOrdens}>
               {lista.slice(0, 5).map((o) => (
                 <OrderCard key={o.id} order={o} onTap={() => void _openOrder(o.id)} />
               ))}

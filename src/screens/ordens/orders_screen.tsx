@@ -3,10 +3,9 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
@@ -25,11 +24,13 @@ import { SobDemanda } from '../../toolkit/sob_demanda';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { formatDate, formatMoeda } from '../../utils';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
-import { EmptyState, OrcamentoSelo, OrderCard, PrevisaoSelo, StatusBadge } from '../../widgets/common';
-import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, LinhaTabela, useTelaLarga } from '../../widgets/layout';
-import { useRevelar } from '../../widgets/revelar';
+import { EmptyState, EstiloDasOrdens, OrcamentoSeloLeve, OrderCard, PrevisaoSeloLeve, StatusSeloLeve } from '../../widgets/common';
+import { ListaJanelada } from '../../widgets/janela';
+import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, useTelaLarga } from '../../widgets/layout';
 import { abrirOrdem } from './order_detail_screen';
 import './es';
+
+const _chaveDaOrdem = (o: ServiceOrder): number => o.id;
 
 const patio = new SobDemanda(() => import('./patio_screen'));
 const intake = new SobDemanda(() => import('./new_order_screen'));
@@ -45,77 +46,81 @@ const _colunas: [() => string, number][] = [
   [() => tr('Total'), 12],
 ];
 
-const _umaLinha = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-
-// The stage and quote chips of the table take a second line rather than being cut.
-const _chipsQuebram = {
-  '& .MuiTypography-noWrap': { whiteSpace: 'normal', overflow: 'visible', overflowWrap: 'anywhere' },
-  '& > span, & > * > span': { borderRadius: '12px' },
-} as const;
+// The table's rows: plain elements under the list's one sheet, with the card row's looks.
+const EstiloLista = styled(EstiloDasOrdens)({
+  '& .ot-toque': { display: 'flex', alignItems: 'center', padding: '12px 16px' },
+  ...Object.fromEntries(_colunas.map(([, flex], i) => [`& .ot-cel:nth-of-type(${i + 1})`, { flex: `${flex} 1 0px` }])),
+  '& .ot-cel': { minWidth: 0, display: 'flex', alignItems: 'center' },
+  '& .ot-in': { display: 'block', paddingRight: 12, minWidth: 0, maxWidth: '100%', boxSizing: 'border-box' },
+  '& .ot-placa': { fontWeight: 800, letterSpacing: 0.5, marginRight: 6 },
+  '& .ot-id': { fontSize: 12 },
+  '& .ot-14': { display: 'block', fontSize: 14 },
+  '& .ot-13': { display: 'block', fontSize: 13 },
+  '& .ot-total': { display: 'block', fontWeight: 800, fontSize: 14, whiteSpace: 'nowrap' },
+  '& .ot-selos': { display: 'flex', flexWrap: 'wrap', gap: 4 },
+  // The stage and quote chips of the table take a second line rather than being cut.
+  '& .ot-selos .tv-selo': { borderRadius: 12 },
+  '& .ot-selos .tv-selo-t': { whiteSpace: 'normal', overflow: 'visible', overflowWrap: 'anywhere' },
+});
 
 // One row per order; memoised so that a keystroke in the search only adds and removes rows.
 const _Linha = memo(function _Linha({ order, abrir }: { order: ServiceOrder; abrir: (id: number) => void; regiao: string }): ReactNode {
   const cliente = clienteDaOrdem(order);
   return (
-    <LinhaTabela
-      onClick={() => abrir(order.id)}
-      celulas={[
-        [
-          <Box key="p" sx={{ minWidth: 0 }}>
-            <Typography component="span" sx={{ fontWeight: 800, letterSpacing: 0.5, mr: 0.75 }}>
+    <div className="tv-cartao" data-cartao="">
+      <button type="button" className="tv-toque ot-toque" onClick={() => abrir(order.id)}>
+        <span className="ot-cel">
+          <span className="ot-in">
+            <span className="tv-t ot-placa">
               <bdi>{order.vehicle.placa}</bdi>
-            </Typography>
-            <Typography component="span" sx={{ fontSize: 12, color: 'text.secondary' }}>
-              #{order.id}
-            </Typography>
-          </Box>,
-          _colunas[0][1],
-        ],
-        [
-          <Typography key="v" sx={{ fontSize: 14, ..._umaLinha }}>
-            <bdi>{linhaDoVeiculo(order)}</bdi>
-          </Typography>,
-          _colunas[1][1],
-        ],
-        [
-          <Typography key="c" sx={{ fontSize: 14, ..._umaLinha }}>
-            {cliente === undefined ? '—' : <bdi>{cliente}</bdi>}
-          </Typography>,
-          _colunas[2][1],
-        ],
-        [
-          <Typography key="s" sx={{ fontSize: 13, color: 'text.secondary', ..._umaLinha }}>
-            {order.seguradora ? <bdi>{order.seguradora}</bdi> : '—'}
-          </Typography>,
-          _colunas[3][1],
-        ],
-        [
-          <Box key="e" sx={_chipsQuebram}>
-            <StatusBadge status={order.status} />
-          </Box>,
-          _colunas[4][1],
-        ],
-        [
-          <Box key="po" sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, ..._chipsQuebram }}>
-            <PrevisaoSelo order={order} />
-            <OrcamentoSelo order={order} />
-          </Box>,
-          _colunas[5][1],
-        ],
-        [
-          <Typography key="d" sx={{ fontSize: 13, color: 'text.secondary' }}>
-            {order.createdAt ? formatDate(order.createdAt) : ''}
-          </Typography>,
-          _colunas[6][1],
-        ],
-        [
-          <Typography key="t" sx={{ fontWeight: 800, fontSize: 14, whiteSpace: 'nowrap' }}>
-            {formatMoeda(valorDaOrdem(order))}
-          </Typography>,
-          _colunas[7][1],
-        ],
-      ]}
-    />
+            </span>
+            <span className="tv-t tv-sec ot-id">#{order.id}</span>
+          </span>
+        </span>
+        <span className="ot-cel">
+          <span className="ot-in">
+            <span className="tv-t tv-corta ot-14">
+              <bdi>{linhaDoVeiculo(order)}</bdi>
+            </span>
+          </span>
+        </span>
+        <span className="ot-cel">
+          <span className="ot-in">
+            <span className="tv-t tv-corta ot-14">{cliente === undefined ? '—' : <bdi>{cliente}</bdi>}</span>
+          </span>
+        </span>
+        <span className="ot-cel">
+          <span className="ot-in">
+            <span className="tv-t tv-sec tv-corta ot-13">{order.seguradora ? <bdi>{order.seguradora}</bdi> : '—'}</span>
+          </span>
+        </span>
+        <span className="ot-cel">
+          <span className="ot-in">
+            <span className="ot-selos">
+              <StatusSeloLeve status={order.status} />
+            </span>
+          </span>
+        </span>
+        <span className="ot-cel">
+          <span className="ot-in">
+            <span className="ot-selos">
+              <PrevisaoSeloLeve order={order} />
+              <OrcamentoSeloLeve order={order} />
+            </span>
+          </span>
+        </span>
+        <span className="ot-cel">
+          <span className="ot-in">
+            <span className="tv-t tv-sec ot-13">{order.createdAt ? formatDate(order.createdAt) : ''}</span>
+          </span>
+        </span>
+        <span className="ot-cel">
+          <span className="ot-in">
+            <span className="tv-t ot-total">{formatMoeda(valorDaOrdem(order))}</span>
+          </span>
+        </span>
+      </button>
+    </div>
   );
 });
 
@@ -181,8 +186,6 @@ export function OrdersScreen({ controller, filter, onRefresh, searchFocus }: Ord
   const regiao = chaveDaRegiao();
   const lista = carga.dados;
   const mostradas = lista?.filter((o) => _matches(o, _filter) && passaNaBusca(o, consulta));
-  // A screenful first, the rest in the background; another chip starts again from a screenful.
-  const n = useRevelar(mostradas?.length ?? 0, { chave: `${_filter}|${largo}` });
 
   const _corpoDaLista = (lista: readonly ServiceOrder[]): ReactNode => {
     if (mostradas!.length === 0) {
@@ -196,17 +199,17 @@ export function OrdersScreen({ controller, filter, onRefresh, searchFocus }: Ord
       );
     }
     return (
-      <Stack spacing={1}>
-        {mostradas!
-          .slice(0, n)
-          .map((o) =>
-            largo ? (
-              <_Linha key={o.id} order={o} abrir={abrir} regiao={regiao} />
-            ) : (
-              <_Cartao key={o.id} order={o} abrir={abrir} regiao={regiao} />
-            ),
-          )}
-      </Stack>
+      <EstiloLista>
+        <ListaJanelada
+          itens={mostradas!}
+          chave={_chaveDaOrdem}
+          altura={largo ? 52 : 96}
+          espaco={8}
+          desenhar={(o) =>
+            largo ? <_Linha order={o} abrir={abrir} regiao={regiao} /> : <_Cartao order={o} abrir={abrir} regiao={regiao} />
+          }
+        />
+      </EstiloLista>
     );
   };
   const corpo = <CorpoDaCarga carga={carga}>{_corpoDaLista}</CorpoDaCarga>;

@@ -9,6 +9,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import type { AppController } from '../../app_controller';
@@ -25,9 +26,9 @@ import { mostrarAviso, mostrarErro } from '../../widgets/acoes';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { useEnvioPorRegistro } from '../../widgets/envio';
 import { statusIcon } from '../../widgets/icones';
-import { OrcamentoSelo, PrevisaoSelo } from '../../widgets/common';
+import { estiloSelos, OrcamentoSeloLeve, PrevisaoSeloLeve } from '../../widgets/common';
+import { ListaJanelada } from '../../widgets/janela';
 import { BarraDaPagina, useTelaLarga } from '../../widgets/layout';
-import { useRevelar } from '../../widgets/revelar';
 import { abrirOrdem } from './order_detail_screen';
 import './es';
 
@@ -67,7 +68,8 @@ export function _aceita(etapaDaColuna: string, o: ServiceOrder): boolean {
 // move or a drag redraws only the cards it changes.
 const _estilos = (
   <GlobalStyles
-    styles={{
+    styles={(theme) => ({
+      ...Object.fromEntries(Object.entries(estiloSelos(theme as Theme)).map(([k, v]) => [k.replace('& ', '.tvp-cartao '), v])),
       '.tvp-cartao': {
         position: 'relative',
         background: '#ffffff',
@@ -116,7 +118,7 @@ const _estilos = (
       },
       '.tvp-mover:hover, .tvp-mover:focus-visible': { background: 'rgba(0, 0, 0, 0.06)', outline: 'none' },
       '.tvp-mover:active': { background: 'rgba(0, 0, 0, 0.12)' },
-    }}
+    })}
   />
 );
 
@@ -176,8 +178,8 @@ const _CartaoPatio = memo(function _CartaoPatio({
         )}
         <div className="tvp-rodape">
           <div className="tvp-selos">
-            <PrevisaoSelo order={order} />
-            <OrcamentoSelo order={order} />
+            <PrevisaoSeloLeve order={order} />
+            <OrcamentoSeloLeve order={order} />
           </div>
           <span className="tvp-valor">{formatMoeda(valorDaOrdem(order))}</span>
         </div>
@@ -248,6 +250,8 @@ const _CartaoNaColuna = memo(function _CartaoNaColuna({
 
 // ---------------------------------------------------------------- column
 
+const _chaveDaOrdem = (o: ServiceOrder): number => o.id;
+
 interface PropsColuna {
   etapa: string;
   regiao: string;
@@ -303,7 +307,6 @@ const Coluna = memo(function Coluna({
   const cor = corCss(statusColor(etapa));
   const soma = ordens.reduce((s, o) => s + valorDaOrdem(o), 0);
   const ref = useCallback((el: HTMLElement | null) => registrar(etapa, el), [registrar, etapa]);
-  const n = useRevelar(ordens.length, { inicial: 5 });
 
   return (
     <Box
@@ -344,19 +347,25 @@ const Coluna = memo(function Coluna({
             data-rolagem-coluna=""
             sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1, pb: 10, display: 'flex', flexDirection: 'column', gap: 1 }}
           >
-            {ordens.slice(0, n).map((o) => (
-              <_CartaoNaColuna
-                key={o.id}
-                order={o}
-                regiao={regiao}
-                podeArrastar={podeArrastar}
-                movendo={movendo(o.id)}
-                arrastada={idArrastado === o.id}
-                onAbrir={onAbrir}
-                onEscolher={onEscolher}
-                onPegar={onPegar}
-              />
-            ))}
+            <ListaJanelada
+              itens={ordens}
+              chave={_chaveDaOrdem}
+              altura={112}
+              espaco={8}
+              style={{ flexShrink: 0 }}
+              desenhar={(o) => (
+                <_CartaoNaColuna
+                  order={o}
+                  regiao={regiao}
+                  podeArrastar={podeArrastar}
+                  movendo={movendo(o.id)}
+                  arrastada={idArrastado === o.id}
+                  onAbrir={onAbrir}
+                  onEscolher={onEscolher}
+                  onPegar={onPegar}
+                />
+              )}
+            />
           </Box>
         </>
       ) : (
