@@ -1,6 +1,7 @@
 // The photos of an order: one add button per kind with its count, the thumbnails, a full-screen
 // viewer and deletion by a long press. It keeps no copy of the photos: every image is fetched from
-// the server with the session's headers (an <img> cannot send them) and shown from an object URL.
+// the server with the session's headers (an <img> cannot send them), decoded at the shown width and
+// drawn on a canvas.
 import { memo, useEffect, useRef, useState, type PointerEvent as EventoPonteiro, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,6 +16,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { tr } from '../i18n/i18n';
 import type { OrderPhoto } from '../models/order';
 import type { ApiClient } from '../services/api_client';
+import { type CargaDeImagem, carregarImagem } from '../services/imagens';
 import { logDebug } from '../log';
 import { Brand } from '../theme';
 import { showDialog } from '../toolkit/dialogos';
@@ -45,11 +47,6 @@ export function contarFotos(fotos: readonly OrderPhoto[]): Record<(typeof TIPOS_
 /** While loading or drawn (the canvas shows itself once drawn), or failed. */
 type _Estado = 'carregando' | 'falhou';
 
-/** Decodes the bytes at `largura` pixels wide, not at the stored size (the browser does it off the main thread). */
-async function _decodificar(bytes: Uint8Array, largura: number): Promise<ImageBitmap> {
-  return createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { resizeWidth: largura, resizeQuality: 'high' });
-}
-
 /** Draws the bitmap on the canvas: cropped to fill a `lado` square, or whole at its own size. */
 function _mostrarPronta(alvo: HTMLCanvasElement): void {
   alvo.style.visibility = '';
@@ -71,42 +68,31 @@ function _desenhar(canvas: HTMLCanvasElement, mapa: ImageBitmap, lado?: number):
   ctx.drawImage(mapa, (mapa.width - corte) / 2, (mapa.height - corte) / 2, corte, corte, 0, 0, lado, lado);
 }
 
-// Thumbnails load a few at a time, each from its own task: the browser sends only a handful per host
-// anyway, and starting forty at once would hold up the first paint of the order.
-const _SIMULTANEAS = 6;
-let _ativas = 0;
-const _fila: (() => void)[] = [];
+// One observer for every thumbnail: which of them are on screen, so those load first.
+let _observador: IntersectionObserver | undefined;
+const _avisos = new Map<Element, (visivel: boolean) => void>();
 
-function _proxima(): void {
-  while (_ativas < _SIMULTANEAS && _fila.length > 0) {
-    const iniciar = _fila.shift()!;
-    _ativas++;
-    setTimeout(iniciar, 0);
+/** Reports whether `el` is on screen, at once and at each change; where that cannot be told, "no" once. */
+function _vigiarNaTela(el: Element, aviso: (visivel: boolean) => void): () => void {
+  if (typeof IntersectionObserver !== 'function') {
+    aviso(false);
+    return () => undefined;
   }
-}
-
-/** Runs `tarefa` when a slot is free; `cancelar` drops it if it has not started. */
-function _naFila(tarefa: () => Promise<void>): () => void {
-  let iniciada = false;
-  const iniciar = (): void => {
-    iniciada = true;
-    void tarefa().finally(() => {
-      _ativas--;
-      _proxima();
-    });
-  };
-  _fila.push(iniciar);
-  _proxima();
+  _observador ??= new IntersectionObserver((entradas) => {
+    for (const e of entradas) _avisos.get(e.target)?.(e.isIntersecting);
+  });
+  _avisos.set(el, aviso);
+  _observador.observe(el);
   return () => {
-    if (iniciada) return;
-    const i = _fila.indexOf(iniciar);
-    if (i >= 0) _fila.splice(i, 1);
+    _avisos.delete(el);
+    _observador?.unobserve(el);
   };
 }
 
 /**
  * A server image fetched with the login headers, decoded at `largura` and drawn on the canvas (the
  * decoded bitmap is released at once; the canvas keeps the pixels, and is emptied when it goes).
+ * A thumbnail (`fila`) starts once it is known whether it is on screen, those on screen first.
  */
 function useImagemDoServidor(
   canvas: RefObject<HTMLCanvasElement | null>,
@@ -122,10 +108,10 @@ function useImagemDoServidor(
     if (url === undefined) return undefined;
     let vivo = true;
     const alvo = canvas.current;
-    const carregar = async (): Promise<void> => {
-      if (!vivo) return;
+    let carga: CargaDeImagem | undefined;
+    const mostrar = async (pronta: Promise<ImageBitmap>): Promise<void> => {
       try {
-        const mapa = await _decodificar(await api.buscarImagem(url), largura);
+        const mapa = await pronta;
         try {
           if (!vivo || !alvo) return;
           _desenhar(alvo, mapa, lado);
@@ -139,10 +125,24 @@ function useImagemDoServidor(
         if (vivo) setEstado({ chave, estado: 'falhou' });
       }
     };
-    const cancelar = fila ? _naFila(carregar) : (void carregar(), undefined);
+    const iniciar = (visivel: boolean): void => {
+      carga = carregarImagem(api, url, { largura, lado, fila, visivel });
+      void mostrar(carga.pronta);
+    };
+    let pararDeVigiar: (() => void) | undefined;
+    if (fila && alvo) {
+      pararDeVigiar = _vigiarNaTela(alvo, (visivel) => {
+        if (!carga) iniciar(visivel);
+        else if (visivel) carga.visivel();
+        if (visivel) pararDeVigiar?.();
+      });
+    } else {
+      iniciar(false);
+    }
     return () => {
       vivo = false;
-      cancelar?.();
+      pararDeVigiar?.();
+      carga?.cancelar();
       // A large canvas holds its pixels until it is emptied.
       if (alvo) {
         alvo.width = 0;
