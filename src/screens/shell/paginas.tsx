@@ -31,7 +31,7 @@ import type { AppController } from '../../app_controller';
 import { Regiao, tr } from '../../i18n/i18n';
 import type { Me } from '../../models/conta';
 import { PaginaSobDemanda } from '../../toolkit/pagina_sob_demanda';
-import { SobDemanda } from '../../toolkit/sob_demanda';
+import { SobDemanda, precarregarAosPoucos } from '../../toolkit/sob_demanda';
 import { rotuloDocumento } from '../../utils';
 import { BarraDaPagina } from '../../widgets/layout';
 import { DashboardScreen } from '../ordens/dashboard_screen';
@@ -385,10 +385,13 @@ export function paginaMais(chave: string): PaginaMais | undefined {
   return PAGINAS_MAIS.find((p) => p.chave === chave);
 }
 
-/** Fetches every tab's and More page's chunk that is not here yet (the shell calls it when idle). */
-export function precarregarPaginas(): void {
+/**
+ * Fetches every tab's and More page's chunk that is not here yet, one per idle slice (the shell
+ * calls it when shown). Returns the cancel.
+ */
+export function precarregarPaginas(limite?: number): () => void {
   const chunks = new Set<SobDemanda<unknown>>([Configuracoes.chunk]);
   for (const a of ABAS) if (a.chunk) chunks.add(a.chunk);
   for (const p of PAGINAS_MAIS) if (p.chunk) chunks.add(p.chunk);
-  for (const c of chunks) if (!c.pronta()) c.precarregar();
+  return precarregarAosPoucos(chunks, limite);
 }
