@@ -35,8 +35,6 @@ export interface OpcoesImagem {
   lado?: number;
   /** A thumbnail: waits its turn, a few at a time, those on screen first. */
   fila?: boolean;
-  /** On screen from the start. */
-  visivel?: boolean;
 }
 
 export interface CargaDeImagem {
@@ -55,6 +53,11 @@ export function workerDeImagensUsavel(
   return !_workerFalhou && typeof ambiente.Worker === 'function' && typeof ambiente.createImageBitmap === 'function';
 }
 
+/** Starts the worker ahead of the first image (it takes a moment to start), where it serves. */
+export function prepararImagens(): void {
+  if (workerDeImagensUsavel()) _oWorker();
+}
+
 /** Starts loading a server image (see `CargaDeImagem`). */
 export function carregarImagem(api: ClienteDeImagens, url: string, opcoes: OpcoesImagem): CargaDeImagem {
   return workerDeImagensUsavel() ? _noWorker(api, url, opcoes) : _aqui(api, url, opcoes);
@@ -70,7 +73,7 @@ async function _decodificarAqui(api: ClienteDeImagens, url: string, largura: num
   return createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { resizeWidth: largura, resizeQuality: 'high' });
 }
 
-function _aqui(api: ClienteDeImagens, url: string, { largura, fila = false, visivel = false }: OpcoesImagem): CargaDeImagem {
+function _aqui(api: ClienteDeImagens, url: string, { largura, fila = false }: OpcoesImagem, visivel = false): CargaDeImagem {
   let cancelada = false;
   let resolver!: (m: ImageBitmap) => void;
   let rejeitar!: (e: unknown) => void;
@@ -111,6 +114,7 @@ interface _Pendente {
   api: ClienteDeImagens;
   url: string;
   opcoes: OpcoesImagem;
+  visivel: boolean;
   resolver: (m: ImageBitmap) => void;
   rejeitar: (e: unknown) => void;
   /** Where it went on when the worker failed. */
@@ -133,7 +137,7 @@ function _oWorker(): Worker {
     const pendentes = [..._pendentes.values()];
     _pendentes.clear();
     for (const p of pendentes) {
-      p.aqui = _aqui(p.api, p.url, p.opcoes);
+      p.aqui = _aqui(p.api, p.url, p.opcoes, p.visivel);
       p.aqui.pronta.then(p.resolver, p.rejeitar);
     }
   };
@@ -165,18 +169,18 @@ function _noWorker(api: ClienteDeImagens, url: string, opcoes: OpcoesImagem): Ca
   }
   const worker = _oWorker();
   const id = _proximoId++;
-  const p: _Pendente = { api, url, opcoes: { ...opcoes }, resolver: () => undefined, rejeitar: () => undefined };
+  const p: _Pendente = { api, url, opcoes, visivel: false, resolver: () => undefined, rejeitar: () => undefined };
   const pronta = new Promise<ImageBitmap>((r, j) => {
     p.resolver = r;
     p.rejeitar = j;
   });
   _pendentes.set(id, p);
-  const { largura, lado, fila = false, visivel = false } = opcoes;
-  worker.postMessage({ tipo: 'pedir', id, ...pedido, largura, lado, fila, visivel } satisfies PedidoAoWorker);
+  const { largura, lado, fila = false } = opcoes;
+  worker.postMessage({ tipo: 'pedir', id, ...pedido, largura, lado, fila, visivel: false } satisfies PedidoAoWorker);
   return {
     pronta,
     visivel: () => {
-      p.opcoes.visivel = true;
+      p.visivel = true;
       if (p.aqui) p.aqui.visivel();
       else if (_pendentes.has(id)) _worker?.postMessage({ tipo: 'visivel', id } satisfies PedidoAoWorker);
     },

@@ -16,7 +16,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { tr } from '../i18n/i18n';
 import type { OrderPhoto } from '../models/order';
 import type { ApiClient } from '../services/api_client';
-import { type CargaDeImagem, carregarImagem } from '../services/imagens';
+import { carregarImagem, prepararImagens } from '../services/imagens';
 import { logDebug } from '../log';
 import { Brand } from '../theme';
 import { showDialog } from '../toolkit/dialogos';
@@ -31,6 +31,9 @@ const LARGURA_MINIATURA = 256;
 const LARGURA_VISOR = 2000;
 const LADO = 96;
 const PRESSAO_LONGA_MS = 500;
+
+// The image worker starts with the workspace's code, so an order's photos do not wait for it.
+prepararImagens();
 
 /** The thumbnail's side in device pixels (sharp on dense screens), never above the decoded width. */
 function _ladoEmPixels(): number {
@@ -68,20 +71,22 @@ function _desenhar(canvas: HTMLCanvasElement, mapa: ImageBitmap, lado?: number):
   ctx.drawImage(mapa, (mapa.width - corte) / 2, (mapa.height - corte) / 2, corte, corte, 0, 0, lado, lado);
 }
 
-// One observer for every thumbnail: which of them are on screen, so those load first.
+// One observer for every thumbnail: those on screen go ahead of the others.
 let _observador: IntersectionObserver | undefined;
-const _avisos = new Map<Element, (visivel: boolean) => void>();
+const _avisos = new Map<Element, () => void>();
 
-/** Reports whether `el` is on screen, at once and at each change; where that cannot be told, "no" once. */
-function _vigiarNaTela(el: Element, aviso: (visivel: boolean) => void): () => void {
-  if (typeof IntersectionObserver !== 'function') {
-    aviso(false);
-    return () => undefined;
-  }
+/** Calls `f` once, when `el` shows on screen (never where that cannot be told). Returns the stop. */
+function _quandoNaTela(el: Element, f: () => void): () => void {
+  if (typeof IntersectionObserver !== 'function') return () => undefined;
   _observador ??= new IntersectionObserver((entradas) => {
-    for (const e of entradas) _avisos.get(e.target)?.(e.isIntersecting);
+    for (const e of entradas) {
+      if (!e.isIntersecting) continue;
+      _avisos.get(e.target)?.();
+      _avisos.delete(e.target);
+      _observador?.unobserve(e.target);
+    }
   });
-  _avisos.set(el, aviso);
+  _avisos.set(el, f);
   _observador.observe(el);
   return () => {
     _avisos.delete(el);
@@ -92,7 +97,7 @@ function _vigiarNaTela(el: Element, aviso: (visivel: boolean) => void): () => vo
 /**
  * A server image fetched with the login headers, decoded at `largura` and drawn on the canvas (the
  * decoded bitmap is released at once; the canvas keeps the pixels, and is emptied when it goes).
- * A thumbnail (`fila`) starts once it is known whether it is on screen, those on screen first.
+ * A thumbnail (`fila`) waits its turn; once it shows on screen it goes ahead of those that do not.
  */
 function useImagemDoServidor(
   canvas: RefObject<HTMLCanvasElement | null>,
@@ -108,7 +113,6 @@ function useImagemDoServidor(
     if (url === undefined) return undefined;
     let vivo = true;
     const alvo = canvas.current;
-    let carga: CargaDeImagem | undefined;
     const mostrar = async (pronta: Promise<ImageBitmap>): Promise<void> => {
       try {
         const mapa = await pronta;
@@ -125,24 +129,13 @@ function useImagemDoServidor(
         if (vivo) setEstado({ chave, estado: 'falhou' });
       }
     };
-    const iniciar = (visivel: boolean): void => {
-      carga = carregarImagem(api, url, { largura, lado, fila, visivel });
-      void mostrar(carga.pronta);
-    };
-    let pararDeVigiar: (() => void) | undefined;
-    if (fila && alvo) {
-      pararDeVigiar = _vigiarNaTela(alvo, (visivel) => {
-        if (!carga) iniciar(visivel);
-        else if (visivel) carga.visivel();
-        if (visivel) pararDeVigiar?.();
-      });
-    } else {
-      iniciar(false);
-    }
+    const carga = carregarImagem(api, url, { largura, lado, fila });
+    void mostrar(carga.pronta);
+    const pararDeVigiar = fila && alvo ? _quandoNaTela(alvo, () => carga.visivel()) : undefined;
     return () => {
       vivo = false;
       pararDeVigiar?.();
-      carga?.cancelar();
+      carga.cancelar();
       // A large canvas holds its pixels until it is emptied.
       if (alvo) {
         alvo.width = 0;
