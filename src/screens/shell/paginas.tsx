@@ -73,18 +73,23 @@ function _naAba<T>(chave: string, modulo: SobDemanda<T>, titulo: string, desenha
   );
 }
 
-/** A More page in its own chunk; until it has arrived, its bar keeps its title and back arrow. */
-function _noMais<T>(
-  linha: Omit<PaginaMais, 'pagina' | 'chunk'>,
+/**
+ * A More page in its own chunk; until it has arrived, its bar keeps its title and back arrow. With
+ * `dados`, the page's first request, which the tap starts beside the chunk.
+ */
+function _noMais<T, D = never>(
+  linha: Omit<PaginaMais, 'pagina' | 'chunk' | 'precarregarDados'>,
   modulo: SobDemanda<T>,
-  desenhar: (m: T, c: AppController) => ReactNode,
+  desenhar: (m: T, c: AppController, dados: Promise<D> | undefined) => ReactNode,
+  dados?: (c: AppController) => Promise<D>,
 ): PaginaMais {
   return {
     ...linha,
     chunk: modulo,
-    pagina: (c) => (
+    precarregarDados: dados,
+    pagina: (c, pedidos) => (
       <PaginaSobDemanda modulo={modulo} barra={<BarraDaPagina titulo={linha.titulo()} />}>
-        {(m) => desenhar(m, c)}
+        {(m) => desenhar(m, c, pedidos as Promise<D> | undefined)}
       </PaginaSobDemanda>
     ),
   };
@@ -254,9 +259,14 @@ export interface PaginaMais {
   icone: SvgIconComponent;
   /** Whether the page opens for this session. */
   permitida: (q: Quem) => boolean;
-  /** The page; absent for the pages drawn by the More menu's own module. */
-  pagina?: (controller: AppController) => ReactNode;
+  /**
+   * The page; absent for the pages drawn by the More menu's own module. `dados`: what
+   * `precarregarDados` started, which the page's first load takes instead of asking again.
+   */
+  pagina?: (controller: AppController, dados?: Promise<unknown>) => ReactNode;
   chunk?: SobDemanda<unknown>;
+  /** The page's first request, started by the tap that opens it (beside the chunk, not after the page has drawn). */
+  precarregarDados?: (controller: AppController) => Promise<unknown>;
 }
 
 export const PAGINAS_MAIS: readonly PaginaMais[] = [
@@ -313,7 +323,8 @@ export const PAGINAS_MAIS: readonly PaginaMais[] = [
       permitida: sempre,
     },
     Fornecedores,
-    (m, c) => <m.FornecedoresScreen controller={c} />,
+    (m, c, dados) => <m.FornecedoresScreen controller={c} primeiraCarga={dados} />,
+    (c: AppController) => c.api.fornecedores(),
   ),
   _noMais(
     {
