@@ -136,6 +136,22 @@ describe('where images are fetched and decoded', () => {
     expect(tarde.close).toHaveBeenCalled();
   });
 
+  it('a worker refused in its constructor leaves every image to the main thread', async () => {
+    const decodificar = vi.fn(async () => mapa('aqui'));
+    const Recusado = vi.fn(function () {
+      throw new TypeError('Module scripts are not supported on DedicatedWorker yet.');
+    });
+    const m = await modulo({ Worker: Recusado, createImageBitmap: decodificar });
+    m.prepararImagens();
+    const cliente = api();
+    const buscar = vi.spyOn(cliente, 'buscarImagem').mockResolvedValue(new Uint8Array([1]));
+    await expect(m.carregarImagem(cliente, FOTO, { largura: 256 }).pronta).resolves.toMatchObject({ nome: 'aqui' });
+    await expect(m.carregarImagem(cliente, FOTO, { largura: 2000 }).pronta).resolves.toMatchObject({ nome: 'aqui' });
+    expect(buscar).toHaveBeenCalledTimes(2);
+    expect(Recusado).toHaveBeenCalledTimes(1);
+    expect(m.workerDeImagensUsavel()).toBe(false);
+  });
+
   it('a worker that cannot start hands what waits on it, and every later image, to the main thread', async () => {
     const decodificar = vi.fn(async () => mapa('aqui'));
     const m = await modulo({ Worker: WorkerFalso, createImageBitmap: decodificar });

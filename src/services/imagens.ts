@@ -122,9 +122,18 @@ interface _Pendente {
 }
 const _pendentes = new Map<number, _Pendente>();
 
-function _oWorker(): Worker {
-  if (_worker) return _worker;
-  const w = new Worker(new URL('./imagem_worker.ts', import.meta.url), { type: 'module' });
+/** The worker, started on first need; undefined where it cannot start (then never again). */
+function _oWorker(): Worker | undefined {
+  if (_worker || _workerFalhou) return _worker;
+  let w: Worker;
+  try {
+    w = new Worker(new URL('./imagem_worker.ts', import.meta.url), { type: 'module' });
+  } catch (e) {
+    // Some older web views refuse module workers outright, in the constructor.
+    logDebug(`worker de imagens falhou: ${String(e)}`);
+    _workerFalhou = true;
+    return undefined;
+  }
   w.onmessage = (e: MessageEvent<RespostaDoWorker>) => _respondeu(e.data);
   // A worker that cannot start (an old web view without module workers): every image waiting on it,
   // and every later one, loads on the main thread instead.
@@ -168,6 +177,7 @@ function _noWorker(api: ClienteDeImagens, url: string, opcoes: OpcoesImagem): Ca
     return { pronta: Promise.reject(e), visivel: () => undefined, cancelar: () => undefined };
   }
   const worker = _oWorker();
+  if (!worker) return _aqui(api, url, opcoes);
   const id = _proximoId++;
   const p: _Pendente = { api, url, opcoes, visivel: false, resolver: () => undefined, rejeitar: () => undefined };
   const pronta = new Promise<ImageBitmap>((r, j) => {
