@@ -21,7 +21,7 @@ import { LimiteDeErro } from './toolkit/limite_de_erro';
 import { precarregarDialogos } from './toolkit/dialogos';
 import { MessengerHost, appMessenger, precarregarMessenger } from './toolkit/messenger';
 import { NavigatorHost, navegador } from './toolkit/navegador';
-import { SobDemanda, quandoOcioso, useSobDemanda } from './toolkit/sob_demanda';
+import { SobDemanda, precarregarAosPoucos, useSobDemanda } from './toolkit/sob_demanda';
 import { BrandLogo } from './widgets/common';
 import { mostrarDialogoAtualizacao } from './widgets/dialogo_atualizacao';
 
@@ -74,12 +74,7 @@ function PrecarregarQuandoOcioso(): ReactNode {
     let cancelar = (): void => {};
     // A moment later: the first page's own loads and lists come first.
     const espera = setTimeout(() => {
-      cancelar = quandoOcioso(() => {
-        paginasDaRaiz.login.precarregar();
-        paginasDaRaiz.shell.precarregar();
-        void precarregarDialogos().catch(() => undefined);
-        void precarregarMessenger().catch(() => undefined);
-      });
+      cancelar = precarregarAosPoucos([paginasDaRaiz.login, paginasDaRaiz.shell, precarregarDialogos, precarregarMessenger]);
     }, ESPERA_PRECARGA_MS);
     return () => {
       clearTimeout(espera);

@@ -13,7 +13,7 @@ import { ehMapa } from '../models/leitura';
 import { ApiException, ApiTransporte, type OpcoesApiClient } from './api_transporte';
 
 export { ApiException, TempoEsgotado, enderecoBaseValido, limitesPadrao } from './api_transporte';
-export type { LimitesTempo, OpcoesApiClient } from './api_transporte';
+export type { FalhaDeImagem, LimitesTempo, OpcoesApiClient, PedidoDeImagem } from './api_transporte';
 export { DecodeError, Decimal };
 
 /** A request body map built by a screen; numbers the server takes as decimals go in as `Decimal`. */

@@ -2,6 +2,10 @@ import { tr } from '../i18n/i18n';
 import { type Corpo, type Json, encodeJson, parseJson } from '../models/json';
 import { ehMapa } from '../models/leitura';
 import { logDebug } from '../log';
+import { FalhaConexao, FalhaPreparo, TempoEsgotado, trocar } from './troca_http';
+
+// A speech reply's time-out reaches the voice service unconverted.
+export { TempoEsgotado };
 
 /** The one error of a failed server call: a message for the user, the HTTP status when the server answered. */
 export class ApiException extends Error {
@@ -24,14 +28,6 @@ export class ApiSemResposta extends ApiException {
   constructor(message: string) {
     super(message);
     this.name = 'ApiSemResposta';
-  }
-}
-
-/** The wait for a speech reply's head ran out (speech failures reach the voice service unconverted). */
-export class TempoEsgotado extends Error {
-  constructor() {
-    super('tempo esgotado à espera da resposta do servidor');
-    this.name = 'TempoEsgotado';
   }
 }
 
@@ -61,19 +57,20 @@ export interface OpcoesApiClient {
   limites?: Partial<LimitesTempo>;
 }
 
+/** A server image's request, as `buscarImagem` sends it. */
+export interface PedidoDeImagem {
+  readonly url: string;
+  readonly headers: Record<string, string>;
+  /** The limit on the wait for the head and on each pause in the body (ms). */
+  readonly limite: number;
+}
+
+/** How an image's exchange failed: the server's reply, or no reply in time, or none at all. */
+export type FalhaDeImagem = { readonly status: number; readonly corpo: Uint8Array } | { readonly tipo: 'tempo' | 'conexao' };
+
 export type Metodo = 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE';
 
-// Internal failure kinds, turned into ApiException (or left raw for speech) by the callers.
-class _FalhaPreparo extends Error {
-  constructor(readonly causa: unknown) {
-    super('preparo');
-  }
-}
-class _FalhaConexao extends Error {
-  constructor(readonly causa: unknown) {
-    super('conexão');
-  }
-}
+// The exchange's failure kinds (troca_http) are turned into ApiException (or left raw for speech) by the callers.
 class _RespostaIlegivel extends Error {}
 
 /** The error's own text, with its cause when the HTTP layer wraps one ("fetch failed" says little alone). */
@@ -205,7 +202,7 @@ export class ApiTransporte {
     limite: number = this._limites.json,
   ): Promise<Json | undefined> {
     try {
-      const { status, bytes } = await this._trocar(url, metodo, headers, corpo, limite);
+      const { status, bytes } = await trocar(url, metodo, headers, corpo, limite);
       let texto: string;
       try {
         // The whole body is decoded before the status counts: bad UTF-8 is unreadable, even on 401.
@@ -234,14 +231,14 @@ export class ApiTransporte {
   protected async _baixar(path: string): Promise<Uint8Array> {
     const url = this._uri(path);
     try {
-      const { status, bytes } = await this._trocar(url, 'GET', this.authHeaders, undefined, this._limites.download);
+      const { status, bytes } = await trocar(url, 'GET', this.authHeaders, undefined, this._limites.download);
       if (status === 200) return bytes;
       if (status === 401) this._avisarSessao();
       throw new ApiException(this._errorMessage(status, utf8Tolerante.decode(bytes)), status);
     } catch (e) {
       if (e instanceof ApiException) throw e;
       if (e instanceof TempoEsgotado) throw new ApiException(tr('Servidor não respondeu. Tente de novo.'));
-      const causa = e instanceof _FalhaPreparo || e instanceof _FalhaConexao ? e.causa : e;
+      const causa = e instanceof FalhaPreparo || e instanceof FalhaConexao ? e.causa : e;
       logDebug(`falha ao baixar o PDF: ${this._semSegredos(textoDoErro(causa))}`);
       throw new ApiException(tr('Não foi possível baixar o PDF. Tente de novo.'));
     }
@@ -249,21 +246,36 @@ export class ApiTransporte {
 
   /** An image of the server (logo, photo): credentials only to the server's own origin; a 401 ends nothing. */
   async buscarImagem(endereco: string): Promise<Uint8Array> {
+    const pedido = this.pedidoDeImagem(endereco);
+    let resposta: { status: number; bytes: Uint8Array };
+    try {
+      resposta = await trocar(new URL(pedido.url), 'GET', pedido.headers, undefined, pedido.limite);
+    } catch (e) {
+      throw this.falhaDeImagem({ tipo: e instanceof TempoEsgotado ? 'tempo' : 'conexao' });
+    }
+    if (resposta.status >= 200 && resposta.status < 300) return resposta.bytes;
+    throw this.falhaDeImagem({ status: resposta.status, corpo: resposta.bytes });
+  }
+
+  /**
+   * The request `buscarImagem` sends, for a loader that fetches it elsewhere (the image worker):
+   * the address, its headers (credentials only to the server's own origin) and the time limit.
+   */
+  pedidoDeImagem(endereco: string): PedidoDeImagem {
     let url: URL;
     try {
       url = new URL(endereco);
     } catch {
       throw new ApiException(this._enderecoInvalido);
     }
-    try {
-      const { status, bytes } = await this._trocar(url, 'GET', this.headersPara(url.href), undefined, this._limites.download);
-      if (status >= 200 && status < 300) return bytes;
-      throw new ApiException(this._errorMessage(status, utf8Tolerante.decode(bytes)), status);
-    } catch (e) {
-      if (e instanceof ApiException) throw e;
-      if (e instanceof TempoEsgotado) throw new ApiException(tr('Servidor não respondeu. Tente de novo.'));
-      throw new ApiException(this._semConexao);
-    }
+    return { url: url.href, headers: this.headersPara(url.href), limite: this._limites.download };
+  }
+
+  /** The error `buscarImagem` gives for a reply that is not 2xx, or for an exchange that failed. */
+  falhaDeImagem(falha: FalhaDeImagem): ApiException {
+    if ('status' in falha) return new ApiException(this._errorMessage(falha.status, utf8Tolerante.decode(falha.corpo)), falha.status);
+    if (falha.tipo === 'tempo') return new ApiException(tr('Servidor não respondeu. Tente de novo.'));
+    return new ApiException(this._semConexao);
   }
 
   /** Speech synthesis: MP3 bytes; time-outs and connection failures are not converted. */
@@ -273,9 +285,9 @@ export class ApiTransporte {
     const headers = { ...this.authHeaders, 'Content-Type': 'application/json' };
     let resposta: { status: number; bytes: Uint8Array };
     try {
-      resposta = await this._trocar(url, 'POST', headers, corpo, this._limites.fala);
+      resposta = await trocar(url, 'POST', headers, corpo, this._limites.fala);
     } catch (e) {
-      const causa = e instanceof _FalhaPreparo || e instanceof _FalhaConexao ? e.causa : e;
+      const causa = e instanceof FalhaPreparo || e instanceof FalhaConexao ? e.causa : e;
       throw this._erroSemSegredos(causa);
     }
     if (resposta.status === 200) return resposta.bytes;
@@ -315,90 +327,15 @@ export class ApiTransporte {
     }
   }
 
-  /** Sends one request; the limit covers the wait for the head, then each pause in the body. */
-  private async _trocar(
-    url: URL,
-    metodo: Metodo,
-    headers: Record<string, string>,
-    corpo: BodyInit | undefined,
-    limite: number,
-  ): Promise<{ status: number; bytes: Uint8Array }> {
-    const controle = new AbortController();
-    let pedido: Request;
-    try {
-      // Built apart so that what the HTTP layer refuses (a header value, say) is told from a dead server.
-      pedido = new Request(url.href, { method: metodo, headers, body: corpo, signal: controle.signal });
-    } catch (e) {
-      throw new _FalhaPreparo(e);
-    }
-    let expirou = false;
-    const relogio = setTimeout(() => {
-      expirou = true;
-      controle.abort();
-    }, limite);
-    let resposta: Response;
-    try {
-      resposta = await fetch(pedido);
-    } catch (e) {
-      if (expirou) throw new TempoEsgotado();
-      throw new _FalhaConexao(e);
-    } finally {
-      clearTimeout(relogio);
-    }
-    return { status: resposta.status, bytes: await this._lerCorpo(resposta, controle, limite) };
-  }
-
-  /**
-   * Reads the whole body with no total limit, so a large reply on a slow link still arrives; but a
-   * pause with no bytes for as long as the request's own limit ends it, since a connection can go
-   * quiet after the head without ever being closed.
-   */
-  private async _lerCorpo(resposta: Response, controle: AbortController, limite: number): Promise<Uint8Array> {
-    if (resposta.body === null) return new Uint8Array(0);
-    const leitor = resposta.body.getReader();
-    const partes: Uint8Array[] = [];
-    let total = 0;
-    for (;;) {
-      let relogio: ReturnType<typeof setTimeout> | undefined;
-      const parado = new Promise<'parado'>((resolver) => {
-        relogio = setTimeout(() => resolver('parado'), limite);
-      });
-      let lido: ReadableStreamReadResult<Uint8Array> | 'parado';
-      try {
-        lido = await Promise.race([leitor.read(), parado]);
-      } catch (e) {
-        throw new _FalhaConexao(e);
-      } finally {
-        clearTimeout(relogio);
-      }
-      if (lido === 'parado') {
-        controle.abort();
-        leitor.cancel().catch(() => {});
-        throw new TempoEsgotado();
-      }
-      if (lido.done) break;
-      partes.push(lido.value);
-      total += lido.value.length;
-    }
-    if (partes.length === 1) return partes[0];
-    const bytes = new Uint8Array(total);
-    let pos = 0;
-    for (const p of partes) {
-      bytes.set(p, pos);
-      pos += p.length;
-    }
-    return bytes;
-  }
-
   private _converter(e: unknown): ApiException {
     if (e instanceof ApiException) return e;
     if (e instanceof TempoEsgotado) return new ApiSemResposta(tr('Servidor não respondeu. Verifique o endereço e a conexão.'));
     if (e instanceof _RespostaIlegivel) return new ApiException(tr('Resposta inválida do servidor.'));
-    if (e instanceof _FalhaConexao) {
+    if (e instanceof FalhaConexao) {
       logDebug(`falha de conexão: ${this._semSegredos(textoDoErro(e.causa))}`);
       return new ApiException(this._semConexao);
     }
-    const causa = e instanceof _FalhaPreparo ? e.causa : e;
+    const causa = e instanceof FalhaPreparo ? e.causa : e;
     logDebug(`erro na requisição: ${this._semSegredos(textoDoErro(causa))}`);
     return new ApiException(this._enderecoInvalido);
   }

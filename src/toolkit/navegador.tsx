@@ -18,6 +18,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { tr } from '../i18n/i18n';
 import { plataforma } from '../plataforma';
 import { LimiteDeErro } from './limite_de_erro';
+import { pausarPrecargasAteOQuadro } from './sob_demanda';
 
 /** Closes an entry with its result; without one the opener gets `undefined`. */
 export type Fechar<T> = (resultado?: T) => void;
@@ -146,6 +147,8 @@ export class Navegador {
         fechar: (resultado?: unknown) => this._fechar(id, resultado),
       };
       this._resolver.set(id, resolve as (r: unknown) => void);
+      // What opens draws first: no idle preload starts before its first frame.
+      pausarPrecargasAteOQuadro();
       this._entradas = [...this._entradas, entrada];
       this._avisar();
     });

@@ -121,3 +121,153 @@ describe('first dialog, sheet and notice', () => {
     expect(screen.queryByText('Primeiro')).not.toBeInTheDocument();
   });
 });
+
+describe('idle preloading', () => {
+  /** The browser's idle callbacks, run by hand with the idle time each is given. */
+  function ociosidade() {
+    const pedidos = new Map<number, IdleRequestCallback>();
+    let proximo = 1;
+    const quadros: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (f: IdleRequestCallback) => {
+      pedidos.set(proximo, f);
+      return proximo++;
+    });
+    vi.stubGlobal('cancelIdleCallback', (id: number) => pedidos.delete(id));
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => quadros.push(f));
+    return {
+      pendentes: () => pedidos.size,
+      /** Runs the waiting idle callback with `restante` ms left (a forced one with `forcado`). */
+      ocioso(restante = 40, forcado = false) {
+        const [id, f] = [...pedidos][0] ?? [];
+        if (!f) throw new Error('nenhum callback ocioso pedido');
+        pedidos.delete(id!);
+        f({ didTimeout: forcado, timeRemaining: () => restante });
+      },
+      /** The frame is painted: its rAF callbacks run, then the task after it. */
+      async quadro() {
+        for (const f of quadros.splice(0)) f(0);
+        await new Promise((r) => setTimeout(r, 0));
+      },
+    };
+  }
+
+  /** Modules whose imports settle by hand, in a fresh copy of the loader and the navigator. */
+  async function montar() {
+    vi.resetModules();
+    const { SobDemanda: Modulo, precarregarAosPoucos } = await import('./sob_demanda');
+    const { navegador: nav } = await import('./navegador');
+    const iniciadas: string[] = [];
+    const fim = new Map<string, { ok: () => void; falhar: () => void }>();
+    const modulo = (nome: string) =>
+      new Modulo(
+        () =>
+          new Promise<{ nome: string }>((ok, falhar) => {
+            iniciadas.push(nome);
+            fim.set(nome, { ok: () => ok({ nome }), falhar: () => falhar(new Error('sem rede')) });
+          }),
+      );
+    const assentar = async (nome: string, como: 'ok' | 'falhar' = 'ok') => {
+      fim.get(nome)![como]();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { Modulo, precarregarAosPoucos, nav, iniciadas, modulo, assentar };
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('imports one module per idle slice, the next only once the last has settled; modules here and failures do not stop it', async () => {
+    const o = ociosidade();
+    const t = await montar();
+    const [a, b, c] = [t.modulo('a'), t.modulo('b'), t.modulo('c')];
+    const tarefa = vi.fn(() => Promise.resolve());
+    t.precarregarAosPoucos([a, b, tarefa, c]);
+    expect(t.iniciadas).toEqual([]);
+
+    o.ocioso();
+    expect(t.iniciadas).toEqual(['a']);
+    // While "a" is on its way no slice is even asked for, not even for preloads queued meanwhile.
+    const d = t.modulo('d');
+    t.precarregarAosPoucos([d]);
+    expect(o.pendentes()).toBe(0);
+    await t.assentar('a', 'falhar');
+
+    o.ocioso();
+    expect(t.iniciadas).toEqual(['a', 'b']);
+    await t.assentar('b');
+    o.ocioso();
+    expect(tarefa).toHaveBeenCalledTimes(1);
+    await new Promise((r) => setTimeout(r, 0));
+    o.ocioso();
+    expect(t.iniciadas).toEqual(['a', 'b', 'c']);
+    await t.assentar('c');
+    o.ocioso();
+    await t.assentar('d');
+    expect(o.pendentes()).toBe(0);
+
+    // Queued again: "b" and "c" are here and cost no slice of their own; "a" failed and is tried again.
+    t.precarregarAosPoucos([b, c, a]);
+    o.ocioso();
+    expect(t.iniciadas).toEqual(['a', 'b', 'c', 'd', 'a']);
+  });
+
+  it('with too little idle time left nothing starts and the next idle period is asked for; a forced slice starts one', async () => {
+    const o = ociosidade();
+    const t = await montar();
+    t.precarregarAosPoucos([t.modulo('a'), t.modulo('b')]);
+    o.ocioso(2);
+    expect(t.iniciadas).toEqual([]);
+    expect(o.pendentes()).toBe(1);
+    o.ocioso(0, true);
+    expect(t.iniciadas).toEqual(['a']);
+  });
+
+  it('an opening page holds the preloads back until its first frame is painted', async () => {
+    const o = ociosidade();
+    const t = await montar();
+    t.precarregarAosPoucos([t.modulo('a'), t.modulo('b')]);
+    expect(o.pendentes()).toBe(1);
+
+    void t.nav.push(() => <p>página</p>);
+    // The slice already asked for is withdrawn: it could land in the page's first frame.
+    expect(o.pendentes()).toBe(0);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(o.pendentes()).toBe(0);
+
+    await o.quadro();
+    expect(o.pendentes()).toBe(1);
+    o.ocioso();
+    expect(t.iniciadas).toEqual(['a']);
+
+    // A page opened while an import is on its way: the next slice waits for the frame too.
+    void t.nav.push(() => <p>outra</p>);
+    await t.assentar('a');
+    expect(o.pendentes()).toBe(0);
+    await o.quadro();
+    o.ocioso();
+    expect(t.iniciadas).toEqual(['a', 'b']);
+    t.nav.popAll();
+  });
+
+  it('the cancel drops what has not started', async () => {
+    const o = ociosidade();
+    const t = await montar();
+    const cancelar = t.precarregarAosPoucos([t.modulo('a'), t.modulo('b')]);
+    const outra = t.precarregarAosPoucos([t.modulo('c')]);
+    o.ocioso();
+    cancelar();
+    await t.assentar('a');
+    o.ocioso();
+    expect(t.iniciadas).toEqual(['a', 'c']);
+    outra();
+    expect(o.pendentes()).toBe(0);
+  });
+
+  it('without idle callbacks each slice still comes, soon after', async () => {
+    vi.stubGlobal('requestIdleCallback', undefined);
+    const t = await montar();
+    t.precarregarAosPoucos([t.modulo('a')]);
+    await waitFor(() => expect(t.iniciadas).toEqual(['a']));
+  });
+});

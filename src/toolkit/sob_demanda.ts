@@ -64,3 +64,118 @@ export function quandoOcioso(f: () => void, limite = 2000): () => void {
   const id = setTimeout(f, 200);
   return () => clearTimeout(id);
 }
+
+// ---------------------------------------------------------------- idle preloading
+
+/** One idle preload: a module to import (nothing to do once it is here), or a task that says when it is done. */
+export type Precarga = SobDemanda<unknown> | (() => Promise<unknown>);
+
+/** What an idle callback is told: whether its time-out forced it, and how long the browser stays idle. */
+export interface Prazo {
+  readonly didTimeout: boolean;
+  timeRemaining(): number;
+}
+
+// Below this much idle time a slice waits for the next idle period rather than start an import.
+const FOLGA_MINIMA_MS = 8;
+
+interface _NaFila {
+  precarga: Precarga;
+  limite: number;
+}
+
+// Every idle preload of the app, in one queue: one import per idle slice, the next only once it has
+// arrived, so a tap never lands behind a burst of chunks being compiled at once.
+const _fila: _NaFila[] = [];
+let _pausas = 0;
+let _emCurso = false;
+let _cancelarFatia: (() => void) | undefined;
+
+/** Calls `f` when the browser is idle (at the latest after `limite` ms); where it cannot tell, soon. */
+function _quandoOciosoComPrazo(f: (prazo: Prazo) => void, limite: number): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(f, { timeout: limite });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = setTimeout(() => f({ didTimeout: true, timeRemaining: () => 0 }), 200);
+  return () => clearTimeout(id);
+}
+
+function _agendar(): void {
+  if (_pausas > 0 || _emCurso || _cancelarFatia || _fila.length === 0) return;
+  _cancelarFatia = _quandoOciosoComPrazo(_fatia, _fila[0].limite);
+}
+
+function _fatia(prazo: Prazo): void {
+  _cancelarFatia = undefined;
+  if (_pausas > 0) return;
+  while (_fila.length > 0) {
+    if (!prazo.didTimeout && prazo.timeRemaining() < FOLGA_MINIMA_MS) break;
+    const { precarga } = _fila.shift()!;
+    // A module already here costs nothing: the slice goes on to the next.
+    if (precarga instanceof SobDemanda && precarga.pronta()) continue;
+    let fim: Promise<unknown>;
+    try {
+      fim = precarga instanceof SobDemanda ? precarga.carregar() : precarga();
+    } catch (e) {
+      fim = Promise.reject(e);
+    }
+    _emCurso = true;
+    // A failed preload is not reported: the page that needs it imports again and shows the failure.
+    void fim
+      .catch(() => undefined)
+      .then(() => {
+        _emCurso = false;
+        _agendar();
+      });
+    return;
+  }
+  _agendar();
+}
+
+/**
+ * Queues `precargas` for the idle slices (one at a time, each at the latest `limite` ms after the
+ * previous one ended). Returns the cancel: what has not started yet is dropped.
+ */
+export function precarregarAosPoucos(precargas: Iterable<Precarga>, limite = 2000): () => void {
+  const meus = [...precargas].map((precarga) => ({ precarga, limite }));
+  _fila.push(...meus);
+  _agendar();
+  return () => {
+    for (const m of meus) {
+      const i = _fila.indexOf(m);
+      if (i >= 0) _fila.splice(i, 1);
+    }
+    if (_fila.length === 0) {
+      _cancelarFatia?.();
+      _cancelarFatia = undefined;
+    }
+  };
+}
+
+/** Holds every idle preload back until the returned resume is called (once per hold). */
+export function pausarPrecargas(): () => void {
+  _pausas++;
+  if (_cancelarFatia) {
+    _cancelarFatia();
+    _cancelarFatia = undefined;
+  }
+  let retomada = false;
+  return () => {
+    if (retomada) return;
+    retomada = true;
+    _pausas--;
+    _agendar();
+  };
+}
+
+/** Holds idle preloads back until the next frame has been painted (a page opening draws first). */
+export function pausarPrecargasAteOQuadro(): void {
+  const retomar = pausarPrecargas();
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(retomar, 0);
+    return;
+  }
+  // rAF runs before the frame's paint; the task after it comes once the frame is on screen.
+  requestAnimationFrame(() => setTimeout(retomar, 0));
+}

@@ -23,15 +23,17 @@ export interface Carga<T> {
   readonly definir: (valor: T) => void;
 }
 
-export interface OpcoesCarga {
+export interface OpcoesCarga<T = unknown> {
   /** Do not load when built (the screen calls `recarregar` itself). */
   readonly manual?: boolean;
   /** On a failed reload, report the message (a snack bar, a banner) instead of keeping silent. */
   readonly aoFalharRecarga?: (mensagem: string) => void;
+  /** The first load's reply, already asked for (by the tap that opened the page): awaited instead of `carregar`. */
+  readonly inicial?: Promise<T>;
 }
 
 /** Loads `carregar()` once when built; see `Carga`. The function read is always the latest one. */
-export function useCarga<T>(carregar: () => Promise<T>, opcoes: OpcoesCarga = {}): Carga<T> {
+export function useCarga<T>(carregar: () => Promise<T>, opcoes: OpcoesCarga<T> = {}): Carga<T> {
   const montado = useMontado();
   const [estado, setEstado] = useState<{ dados: T | undefined; erro: string | undefined; carregando: boolean }>({
     dados: undefined,
@@ -46,13 +48,16 @@ export function useCarga<T>(carregar: () => Promise<T>, opcoes: OpcoesCarga = {}
   });
   const geracao = useRef(0);
   const temDados = useRef(false);
+  const inicial = useRef(opcoes.inicial);
 
   const recarregar = useCallback(async (): Promise<void> => {
     const minha = ++geracao.current;
     // A retry after a failed first load shows progress at once, not the old failure.
     setEstado((s) => (s.carregando && s.erro === undefined ? s : { ...s, erro: undefined, carregando: true }));
     try {
-      const valor = await f.current();
+      const pedida = inicial.current;
+      inicial.current = undefined;
+      const valor = await (pedida ?? f.current());
       if (!montado() || minha !== geracao.current) return;
       temDados.current = true;
       setEstado({ dados: valor, erro: undefined, carregando: false });

@@ -240,6 +240,27 @@ describe('useCarga and CorpoDaCarga', () => {
     render(<Tela carregar={() => Promise.resolve([])} vazio />);
     expect(await screen.findByText('Nada aqui.')).toBeInTheDocument();
   });
+
+  it('a reply already asked for is the first load only: reloads and a retry after its failure ask anew', async () => {
+    const pedida = adiada<number>();
+    const carregar = vi.fn().mockResolvedValue(2);
+    const { result } = renderHook(() => useCarga(carregar, { inicial: pedida.promessa }));
+    expect(result.current.carregando).toBe(true);
+    await act(async () => pedida.resolver(1));
+    expect(result.current.dados).toBe(1);
+    expect(carregar).not.toHaveBeenCalled();
+    await act(() => result.current.recarregar());
+    expect(result.current.dados).toBe(2);
+    expect(carregar).toHaveBeenCalledTimes(1);
+
+    const falhou = adiada<number>();
+    const { result: outra } = renderHook(() => useCarga(carregar, { inicial: falhou.promessa }));
+    await act(async () => falhou.rejeitar(new ApiException('Fora do ar.')));
+    expect(outra.current.erro).toBe('Fora do ar.');
+    await act(() => outra.current.recarregar());
+    expect(outra.current.dados).toBe(2);
+    expect(carregar).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('useConsulta', () => {

@@ -84,14 +84,23 @@ const _CartaoFornecedor = memo(function _CartaoFornecedor({
   );
 });
 
-/** The suppliers. */
-export function FornecedoresScreen({ controller }: { controller: AppController }): ReactNode {
+/**
+ * The suppliers. `primeiraCarga`: the list the tap that opened the page already asked for (active
+ * suppliers only, as the first load asks).
+ */
+export function FornecedoresScreen({
+  controller,
+  primeiraCarga,
+}: {
+  controller: AppController;
+  primeiraCarga?: Promise<Fornecedor[]>;
+}): ReactNode {
   const montado = useMontado();
   const empurrada = useFecharEntrada() !== undefined;
   const [inativos, setInativos] = useState(false);
   // Read when a load starts: a toggle loads at once, before the next render.
   const comInativos = useRef(false);
-  const carga = useCarga(() => controller.api.fornecedores({ inativos: comInativos.current }));
+  const carga = useCarga(() => controller.api.fornecedores({ inativos: comInativos.current }), { inicial: primeiraCarga });
   const _carregar = carga.recarregar;
 
   const _alternar = (): void => {

@@ -26,7 +26,7 @@ import { carregarNoToque, useAbridor } from '../../toolkit/abridor';
 import { LimiteDeErro } from '../../toolkit/limite_de_erro';
 import { useMontado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';
-import { SobDemanda, quandoOcioso } from '../../toolkit/sob_demanda';
+import { SobDemanda } from '../../toolkit/sob_demanda';
 import { useTeclas } from '../../toolkit/teclas';
 import { CarregandoTela } from '../../widgets/carga';
 import { BrandLogo } from '../../widgets/common';
@@ -230,7 +230,7 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
   useEffect(() => depoisDoQuadro(() => startTransition(() => setIniciaisConstruidas(true))), []);
 
   // The other pages' chunks come while nothing else happens, so a first choice finds them here.
-  useEffect(() => quandoOcioso(precarregarPaginas, ESPERA_OCIOSA_MS), []);
+  useEffect(() => precarregarPaginas(ESPERA_OCIOSA_MS), []);
 
   const _refresh = useCallback((): void => {
     // Every built page is made anew; the page in front (a closed page's opener) paints first.

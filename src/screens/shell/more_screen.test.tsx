@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Fornecedor } from '../../models/cadastros';
 import { navegador } from '../../toolkit/navegador';
 import { MoreScreen, telaDoMais } from './more_screen';
 import { ApiFake, controladorShell, limparShell, montarRaiz, umMe, type OpcoesMe } from '../../testing/shell_teste';
@@ -81,14 +82,30 @@ describe('MoreScreen entries', () => {
 
 describe('MoreScreen pages', () => {
   it('keeps the menu in front while the page\u2019s chunk is fetched, then pushes the page drawn', async () => {
-    const { onRefresh } = await montarMais();
+    const { api, onRefresh } = await montarMais();
     fireEvent.click(screen.getByText('Fornecedores'));
     // No bare spinner page: nothing is pushed until the page can draw.
     expect(navegador.temEntradas).toBe(false);
+    // Its list is already on its way, beside the chunk; the page does not ask again.
+    expect(api.conta('fornecedores')).toBe(1);
     expect(await screen.findByRole('heading', { name: 'Fornecedores' })).toBeInTheDocument();
     expect(navegador.nome).toBe('/mais/fornecedores');
+    await waitFor(() => expect(screen.getByText('Nenhum fornecedor ainda. Cadastre as autopeças com quem você compra.')).toBeInTheDocument());
+    expect(api.conta('fornecedores')).toBe(1);
     act(() => navegador.pop());
     await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(1));
+  });
+
+  it('the suppliers\u2019 page shows the list its tap asked for; its reload asks anew', async () => {
+    const { api } = await montarMais();
+    api.respostas.fornecedores = () => [new Fornecedor({ id: 3, nome: 'Autopeças Lima' })];
+    fireEvent.click(screen.getByText('Fornecedores'));
+    expect(await screen.findByText('Autopeças Lima')).toBeInTheDocument();
+    expect(api.conta('fornecedores')).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Mostrar inativos' }));
+    await waitFor(() => expect(api.conta('fornecedores')).toBe(2));
+    expect(api.chamadas.filter((c) => c.metodo === 'fornecedores').map((c) => c.args)).toEqual([[], [{ inativos: true }]]);
+    act(() => navegador.pop());
   });
 
   it('the stage help lists the eleven standard stages under /mais/etapas', async () => {

@@ -55,11 +55,14 @@ function _paginaDaqui(chave: string): ReactNode | undefined {
   return undefined;
 }
 
-/** The page of a More key for this session, or nothing when the key is unknown or not allowed. */
-export function telaDoMais(chave: string, controller: AppController): ReactNode | undefined {
+/**
+ * The page of a More key for this session, or nothing when the key is unknown or not allowed;
+ * `dados`: its first request, already started (`PaginaMais.precarregarDados`).
+ */
+export function telaDoMais(chave: string, controller: AppController, dados?: Promise<unknown>): ReactNode | undefined {
   const p = paginaMais(chave);
   if (!p || !p.permitida(quemE(controller.me))) return undefined;
-  return p.pagina ? p.pagina(controller) : _paginaDaqui(chave);
+  return p.pagina ? p.pagina(controller, dados) : _paginaDaqui(chave);
 }
 
 /**
@@ -73,7 +76,12 @@ async function _empurrar(construir: () => ReactNode, chunk: SobDemanda<unknown> 
 
 /** Pushes the page of a More key as "/mais/{key}"; completes when it closes, at once when there is none. */
 export async function abrirSubpaginaMais(controller: AppController, chave: string): Promise<void> {
-  const pagina = telaDoMais(chave, controller);
+  const p = paginaMais(chave);
+  // The page's request leaves with the tap, while its chunk is fetched and the page drawn.
+  const dados = p?.permitida(quemE(controller.me)) ? p.precarregarDados?.(controller) : undefined;
+  // Awaited by the page; left unread only if the page never draws (its chunk failed, the user went back).
+  dados?.catch(() => undefined);
+  const pagina = telaDoMais(chave, controller, dados);
   if (pagina === undefined) return;
   await _empurrar(() => pagina, paginaMais(chave)?.chunk, new Rota({ aba: 'mais', sub: chave }).caminho);
 }

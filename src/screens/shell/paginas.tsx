@@ -31,7 +31,7 @@ import type { AppController } from '../../app_controller';
 import { Regiao, tr } from '../../i18n/i18n';
 import type { Me } from '../../models/conta';
 import { PaginaSobDemanda } from '../../toolkit/pagina_sob_demanda';
-import { SobDemanda } from '../../toolkit/sob_demanda';
+import { SobDemanda, precarregarAosPoucos } from '../../toolkit/sob_demanda';
 import { rotuloDocumento } from '../../utils';
 import { BarraDaPagina } from '../../widgets/layout';
 import { DashboardScreen } from '../ordens/dashboard_screen';
@@ -73,18 +73,23 @@ function _naAba<T>(chave: string, modulo: SobDemanda<T>, titulo: string, desenha
   );
 }
 
-/** A More page in its own chunk; until it has arrived, its bar keeps its title and back arrow. */
-function _noMais<T>(
-  linha: Omit<PaginaMais, 'pagina' | 'chunk'>,
+/**
+ * A More page in its own chunk; until it has arrived, its bar keeps its title and back arrow. With
+ * `dados`, the page's first request, which the tap starts beside the chunk.
+ */
+function _noMais<T, D = never>(
+  linha: Omit<PaginaMais, 'pagina' | 'chunk' | 'precarregarDados'>,
   modulo: SobDemanda<T>,
-  desenhar: (m: T, c: AppController) => ReactNode,
+  desenhar: (m: T, c: AppController, dados: Promise<D> | undefined) => ReactNode,
+  dados?: (c: AppController) => Promise<D>,
 ): PaginaMais {
   return {
     ...linha,
     chunk: modulo,
-    pagina: (c) => (
+    precarregarDados: dados,
+    pagina: (c, pedidos) => (
       <PaginaSobDemanda modulo={modulo} barra={<BarraDaPagina titulo={linha.titulo()} />}>
-        {(m) => desenhar(m, c)}
+        {(m) => desenhar(m, c, pedidos as Promise<D> | undefined)}
       </PaginaSobDemanda>
     ),
   };
@@ -254,9 +259,14 @@ export interface PaginaMais {
   icone: SvgIconComponent;
   /** Whether the page opens for this session. */
   permitida: (q: Quem) => boolean;
-  /** The page; absent for the pages drawn by the More menu's own module. */
-  pagina?: (controller: AppController) => ReactNode;
+  /**
+   * The page; absent for the pages drawn by the More menu's own module. `dados`: what
+   * `precarregarDados` started, which the page's first load takes instead of asking again.
+   */
+  pagina?: (controller: AppController, dados?: Promise<unknown>) => ReactNode;
   chunk?: SobDemanda<unknown>;
+  /** The page's first request, started by the tap that opens it (beside the chunk, not after the page has drawn). */
+  precarregarDados?: (controller: AppController) => Promise<unknown>;
 }
 
 export const PAGINAS_MAIS: readonly PaginaMais[] = [
@@ -313,7 +323,8 @@ export const PAGINAS_MAIS: readonly PaginaMais[] = [
       permitida: sempre,
     },
     Fornecedores,
-    (m, c) => <m.FornecedoresScreen controller={c} />,
+    (m, c, dados) => <m.FornecedoresScreen controller={c} primeiraCarga={dados} />,
+    (c: AppController) => c.api.fornecedores(),
   ),
   _noMais(
     {
@@ -385,10 +396,13 @@ export function paginaMais(chave: string): PaginaMais | undefined {
   return PAGINAS_MAIS.find((p) => p.chave === chave);
 }
 
-/** Fetches every tab's and More page's chunk that is not here yet (the shell calls it when idle). */
-export function precarregarPaginas(): void {
+/**
+ * Fetches every tab's and More page's chunk that is not here yet, one per idle slice (the shell
+ * calls it when shown). Returns the cancel.
+ */
+export function precarregarPaginas(limite?: number): () => void {
   const chunks = new Set<SobDemanda<unknown>>([Configuracoes.chunk]);
   for (const a of ABAS) if (a.chunk) chunks.add(a.chunk);
   for (const p of PAGINAS_MAIS) if (p.chunk) chunks.add(p.chunk);
-  for (const c of chunks) if (!c.pronta()) c.precarregar();
+  return precarregarAosPoucos(chunks, limite);
 }

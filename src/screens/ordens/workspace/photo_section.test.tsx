@@ -76,6 +76,47 @@ describe('PhotoSection', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('six thumbnails load at a time; one that comes on screen goes ahead of those waiting', async () => {
+    const vistos = new Map<Element, IntersectionObserverCallback>();
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(private readonly f: IntersectionObserverCallback) {}
+        observe(el: Element) {
+          vistos.set(el, this.f);
+        }
+        unobserve(el: Element) {
+          vistos.delete(el);
+        }
+      },
+    );
+    try {
+      const pedidos: { url: string; falhar: () => void }[] = [];
+      const buscarImagem = vi.fn(
+        (url: string) => new Promise<Uint8Array>((_, falhar) => pedidos.push({ url, falhar: () => falhar(new ApiException('Fora do ar.')) })),
+      );
+      const api = apiFalsa({ photoUrl: (f: OrderPhoto) => `https://srv.example/api${f.url}`, buscarImagem });
+      const fotos = Array.from({ length: 9 }, (_, i) => foto(i + 1, 'entrada'));
+      render(<PhotoSection photos={fotos} api={api} editavel ocupado={false} onAdd={() => {}} onDelete={() => {}} />);
+      const id = (url: string) => Number(/photos\/(\d+)\//.exec(url)![1]);
+      await waitFor(() => expect(pedidos.map((p) => id(p.url))).toEqual([1, 2, 3, 4, 5, 6]));
+
+      const nona = document.querySelector('[data-foto="9"] canvas')!;
+      act(() => vistos.get(nona)!([{ target: nona, isIntersecting: true } as unknown as IntersectionObserverEntry], {} as IntersectionObserver));
+      await act(async () => pedidos[0].falhar());
+      await waitFor(() => expect(pedidos.map((p) => id(p.url))).toEqual([1, 2, 3, 4, 5, 6, 9]));
+      await act(async () => pedidos[1].falhar());
+      await waitFor(() => expect(pedidos.map((p) => id(p.url))).toEqual([1, 2, 3, 4, 5, 6, 9, 7]));
+      // Every place freed for the next test: the queue is the app's one.
+      await waitFor(() => {
+        for (const p of pedidos) p.falhar();
+        expect(document.querySelectorAll('[data-foto-quebrada]')).toHaveLength(9);
+      });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('a short press opens the viewer; an image that answers 401 shows the broken placeholder in thumbnail and viewer', async () => {
     const { onDelete, buscarImagem } = montar([foto(1, 'entrada')]);
     await waitFor(() => expect(document.querySelectorAll('[data-foto-quebrada]')).toHaveLength(1));

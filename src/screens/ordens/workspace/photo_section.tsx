@@ -1,6 +1,7 @@
 // The photos of an order: one add button per kind with its count, the thumbnails, a full-screen
 // viewer and deletion by a long press. It keeps no copy of the photos: every image is fetched from
-// the server with the session's headers (an <img> cannot send them) and shown from an object URL.
+// the server with the session's headers (an <img> cannot send them), decoded at the shown width and
+// drawn on a canvas.
 import { memo, useEffect, useRef, useState, type PointerEvent as EventoPonteiro, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -21,6 +22,7 @@ import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import { tr } from '../../../i18n/i18n';
 import type { OrderPhoto } from '../../../models/order';
 import type { ApiClient } from '../../../services/api_client';
+import { carregarImagem, prepararImagens } from '../../../services/imagens';
 import { logDebug } from '../../../log';
 import { Brand } from '../../../theme';
 import { showBottomSheet, showDialog } from '../../../toolkit/dialogos';
@@ -36,6 +38,9 @@ const LARGURA_VISOR = 2000;
 const LADO = 96;
 const PRESSAO_LONGA_MS = 500;
 
+// The image worker starts with the workspace's code, so an order's photos do not wait for it.
+prepararImagens();
+
 /** The thumbnail's side in device pixels (sharp on dense screens), never above the decoded width. */
 function _ladoEmPixels(): number {
   return Math.min(LARGURA_MINIATURA, Math.round(LADO * (window.devicePixelRatio || 1)));
@@ -50,11 +55,6 @@ export function contarFotos(fotos: readonly OrderPhoto[]): Record<(typeof TIPOS_
 
 /** While loading or drawn (the canvas shows itself once drawn), or failed. */
 type _Estado = 'carregando' | 'falhou';
-
-/** Decodes the bytes at `largura` pixels wide, not at the stored size (the browser does it off the main thread). */
-async function _decodificar(bytes: Uint8Array, largura: number): Promise<ImageBitmap> {
-  return createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { resizeWidth: largura, resizeQuality: 'high' });
-}
 
 /** Draws the bitmap on the canvas: cropped to fill a `lado` square, or whole at its own size. */
 function _mostrarPronta(alvo: HTMLCanvasElement): void {
@@ -77,42 +77,33 @@ function _desenhar(canvas: HTMLCanvasElement, mapa: ImageBitmap, lado?: number):
   ctx.drawImage(mapa, (mapa.width - corte) / 2, (mapa.height - corte) / 2, corte, corte, 0, 0, lado, lado);
 }
 
-// Thumbnails load a few at a time, each from its own task: the browser sends only a handful per host
-// anyway, and starting forty at once would hold up the first paint of the order.
-const _SIMULTANEAS = 6;
-let _ativas = 0;
-const _fila: (() => void)[] = [];
+// One observer for every thumbnail: those on screen go ahead of the others.
+let _observador: IntersectionObserver | undefined;
+const _avisos = new Map<Element, () => void>();
 
-function _proxima(): void {
-  while (_ativas < _SIMULTANEAS && _fila.length > 0) {
-    const iniciar = _fila.shift()!;
-    _ativas++;
-    setTimeout(iniciar, 0);
-  }
-}
-
-/** Runs `tarefa` when a slot is free; `cancelar` drops it if it has not started. */
-function _naFila(tarefa: () => Promise<void>): () => void {
-  let iniciada = false;
-  const iniciar = (): void => {
-    iniciada = true;
-    void tarefa().finally(() => {
-      _ativas--;
-      _proxima();
-    });
-  };
-  _fila.push(iniciar);
-  _proxima();
+/** Calls `f` once, when `el` shows on screen (never where that cannot be told). Returns the stop. */
+function _quandoNaTela(el: Element, f: () => void): () => void {
+  if (typeof IntersectionObserver !== 'function') return () => undefined;
+  _observador ??= new IntersectionObserver((entradas) => {
+    for (const e of entradas) {
+      if (!e.isIntersecting) continue;
+      _avisos.get(e.target)?.();
+      _avisos.delete(e.target);
+      _observador?.unobserve(e.target);
+    }
+  });
+  _avisos.set(el, f);
+  _observador.observe(el);
   return () => {
-    if (iniciada) return;
-    const i = _fila.indexOf(iniciar);
-    if (i >= 0) _fila.splice(i, 1);
+    _avisos.delete(el);
+    _observador?.unobserve(el);
   };
 }
 
 /**
  * A server image fetched with the login headers, decoded at `largura` and drawn on the canvas (the
  * decoded bitmap is released at once; the canvas keeps the pixels, and is emptied when it goes).
+ * A thumbnail (`fila`) waits its turn; once it shows on screen it goes ahead of those that do not.
  */
 function useImagemDoServidor(
   canvas: RefObject<HTMLCanvasElement | null>,
@@ -128,10 +119,9 @@ function useImagemDoServidor(
     if (url === undefined) return undefined;
     let vivo = true;
     const alvo = canvas.current;
-    const carregar = async (): Promise<void> => {
-      if (!vivo) return;
+    const mostrar = async (pronta: Promise<ImageBitmap>): Promise<void> => {
       try {
-        const mapa = await _decodificar(await api.buscarImagem(url), largura);
+        const mapa = await pronta;
         try {
           if (!vivo || !alvo) return;
           _desenhar(alvo, mapa, lado);
@@ -145,10 +135,13 @@ function useImagemDoServidor(
         if (vivo) setEstado({ chave, estado: 'falhou' });
       }
     };
-    const cancelar = fila ? _naFila(carregar) : (void carregar(), undefined);
+    const carga = carregarImagem(api, url, { largura, lado, fila });
+    void mostrar(carga.pronta);
+    const pararDeVigiar = fila && alvo ? _quandoNaTela(alvo, () => carga.visivel()) : undefined;
     return () => {
       vivo = false;
-      cancelar?.();
+      pararDeVigiar?.();
+      carga.cancelar();
       // A large canvas holds its pixels until it is emptied.
       if (alvo) {
         alvo.width = 0;
