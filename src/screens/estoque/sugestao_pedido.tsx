@@ -26,7 +26,7 @@ import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
 import { mostrarPedidoGerado } from '../compras/pedido_gerado';
 import { CINZA, diferenca } from './comum';
-import { qtdEstoque } from './sugestoes_estoque';
+import { qtdEstoque } from '../../widgets/sugestoes_estoque';
 
 /** The quantity a field shows: what the user typed, else the suggestion. */
 function _texto(qtds: ReadonlyMap<number, string>, item: SugestaoItem): string {
