@@ -24,7 +24,7 @@ import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { CardTitulo, EmptyState } from '../../widgets/common';
 import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
-import { mostrarPedidoGerado } from '../compras/pedido_gerado';
+import { mostrarPedidoGerado } from '../shell/abridores';
 import { CINZA, diferenca } from './comum';
 import { qtdEstoque } from '../../widgets/sugestoes_estoque';
 

@@ -57,7 +57,7 @@ import { type AppController, useController } from '../../app_controller';
 import { Regiao, tr, trN } from '../../i18n/i18n';
 import { parseInteiroDigitado } from '../../mascaras';
 import { DecodeError } from '../../models/json';
-import type { AlteracaoCompra, CompraItem } from '../../models/compras';
+import type { CompraItem } from '../../models/compras';
 import { ETAPAS_DE_FECHAMENTO, type OrderItem, type OrderPhoto, type ServiceOrder, fluxoPadrao } from '../../models/order';
 import { plataforma } from '../../plataforma';
 import type { PickedImage } from '../../plataforma/tipos';
@@ -69,7 +69,6 @@ import { useAbridor } from '../../toolkit/abridor';
 import { useAoRetomar } from '../../toolkit/ciclo_de_vida';
 import { showBottomSheet, showDialog } from '../../toolkit/dialogos';
 import { useMontado } from '../../toolkit/montado';
-import { navegador } from '../../toolkit/navegador';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import {
   Cores,
@@ -99,8 +98,7 @@ import { IconeSvg } from '../../widgets/icone_svg';
 import { statusIcon } from '../../widgets/icones';
 import { StageProgress } from '../../widgets/stage_progress';
 import { showVoiceSheet } from '../../widgets/voice_sheet';
-import { VehicleDetailScreen } from '../cadastros/vehicles_screen';
-import { CompraItemSheet, sugerirAvancar } from '../compras/compra_item_sheet';
+import { abrirVeiculo, editarItemDeCompra, sugerirAvancar } from '../shell/abridores';
 import { type _NewItem, abrirItemSheet } from './item_sheet';
 import { perguntarTexto } from './text_dialog';
 import './order_detail.es';
@@ -457,9 +455,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
   const _editarCompra = async (item: OrderItem): Promise<void> => {
     const compra = comprasDaOrdem.get(item.id);
     if (!compra) return;
-    const alteracao = await abridor(() =>
-      showBottomSheet<AlteracaoCompra>(() => <CompraItemSheet controller={controller} item={compra} />, { fullHeight: true }),
-    );
+    const alteracao = await abridor(() => editarItemDeCompra(controller, compra, montado));
     if (!alteracao || !montado()) return;
     await _load();
     if (!montado()) return;
@@ -470,7 +466,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
 
   const _openVehicle = async (o: ServiceOrder): Promise<void> => {
     const aberta = await abridor(async () => {
-      await navegador.push(() => <VehicleDetailScreen controller={controller} vehicle={o.vehicle} />);
+      await abrirVeiculo(controller, o.vehicle);
       return true;
     });
     if (aberta && montado()) await _load();

@@ -18,7 +18,7 @@ import { _matches, chipsDoFiltro, clienteDaOrdem, consultaDaBusca, linhaDoVeicul
 import { fluxoPadrao, type ServiceOrder } from '../../models/order';
 import { Brand } from '../../theme';
 import { useMontado } from '../../toolkit/montado';
-import { carregarNoToque, useAbridor } from '../../toolkit/abridor';
+import { useAbridor } from '../../toolkit/abridor';
 import { navegador } from '../../toolkit/navegador';
 import { PaginaSobDemanda } from '../../toolkit/pagina_sob_demanda';
 import { SobDemanda } from '../../toolkit/sob_demanda';
@@ -28,11 +28,11 @@ import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState, OrcamentoSelo, OrderCard, PrevisaoSelo, StatusBadge } from '../../widgets/common';
 import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, LinhaTabela, useTelaLarga } from '../../widgets/layout';
 import { useRevelar } from '../../widgets/revelar';
+import { abrirNovaOrdem } from '../shell/abridores';
 import { abrirOrdem } from './order_detail_screen';
 import './es';
 
 const patio = new SobDemanda(() => import('./patio_screen'));
-const intake = new SobDemanda(() => import('./new_order_screen'));
 
 const _colunas: [() => string, number][] = [
   [() => tr('Placa'), 14],
@@ -158,9 +158,7 @@ export function OrdersScreen({ controller, filter, onRefresh, searchFocus }: Ord
 
   const _newOrder = (): Promise<void> =>
     abridor(async () => {
-      const m = await carregarNoToque(intake, montado);
-      if (!m || !montado()) return;
-      const order = await navegador.push<ServiceOrder>(() => <m.NewOrderScreen controller={controller} />);
+      const order = await abrirNovaOrdem(controller, { montado });
       if (order && montado()) await _abrir(order.id);
     });
 
