@@ -48,14 +48,13 @@ import { CardTitulo, EmptyState, EstiloDasOrdens, estiloCartaoLeve, OrderCard, S
 import { ListaJanelada } from '../../widgets/janela';
 import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, useTelaLarga } from '../../widgets/layout';
+import { abrirNovaOrdem, abrirOrdem } from '../shell/abridores';
 import { abrirClienteForm } from './cliente_form_screen';
 import { escolherCliente } from './clientes_screen';
 import { BotaoFlutuante, CabecalhoComBusca, CampoTexto, CartaoLista } from './comum';
 import './es';
 
-// What the vehicle page opens loads on first use: the orders' code is not the vehicle list's.
-const ordem = new SobDemanda(() => import('../ordens/order_detail_screen'));
-const intake = new SobDemanda(() => import('../ordens/new_order_screen'));
+// The voice sheet loads on first use, not with the vehicle list.
 const folhaDeVoz = new SobDemanda(() => import('../../widgets/voice_sheet'));
 
 const AZUL_CLARO = 0xffe3f2fd;
@@ -321,19 +320,14 @@ export function VehicleDetailScreen({ controller, vehicle }: { controller: AppCo
   const aberta = _ordemAberta(ordens);
 
   const _abrirOrdem = async (id: number): Promise<void> => {
-    const m = await carregarNoToque(ordem, montado);
-    if (!m || !montado()) return;
-    await m.abrirOrdem(controller, id);
-    if (montado()) await _load();
+    if ((await abrirOrdem(controller, id, montado)) && montado()) await _load();
   };
 
   const _openOrder = (id: number): Promise<void> => _umaVez(() => _abrirOrdem(id));
 
   const _newOrder = (): Promise<void> =>
     _umaVez(async () => {
-      const m = await carregarNoToque(intake, montado);
-      if (!m || !montado()) return;
-      const order = await navegador.push<ServiceOrder>(() => <m.NewOrderScreen controller={controller} placa={_vehicle.placa} />);
+      const order = await abrirNovaOrdem(controller, { placa: _vehicle.placa, montado });
       if (order && montado()) await _abrirOrdem(order.id);
     });
 

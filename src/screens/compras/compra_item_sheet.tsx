@@ -47,8 +47,7 @@ import { miniSpinner, mostrarAviso, mostrarErro } from '../../widgets/acoes';
 import { CampoData, ChaveFormulario, Formulario } from '../../widgets/campos';
 import { useCarga } from '../../widgets/carga';
 import { useEnvio } from '../../widgets/envio';
-import { editarFornecedor } from '../cadastros/fornecedores_screen';
-import { abrirOrdem } from '../ordens/order_detail_screen';
+import { abrirOrdem, editarFornecedor } from '../shell/abridores';
 import { MARCA, comIsolado } from '../../widgets/texto_isolado';
 import './compra_item_sheet.es';
 import './es';
@@ -156,7 +155,11 @@ export function CompraItemSheet({ controller, item }: { controller: AppControlle
       return;
     }
     // A create that got no reply may have registered the supplier: the choice lists it once reloaded.
-    const novo = await editarFornecedor(controller, undefined, { podeApagar: false, aposSemResposta: fornecedores.recarregar });
+    const novo = await editarFornecedor(controller, undefined, {
+      podeApagar: false,
+      aposSemResposta: fornecedores.recarregar,
+      montado,
+    });
     if (!montado()) return;
     if (novo) {
       fornecedores.definir([...(fornecedores.dados ?? []), novo]);
@@ -395,7 +398,7 @@ export async function sugerirAvancar(
   ));
   if (!montado() || resposta === undefined) return;
   if (resposta === 'abrir') {
-    await abrirOrdem(controller, ids[0]);
+    await abrirOrdem(controller, ids[0], montado);
     return;
   }
   const movidas: string[] = [];

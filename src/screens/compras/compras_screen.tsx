@@ -25,7 +25,6 @@ import type { AlteracaoCompra, CompraItem, ComprasResposta, GrupoFornecedor, Ped
 import { carregarNoToque, useAbridor } from '../../toolkit/abridor';
 import { showBottomSheet } from '../../toolkit/dialogos';
 import { useMontado } from '../../toolkit/montado';
-import { navegador } from '../../toolkit/navegador';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { SobDemanda, quandoOcioso } from '../../toolkit/sob_demanda';
 import { corCss, situacaoCompraColor, situacaoCompraLabel } from '../../utils';
@@ -37,13 +36,13 @@ import { BotaoAtualizarWeb } from '../../widgets/layout';
 import type { Montado } from '../../toolkit/montado';
 import { CINZA_45, CabecalhoGrupo, CompraItemCard, EstiloDasCompras, LOTE, LOTE_INICIAL, MaisAdiante } from './compras_lista';
 import { FILTROS, alternarSelecao, contagemDoFiltro, selecaoDoGrupo } from './compras_regras';
+import { abrirFornecedores } from '../shell/abridores';
 import { abrirPedidoGerado } from './pedido_gerado';
 import './es';
 
 // The sheets carry the date fields and their pickers: they load on first use, fetched ahead when idle.
 const folhaItem = new SobDemanda(() => import('./compra_item_sheet'));
 const folhaPedido = new SobDemanda(() => import('./pedido_sheet'));
-const fornecedores = new SobDemanda(() => import('../cadastros/fornecedores_screen'));
 if (typeof window !== 'undefined') {
   quandoOcioso(() => {
     folhaItem.precarregar();
@@ -205,10 +204,7 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
 
   const _fornecedores = (): Promise<void> =>
     abridor(async () => {
-      const m = await carregarNoToque(fornecedores, montado);
-      if (!m || !montado()) return;
-      await navegador.push(() => <m.FornecedoresScreen controller={controller} />);
-      if (montado()) void _carregar();
+      if ((await abrirFornecedores(controller, montado)) && montado()) void _carregar();
     });
 
   const _ordenar = (v: Ordenar): void => {

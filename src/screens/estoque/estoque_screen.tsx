@@ -39,9 +39,8 @@ import { PecaDetalheScreen } from './peca_detalhe';
 import { editarPeca } from './peca_sheet';
 import { abrirReceberPedido } from './receber_pedido';
 import { SugestaoPedidoScreen } from './sugestao_pedido';
-import { qtdEstoque } from './sugestoes_estoque';
+import { qtdEstoque } from '../../widgets/sugestoes_estoque';
 
-export { qtdEstoque, resumoEstoquePeca, SugestoesEstoque } from './sugestoes_estoque';
 export { PecaDetalheScreen, tipoMovimentoLabel } from './peca_detalhe';
 export { editarPeca } from './peca_sheet';
 export { SugestaoPedidoScreen } from './sugestao_pedido';

@@ -39,7 +39,7 @@ import { RodapeSalvar } from '../../widgets/rodape_salvar';
 import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
 import { AZUL, CINZA, VERDE, VERMELHO, _dono, useUmaDeCadaVez } from './comum';
 import { editarPeca } from './peca_sheet';
-import { qtdEstoque } from './sugestoes_estoque';
+import { qtdEstoque } from '../../widgets/sugestoes_estoque';
 
 /** The largest quantity one movement may carry. */
 const QTD_MAX = 1e6;

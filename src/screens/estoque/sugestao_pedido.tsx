@@ -24,9 +24,9 @@ import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { CardTitulo, EmptyState } from '../../widgets/common';
 import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
-import { mostrarPedidoGerado } from '../compras/pedido_gerado';
+import { mostrarPedidoGerado } from '../shell/abridores';
 import { CINZA, diferenca } from './comum';
-import { qtdEstoque } from './sugestoes_estoque';
+import { qtdEstoque } from '../../widgets/sugestoes_estoque';
 
 /** The quantity a field shows: what the user typed, else the suggestion. */
 function _texto(qtds: ReadonlyMap<number, string>, item: SugestaoItem): string {

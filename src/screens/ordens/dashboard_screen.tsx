@@ -20,20 +20,18 @@ import { tr } from '../../i18n/i18n';
 import { _matches, valorDaOrdem } from '../../models/filtro_ordens';
 import { fluxoPadrao, type ServiceOrder } from '../../models/order';
 import { Brand } from '../../theme';
-import { carregarNoToque, useAbridor } from '../../toolkit/abridor';
+import { useAbridor } from '../../toolkit/abridor';
 import { useMontado } from '../../toolkit/montado';
-import { navegador } from '../../toolkit/navegador';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
-import { SobDemanda } from '../../toolkit/sob_demanda';
 import { corCss, formatDate, formatMoeda, statusColor, statusLabel } from '../../utils';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState, EstiloDasOrdens, OficinaLogo, OrderCard, SectionTitle } from '../../widgets/common';
 import { statusIcon } from '../../widgets/icones';
 import { TextoAjustado } from '../../widgets/texto_ajustado';
+import { abrirNovaOrdem } from '../shell/abridores';
 import { abrirOrdem } from './order_detail_screen';
 import './es';
 
-const intake = new SobDemanda(() => import('./new_order_screen'));
 
 const VERDE = 0xff388e3c;
 const AMBAR = 0xffff8f00;
@@ -241,9 +239,7 @@ export function DashboardScreen({ controller, onOpenOrders, onRefresh }: Dashboa
 
   const _newOrder = (): Promise<void> =>
     abridor(async () => {
-      const m = await carregarNoToque(intake, montado);
-      if (!m || !montado()) return;
-      const order = await navegador.push<ServiceOrder>(() => <m.NewOrderScreen controller={controller} />);
+      const order = await abrirNovaOrdem(controller, { montado });
       if (order && montado()) await _openOrder(order.id);
     });
 

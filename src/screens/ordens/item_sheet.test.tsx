@@ -6,8 +6,8 @@ import { ItemSheet, validarItem, type _NewItem } from './item_sheet';
 import { apiFalsa } from '../../testing/api_falsa';
 
 // The real suggestions come with the stock pages; here one button stands for a pick.
-vi.mock('../estoque/sugestoes_estoque', async (original) => ({
-  ...(await original<typeof import('../estoque/sugestoes_estoque')>()),
+vi.mock('../../widgets/sugestoes_estoque', async (original) => ({
+  ...(await original<typeof import('../../widgets/sugestoes_estoque')>()),
   SugestoesEstoque: ({ onPick }: { onPick: (p: Peca) => void }) => (
     <button type="button" onClick={() => onPick(_pecaEscolhida)}>
       sugestão

@@ -20,7 +20,7 @@ import { Brand } from '../../theme';
 import { showBottomSheet } from '../../toolkit/dialogos';
 import { useCampoFormatado } from '../../toolkit/formatadores';
 import { formatMoeda, parseValor } from '../../utils';
-import { SugestoesEstoque, resumoEstoquePeca } from '../estoque/sugestoes_estoque';
+import { SugestoesEstoque, resumoEstoquePeca } from '../../widgets/sugestoes_estoque';
 import './order_detail.es';
 
 /** A new line as the workspace sends it. */

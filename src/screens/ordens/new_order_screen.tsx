@@ -25,6 +25,7 @@ import type { Vehicle, ServiceOrder } from '../../models/order';
 import { ApiException } from '../../services/api_client';
 import { logDebug } from '../../log';
 import { Brand } from '../../theme';
+import { useAbridor } from '../../toolkit/abridor';
 import { useCampoFormatado } from '../../toolkit/formatadores';
 import { useMontado } from '../../toolkit/montado';
 import { useFecharEntrada } from '../../toolkit/navegador';
@@ -36,7 +37,7 @@ import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, LimiteLargura } from '../../widgets/layout';
 import { ErroDoEnvio } from '../../widgets/rodape_salvar';
 import { showVoiceSheet } from '../../widgets/voice_sheet';
-import { escolherCliente } from '../cadastros/clientes_screen';
+import { escolherCliente } from '../shell/abridores';
 import './es';
 
 /** A plate as it is compared, validated and sent: upper case, letters and digits only. */
@@ -205,6 +206,8 @@ const _vazios: Textos = {
 export function NewOrderScreen({ controller, placa }: NewOrderScreenProps): ReactNode {
   const montado = useMontado();
   const fechar = useFecharEntrada<ServiceOrder>();
+  // The picker's code may still be loading: a double tap opens one picker.
+  const abridor = useAbridor();
   const [chave] = useState(() => new ChaveFormulario());
   const [s, setS] = useState<EstadoIntake>(() => ({
     campos: { ..._vazios, placa: formataPlacaDigitada(placa ?? '') },
@@ -271,7 +274,7 @@ export function NewOrderScreen({ controller, placa }: NewOrderScreenProps): Reac
     });
 
   const _escolherCliente = async (): Promise<void> => {
-    const c = await escolherCliente(controller);
+    const c = await abridor(() => escolherCliente(controller, { montado }));
     if (!c || !montado()) return;
     mudar((e) => {
       const campos = { ...e.campos, cliente: c.nome };

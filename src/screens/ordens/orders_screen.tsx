@@ -17,7 +17,7 @@ import { _matches, chipsDoFiltro, clienteDaOrdem, consultaDaBusca, linhaDoVeicul
 import { fluxoPadrao, type ServiceOrder } from '../../models/order';
 import { Brand } from '../../theme';
 import { useMontado } from '../../toolkit/montado';
-import { carregarNoToque, useAbridor } from '../../toolkit/abridor';
+import { useAbridor } from '../../toolkit/abridor';
 import { navegador } from '../../toolkit/navegador';
 import { PaginaSobDemanda } from '../../toolkit/pagina_sob_demanda';
 import { SobDemanda } from '../../toolkit/sob_demanda';
@@ -27,13 +27,13 @@ import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState, EstiloDasOrdens, OrcamentoSeloLeve, OrderCard, PrevisaoSeloLeve, StatusSeloLeve } from '../../widgets/common';
 import { ListaJanelada } from '../../widgets/janela';
 import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, useTelaLarga } from '../../widgets/layout';
+import { abrirNovaOrdem } from '../shell/abridores';
 import { abrirOrdem } from './order_detail_screen';
 import './es';
 
 const _chaveDaOrdem = (o: ServiceOrder): number => o.id;
 
 const patio = new SobDemanda(() => import('./patio_screen'));
-const intake = new SobDemanda(() => import('./new_order_screen'));
 
 const _colunas: [() => string, number][] = [
   [() => tr('Placa'), 14],
@@ -163,9 +163,7 @@ export function OrdersScreen({ controller, filter, onRefresh, searchFocus }: Ord
 
   const _newOrder = (): Promise<void> =>
     abridor(async () => {
-      const m = await carregarNoToque(intake, montado);
-      if (!m || !montado()) return;
-      const order = await navegador.push<ServiceOrder>(() => <m.NewOrderScreen controller={controller} />);
+      const order = await abrirNovaOrdem(controller, { montado });
       if (order && montado()) await _abrir(order.id);
     });
 

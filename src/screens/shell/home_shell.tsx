@@ -31,7 +31,7 @@ import { useTeclas } from '../../toolkit/teclas';
 import { CarregandoTela } from '../../widgets/carga';
 import { BrandLogo } from '../../widgets/common';
 import { LimiteLargura, useTelaLarga } from '../../widgets/layout';
-import { abrirOrdem } from '../ordens/order_detail_screen';
+import { abrirOrdem } from './abridores';
 import { MoreScreen } from './more_screen';
 import {
   ABAS,
@@ -271,8 +271,7 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
     const resposta = fechada.resposta;
     const order = resposta?.ok && resposta.intent === 'open_order' ? resposta.order : undefined;
     if (!order) return;
-    await abrirOrdem(c, order.id);
-    if (montado()) _refresh();
+    if ((await abrirOrdem(c, order.id, montado)) && montado()) _refresh();
   };
 
   const _atalho = (e: KeyboardEvent): boolean => {

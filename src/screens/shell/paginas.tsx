@@ -36,18 +36,16 @@ import { rotuloDocumento } from '../../utils';
 import { BarraDaPagina } from '../../widgets/layout';
 import { DashboardScreen } from '../ordens/dashboard_screen';
 import { OrdersScreen } from '../ordens/orders_screen';
+import { clientes as Clientes, fornecedores as Fornecedores, veiculos as Veiculos } from './modulos';
 
 // ---------------------------------------------------------------- pages in their own chunks
 
 const Patio = new SobDemanda(() => import('../ordens/patio_screen'));
 const Compras = new SobDemanda(() => import('../compras/compras_screen'));
-const Veiculos = new SobDemanda(() => import('../cadastros/vehicles_screen'));
-const Clientes = new SobDemanda(() => import('../cadastros/clientes_screen'));
 const Relatorios = new SobDemanda(() => import('../oficina/relatorios_screen'));
 const Oficina = new SobDemanda(() => import('../oficina/oficina_screen'));
 const Equipe = new SobDemanda(() => import('../oficina/equipe_screen'));
 const Conta = new SobDemanda(() => import('../sessao/conta_screen'));
-const Fornecedores = new SobDemanda(() => import('../cadastros/fornecedores_screen'));
 const Estoque = new SobDemanda(() => import('../estoque/estoque_screen'));
 const NfseConfig = new SobDemanda(() => import('../oficina/nfse_config_screen'));
 const Voz = new SobDemanda(() => import('../voz/voz_screen'));

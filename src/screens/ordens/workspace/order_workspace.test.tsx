@@ -372,7 +372,9 @@ describe('header and lines', () => {
     api.respostas.editarCompra = () => ({ sugerirAvancar: [] });
     const antes = api.conta('getOrder');
     fireEvent.click(screen.getByText('Sensor'));
-    const folha = await screen.findByRole('presentation');
+    // The sheet's code loads on first use; once it is up, the page under it is hidden.
+    await screen.findByRole('button', { name: 'Cotando' });
+    const folha = screen.getByRole('presentation');
     fireEvent.click(within(folha).getByRole('button', { name: 'Cotando' }));
     fireEvent.click(within(folha).getByRole('button', { name: 'Salvar' }));
     await waitFor(() => expect(api.conta('getOrder')).toBe(antes + 2));

@@ -18,7 +18,7 @@ import { type AppController, useController } from '../../../app_controller';
 import { Regiao, tr } from '../../../i18n/i18n';
 import { parseInteiroDigitado } from '../../../mascaras';
 import { DecodeError } from '../../../models/json';
-import type { AlteracaoCompra, CompraItem } from '../../../models/compras';
+import type { CompraItem } from '../../../models/compras';
 import { ETAPAS_DE_FECHAMENTO, type OrderItem, type OrderPhoto, type ServiceOrder, fluxoPadrao } from '../../../models/order';
 import { plataforma } from '../../../plataforma';
 import type { PickedImage } from '../../../plataforma/tipos';
@@ -26,9 +26,7 @@ import { ApiException } from '../../../services/api_client';
 import { ApiSemResposta } from '../../../services/api_transporte';
 import { useAbridor } from '../../../toolkit/abridor';
 import { useAoRetomar } from '../../../toolkit/ciclo_de_vida';
-import { showBottomSheet } from '../../../toolkit/dialogos';
 import { useMontado } from '../../../toolkit/montado';
-import { navegador } from '../../../toolkit/navegador';
 import { PuxarParaAtualizar } from '../../../toolkit/puxar_para_atualizar';
 import { formatInt, formatMoeda, formatPrevisao, photoKindLabel, statusLabel } from '../../../utils';
 import { abrirWhatsApp, confirmar, miniSpinner } from '../../../widgets/acoes';
@@ -37,8 +35,7 @@ import { escolherPrevisao } from '../../../widgets/common';
 import { useEnvio, type OpcoesEnvio } from '../../../widgets/envio';
 import { BarraDaPagina, BotaoAtualizarWeb, telaLarga } from '../../../widgets/layout';
 import { showVoiceSheet } from '../../../widgets/voice_sheet';
-import { VehicleDetailScreen } from '../../cadastros/vehicles_screen';
-import { CompraItemSheet, sugerirAvancar } from '../../compras/compra_item_sheet';
+import { abrirVeiculo, editarItemDeCompra, sugerirAvancar } from '../../shell/abridores';
 import { type _NewItem, abrirItemSheet } from '../item_sheet';
 import { perguntarTexto } from '../text_dialog';
 import { AvisoPrevisao, OrderHeader, ReplyBanner, SectionTitleInline, StageControls, escolherMudancaPrevisao, saldoEmAberto } from './cabecalho';
@@ -359,9 +356,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
   const _editarCompra = async (item: OrderItem): Promise<void> => {
     const compra = comprasDaOrdem.get(item.id);
     if (!compra) return;
-    const alteracao = await abridor(() =>
-      showBottomSheet<AlteracaoCompra>(() => <CompraItemSheet controller={controller} item={compra} />, { fullHeight: true }),
-    );
+    const alteracao = await abridor(() => editarItemDeCompra(controller, compra, montado));
     if (!alteracao || !montado()) return;
     await _load();
     if (!montado()) return;
@@ -372,7 +367,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
 
   const _openVehicle = async (o: ServiceOrder): Promise<void> => {
     const aberta = await abridor(async () => {
-      await navegador.push(() => <VehicleDetailScreen controller={controller} vehicle={o.vehicle} />);
+      await abrirVeiculo(controller, o.vehicle);
       return true;
     });
     if (aberta && montado()) await _load();

@@ -22,17 +22,14 @@ import { Faturamento } from '../../../../models/faturamento';
 import type { ServiceOrder } from '../../../../models/order';
 import { type CorpoMapa, Decimal } from '../../../../services/api_client';
 import { Brand } from '../../../../theme';
-import { carregarNoToque, useAbridor } from '../../../../toolkit/abridor';
+import { useAbridor } from '../../../../toolkit/abridor';
 import { showBottomSheet } from '../../../../toolkit/dialogos';
 import { useCampoFormatado } from '../../../../toolkit/formatadores';
 import { useMontado } from '../../../../toolkit/montado';
-import { SobDemanda } from '../../../../toolkit/sob_demanda';
 import { parseValor } from '../../../../utils';
 import { useEnvio } from '../../../../widgets/envio';
+import { escolherCliente } from '../../../shell/abridores';
 import './ordem_cards.es';
-
-// The customer register loads with the picker, not with the workspace.
-const cadastroDeClientes = new SobDemanda(() => import('../../../cadastros/clientes_screen'));
 
 /** Amounts closer than this are the same amount. */
 const POEIRA = 0.004;
@@ -156,10 +153,7 @@ export function FaturamentoSheet({
 
   const _escolherCliente = async ({ seguradora = false }: { seguradora?: boolean } = {}): Promise<void> => {
     // One picker for a double tap, whichever of the two choosers.
-    const c = await abridor(async () => {
-      const m = await carregarNoToque(cadastroDeClientes, montado);
-      return m && montado() ? m.escolherCliente(controller, { seguradora }) : undefined;
-    });
+    const c = await abridor(() => escolherCliente(controller, { seguradora, montado }));
     if (!c || !montado()) return;
     if (seguradora) {
       setSeguradoraId(c.id);

@@ -1,5 +1,5 @@
-// A part's one-line stock status, and the stock suggestions under an order item's description. Kept
-// apart from the stock pages so the order workspace does not load them.
+// A part's one-line stock status, and the stock suggestions under an order item's description: the
+// stock pages and the order item sheet share them, and the workspace gets them without the stock pages.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -7,13 +7,13 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import { tr } from '../../i18n/i18n';
-import type { Peca } from '../../models/estoque';
-import type { ApiClient } from '../../services/api_client';
-import { logDebug } from '../../log';
-import { Brand } from '../../theme';
-import { useMontado } from '../../toolkit/montado';
-import { corCss, formatQuantity } from '../../utils';
+import { tr } from '../i18n/i18n';
+import type { Peca } from '../models/estoque';
+import type { ApiClient } from '../services/api_client';
+import { logDebug } from '../log';
+import { Brand } from '../theme';
+import { useMontado } from '../toolkit/montado';
+import { corCss, formatQuantity } from '../utils';
 import './sugestoes_estoque.es';
 
 const _SEM_UNIDADE = new Set(['', 'un', 'und', 'unid']);

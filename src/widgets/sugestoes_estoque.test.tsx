@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Peca } from '../../models/estoque';
-import { ApiException, type ApiClient } from '../../services/api_client';
+import { Peca } from '../models/estoque';
+import { ApiException, type ApiClient } from '../services/api_client';
 import { SugestoesEstoque, qtdEstoque, resumoEstoquePeca } from './sugestoes_estoque';
-import { apiFalsa } from '../../testing/api_falsa';
+import { apiFalsa } from '../testing/api_falsa';
 
 describe('stock status of a part', () => {
   it.each([
