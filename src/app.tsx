@@ -22,7 +22,7 @@ import { precarregarDialogos } from './toolkit/dialogos';
 import { MessengerHost, appMessenger, precarregarMessenger } from './toolkit/messenger';
 import { NavigatorHost, navegador } from './toolkit/navegador';
 import { SobDemanda, precarregarAosPoucos, useSobDemanda } from './toolkit/sob_demanda';
-import { BrandLogo } from './widgets/common';
+import { BrandLogo } from './widgets/marca';
 import { mostrarDialogoAtualizacao } from './widgets/dialogo_atualizacao';
 
 /**

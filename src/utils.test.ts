@@ -37,7 +37,7 @@ import {
   validaDocumentoOficina,
   vehicleLabel,
 } from './utils';
-import { statusIcon } from './widgets/icones';
+import { statusIcon } from './screens/ordens/icones';
 import { numeroWhatsApp } from './widgets/numero_whatsapp';
 
 const brasil = () => Regiao.definir();

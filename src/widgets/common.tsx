@@ -18,7 +18,6 @@ import { styled, type SxProps, type Theme } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AlarmIcon from '@mui/icons-material/Alarm';
 import CancelIcon from '@mui/icons-material/Cancel';
-import CarRepairIcon from '@mui/icons-material/CarRepair';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import ScheduleSendIcon from '@mui/icons-material/ScheduleSend';
 import VerifiedIcon from '@mui/icons-material/Verified';
@@ -37,8 +36,6 @@ import { IconeSvg, type Glifo } from './icone_svg';
 import type * as Campos from './campos';
 
 const NAVY = Brand.navy;
-const LARANJA = Brand.laranja;
-const LARANJA_CLARO = 0xffff9f40;
 const VERMELHO = 0xffd32f2f;
 const VERDE = 0xff388e3c;
 const LARANJA_ALERTA = 0xffef6c00;
@@ -575,48 +572,6 @@ export function OficinaLogo({
   );
 }
 
-/** The product mark, optionally with its name and tagline. */
-export function BrandLogo({
-  tamanho,
-  comNome = false,
-  claro = false,
-}: {
-  tamanho: number;
-  comNome?: boolean;
-  claro?: boolean;
-}): ReactNode {
-  const marca = (
-    <Box
-      sx={{
-        width: tamanho,
-        height: tamanho,
-        flexShrink: 0,
-        borderRadius: `${Math.round(tamanho * 0.26)}px`,
-        background: `linear-gradient(135deg, ${css(LARANJA)}, ${css(LARANJA_CLARO)})`,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CarRepairIcon sx={{ color: '#ffffff', fontSize: Math.round(tamanho * 0.6) }} />
-    </Box>
-  );
-  if (!comNome) return marca;
-  const corTexto = claro ? '#ffffff' : css(NAVY);
-  return (
-    <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-      {marca}
-      <Box>
-        <Typography sx={{ color: corTexto, fontWeight: 800, fontSize: Math.round(tamanho * 0.42), lineHeight: 1.1 }}>
-          Torvelo
-        </Typography>
-        <Typography sx={{ color: corTexto, opacity: 0.75, fontSize: Math.max(12, Math.round(tamanho * 0.22)) }}>
-          {tr('Gestão de oficinas')}
-        </Typography>
-      </Box>
-    </Stack>
-  );
-}
 
 // ---------------------------------------------------------------- delivery forecast
 

@@ -26,7 +26,7 @@ import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { corCss, formatDate, formatMoeda, statusColor, statusLabel } from '../../utils';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState, EstiloDasOrdens, OficinaLogo, OrderCard, SectionTitle } from '../../widgets/common';
-import { statusIcon } from '../../widgets/icones';
+import { statusIcon } from './icones';
 import { TextoAjustado } from '../../widgets/texto_ajustado';
 import { abrirNovaOrdem } from '../shell/abridores';
 import { abrirOrdem } from './order_detail_screen';

@@ -25,7 +25,7 @@ import { corCss, formatMoeda, statusColor, statusLabel } from '../../utils';
 import { mostrarAviso, mostrarErro } from '../../widgets/acoes';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { useEnvioPorRegistro } from '../../widgets/envio';
-import { statusIcon } from '../../widgets/icones';
+import { statusIcon } from './icones';
 import { estiloSelos, OrcamentoSeloLeve, PrevisaoSeloLeve } from '../../widgets/common';
 import { ListaJanelada } from '../../widgets/janela';
 import { BarraDaPagina, useTelaLarga } from '../../widgets/layout';

@@ -24,7 +24,7 @@ import { SobDemanda } from '../../toolkit/sob_demanda';
 import { miniSpinner } from '../../widgets/acoes';
 import { CampoContornado } from '../../widgets/campo_contornado';
 import { CampoSenha, seEnter } from '../../widgets/campo_senha';
-import { BrandLogo } from '../../widgets/common';
+import { BrandLogo } from '../../widgets/marca';
 import { useEnvio } from '../../widgets/envio';
 import { SettingsScreen } from './settings_screen';
 

@@ -29,7 +29,7 @@ import { navegador } from '../../toolkit/navegador';
 import { SobDemanda } from '../../toolkit/sob_demanda';
 import { useTeclas } from '../../toolkit/teclas';
 import { CarregandoTela } from '../../widgets/carga';
-import { BrandLogo } from '../../widgets/common';
+import { BrandLogo } from '../../widgets/marca';
 import { LimiteLargura, useTelaLarga } from '../../widgets/layout';
 import { abrirOrdem } from './abridores';
 import { MoreScreen } from './more_screen';

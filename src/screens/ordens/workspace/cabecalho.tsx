@@ -52,7 +52,7 @@ import {
 } from '../../../utils';
 import { miniSpinner } from '../../../widgets/acoes';
 import { AtrasadaChip, OrcamentoSelo, seloOrcamento } from '../../../widgets/common';
-import { statusIcon } from '../../../widgets/icones';
+import { statusIcon } from '../icones';
 import '../order_detail.es';
 
 const NAVY = Brand.navyCss;
