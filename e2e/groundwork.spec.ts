@@ -238,7 +238,7 @@ test.describe('frame details', () => {
       await aba(page, rotulo).click();
       const pagina = paginaDaAba(page, chave);
       await pagina.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      const ultima = chave === 'mais' ? pagina.getByText('Torvelo · versão 0.8.7') : pagina.locator('.MuiCard-root').last().locator('button').last();
+      const ultima = chave === 'mais' ? pagina.getByText('Torvelo · versão 0.8.7') : pagina.locator('[data-cartao]').last();
       await expect(ultima).toBeVisible();
       const [b, m] = [await ultima.boundingBox(), await microfone.boundingBox()];
       const sobrepoe = b!.x < m!.x + m!.width && m!.x < b!.x + b!.width && b!.y < m!.y + m!.height && m!.y < b!.y + b!.height;
