@@ -117,6 +117,8 @@ describe('NfseConfigScreen with settings', () => {
       expect(avisos()).toContain('O e-NFSe não devolveu códigos municipais para 140101. Deixe em branco se a prefeitura não exige.'),
     );
     codigos = CodigoMunicipal.daResposta(json({ codigos: [{ codigo_municipal: '140101', descricao: 'Mecânica' }, '1402'] }));
+    // The notice is out before the button has drawn itself free again.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Listar' })).toBeEnabled());
     fireEvent.click(screen.getByRole('button', { name: 'Listar' }));
     expect(await screen.findByText('Códigos municipais')).toBeInTheDocument();
     fireEvent.click(screen.getByText('1402'));
