@@ -23,7 +23,8 @@ export default defineConfig({
     globals: true,
     include: ['src/**/*.test.{ts,tsx}', 'demo-server/**/*.test.ts'],
     setupFiles: ['src/test-setup.ts'],
-    testTimeout: 20_000,
+    // A ceiling, not a wait: screen tests take a few seconds, and many times that on a crowded machine.
+    testTimeout: 30_000,
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     env: { TZ: 'America/Sao_Paulo' },
   },
