@@ -28,6 +28,15 @@ function cargas(registros: Registro[]): Map<string, number> {
   return contagem(registros.filter((r) => r.method === 'GET' && r.path.startsWith('/api/') && r.path !== '/api/me'));
 }
 
+/**
+ * The loads of a refresh of every page built at start-up: those of the start-up, but the order list
+ * twice, since at start-up the start page and the orders page share one reply.
+ */
+function recargas(inicio: Map<string, number>): Map<string, number> {
+  expect(inicio.get('GET /api/orders')).toBe(1);
+  return new Map([...inicio, ['GET /api/orders', 2]]);
+}
+
 test.describe('tabs', () => {
   for (const papel of ['dono', 'equipe'] as const) {
     test(`the tabs follow the width, 1000 px being wide, and the role (${papel})`, async ({ page, servidor }, info) => {
@@ -113,7 +122,8 @@ test('closing the voice sheet from any tab refreshes every built tab page once',
   await expect(folha).toHaveCount(0);
   const depois = cargas(await servidor.registroQuieto());
   expect(depois.get('GET /api/orders')).toBe(2);
-  for (const [k, n] of depois) expect(n, k).toBe(inicio.get(k));
+  const esperadas = recargas(inicio);
+  for (const [k, n] of depois) expect(n, k).toBe(esperadas.get(k));
   expect(await abaMostrada(page)).toBe('veiculos');
 });
 
@@ -197,8 +207,10 @@ test.describe('More menu', () => {
   test('a More page is named "/mais/" and its key; closing it, or the server settings, refreshes the tabs', async ({ page, servidor }) => {
     await abrirComSessao(page, servidor, LOGINS.dono);
     const inicio = cargas(await servidor.registroQuieto());
-    // The start, orders, purchases and vehicle pages load when the shell is shown.
-    expect(inicio.get('GET /api/orders')).toBe(2);
+    // The start, orders, purchases and vehicle pages load when the shell is shown; the start and orders
+    // pages with one order list between them.
+    expect(inicio.get('GET /api/orders')).toBe(1);
+    const esperadas = recargas(inicio);
     await aba(page, 'Mais').click();
     await esperarCaminho(page, '/mais');
 
@@ -219,7 +231,7 @@ test.describe('More menu', () => {
       // Every built tab page but the menu reloads once.
       const depois = cargas(await servidor.registroQuieto());
       expect(depois.get('GET /api/orders'), entrada).toBe(2);
-      for (const [k, n] of depois) expect(n, `${entrada}: ${k}`).toBe(inicio.get(k));
+      for (const [k, n] of depois) expect(n, `${entrada}: ${k}`).toBe(esperadas.get(k));
     }
   });
 
@@ -340,7 +352,7 @@ test('back in the foreground the session refreshes at most every 30 s; a new col
   await page.clock.runFor(2_000);
   const depois = cargasDasAbas(await servidor.registroQuieto());
   inicio.delete('GET /api/oficina/logo');
-  expect(depois).toEqual(inicio);
+  expect(depois).toEqual(recargas(inicio));
 });
 
 test('logging out from the account page tells the server and clears token and key', async ({ page, servidor }) => {

@@ -16,9 +16,9 @@ async function main(): Promise<void> {
   const controller = new AppController(settings);
   // The page the stored credentials call for loads now; the other one once the app is idle.
   if (controller.api.hasCredential) {
-    // Beside "/me" (asked below) and the shell's chunk: the order list of the tab in front (the
-    // dashboard). The orders tab, built after the first frame, asks its own.
-    controller.api.adiantarOrdens(1);
+    // Beside "/me" (asked below) and the shell's chunk: the order list of the dashboard in front and
+    // of the orders tab built after its first frame, one reply for both.
+    controller.api.adiantarOrdens(2);
     paginasDaRaiz.shell.precarregar();
   } else {
     // Nobody to ask the server about: the first frame can be the login page, with no splash before it.

@@ -85,7 +85,7 @@ describe('start-up with a session', () => {
     m.load.mockResolvedValue(new AppSettings({ baseUrl: 'https://srv.example/api', token: 'tok' }));
     await import('./main');
     await vi.waitFor(() => expect(m.eventos).toEqual(['ordens', 'render', 'iniciar']));
-    expect(m.adiantarOrdens).toHaveBeenCalledWith(1);
+    expect(m.adiantarOrdens).toHaveBeenCalledWith(2);
     expect(m.precarregarShell).toHaveBeenCalledTimes(1);
     expect(m.carregarLogin).not.toHaveBeenCalled();
   });

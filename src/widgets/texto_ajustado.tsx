@@ -15,10 +15,15 @@ export function TextoAjustado({ children, sx }: { children: ReactNode; sx?: SxPr
       const escala = largura > c.clientWidth && largura > 0 ? c.clientWidth / largura : 1;
       l.style.transform = escala < 1 ? `scale(${escala})` : '';
     };
-    medir();
-    if (typeof ResizeObserver === 'undefined') return undefined;
+    if (typeof ResizeObserver === 'undefined') {
+      medir();
+      return undefined;
+    }
+    // Measured by the observer, after the frame's layout and before its paint: reading widths here
+    // would force a layout of the whole page for each line, and a hidden page waits until shown.
     const observador = new ResizeObserver(medir);
     observador.observe(c);
+    observador.observe(l);
     return () => observador.disconnect();
   }, [children]);
   return (

@@ -80,6 +80,16 @@ function _mostrarRota(chave: string): void {
   navegador.anunciarNome();
 }
 
+const ESTILO_DA_PAGINA = {
+  position: 'absolute',
+  inset: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+const OCULTA = { contentVisibility: 'hidden', pointerEvents: 'none' } as const;
+
 /**
  * One tab page. Memoised on its inputs: a tab switch re-renders only the two pages whose visibility
  * changed, and their contents not at all.
@@ -100,16 +110,10 @@ const PaginaDaAba = memo(function PaginaDaAba({
       data-aba={aba.chave}
       inert={!mostrada}
       aria-hidden={!mostrada}
-      // Hidden, not removed: a page keeps its state and its scroll offset.
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflowX: 'hidden',
-        overflowY: 'auto',
-        visibility: mostrada ? 'visible' : 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      sx={ESTILO_DA_PAGINA}
+      // Hidden, not removed: a page keeps its state and its scroll offset. Its contents skip rendering
+      // but keep their styles and layout, so showing it again costs only its paint.
+      style={mostrada ? undefined : OCULTA}
     >
       {construida ? <ConteudoDaAba aba={aba} ctx={ctx} /> : <Box sx={{ width: 0, height: 0 }} />}
     </Box>
