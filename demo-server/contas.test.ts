@@ -1,43 +1,15 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { logins } from './auth.ts';
 import { csv } from './files.ts';
-import { criarServidor } from './server.ts';
+import { servidorLocal } from './servidor_local.ts';
 import { DIA_MS, arredonda, arredondaQtd, diaLocal } from './util.ts';
 
-let servidor: Server;
-let base = '';
-
-beforeAll(async () => {
-  servidor = criarServidor({ teste: true });
-  await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
-  base = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  servidor.closeAllConnections();
-  await new Promise((ok) => servidor.close(ok));
-});
-
-beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
-});
-
-async function pedir(metodo: string, caminho: string, corpo?: unknown, token?: string) {
-  const r = await fetch(base + caminho, {
-    method: metodo,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: corpo === undefined ? undefined : JSON.stringify(corpo),
-  });
-  const texto = await r.text();
-  const json = r.headers.get('content-type')?.includes('json') ? JSON.parse(texto) : undefined;
-  return { status: r.status, texto, json };
-}
+const local = servidorLocal();
+const { pedir } = local;
 
 async function entrar(email: string, senha = 'demo1234'): Promise<string> {
-  return (await pedir('POST', '/api/auth/login', { email, senha })).json.token;
+  return local.entrar(email, senha);
 }
 
 describe('rounding', () => {

@@ -1,43 +1,18 @@
 // @vitest-environment node
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { logins } from '../auth.ts';
-import { criarServidor } from '../server.ts';
+import { servidorLocal } from '../servidor_local.ts';
 
-let servidor: Server;
-let base = '';
-
-beforeAll(async () => {
-  servidor = criarServidor({ teste: true });
-  await new Promise<void>((ok) => servidor.listen(0, '127.0.0.1', ok));
-  base = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
-});
-
-afterAll(async () => {
-  servidor.closeAllConnections();
-  await new Promise((ok) => servidor.close(ok));
-});
+const local = servidorLocal();
+const { pedir } = local;
 
 beforeEach(async () => {
-  await fetch(`${base}/__test/reset`, { method: 'POST' });
   // Photos are not what these commands are about.
   await pedir('POST', '/__test/seed', { regras: { exigir_fotos: false } });
 });
 
-async function pedir(metodo: string, caminho: string, corpo?: unknown, token?: string) {
-  const r = await fetch(base + caminho, {
-    method: metodo,
-    headers: { 'Content-Type': 'application/json; charset=utf-8', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: corpo === undefined ? undefined : JSON.stringify(corpo),
-  });
-  const texto = await r.text();
-  const json = r.headers.get('content-type')?.includes('json') ? JSON.parse(texto) : undefined;
-  return { status: r.status, texto, json };
-}
-
 async function entrar(login: { email: string; senha: string }): Promise<string> {
-  return (await pedir('POST', '/api/auth/login', { email: login.email, senha: login.senha })).json.token;
+  return local.entrar(login.email, login.senha);
 }
 
 async function comando(token: string, text: string, orderId?: number, confirm?: boolean) {
@@ -104,7 +79,7 @@ describe('voice commands', () => {
 
   it.each(FRASES)('"%s" / "%s" on order %i', async (pt, es, ordem, intent, efeito) => {
     await esperado(await comando(await entrar(logins.dono), pt, ordem || undefined), intent, efeito);
-    await fetch(`${base}/__test/reset`, { method: 'POST' });
+    await local.resetar();
     await pedir('POST', '/__test/seed', { regras: { exigir_fotos: false }, oficinas: [{ id: 1, idioma: 'es' }] });
     await esperado(await comando(await entrar(logins.dono), es, ordem || undefined), intent, efeito);
   });
