@@ -19,13 +19,13 @@ export function parseJson(text: string): Json {
   // Most replies hold no literal JSON.parse would change even counting what sits inside texts (plates
   // such as "ABC4E12" still match the stricter test below, which cuts the texts out first).
   const exatoSemCortar = !_numeroInexatoSolto.test(text);
-  const chaves = exatoSemCortar ? _doisPontos(text) : _chavesSeExato(text);
+  const chaves = exatoSemCortar ? _chavesNoMaximo(text) : _chavesSeExato(text);
   if (chaves < 0) return parse(text) as Json;
   const valor: unknown = JSON.parse(text);
   _chavesLidas = 0;
   const json = _numerosExatos(valor);
   if (_chavesLidas === chaves) return json;
-  // Every colon counted: those inside texts too, so the count of keys needs the texts cut out.
+  // A colon inside a text after an escaped quote counted too: the texts cut out settle it.
   if (exatoSemCortar && _chavesLidas === _chavesSeExato(text)) return json;
   // Fewer keys than colons: a key came twice, which the lossless reader refuses unless both agree.
   return parse(text) as Json;
@@ -46,6 +46,21 @@ function _chavesSeExato(t: string): number {
   const resto = t.replace(_textos, '');
   if (_numeroInexato.test(resto)) return -1;
   return _doisPontos(resto);
+}
+
+/**
+ * Colons after a quote (spaces between allowed): every key's, and inside a text only one after an
+ * escaped quote, so never fewer than the keys. A time such as "10:30" in a text adds nothing.
+ */
+function _chavesNoMaximo(t: string): number {
+  let n = 0;
+  for (let i = t.indexOf(':'); i >= 0; i = t.indexOf(':', i + 1)) {
+    let j = i - 1;
+    let c = t.charCodeAt(j);
+    while (c === 32 || c === 10 || c === 13 || c === 9) c = t.charCodeAt(--j);
+    if (c === 34) n++;
+  }
+  return n;
 }
 
 function _doisPontos(t: string): number {
