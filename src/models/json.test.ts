@@ -79,6 +79,9 @@ describe('which reader runs', () => {
     ['numbers that only look inexact inside texts', '{"a": "7.0", "b": "1e5", "c": "-0", "d": "1234567890123456789", "n": 3}', true],
     ['a text with escaped quotes and backslashes before a number', '{"a": "diz \\"7.0\\" e \\\\", "b": 2}', true],
     ['a key holding a colon', '{"a:b": 1, "c": {"d:e:f": [2]}}', true],
+    ['texts holding what would be inexact after a colon or comma', '{"h": "10:00:00.000", "p": "AB4E12", "l": [",7.0", ":-0"], "n": 3}', true],
+    ['an exponent after a text that holds a colon', '{"h": "10:30", "n": 1e3}', false],
+    ['a text with an escaped quote before a colon, and spaces around colons', '{"a" : "diz \\": sim", "b":\n 1}', true],
     ['a decimal written with a zero fraction', '{"quantidade": 1.0}', false],
     ['an exponent', '[1, 2, 3e2]', false],
     ['a negative zero', '{"desconto": -0}', false],
@@ -116,6 +119,11 @@ describe('document shape', () => {
     ['a key given twice with two values', '{"a": 1, "a": 2}'],
     ['twice as 7 and 7.0', '{"a": 7, "b": {"c": 7, "c": 7.0}}'],
     ['twice deep inside a list', '[{"x": [1]}, {"y": {"z": "a", "z": "b"}}]'],
+    ['twice beside texts holding colons', '{"h": "10:30:00", "a": 1, "a": 2}'],
+    ['twice, the second with a space before its colon', '{"x": 1, "a": 1, "a" : 2}'],
+    ['twice, the second with a tab before its colon', '{"x": 1, "a": 1, "a"\t: 2}'],
+    ['twice, the second with line breaks before its colon', '{"x": 1, "a": 1, "a" \r\n : 2}'],
+    ['twice beside an escaped quote before a colon', '{"t": "x\\": y", "a": 1, "a": 2}'],
   ])('%s is refused, as the lossless reader does', (_caso, texto) => {
     expect(() => referencia(texto)).toThrow(SyntaxError);
     expect(() => parseJson(texto)).toThrow(SyntaxError);

@@ -7,6 +7,7 @@ import {
   inteiroOpc,
   lerDataHora,
   lista,
+  montar,
   objetoOpc,
   parseApiDate,
   parseApiDia,
@@ -127,6 +128,18 @@ describe('reading kinds', () => {
     ['1e309', '1e309'],
   ])('text form of %s', (literal, esperado) => {
     expect(textoDe(j(`{"v": ${literal}}`)['v'])).toBe(esperado);
+  });
+});
+
+describe('filling a record', () => {
+  it('takes a default only for a field missing or undefined, in the fields\' order, defaults not given last', () => {
+    const alvo = {} as Record<string, unknown>;
+    montar(alvo, { a: undefined, b: '', c: 0, d: false, e: null, f: 'x' }, { a: 'A', b: 'B', c: 1, d: true, e: 'E', g: 'G' });
+    expect(alvo).toStrictEqual({ a: 'A', b: '', c: 0, d: false, e: null, f: 'x', g: 'G' });
+    expect(Object.keys(alvo)).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
+    const semPadrao = {} as Record<string, unknown>;
+    montar(semPadrao, { a: undefined, b: 1 });
+    expect(Object.keys(semPadrao)).toEqual(['a', 'b']);
   });
 });
 

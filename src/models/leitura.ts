@@ -17,12 +17,14 @@ export type Campos<T, G extends keyof T = never> = Omit<
 export type Entrada<T, D extends keyof T> = Omit<T, D> & Partial<Pick<T, D>>;
 
 /** Fills a record from its fields, taking the default of each field given as undefined. */
-export function montar<T extends object>(alvo: T, campos: object, padrao: object = {}): void {
+export function montar<T extends object>(alvo: T, campos: object, padrao?: object): void {
+  Object.assign(alvo, campos);
+  if (padrao === undefined) return;
   const c = campos as Record<string, unknown>;
+  const a = alvo as Record<string, unknown>;
   const p = padrao as Record<string, unknown>;
-  const r: Record<string, unknown> = { ...c };
-  for (const k of Object.keys(p)) if (r[k] === undefined) r[k] = p[k];
-  Object.assign(alvo, r);
+  // Set over the copied value, so the field keeps its place among the others.
+  for (const k of Object.keys(p)) if (c[k] === undefined) a[k] = p[k];
 }
 
 export function nulo(v: Valor): v is null | undefined {

@@ -193,10 +193,7 @@ export function VehiclesScreen({ controller, onRefresh }: { controller: AppContr
     })();
   });
 
-  const mostrados = useMemo(
-    () => (carga.dados ? new Set(filtrarVeiculos(carga.dados, consulta)) : undefined),
-    [carga.dados, consulta],
-  );
+  const mostrados = useMemo(() => (carga.dados ? filtrarVeiculos(carga.dados, consulta) : undefined), [carga.dados, consulta]);
   // A keystroke draws the field at once; the bar and the list are drawn again only when theirs change.
   const barra = useMemo(
     () => <BarraDaPagina titulo={tr('Veículos')} voltar={false} acoes={<BotaoAtualizarWeb onPressed={() => void recarregar()} />} />,
@@ -215,10 +212,7 @@ export function VehiclesScreen({ controller, onRefresh }: { controller: AppContr
   );
 }
 
-/**
- * The body below the search field. Every loaded vehicle stays drawn and the filter only hides rows:
- * a keystroke then changes an attribute per row instead of building or dropping cards.
- */
+/** The body below the search field: the vehicles the filter keeps, in the list's order. */
 const _ListaVeiculos = memo(function ListaVeiculos({
   todos,
   mostrados,
@@ -227,19 +221,19 @@ const _ListaVeiculos = memo(function ListaVeiculos({
   onOpen,
 }: {
   todos: readonly Vehicle[];
-  mostrados: ReadonlySet<Vehicle> | undefined;
+  mostrados: readonly Vehicle[] | undefined;
   largo: boolean;
   recarregar: () => Promise<void>;
   onOpen: (v: Vehicle) => void;
 }): ReactNode {
-  const visiveis = useMemo(() => (mostrados ? todos.filter((v) => mostrados.has(v)) : todos), [todos, mostrados]);
+  const visiveis = mostrados ?? todos;
   // Only the rows near the viewport are drawn; a keystroke rebuilds those few.
   const _linhas = (desenhar: (v: Vehicle) => ReactNode, espaco: number, altura: number): ReactNode => (
     <ListaJanelada itens={visiveis} chave={_chaveDoVeiculo} altura={altura} espaco={espaco} desenhar={desenhar} />
   );
 
   const vazio =
-    mostrados !== undefined && mostrados.size === 0 ? (
+    mostrados !== undefined && mostrados.length === 0 ? (
       <EmptyState
         icone={DirectionsCarOutlinedIcon}
         mensagem={todos.length > 0 ? tr('Nenhum veículo encontrado.') : tr('Nenhum veículo ainda. Eles aparecem aqui ao abrir uma ordem.')}
