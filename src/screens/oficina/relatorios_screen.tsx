@@ -330,6 +330,7 @@ function Mes({
   exportando,
   aoMudarMes,
   aoExportar,
+  inicial,
 }: {
   controller: AppController;
   mes: Date;
@@ -338,10 +339,12 @@ function Mes({
   exportando: boolean;
   aoMudarMes: (n: number) => void;
   aoExportar: () => void;
+  /** This month's report, already asked for. */
+  inicial?: Promise<RelatorioResumo>;
 }): ReactNode {
   const empurrada = useFecharEntrada() !== undefined;
   // Made anew per month: a reply for a month no longer shown never reaches the screen.
-  const carga = useCarga<RelatorioResumo>(() => controller.api.relatorio(mesApi(mes)));
+  const carga = useCarga<RelatorioResumo>(() => controller.api.relatorio(mesApi(mes)), { inicial });
   return (
     <>
       <BarraDaPagina
@@ -386,10 +389,31 @@ function Mes({
   );
 }
 
-/** "Relatórios": the month's billing figures as the server computes them, month by month. */
-export function RelatoriosScreen({ controller }: { controller: AppController }): ReactNode {
+/** A month's report asked for before the page was drawn: the month (as the server names it) and its reply. */
+export interface RelatorioPedido {
+  mes: string;
+  relatorio: RelatorioResumo;
+}
+
+/**
+ * "Relatórios": the month's billing figures as the server computes them, month by month.
+ * `primeiraCarga`: the report the tap that opened the page already asked for; it stands for the
+ * first month shown only when it is that month's.
+ */
+export function RelatoriosScreen({
+  controller,
+  primeiraCarga,
+}: {
+  controller: AppController;
+  primeiraCarga?: Promise<RelatorioPedido>;
+}): ReactNode {
   const c = useController(controller);
   const [mes, setMes] = useState<Date>(() => _primeiroDia(new Date()));
+  // Only the first month shown takes it; a month left and come back to loads anew.
+  const [inicial, setInicial] = useState(() => {
+    const pedido = mesApi(mes);
+    return primeiraCarga?.then((p) => (p.mes === pedido ? p.relatorio : controller.api.relatorio(pedido)));
+  });
   const exportacao = useEnvio(async (texto: string): Promise<void> => {
     const bytes = await controller.api.relatorioCsv(texto);
     await compartilharCsv(bytes, `relatorio-resumo-${texto}.csv`);
@@ -402,6 +426,7 @@ export function RelatoriosScreen({ controller }: { controller: AppController }):
   };
 
   const _mudarMes = (n: number): void => {
+    setInicial(undefined);
     setMes((m) => new Date(m.getFullYear(), m.getMonth() + n, 1));
   };
 
@@ -419,6 +444,7 @@ export function RelatoriosScreen({ controller }: { controller: AppController }):
       exportando={exportacao.ocupado}
       aoMudarMes={_mudarMes}
       aoExportar={() => void _exportarCsv()}
+      inicial={inicial}
     />
   );
 }
