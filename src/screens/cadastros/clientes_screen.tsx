@@ -38,6 +38,8 @@ export interface ClientesScreenProps {
   pick?: boolean;
   /** Insurers only. */
   seguradora?: boolean;
+  /** The whole list (no search), already asked for by the tap that opened the page. */
+  primeiraCarga?: Promise<Cliente[]>;
 }
 
 function _iconeDoCliente(c: Cliente, sx: SxProps<Theme>): ReactNode {
@@ -127,7 +129,7 @@ const _LinhaCliente = memo(function _LinhaCliente({ cliente, onTap }: { cliente:
 });
 
 /** The register of customers and insurers, also the customer picker. */
-export function ClientesScreen({ controller, pick = false, seguradora = false }: ClientesScreenProps): ReactNode {
+export function ClientesScreen({ controller, pick = false, seguradora = false, primeiraCarga }: ClientesScreenProps): ReactNode {
   const montado = useMontado();
   const fechar = useFecharEntrada<Cliente>();
   const empurrada = fechar !== undefined;
@@ -138,7 +140,7 @@ export function ClientesScreen({ controller, pick = false, seguradora = false }:
   const espera = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const _carregar = () => controller.api.clientes(buscaAtual.current, seguradora ? true : undefined);
-  const carga = useCarga(_carregar);
+  const carga = useCarga(_carregar, { inicial: primeiraCarga });
   const recarregar = carga.recarregar;
 
   useEffect(

@@ -230,13 +230,22 @@ function CartaoUsuario({
   );
 }
 
-/** "Equipe": the workshop's accesses (owner, or a session of the older workshop key). */
-export function EquipeScreen({ controller }: { controller: AppController }): ReactNode {
+/**
+ * "Equipe": the workshop's accesses (owner, or a session of the older workshop key). `primeiraCarga`:
+ * the list the tap that opened the page already asked for.
+ */
+export function EquipeScreen({
+  controller,
+  primeiraCarga,
+}: {
+  controller: AppController;
+  primeiraCarga?: Promise<Usuario[]>;
+}): ReactNode {
   const c = useController(controller);
   const montado = useMontado();
   const empurrada = useFecharEntrada() !== undefined;
   const _api = () => controller.api;
-  const carga = useCarga<Usuario[]>(() => _api().equipe());
+  const carga = useCarga<Usuario[]>(() => _api().equipe(), { inicial: primeiraCarga });
   const criando = useRef(false);
 
   const _carregar = (): Promise<void> => carga.recarregar();

@@ -141,12 +141,21 @@ function _resultadoDoTeste(r: Resultado, fechar: Fechar<void>): ReactNode {
   );
 }
 
-/** "Nota fiscal": the workshop's link to the NFS-e provider, kept by the server. */
-export function NfseConfigScreen({ controller }: { controller: AppController }): ReactNode {
+/**
+ * "Nota fiscal": the workshop's link to the NFS-e provider, kept by the server. `primeiraCarga`: the
+ * settings the tap that opened the page already asked for.
+ */
+export function NfseConfigScreen({
+  controller,
+  primeiraCarga,
+}: {
+  controller: AppController;
+  primeiraCarga?: Promise<NfseConfig>;
+}): ReactNode {
   const montado = useMontado();
   const empurrada = useFecharEntrada() !== undefined;
   const _api = () => controller.api;
-  const carga = useCarga<NfseConfig>(() => _api().nfseConfig());
+  const carga = useCarga<NfseConfig>(() => _api().nfseConfig(), { inicial: primeiraCarga });
 
   // The key lives only in this field until it is sent; it is never shown again afterwards.
   const [chave, setChave] = useState('');

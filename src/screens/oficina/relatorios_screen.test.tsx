@@ -66,6 +66,36 @@ describe('RelatoriosScreen months', () => {
     expect(screen.queryByText('R$ 2.000,00')).toBeNull();
   });
 
+  it('the report asked for before the page drew stands for its own month only', async () => {
+    const { api } = await montarPagina(
+      (c) => (
+        <RelatoriosScreen controller={c} primeiraCarga={Promise.resolve({ mes: '2025-03', relatorio: relatorio({ faturamento: 3000 }) })} />
+      ),
+      { respostas: { relatorio: () => relatorio({ faturamento: 5000 }) } },
+    );
+    expect(await screen.findByText('R$ 3.000,00')).toBeInTheDocument();
+    expect(api.chamadas).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Mês anterior' }));
+    expect(await screen.findByText('R$ 5.000,00')).toBeInTheDocument();
+    // Back on March: asked anew, not the reply from before.
+    fireEvent.click(screen.getByRole('button', { name: 'Próximo mês' }));
+    await waitFor(() => expect(api.chamadas.map((c) => c.args[0])).toEqual(['2025-02', '2025-03']));
+    expect(await screen.findByText('R$ 5.000,00')).toBeInTheDocument();
+    expect(screen.getByText('Março de 2025')).toBeInTheDocument();
+  });
+
+  it('a report asked for just before the month turned is not shown for the new month', async () => {
+    const { api } = await montarPagina(
+      (c) => (
+        <RelatoriosScreen controller={c} primeiraCarga={Promise.resolve({ mes: '2025-02', relatorio: relatorio({ faturamento: 3000 }) })} />
+      ),
+      { respostas: { relatorio: () => relatorio({ faturamento: 5000 }) } },
+    );
+    expect(await screen.findByText('R$ 5.000,00')).toBeInTheDocument();
+    expect(screen.getByText('Março de 2025')).toBeInTheDocument();
+    expect(api.chamadas.map((c) => c.args[0])).toEqual(['2025-03']);
+  });
+
   it('a failed load offers a retry', async () => {
     let falhar = true;
     await montar({

@@ -8,6 +8,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import BarChartIcon from '@mui/icons-material/BarChart';
@@ -109,37 +110,63 @@ function _Numero({ label, valor, icone: Icone, cor }: { label: string; valor: st
   );
 }
 
+// The report's bars and legends are plain elements styled once by the report's root: a month draws
+// some thirty of them, and each built of toolkit components costs several times as much.
+const _RaizRelatorio = styled('div')(({ theme }) => {
+  const texto = { ...theme.typography.body1, margin: 0 };
+  const linha = { display: 'flex', flexDirection: 'row', alignItems: 'center' } as const;
+  return {
+    padding: '8px 16px 96px',
+    '& .rel-dupla': { display: 'flex', height: 14, borderRadius: 8, overflow: 'hidden', margin: '8px 0' },
+    '& .rel-segmento': { flexShrink: 1, flexBasis: 0 },
+    '& .rel-legenda': { ...linha, padding: '2px 0' },
+    '& .rel-marca': { width: 10, height: 10, borderRadius: 3, flexShrink: 0 },
+    '& .rel-legenda-rotulo': { ...texto, flex: 1, minWidth: 0, fontSize: 14, marginLeft: 8 },
+    '& .rel-legenda-valor': { ...texto, fontWeight: 700, fontSize: 14 },
+    '& .rel-barras': { paddingTop: 8 },
+    '& .rel-linha': { ...linha, padding: '4px 0' },
+    '& .rel-rotulo': {
+      ...texto,
+      width: 130,
+      flexShrink: 0,
+      fontSize: 13,
+      paddingRight: 8,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
+    '& .rel-trilho': { flex: 1, height: 10, borderRadius: 6, overflow: 'hidden' },
+    '& .rel-barra': { height: '100%', borderRadius: 6 },
+    '& .rel-valor': { ...texto, width: 64, flexShrink: 0, textAlign: 'right', fontWeight: 700, fontSize: 13 },
+  };
+});
+
 /** Two amounts side by side in one bar. */
 export function _BarraDupla({ a, b, corA, corB }: { a: number; b: number; corA: string; corB: string }): ReactNode {
   const flex = flexDaBarra(a, b);
   return (
-    <Box
-      data-barra-dupla=""
-      sx={{
-        display: 'flex',
-        height: 14,
-        borderRadius: '8px',
-        overflow: 'hidden',
-        bgcolor: flex === undefined ? 'rgba(0, 0, 0, 0.12)' : undefined,
-        my: 1,
-      }}
-    >
+    <div data-barra-dupla="" className="rel-dupla" style={flex === undefined ? { backgroundColor: 'rgba(0, 0, 0, 0.12)' } : undefined}>
       {flex?.map((f, i) =>
         f === undefined ? null : (
-          <Box key={i} data-segmento={i === 0 ? 'a' : 'b'} sx={{ flexGrow: f, flexShrink: 1, flexBasis: 0, bgcolor: i === 0 ? corA : corB }} />
+          <div
+            key={i}
+            data-segmento={i === 0 ? 'a' : 'b'}
+            className="rel-segmento"
+            style={{ flexGrow: f, backgroundColor: i === 0 ? corA : corB }}
+          />
         ),
       )}
-    </Box>
+    </div>
   );
 }
 
 function _Legenda({ cor, label, valor }: { cor: string; label: string; valor: string }): ReactNode {
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', py: 0.25 }}>
-      <Box sx={{ width: 10, height: 10, borderRadius: '3px', bgcolor: cor, flexShrink: 0 }} />
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, ml: 1 }}>{label}</Typography>
-      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{valor}</Typography>
-    </Stack>
+    <div className="rel-legenda">
+      <div className="rel-marca" style={{ backgroundColor: cor }} />
+      <p className="rel-legenda-rotulo">{label}</p>
+      <p className="rel-legenda-valor">{valor}</p>
+    </div>
   );
 }
 
@@ -158,15 +185,13 @@ function _BarraRotulo({
 }): ReactNode {
   const fracao = maximo > 0 ? Math.min(1, Math.max(0, valor / maximo)) : 0;
   return (
-    <Stack direction="row" sx={{ alignItems: 'center', py: 0.5 }} data-barra-rotulo={label}>
-      <Typography noWrap sx={{ width: 130, flexShrink: 0, fontSize: 13, pr: 1 }}>
-        {label}
-      </Typography>
-      <Box sx={{ flex: 1, height: 10, borderRadius: '6px', bgcolor: `color-mix(in srgb, ${cor} 10%, transparent)`, overflow: 'hidden' }}>
-        <Box sx={{ width: `${fracao * 100}%`, height: '100%', borderRadius: '6px', bgcolor: cor }} />
-      </Box>
-      <Typography sx={{ width: 64, flexShrink: 0, textAlign: 'right', fontWeight: 700, fontSize: 13 }}>{texto}</Typography>
-    </Stack>
+    <div className="rel-linha" data-barra-rotulo={label}>
+      <p className="rel-rotulo">{label}</p>
+      <div className="rel-trilho" style={{ backgroundColor: `color-mix(in srgb, ${cor} 10%, transparent)` }}>
+        <div className="rel-barra" style={{ width: `${fracao * 100}%`, backgroundColor: cor }} />
+      </div>
+      <p className="rel-valor">{texto}</p>
+    </div>
   );
 }
 
@@ -269,7 +294,7 @@ function _conteudo(r: RelatorioResumo): ReactNode {
       <Card sx={{ p: 2 }}>
         <CardTitulo titulo={tr('Ordens por etapa')} icone={TimelineIcon} />
         <_Nota texto={tr('Abertas agora + encerradas no mês')} />
-        <Box sx={{ pt: 1 }}>
+        <div className="rel-barras">
           {etapas.length === 0 ? (
             <_Nota texto={tr('Nenhuma ordem.')} />
           ) : (
@@ -280,12 +305,12 @@ function _conteudo(r: RelatorioResumo): ReactNode {
               );
             })
           )}
-        </Box>
+        </div>
       </Card>
 
       <Card sx={{ p: 2 }}>
         <CardTitulo titulo={tr('Tempo médio por etapa')} icone={ScheduleIcon} />
-        <Box sx={{ pt: 1 }}>
+        <div className="rel-barras">
           {tempos.length === 0 ? (
             <_Nota texto={tr('Sem passagens de etapa concluídas no mês.')} />
           ) : (
@@ -303,7 +328,7 @@ function _conteudo(r: RelatorioResumo): ReactNode {
               );
             })
           )}
-        </Box>
+        </div>
       </Card>
     </Stack>
   );
@@ -315,7 +340,7 @@ function _CorpoDoMes({ carga }: { carga: Carga<RelatorioResumo> }): ReactNode {
     <CorpoDaCarga carga={carga} icone={BarChartIcon}>
       {(r) => (
         <PuxarParaAtualizar onRefresh={() => carga.recarregar()}>
-          <Box sx={{ px: 2, pt: 1, pb: 12 }}>{_conteudo(r)}</Box>
+          <_RaizRelatorio>{_conteudo(r)}</_RaizRelatorio>
         </PuxarParaAtualizar>
       )}
     </CorpoDaCarga>
@@ -330,6 +355,7 @@ function Mes({
   exportando,
   aoMudarMes,
   aoExportar,
+  inicial,
 }: {
   controller: AppController;
   mes: Date;
@@ -338,10 +364,12 @@ function Mes({
   exportando: boolean;
   aoMudarMes: (n: number) => void;
   aoExportar: () => void;
+  /** This month's report, already asked for. */
+  inicial?: Promise<RelatorioResumo>;
 }): ReactNode {
   const empurrada = useFecharEntrada() !== undefined;
   // Made anew per month: a reply for a month no longer shown never reaches the screen.
-  const carga = useCarga<RelatorioResumo>(() => controller.api.relatorio(mesApi(mes)));
+  const carga = useCarga<RelatorioResumo>(() => controller.api.relatorio(mesApi(mes)), { inicial });
   return (
     <>
       <BarraDaPagina
@@ -386,10 +414,31 @@ function Mes({
   );
 }
 
-/** "Relatórios": the month's billing figures as the server computes them, month by month. */
-export function RelatoriosScreen({ controller }: { controller: AppController }): ReactNode {
+/** A month's report asked for before the page was drawn: the month (as the server names it) and its reply. */
+export interface RelatorioPedido {
+  mes: string;
+  relatorio: RelatorioResumo;
+}
+
+/**
+ * "Relatórios": the month's billing figures as the server computes them, month by month.
+ * `primeiraCarga`: the report the tap that opened the page already asked for; it stands for the
+ * first month shown only when it is that month's.
+ */
+export function RelatoriosScreen({
+  controller,
+  primeiraCarga,
+}: {
+  controller: AppController;
+  primeiraCarga?: Promise<RelatorioPedido>;
+}): ReactNode {
   const c = useController(controller);
   const [mes, setMes] = useState<Date>(() => _primeiroDia(new Date()));
+  // Only the first month shown takes it; a month left and come back to loads anew.
+  const [inicial, setInicial] = useState(() => {
+    const pedido = mesApi(mes);
+    return primeiraCarga?.then((p) => (p.mes === pedido ? p.relatorio : controller.api.relatorio(pedido)));
+  });
   const exportacao = useEnvio(async (texto: string): Promise<void> => {
     const bytes = await controller.api.relatorioCsv(texto);
     await compartilharCsv(bytes, `relatorio-resumo-${texto}.csv`);
@@ -402,6 +451,7 @@ export function RelatoriosScreen({ controller }: { controller: AppController }):
   };
 
   const _mudarMes = (n: number): void => {
+    setInicial(undefined);
     setMes((m) => new Date(m.getFullYear(), m.getMonth() + n, 1));
   };
 
@@ -419,6 +469,7 @@ export function RelatoriosScreen({ controller }: { controller: AppController }):
       exportando={exportacao.ocupado}
       aoMudarMes={_mudarMes}
       aoExportar={() => void _exportarCsv()}
+      inicial={inicial}
     />
   );
 }

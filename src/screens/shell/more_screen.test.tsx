@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Fornecedor } from '../../models/cadastros';
+import { Cliente, Fornecedor } from '../../models/cadastros';
+import { Usuario } from '../../models/conta';
+import { NfseConfig } from '../../models/faturamento';
+import { RelatorioResumo } from '../../models/relatorio';
 import { navegador } from '../../toolkit/navegador';
-import { MoreScreen, telaDoMais } from './more_screen';
+import { mesApi } from '../../utils';
+import { MoreScreen, abrirSubpaginaMais, telaDoMais } from './more_screen';
 import { ApiFake, controladorShell, limparShell, montarRaiz, umMe, type OpcoesMe } from '../../testing/shell_teste';
 
 async function montarMais(me: OpcoesMe = {}) {
@@ -106,6 +110,48 @@ describe('MoreScreen pages', () => {
     await waitFor(() => expect(api.conta('fornecedores')).toBe(2));
     expect(api.chamadas.filter((c) => c.metodo === 'fornecedores').map((c) => c.args)).toEqual([[], [{ inativos: true }]]);
     act(() => navegador.pop());
+  });
+
+  // Each page whose first load is one request: it leaves with the tap, and the page shows its reply.
+  it.each<[string, keyof ApiFake['respostas'], (api: ApiFake) => void, string]>([
+    ['Clientes', 'clientes', (api) => (api.respostas.clientes = () => [new Cliente({ id: 4, nome: 'Carla Dias' })]), 'Carla Dias'],
+    [
+      'Equipe',
+      'equipe',
+      (api) => (api.respostas.equipe = () => [new Usuario({ id: 9, nome: 'Bruno Lima', email: 'bruno@demo.com', papel: 'equipe' })]),
+      'Bruno Lima',
+    ],
+    ['Relatórios', 'relatorio', (api) => (api.respostas.relatorio = () => new RelatorioResumo({ faturamento: 4321 })), 'R$ 4.321,00'],
+    [
+      'Nota fiscal',
+      'nfseConfig',
+      (api) => (api.respostas.nfseConfig = () => new NfseConfig({ configurada: true, chaveFinal: '9F2C' })),
+      'Configurada ••••9F2C',
+    ],
+  ])('%s: the first request leaves with the tap and the page shows its reply', async (entrada, metodo, roteiro, texto) => {
+    const { api } = await montarMais({ papel: 'dono' });
+    roteiro(api);
+    fireEvent.click(screen.getByText(entrada));
+    expect(api.conta(metodo)).toBe(1);
+    expect(await screen.findByText(texto)).toBeInTheDocument();
+    expect(api.contagem()).toEqual({ [metodo]: 1 });
+    act(() => navegador.pop());
+  });
+
+  it('the report asked for at the tap is this month\u2019s', async () => {
+    const { api } = await montarMais({ papel: 'dono' });
+    fireEvent.click(screen.getByText('Relatórios'));
+    await screen.findByText('Faturamento (entregues no mês)');
+    expect(api.chamadas).toEqual([{ metodo: 'relatorio', args: [mesApi(new Date())] }]);
+    act(() => navegador.pop());
+  });
+
+  it('a page the session may not open asks nothing', async () => {
+    const { api } = await montarMais({ papel: 'equipe' });
+    const { controller } = controladorShell(api, umMe({ papel: 'equipe' }));
+    await act(() => abrirSubpaginaMais(controller, 'nfse'));
+    expect(navegador.temEntradas).toBe(false);
+    expect(api.chamadas).toEqual([]);
   });
 
   it('the stage help lists the eleven standard stages under /mais/etapas', async () => {

@@ -32,7 +32,7 @@ import { Regiao, tr } from '../../i18n/i18n';
 import type { Me } from '../../models/conta';
 import { PaginaSobDemanda } from '../../toolkit/pagina_sob_demanda';
 import { SobDemanda, precarregarAosPoucos } from '../../toolkit/sob_demanda';
-import { rotuloDocumento } from '../../utils';
+import { mesApi, rotuloDocumento } from '../../utils';
 import { BarraDaPagina } from '../../widgets/layout';
 import { DashboardScreen } from '../ordens/dashboard_screen';
 import { OrdersScreen } from '../ordens/orders_screen';
@@ -288,7 +288,8 @@ export const PAGINAS_MAIS: readonly PaginaMais[] = [
       permitida: (q) => q.dono || q.chaveAntiga,
     },
     Equipe,
-    (m, c) => <m.EquipeScreen controller={c} />,
+    (m, c, dados) => <m.EquipeScreen controller={c} primeiraCarga={dados} />,
+    (c: AppController) => c.api.equipe(),
   ),
   _noMais(
     {
@@ -310,7 +311,8 @@ export const PAGINAS_MAIS: readonly PaginaMais[] = [
       permitida: sempre,
     },
     Clientes,
-    (m, c) => <m.ClientesScreen controller={c} pick={false} seguradora={false} />,
+    (m, c, dados) => <m.ClientesScreen controller={c} pick={false} seguradora={false} primeiraCarga={dados} />,
+    (c: AppController) => c.api.clientes(''),
   ),
   _noMais(
     {
@@ -344,7 +346,12 @@ export const PAGINAS_MAIS: readonly PaginaMais[] = [
       permitida: (q) => q.dono,
     },
     Relatorios,
-    (m, c) => <m.RelatoriosScreen controller={c} />,
+    (m, c, dados) => <m.RelatoriosScreen controller={c} primeiraCarga={dados} />,
+    // This month's, named: the page opens on the month it finds when drawn, which a tap at midnight may not be.
+    (c: AppController) => {
+      const mes = mesApi(new Date());
+      return c.api.relatorio(mes).then((relatorio) => ({ mes, relatorio }));
+    },
   ),
   _noMais(
     {
@@ -356,7 +363,8 @@ export const PAGINAS_MAIS: readonly PaginaMais[] = [
       permitida: (q) => q.dono && !q.venezuela,
     },
     NfseConfig,
-    (m, c) => <m.NfseConfigScreen controller={c} />,
+    (m, c, dados) => <m.NfseConfigScreen controller={c} primeiraCarga={dados} />,
+    (c: AppController) => c.api.nfseConfig(),
   ),
   _noMais(
     {
