@@ -26,7 +26,7 @@ import { carregarNoToque, useAbridor } from '../../toolkit/abridor';
 import { showBottomSheet } from '../../toolkit/dialogos';
 import { useMontado } from '../../toolkit/montado';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
-import { SobDemanda, quandoOcioso } from '../../toolkit/sob_demanda';
+import { SobDemanda, precarregarAosPoucos } from '../../toolkit/sob_demanda';
 import { corCss, situacaoCompraColor, situacaoCompraLabel } from '../../utils';
 import { compartilharPdf, miniSpinner, mostrarAviso } from '../../widgets/acoes';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
@@ -41,15 +41,11 @@ import { abrirFornecedores } from '../shell/abridores';
 import { abrirPedidoGerado } from './pedido_gerado';
 import './es';
 
-// The sheets carry the date fields and their pickers: they load on first use, fetched ahead when idle.
+// The sheets carry the date fields and their pickers: they load on first use, fetched ahead when idle
+// (in the app's one queue of idle preloads, so a tap never waits behind them).
 const folhaItem = new SobDemanda(() => import('./compra_item_sheet'));
 const folhaPedido = new SobDemanda(() => import('./pedido_sheet'));
-if (typeof window !== 'undefined') {
-  quandoOcioso(() => {
-    folhaItem.precarregar();
-    folhaPedido.precarregar();
-  }, 5000);
-}
+if (typeof window !== 'undefined') precarregarAosPoucos([folhaItem, folhaPedido], 5000);
 
 /** After parts arrived, offers to open or advance their orders (see compra_item_sheet). */
 export async function sugerirAvancar(montado: Montado, controller: AppController, alteracao: AlteracaoCompra): Promise<void> {
