@@ -140,6 +140,8 @@ export const EstiloDasCompras = styled('div')(({ theme }) => ({
     borderRadius: 12,
     backgroundColor: theme.palette.background.paper,
     boxShadow: theme.shadows[1],
+    // Each card lays out and paints apart from the others.
+    contain: 'layout style paint',
   },
   '& .ci-toque': {
     display: 'flex',
