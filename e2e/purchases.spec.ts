@@ -12,6 +12,17 @@ import {
   segurar,
 } from './purchases-helpers';
 
+/** `n` part lines still to buy, that can wait, ids from `primeiro`, described "`nome` 1" onwards. */
+const pecasAComprar = (n: number, primeiro: number, nome: string) =>
+  Array.from({ length: n }, (_, i) => ({
+    id: primeiro + i,
+    descricao: `${nome} ${i + 1}`,
+    tipo: 'peca',
+    quantidade: 1,
+    valor_unitario: 10,
+    compra: { situacao: 'a_comprar', prioridade: 'pode_esperar', prioridade_padrao: false },
+  }));
+
 test.describe('list', () => {
   test('hint, chips in the order switched on, counts gone, the PDF in the fixed order, supplier groups', async ({ page, servidor }, info) => {
     await abrirCompras(page, servidor, LOGINS.dono);
@@ -53,15 +64,7 @@ test.describe('list', () => {
   });
 
   test('a long list is drawn as it is scrolled, down to its last line', async ({ page, servidor }) => {
-    const items = Array.from({ length: 80 }, (_, i) => ({
-      id: 9001 + i,
-      descricao: `Peça longa ${i + 1}`,
-      tipo: 'peca',
-      quantidade: 1,
-      valor_unitario: 10,
-      compra: { situacao: 'a_comprar', prioridade: 'pode_esperar', prioridade_padrao: false },
-    }));
-    await servidor.semear({ ordens: [{ id: 900, vehicle_id: 1, status: 'mecanica', items }] });
+    await servidor.semear({ ordens: [{ id: 900, vehicle_id: 1, status: 'mecanica', items: pecasAComprar(80, 9001, 'Peça longa') }] });
     await abrirCompras(page, servidor, LOGINS.dono);
     const ultima = cartao(page, 'Peça longa 80');
     expect(await paginaCompras(page).locator('[data-item]').count()).toBeLessThan(60);
@@ -72,6 +75,31 @@ test.describe('list', () => {
       })
       .toBe(1);
     await expect(ultima).toBeVisible();
+  });
+
+  test('a refresh keeps the place a long list was scrolled to', async ({ page, servidor }) => {
+    await servidor.semear({ ordens: [{ id: 901, vehicle_id: 1, status: 'mecanica', items: pecasAComprar(120, 9201, 'Peça guardada') }] });
+    await abrirCompras(page, servidor, LOGINS.dono);
+    const p = paginaCompras(page);
+    const alvo = cartao(page, 'Peça guardada 90');
+    await expect
+      .poll(async () => {
+        await p.evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+        return alvo.count();
+      }, { intervals: [100], timeout: 20_000 })
+      .toBe(1);
+    await alvo.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    await sossego(page);
+    const antes = await p.evaluate((el) => el.scrollTop);
+    const topo = (await alvo.boundingBox())!.y;
+
+    await servidor.limparRegistro();
+    await p.getByRole('button', { name: 'Atualizar' }).click();
+    await expect.poll(async () => doLog(await servidor.registro(), 'GET', '/compras').length).toBe(1);
+    await sossego(page);
+    expect(await p.evaluate((el) => el.scrollTop)).toBe(antes);
+    await expect(alvo).toBeInViewport();
+    expect(Math.abs((await alvo.boundingBox())!.y - topo)).toBeLessThan(2);
   });
 
   test('a 500 on the first load shows its text and "Tentar de novo"; a failed reload keeps the list', async ({ page, servidor }) => {

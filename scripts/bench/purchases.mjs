@@ -174,6 +174,19 @@ export default [
       // Lines 1 and 41 share a supplier (one supplier every 40 lines).
       await page.locator('[data-aba="compras"] [data-item="50001"] [role="button"]').dispatchEvent('contextmenu');
       await page.waitForFunction(() => [...document.querySelectorAll('[data-aba="compras"] h1')].some((h) => h.textContent === '1 peça'));
+      // Only the rows near the viewport are drawn: the tab scrolls down until line 41 is, then shows it.
+      await page.waitForFunction(
+        () => {
+          const aba = document.querySelector('[data-aba="compras"]');
+          const alvo = aba.querySelector('[data-item="50041"]');
+          if (!alvo) aba.scrollBy(0, aba.clientHeight / 2);
+          else alvo.scrollIntoView({ block: 'center' });
+          return alvo !== null;
+        },
+        null,
+        { polling: 'raf', timeout: 60_000 },
+      );
+      await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok))));
       return medirNaPagina(page, {
         seletor: '[data-item="50041"] [role="button"]',
         pronto: (aba) => [...aba.querySelectorAll('h1')].some((h) => h.textContent === '2 peças'),

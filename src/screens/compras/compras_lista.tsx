@@ -1,9 +1,6 @@
-// The rows of the purchases list: one card per line (tap and long press), a supplier's header, and the
-// mark that draws more rows as the list is scrolled.
+// The rows of the purchases list: one card per line (tap and long press) and a supplier's header.
 import { memo, useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import QuestionMarkIcon from '@mui/icons-material/QuestionMark';
@@ -135,7 +132,7 @@ function _Etiquetas({ item }: { item: CompraItem }): ReactNode {
   );
 }
 
-// The cards are plain elements styled by one sheet on the list: it may hold thousands of lines.
+// The cards and headers are plain elements styled by one sheet on the list: it may hold thousands of lines.
 export const EstiloDasCompras = styled('div')(({ theme }) => ({
   ...estiloSelos(theme),
   '& .ci': {
@@ -143,8 +140,8 @@ export const EstiloDasCompras = styled('div')(({ theme }) => ({
     borderRadius: 12,
     backgroundColor: theme.palette.background.paper,
     boxShadow: theme.shadows[1],
-    contentVisibility: 'auto',
-    containIntrinsicSize: 'auto 96px',
+    // Each card lays out and paints apart from the others.
+    contain: 'layout style paint',
   },
   '& .ci-toque': {
     display: 'flex',
@@ -170,6 +167,19 @@ export const EstiloDasCompras = styled('div')(({ theme }) => ({
   '& .ci-qtd': { flexShrink: 0, color: Brand.navyCss, fontWeight: 800, fontSize: 16 },
   '& .ci-sub': { fontSize: 12, lineHeight: 1.5, color: CINZA_54, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
   '& .ci-rotulos': { display: 'flex', flexWrap: 'wrap', columnGap: 6, rowGap: 4, marginTop: 6 },
+  '& .ci-grupo': { display: 'flex', alignItems: 'center', gap: 8, paddingTop: 12, paddingBottom: 8, minHeight: 36 },
+  '& .ci-grupo-nome': {
+    ...theme.typography.body1,
+    margin: 0,
+    flex: 1,
+    minWidth: 0,
+    color: Brand.navyCss,
+    fontWeight: 800,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .ci-grupo-botao': { flexShrink: 0 },
 }));
 
 /** One purchase line: tap and long press go to the callbacks; in selection mode it shows its mark. */
@@ -248,47 +258,17 @@ export const CompraItemCard = memo(function CompraItemCard({
 export function CabecalhoGrupo({ grupo, onSelecionar }: { grupo: GrupoFornecedor; onSelecionar?: () => void }): ReactNode {
   const Icone = grupo.fornecedorId !== undefined ? StorefrontIcon : QuestionMarkIcon;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, pt: 1.5, pb: 1, minHeight: 36 }}>
-      <Icone sx={{ fontSize: 18, color: Brand.destaqueCss, flexShrink: 0 }} />
-      <Typography noWrap component="h3" sx={{ flex: 1, minWidth: 0, color: Brand.navyCss, fontWeight: 800 }}>
+    <div className="ci-grupo">
+      <Icone style={{ fontSize: 18, color: Brand.destaqueCss }} />
+      <h3 className="ci-grupo-nome">
         <bdi>{grupo.fornecedorNome}</bdi>
         {` (${grupo.itens.length})`}
-      </Typography>
+      </h3>
       {onSelecionar && (
-        <Button size="small" onClick={onSelecionar} sx={{ flexShrink: 0 }}>
+        <Button size="small" className="ci-grupo-botao" onClick={onSelecionar}>
           {tr('Selecionar')}
         </Button>
       )}
-    </Box>
+    </div>
   );
-}
-
-/** Rows drawn at first, and how many more each time the end of the drawn list comes near. */
-export const LOTE_INICIAL = 24;
-export const LOTE = 48;
-
-/** A mark after the drawn rows: when it comes within a screen of the viewport, more are drawn. */
-export function MaisAdiante({ onVisivel }: { onVisivel: () => void }): ReactNode {
-  const marca = useRef<HTMLDivElement | null>(null);
-  const aviso = useRef(onVisivel);
-  useEffect(() => {
-    aviso.current = onVisivel;
-  });
-  useEffect(() => {
-    const el = marca.current;
-    if (!el) return undefined;
-    if (typeof IntersectionObserver === 'undefined') {
-      aviso.current();
-      return undefined;
-    }
-    const obs = new IntersectionObserver(
-      (entradas) => {
-        if (entradas.some((e) => e.isIntersecting)) aviso.current();
-      },
-      { rootMargin: '0px 0px 1000px 0px' },
-    );
-    obs.observe(el);
-    return () => obs.disconnect();
-  });
-  return <Box ref={marca} aria-hidden sx={{ height: 48 }} />;
 }

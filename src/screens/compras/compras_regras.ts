@@ -1,4 +1,5 @@
-// The purchases list's rules: the situation chips and their counts, and which lines a selection takes.
+// The purchases list's rules: the situation chips and their counts, which lines a selection takes, and
+// the rows the list draws.
 import type { CompraItem, ComprasResposta, GrupoFornecedor } from '../../models/compras';
 
 /** The situation filter's chips, in their fixed order ("aplicada" has none). */
@@ -35,4 +36,21 @@ export function alternarSelecao(
 export function selecaoDoGrupo(g: GrupoFornecedor): number[] {
   const abertas = g.itens.filter((i) => i.situacao === 'a_comprar' || i.situacao === 'cotando');
   return (abertas.length > 0 ? abertas : g.itens).map((i) => i.itemId);
+}
+
+/** A row of the drawn list: a supplier's header or a line. */
+export type LinhaDaLista =
+  | { readonly chave: string | number; readonly grupo: GrupoFornecedor; readonly item?: undefined }
+  | { readonly chave: string | number; readonly item: CompraItem; readonly grupo?: undefined };
+
+/** The rows in their order: by supplier each group's header before its lines, else the lines alone. */
+export function linhasDaLista(r: ComprasResposta, porGrupo: boolean): LinhaDaLista[] {
+  if (!porGrupo) return r.itens.map((item) => ({ chave: item.itemId, item }));
+  const linhas: LinhaDaLista[] = [];
+  r.grupos.forEach((grupo, g) => {
+    linhas.push({ chave: `g${g}`, grupo });
+    // Keyed by group too: a line listed under two suppliers still has a row of its own.
+    for (const item of grupo.itens) linhas.push({ chave: `${g}:${item.itemId}`, item });
+  });
+  return linhas;
 }

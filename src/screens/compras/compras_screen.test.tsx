@@ -7,7 +7,7 @@ import { ApiSemResposta } from '../../services/api_transporte';
 import { appMessenger } from '../../toolkit/messenger';
 import { adiado } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, limparShell, montarRaiz, umMe } from '../../testing/shell_teste';
-import { alternarSelecao, contagemDoFiltro, selecaoDoGrupo } from './compras_regras';
+import { alternarSelecao, contagemDoFiltro, linhasDaLista, selecaoDoGrupo } from './compras_regras';
 import { ComprasScreen } from './compras_screen';
 import { mostrarPedidoGerado } from './pedido_gerado';
 
@@ -56,6 +56,20 @@ describe('rules of the list', () => {
       GrupoFornecedor.fromJson(json({ fornecedor_id: 1, itens: sits.map((s, i) => linha(i + 1, { situacao: s })) }));
     expect(selecaoDoGrupo(g(['a_comprar', 'pedida', 'cotando']))).toEqual([1, 3]);
     expect(selecaoDoGrupo(g(['chegou', 'chegou']))).toEqual([1, 2]);
+  });
+
+  it('rows: by supplier each header before its lines, every row with a key of its own; else the lines alone', () => {
+    const r = resposta([linha(1), linha(2), linha(3)], {
+      grupos: [
+        { fornecedor_id: 2, fornecedor_nome: 'Tintas', itens: [linha(1), linha(3)] },
+        // A line the server lists under two headers.
+        { itens: [linha(2), linha(3)] },
+      ],
+    });
+    const porGrupo = linhasDaLista(r, true);
+    expect(porGrupo.map((l) => (l.grupo ? l.grupo.fornecedorNome : l.item.itemId))).toEqual(['Tintas', 1, 3, 'Sem fornecedor', 2, 3]);
+    expect(new Set(porGrupo.map((l) => l.chave)).size).toBe(porGrupo.length);
+    expect(linhasDaLista(r, false).map((l) => l.item?.itemId)).toEqual([1, 2, 3]);
   });
 });
 

@@ -1,7 +1,7 @@
 // The purchases tab: the part lines that orders still need, by priority or by supplier, filtered by
 // situation. One line is edited in its sheet; lines of one supplier are marked arrived or ordered from
 // it; the list goes out as a PDF; and when parts arrive the affected orders may be moved on.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -26,29 +26,26 @@ import { carregarNoToque, useAbridor } from '../../toolkit/abridor';
 import { showBottomSheet } from '../../toolkit/dialogos';
 import { useMontado } from '../../toolkit/montado';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
-import { SobDemanda, quandoOcioso } from '../../toolkit/sob_demanda';
+import { SobDemanda, precarregarAosPoucos } from '../../toolkit/sob_demanda';
 import { corCss, situacaoCompraColor, situacaoCompraLabel } from '../../utils';
 import { compartilharPdf, miniSpinner, mostrarAviso } from '../../widgets/acoes';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { useEnvio } from '../../widgets/envio';
 import { EmptyState } from '../../widgets/common';
+import { ListaJanelada } from '../../widgets/janela';
 import { BotaoAtualizarWeb } from '../../widgets/layout';
 import type { Montado } from '../../toolkit/montado';
-import { CINZA_45, CabecalhoGrupo, CompraItemCard, EstiloDasCompras, LOTE, LOTE_INICIAL, MaisAdiante } from './compras_lista';
-import { FILTROS, alternarSelecao, contagemDoFiltro, selecaoDoGrupo } from './compras_regras';
+import { CINZA_45, CabecalhoGrupo, CompraItemCard, EstiloDasCompras } from './compras_lista';
+import { FILTROS, alternarSelecao, contagemDoFiltro, linhasDaLista, selecaoDoGrupo, type LinhaDaLista } from './compras_regras';
 import { abrirFornecedores } from '../shell/abridores';
 import { abrirPedidoGerado } from './pedido_gerado';
 import './es';
 
-// The sheets carry the date fields and their pickers: they load on first use, fetched ahead when idle.
+// The sheets carry the date fields and their pickers: they load on first use, fetched ahead when idle
+// (in the app's one queue of idle preloads, so a tap never waits behind them).
 const folhaItem = new SobDemanda(() => import('./compra_item_sheet'));
 const folhaPedido = new SobDemanda(() => import('./pedido_sheet'));
-if (typeof window !== 'undefined') {
-  quandoOcioso(() => {
-    folhaItem.precarregar();
-    folhaPedido.precarregar();
-  }, 5000);
-}
+if (typeof window !== 'undefined') precarregarAosPoucos([folhaItem, folhaPedido], 5000);
 
 /** After parts arrived, offers to open or advance their orders (see compra_item_sheet). */
 export async function sugerirAvancar(montado: Montado, controller: AppController, alteracao: AlteracaoCompra): Promise<void> {
@@ -58,6 +55,10 @@ export async function sugerirAvancar(montado: Montado, controller: AppController
 }
 
 type Ordenar = 'prioridade' | 'fornecedor';
+
+// A card on a phone (two rows of labels) with its margin, until it is measured.
+const ALTURA_DA_LINHA = 127;
+const _chaveDaLinha = (l: LinhaDaLista): string | number => l.chave;
 
 // ---------------------------------------------------------------- page
 
@@ -223,20 +224,28 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
 
   const _contagem = (chave: string): string => contagemDoFiltro(resposta, filtro, chave);
 
-  // Long lists are drawn a batch at a time, so a reply paints at once and taps stay quick.
-  const [mostradas, setMostradas] = useState(LOTE_INICIAL);
-  const [_mostrarMais] = useState(() => (): void => setMostradas((n) => n + LOTE));
+  const porGrupo = ordenar === 'fornecedor' && resposta !== undefined && resposta.grupos.length > 0;
+  const linhas = useMemo(() => (resposta ? linhasDaLista(resposta, porGrupo) : []), [resposta, porGrupo]);
 
-  const _cartao = (item: CompraItem): ReactNode => (
-    <CompraItemCard
-      key={item.itemId}
-      item={item}
-      onTap={_tocar}
-      onLongPress={_segurar}
-      selecionado={selecao.includes(item.itemId)}
-      modoSelecao={selecao.length > 0}
-    />
-  );
+  const _linha = (l: LinhaDaLista): ReactNode => {
+    if (l.item) {
+      return (
+        <CompraItemCard
+          item={l.item}
+          onTap={_tocar}
+          onLongPress={_segurar}
+          selecionado={selecao.includes(l.item.itemId)}
+          modoSelecao={selecao.length > 0}
+        />
+      );
+    }
+    const g = l.grupo;
+    return (
+      <section>
+        <CabecalhoGrupo grupo={g} onSelecionar={g.fornecedorId !== undefined ? () => _selecionarGrupo(g) : undefined} />
+      </section>
+    );
+  };
 
   const _lista = (r: ComprasResposta): ReactNode => {
     if (r.itens.length === 0) {
@@ -251,30 +260,6 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
         </PuxarParaAtualizar>
       );
     }
-    const porGrupo = ordenar === 'fornecedor' && r.grupos.length > 0;
-    // Rows are drawn up to `mostradas` (headers count as rows); the rest follow as the list is scrolled.
-    let resta = mostradas;
-    let total = 0;
-    let corpo: ReactNode;
-    if (porGrupo) {
-      const secoes: ReactNode[] = [];
-      r.grupos.forEach((g, i) => {
-        total += 1 + g.itens.length;
-        if (resta <= 0) return;
-        const itens = g.itens.slice(0, resta - 1);
-        resta -= 1 + itens.length;
-        secoes.push(
-          <Box key={`${g.fornecedorId ?? 'sem'}|${i}`} component="section">
-            <CabecalhoGrupo grupo={g} onSelecionar={g.fornecedorId !== undefined ? () => _selecionarGrupo(g) : undefined} />
-            {itens.map(_cartao)}
-          </Box>,
-        );
-      });
-      corpo = secoes;
-    } else {
-      total = r.itens.length;
-      corpo = r.itens.slice(0, mostradas).map(_cartao);
-    }
     return (
       <PuxarParaAtualizar onRefresh={_carregar}>
         <Box component={EstiloDasCompras} sx={{ px: 2, pb: 12 }}>
@@ -283,8 +268,8 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
               {tr('Toque para editar · segure para selecionar e gerar o pedido')}
             </Typography>
           )}
-          {corpo}
-          {total > mostradas && <MaisAdiante onVisivel={_mostrarMais} />}
+          {/* Only the rows in and near the viewport are drawn: the list may hold thousands of lines. */}
+          <ListaJanelada itens={linhas} chave={_chaveDaLinha} altura={ALTURA_DA_LINHA} desenhar={_linha} />
         </Box>
       </PuxarParaAtualizar>
     );
