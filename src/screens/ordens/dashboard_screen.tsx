@@ -29,7 +29,7 @@ import { EmptyState, EstiloDasOrdens, OficinaLogo, OrderCard, SectionTitle } fro
 import { statusIcon } from './icones';
 import { TextoAjustado } from '../../widgets/texto_ajustado';
 import { abrirNovaOrdem } from '../shell/abridores';
-import { abrirOrdem } from './order_detail_screen';
+import { abrirOrdem } from './abrir_ordem';
 import './es';
 
 

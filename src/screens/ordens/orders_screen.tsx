@@ -28,7 +28,7 @@ import { EmptyState, EstiloDasOrdens, OrcamentoSeloLeve, OrderCard, PrevisaoSelo
 import { ListaJanelada } from '../../widgets/janela';
 import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, useTelaLarga } from '../../widgets/layout';
 import { abrirNovaOrdem } from '../shell/abridores';
-import { abrirOrdem } from './order_detail_screen';
+import { abrirOrdem } from './abrir_ordem';
 import './es';
 
 const _chaveDaOrdem = (o: ServiceOrder): number => o.id;

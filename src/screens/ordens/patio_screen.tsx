@@ -29,7 +29,7 @@ import { statusIcon } from './icones';
 import { estiloSelos, OrcamentoSeloLeve, PrevisaoSeloLeve } from '../../widgets/common';
 import { ListaJanelada } from '../../widgets/janela';
 import { BarraDaPagina, useTelaLarga } from '../../widgets/layout';
-import { abrirOrdem } from './order_detail_screen';
+import { abrirOrdem } from './abrir_ordem';
 import './es';
 
 const LARGURA_COLUNA = 290;

@@ -110,6 +110,25 @@ describe('opening and loading', () => {
     await waitFor(() => expect(fechou).toBe(true));
   });
 
+  it('opened by a tap, it reads the reply asked for at the tap; a failed one offers a retry that asks again', async () => {
+    const api = new ApiOrdem();
+    let vez = 0;
+    api.respostas.getOrder = () => {
+      if (++vez === 1) throw new ApiException('Servidor fora do ar.', 503);
+      return ordem();
+    };
+    const { controller } = controladorShell(api, umMe());
+    montarRaiz(<div>raiz</div>);
+    act(() => void abrirOrdem(controller, 7));
+    // Asked with the tap itself, before the page or its code are here.
+    expect(api.conta('getOrder')).toBe(1);
+    expect(await screen.findByText('Servidor fora do ar.')).toBeInTheDocument();
+    expect(api.conta('getOrder')).toBe(1);
+    fireEvent.click(botao('Tentar de novo'));
+    expect(await screen.findByText('ABC1D23')).toBeInTheDocument();
+    expect(api.conta('getOrder')).toBe(2);
+  });
+
   it('shows the requested id and no microphone until the reply; a failed first load offers a retry', async () => {
     const primeira = adiado<ServiceOrder>();
     let vez = 0;
@@ -318,6 +337,18 @@ describe('header and lines', () => {
     expect(await screen.findByRole('heading', { name: 'ABC1D23' })).toBeInTheDocument();
     fireEvent.click(botao('Voltar'));
     await waitFor(() => expect(api.conta('getOrder')).toBe(2));
+  });
+
+  it.each([
+    ['one column', 412],
+    ['two columns', 1280],
+  ])('a long order (%s) draws every card below its lines too', async (_, largura) => {
+    larguraJanela(largura);
+    const items = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, descricao: `Serviço ${i + 1}`, tipo: 'servico', quantidade: 1, valor_unitario: 10 }));
+    await abrir(ordem({ items, totais: { total: 400 }, notes: [{ id: 1, texto: 'Cliente aguarda.', created_at: '2025-03-01T10:00:00Z' }] }));
+    expect(document.querySelectorAll('[data-item]')).toHaveLength(40);
+    for (const t of ['Orçamento', 'Faturamento', 'Pagamentos', 'Cliente aguarda.']) expect(await screen.findByText(t)).toBeInTheDocument();
+    expect(botao('Atualizar quilometragem')).toBeInTheDocument();
   });
 
   it('an order without totals shows no money cards but the quote; without part lines no purchase request', async () => {

@@ -1,8 +1,8 @@
 // The order workspace: one service order with its stage, lines, photos, notes, km, forecast and
 // money cards. Every change is a request whose reply is the whole updated order, which replaces the
 // one on screen; the outcome shows in the reply banner at the top. Loaded on demand through
-// order_detail_screen (the shell imports that one up front).
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+// abrir_ordem (the order tabs import that one up front).
+import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -55,6 +55,10 @@ const VERDE_WHATSAPP = '#1fa855';
 
 const _semCompras: ReadonlyMap<number, CompraItem> = new Map();
 
+// From this many lines the lines card alone runs past the first screen: what comes after it is drawn
+// after the first paint.
+const LINHAS_QUE_ENCHEM_A_TELA = 16;
+
 /** An action's outcome for the reply banner. */
 interface _Resposta {
   nova: ServiceOrder;
@@ -74,6 +78,14 @@ export function aguardaResposta(o: ServiceOrder): boolean {
   if (!o.isOpen || !q || !q.enviadoEm) return false;
   if (q.recusadoEm) return false;
   return !q.aprovadoEm || q.alteradoAposAprovacao;
+}
+
+/**
+ * `children`, drawn in a background render right after the one that first shows their place (unless
+ * `desdeOInicio`), so that what lies below the first screen does not hold up its paint.
+ */
+function DepoisDaPintura({ children, desdeOInicio }: { children: ReactNode; desdeOInicio: boolean }): ReactNode {
+  return useDeferredValue(true, false) || desdeOInicio ? children : null;
 }
 
 /** Whether the page body is wide (from 1000 px): the layout follows the body's own width, not the window's. */
@@ -100,13 +112,27 @@ function useCorpoLargo(): [RefObject<HTMLDivElement | null>, boolean] {
   return [caixa, larga];
 }
 
-/** The order workspace. */
-export function OrderDetailScreen({ controller, orderId }: { controller: AppController; orderId: number }): ReactNode {
+/** The order workspace; `primeiraCarga`: the order's request sent by the tap that opened it, read as the first load. */
+export function OrderDetailScreen({
+  controller,
+  orderId,
+  primeiraCarga,
+}: {
+  controller: AppController;
+  orderId: number;
+  primeiraCarga?: Promise<ServiceOrder>;
+}): ReactNode {
   const c = useController(controller);
   const montado = useMontado();
   // A double tap opens one dialog, sheet or page; the requests they lead to are not held back.
   const abridor = useAbridor();
-  const carga = useCarga<_Mostrada>(async () => ({ ordem: await controller.api.getOrder(orderId), carregada: true }));
+  const [inicial] = useState(() => {
+    const p = primeiraCarga?.then((ordem): _Mostrada => ({ ordem, carregada: true }));
+    // The load awaits it; a second one built by a development double render is never read.
+    p?.catch(() => undefined);
+    return p;
+  });
+  const carga = useCarga<_Mostrada>(async () => ({ ordem: await controller.api.getOrder(orderId), carregada: true }), { inicial });
   const { recarregar, definir } = carga;
   const mostrada = carga.dados;
   const order = mostrada?.ordem;
@@ -413,6 +439,10 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
 
   const _body = (o: ServiceOrder): ReactNode => {
     const aberta = o.isOpen;
+    // On a long order what comes after the lines is off the first screen: it follows the first paint.
+    const depois = (no: ReactNode): ReactNode => (
+      <DepoisDaPintura desdeOInicio={o.items.length < LINHAS_QUE_ENCHEM_A_TELA}>{no}</DepoisDaPintura>
+    );
     const topo = (
       <Stack spacing={1.5}>
         {replyTexto !== undefined && (
@@ -470,14 +500,18 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
           compras={comprasDaOrdem}
           onCompra={estaveis.editarCompra}
         />
-        <OrcamentoCard order={o} controller={controller} onChanged={() => void _load()} />
-        {o.totais && <FaturamentoCard order={o} controller={controller} onUpdated={_orderAtualizada} />}
-        {o.totais && <PagamentosCard order={o} controller={controller} onUpdated={_orderAtualizada} />}
-        {o.totais && (o.status === 'pronto_entrega' || o.status === 'entregue') && (
+        {depois(
           <>
-            <EntregaCard order={o} controller={controller} onUpdated={_orderAtualizada} />
-            {!Regiao.venezuela && <NfseCard order={o} controller={controller} onChanged={() => void _load()} />}
-          </>
+            <OrcamentoCard order={o} controller={controller} onChanged={() => void _load()} />
+            {o.totais && <FaturamentoCard order={o} controller={controller} onUpdated={_orderAtualizada} />}
+            {o.totais && <PagamentosCard order={o} controller={controller} onUpdated={_orderAtualizada} />}
+            {o.totais && (o.status === 'pronto_entrega' || o.status === 'entregue') && (
+              <>
+                <EntregaCard order={o} controller={controller} onUpdated={_orderAtualizada} />
+                {!Regiao.venezuela && <NfseCard order={o} controller={controller} onChanged={() => void _load()} />}
+              </>
+            )}
+          </>,
         )}
       </Stack>
     );
@@ -495,7 +529,7 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
             <Stack spacing={2} sx={{ flex: '3 1 0px', minWidth: 0 }}>
               {topo}
               {dinheiro}
-              {km}
+              {depois(km)}
             </Stack>
             <Stack spacing={2} sx={{ flex: '2 1 0px', minWidth: 0 }}>
               {fotos}
@@ -511,9 +545,13 @@ export function OrderDetailScreen({ controller, orderId }: { controller: AppCont
         {topo}
         {fotos}
         {dinheiro}
-        {notas}
-        <HistoryCard key="estreita" order={o} />
-        {km}
+        {depois(
+          <>
+            {notas}
+            <HistoryCard key="estreita" order={o} />
+            {km}
+          </>,
+        )}
       </Stack>
     );
   };

@@ -3,9 +3,7 @@
 import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
-import CheckIcon from '@mui/icons-material/Check';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { styled, useTheme, type Theme } from '@mui/material/styles';
 import { fluxoComStatus } from '../../../models/order';
 import { corCss, statusColor, statusLabel } from '../../../utils';
 
@@ -42,46 +40,78 @@ function _reveal(row: HTMLDivElement | null, chip: HTMLDivElement | null, animac
   animacao.current = requestAnimationFrame(passo);
 }
 
-function StageChip({
-  label,
-  done,
-  current,
-  chipRef,
-}: {
-  label: string;
-  done: boolean;
-  current: boolean;
-  chipRef?: Ref<HTMLDivElement>;
-}): ReactNode {
-  const m3 = useTheme().palette.m3;
+const CHECK = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
+const CHEVRON = 'M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z';
+
+/** The Material icon's own svg (1em, currentColor), without a styled component per icon. */
+function _Icone({ d, nome }: { d: string; nome: string }): ReactNode {
+  return (
+    <svg className="icone" viewBox="0 0 24 24" focusable="false" aria-hidden="true" data-testid={nome}>
+      <path d={d} />
+    </svg>
+  );
+}
+
+/** The row and its chips: plain elements under one sheet, with the looks of MUI's Box, Typography and icons. */
+const _Fila = styled('div')(({ theme }) => ({
+  display: 'flex',
+  alignItems: 'center',
+  gap: 4,
+  overflowX: 'auto',
+  padding: '4px 0',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+  '& .etapa': { display: 'flex', alignItems: 'center', gap: 4, flexShrink: 0 },
+  '& .icone': {
+    userSelect: 'none',
+    width: '1em',
+    height: '1em',
+    display: 'inline-block',
+    flexShrink: 0,
+    fill: 'currentColor',
+    transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
+  },
+  '& .etapa > .icone': { fontSize: 16, color: theme.palette.m3.outline },
+  '& .chip': {
+    flexShrink: 0,
+    display: 'inline-flex',
+    alignItems: 'center',
+    gap: 4,
+    padding: '4px 10px',
+    borderRadius: 16,
+    borderWidth: 1,
+    borderStyle: 'solid',
+  },
+  '& .chip > .icone': { fontSize: 14 },
+  '& .rotulo': {
+    margin: 0,
+    fontFamily: theme.typography.body1.fontFamily,
+    fontSize: 12,
+    lineHeight: theme.typography.body1.lineHeight,
+    letterSpacing: theme.typography.body1.letterSpacing,
+    whiteSpace: 'nowrap',
+  },
+}));
+
+function _chip(label: string, done: boolean, current: boolean, m3: Theme['palette']['m3'], chipRef?: Ref<HTMLDivElement>): ReactNode {
   const [fundo, borda, frente] = current
     ? [m3.primary, m3.primary, m3.onPrimary]
     : done
       ? [m3.primaryContainer, m3.primaryContainer, m3.onPrimaryContainer]
       : ['transparent', m3.outlineVariant, m3.onSurfaceVariant];
   return (
-    <Box
+    <div
       ref={chipRef}
+      className="chip"
       data-etapa-atual={current ? '' : undefined}
       data-etapa-feita={done && !current ? '' : undefined}
-      sx={{
-        flexShrink: 0,
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1.25,
-        py: 0.5,
-        borderRadius: '16px',
-        border: `1px solid ${borda}`,
-        bgcolor: fundo,
-        color: frente,
-      }}
+      style={{ borderColor: borda, backgroundColor: fundo, color: frente }}
     >
-      {done && !current && <CheckIcon sx={{ fontSize: 14, color: frente }} />}
-      <Typography component="span" sx={{ fontSize: 12, fontWeight: current ? 700 : 500, whiteSpace: 'nowrap', color: frente }}>
+      {done && !current && <_Icone d={CHECK} nome="CheckIcon" />}
+      <span className="rotulo" style={{ fontWeight: current ? 700 : 500 }}>
         {label}
-      </Typography>
-    </Box>
+      </span>
+    </div>
   );
 }
 
@@ -126,30 +156,13 @@ export function StageProgress({ status, etapas }: { status: string; etapas: read
   }
 
   return (
-    <Box
-      ref={linha}
-      role="list"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        overflowX: 'auto',
-        py: 0.5,
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
+    <_Fila ref={linha} role="list">
       {fluxo.map((etapa, i) => (
-        <Box key={etapa} role="listitem" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexShrink: 0 }}>
-          {i > 0 && <ChevronRightIcon sx={{ fontSize: 16, color: theme.palette.m3.outline }} />}
-          <StageChip
-            label={statusLabel(etapa)}
-            done={i < indice}
-            current={i === indice}
-            chipRef={i === indice ? atual : undefined}
-          />
-        </Box>
+        <div key={etapa} className="etapa" role="listitem">
+          {i > 0 && <_Icone d={CHEVRON} nome="ChevronRightIcon" />}
+          {_chip(statusLabel(etapa), i < indice, i === indice, theme.palette.m3, i === indice ? atual : undefined)}
+        </div>
       ))}
-    </Box>
+    </_Fila>
   );
 }

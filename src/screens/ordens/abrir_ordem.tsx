@@ -1,0 +1,45 @@
+// Opening an order's workspace. The workspace itself loads on demand (and ahead of time once the
+// shell is idle), so the order tabs, which import this module up front, do not carry it.
+import type { ReactNode } from 'react';
+import type { AppController } from '../../app_controller';
+import { tr } from '../../i18n/i18n';
+import type { ServiceOrder } from '../../models/order';
+import { Rota } from '../../navegacao';
+import { navegador } from '../../toolkit/navegador';
+import { PaginaSobDemanda } from '../../toolkit/pagina_sob_demanda';
+import { SobDemanda, precarregarAosPoucos } from '../../toolkit/sob_demanda';
+import { BarraDaPagina } from '../../widgets/layout';
+import './order_detail.es';
+
+export const workspace = new SobDemanda(() => import('./workspace/order_workspace'));
+
+// Fetched in the shell's idle slices, so opening an order does not wait for its code.
+if (typeof window !== 'undefined') precarregarAosPoucos([workspace], 5000);
+
+/** Opens the order's workspace as "/ordens/{id}"; completes when it is closed. */
+export async function abrirOrdem(controller: AppController, orderId: number): Promise<void> {
+  // The order's request leaves with the tap, while the workspace's code arrives and its page is drawn.
+  const primeira = controller.api.getOrder(orderId);
+  // Awaited by the page; left unread only if the page never draws (its code failed, the user went back).
+  primeira.catch(() => undefined);
+  await navegador.push(() => <OrderDetailScreen controller={controller} orderId={orderId} primeiraCarga={primeira} />, {
+    name: new Rota({ aba: 'ordens', ordem: orderId }).caminho,
+  });
+}
+
+/** The order workspace (see order_workspace); `primeiraCarga`: the order's request, already sent. */
+export function OrderDetailScreen({
+  controller,
+  orderId,
+  primeiraCarga,
+}: {
+  controller: AppController;
+  orderId: number;
+  primeiraCarga?: Promise<ServiceOrder>;
+}): ReactNode {
+  return (
+    <PaginaSobDemanda modulo={workspace} barra={<BarraDaPagina titulo={tr('Ordem #{n}', { n: orderId })} />}>
+      {(m) => <m.OrderDetailScreen controller={controller} orderId={orderId} primeiraCarga={primeiraCarga} />}
+    </PaginaSobDemanda>
+  );
+}
