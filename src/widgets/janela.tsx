@@ -176,16 +176,9 @@ export function ListaJanelada<T>({
     const observador = new ResizeObserver(aoRolar);
     observador.observe(el);
     if (rolavel) observador.observe(rolavel);
-    // Before its first frame the list follows a sideways scroll too (a board whose offset is restored).
-    const aoRolarDeLado = (): void => {
-      if (atual.current.soAVista) aoRolar();
-    };
-    const deLado = soAVista ? recortes.filter((r) => r !== rolavel) : [];
-    for (const r of deLado) r.addEventListener('scroll', aoRolarDeLado, { passive: true });
     const cancelarEspera = soAVista ? _depoisDoQuadro(() => setSoAVista(false)) : undefined;
     return () => {
       alvo.removeEventListener('scroll', aoRolar);
-      for (const r of deLado) r.removeEventListener('scroll', aoRolarDeLado);
       observador.disconnect();
       cancelAnimationFrame(pedido);
       cancelarEspera?.();
