@@ -1,4 +1,4 @@
-import { createElement, memo, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { createElement, memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -176,6 +176,30 @@ const _estilos = (
           flexDirection: 'column',
           gap: theme.spacing(1),
         },
+        // The board: its columns side by side, a thumb that stays in sight on wide windows (overlay
+        // scroll bars hide it).
+        '.tvp-tela': {
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          gap: theme.spacing(1.5),
+          padding: theme.spacing(1.5),
+          overflowX: 'auto',
+          overflowY: 'hidden',
+        },
+        '.tvp-larga::-webkit-scrollbar': { height: 10 },
+        '.tvp-larga::-webkit-scrollbar-thumb': { backgroundColor: 'rgba(13, 42, 74, 0.35)', borderRadius: 20 },
+        '.tvp-larga::-webkit-scrollbar-track': { backgroundColor: 'transparent' },
+        // The card that follows the pointer; placed by the drag.
+        '.tvp-copia': {
+          position: 'fixed',
+          left: 0,
+          top: 0,
+          width: LARGURA_COPIA,
+          pointerEvents: 'none',
+          zIndex: 1500,
+          transform: 'translate(-9999px, -9999px)',
+        },
         '.tvp-nenhum': {
           textAlign: 'center',
           color: theme.palette.text.disabled,
@@ -316,6 +340,7 @@ const _CartaoNaColuna = memo(function _CartaoNaColuna({
 // ---------------------------------------------------------------- column
 
 const _chaveDaOrdem = (o: ServiceOrder): number => o.id;
+const _SEM_ORDENS: readonly ServiceOrder[] = [];
 
 interface PropsColuna {
   etapa: string;
@@ -479,10 +504,20 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
   });
 
   const base = carga.dados;
-  const ordens: readonly ServiceOrder[] | undefined =
-    base && trocas.base === base
-      ? base.map((o) => trocas.porId.get(o.id) ?? o).filter((o) => o.isOpen)
-      : base;
+  const ordens: readonly ServiceOrder[] | undefined = useMemo(
+    () => (base && trocas.base === base ? base.map((o) => trocas.porId.get(o.id) ?? o).filter((o) => o.isOpen) : base),
+    [base, trocas],
+  );
+  // Each stage's orders in one pass, kept while the orders are: a drag redraws the board often.
+  const porEtapa = useMemo(() => {
+    const m = new Map<string, ServiceOrder[]>();
+    for (const o of ordens ?? []) {
+      const lista = m.get(o.status);
+      if (lista) lista.push(o);
+      else m.set(o.status, [o]);
+    }
+    return m;
+  }, [ordens]);
   const baseRef = useRef(base);
   useEffect(() => {
     baseRef.current = base;
@@ -490,10 +525,7 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
 
   const regiao = chaveDaRegiao();
   const etapasOficina = controller.me?.oficina.etapas ?? fluxoPadrao;
-  const colunas = colunasDoPatio(
-    etapasOficina,
-    (ordens ?? []).map((o) => o.status),
-  );
+  const colunas = colunasDoPatio(etapasOficina, [...porEtapa.keys()]);
 
   const _carregar = (): Promise<void> => carga.recarregar();
 
@@ -765,30 +797,13 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
   const corpo = (
     <CorpoDaCarga carga={carga}>
       {() => (
-        <Box
-          ref={rolagem}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            gap: 1.5,
-            p: 1.5,
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            // A thumb that stays in sight on wide windows (overlay scroll bars hide it).
-            ...(largo && {
-              '&::-webkit-scrollbar': { height: 10 },
-              '&::-webkit-scrollbar-thumb': { bgcolor: 'rgba(13, 42, 74, 0.35)', borderRadius: 5 },
-              '&::-webkit-scrollbar-track': { bgcolor: 'transparent' },
-            }),
-          }}
-        >
+        <div ref={rolagem} className={largo ? 'tvp-tela tvp-larga' : 'tvp-tela'}>
           {colunas.map((etapa) => (
             <Coluna
               key={etapa}
               etapa={etapa}
               regiao={regiao}
-              ordens={(ordens ?? []).filter((o) => o.status === etapa)}
+              ordens={porEtapa.get(etapa) ?? _SEM_ORDENS}
               apagada={arrastada !== undefined && arrastada.status !== etapa && !arrastada.allowedNext.includes(etapa)}
               idArrastado={arrastada?.status === etapa ? arrastada.id : undefined}
               sobre={sobre === etapa}
@@ -800,7 +815,7 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
               registrar={registrar}
             />
           ))}
-        </Box>
+        </div>
       )}
     </CorpoDaCarga>
   );
@@ -821,13 +836,9 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
       />
       {corpo}
       {arrastada && (
-        <Box
-          ref={copia}
-          aria-hidden
-          sx={{ position: 'fixed', left: 0, top: 0, width: LARGURA_COPIA, pointerEvents: 'none', zIndex: 1500, transform: 'translate(-9999px, -9999px)' }}
-        >
+        <div ref={copia} aria-hidden className="tvp-copia">
           <_CartaoPatio order={arrastada} regiao={regiao} movendo={false} elevado />
-        </Box>
+        </div>
       )}
     </Box>
   );
