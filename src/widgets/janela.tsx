@@ -114,9 +114,9 @@ export function ListaJanelada<T>({
   const fim = janelada ? Math.min(Math.max(faixa.fim, inicio), n) : n;
 
   // The latest values for the listeners, which are set up once.
-  const atual = useRef({ topos, n, janelada, inicio, itens, chave, alturas, soAVista });
+  const atual = useRef({ topos, n, janelada, inicio, itens, chave, alturas, altura, soAVista });
   useLayoutEffect(() => {
-    atual.current = { topos, n, janelada, inicio, itens, chave, alturas, soAVista };
+    atual.current = { topos, n, janelada, inicio, itens, chave, alturas, altura, soAVista };
   });
 
   const calcular = useRef<() => void>(() => {});
@@ -124,15 +124,15 @@ export function ListaJanelada<T>({
     const el = lista.current;
     if (!el || SEM_MEDIDA) return undefined;
     const { rolavel, recortes } = _ancestrais(el, soAVista);
-    /** The drawn rows' heights, when any differs from the one kept. */
+    /** The drawn rows' heights, when any differs from the one kept (or guessed). */
     const medir = (): boolean => {
-      const { inicio, n, itens, chave, alturas } = atual.current;
+      const { inicio, n, itens, chave, alturas, altura } = atual.current;
       let mudou: Map<Key, number> | undefined;
       const filhos = el.children;
       for (let k = 0; k < filhos.length && inicio + k < n; k++) {
         const h = (filhos[k] as HTMLElement).offsetHeight;
         const c = chave(itens[inicio + k]);
-        if (h > 0 && Math.abs((alturas.get(c) ?? -1) - h) > 0.5) {
+        if (h > 0 && Math.abs((alturas.get(c) ?? altura) - h) > 0.5) {
           mudou ??= new Map(alturas);
           mudou.set(c, h);
         }

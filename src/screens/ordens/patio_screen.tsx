@@ -423,7 +423,7 @@ const Coluna = memo(function Coluna({
             <ListaJanelada
               itens={ordens}
               chave={_chaveDaOrdem}
-              altura={112}
+              altura={122}
               espaco={8}
               style={{ flexShrink: 0 }}
               aPartirDaVista
@@ -794,6 +794,27 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
     return () => cancelAnimationFrame(pedido);
   }, [carregado, rolagemHerdada]);
 
+  // The bar does not change with the cards: a reply or a drag does not draw it again.
+  const recarregar = carga.recarregar;
+  const barra = useMemo(
+    () => (
+      <BarraDaPagina
+        titulo={tr('Pátio')}
+        voltar={empurrada}
+        acoes={
+          <Tooltip title={tr('Atualizar')}>
+            <IconButton color="inherit" aria-label={tr('Atualizar')} onClick={() => void recarregar()}>
+              <RefreshIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+    ),
+    // A new region (`regiao`) brings its texts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [empurrada, recarregar, regiao],
+  );
+
   const corpo = (
     <CorpoDaCarga carga={carga}>
       {() => (
@@ -823,17 +844,7 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       {_estilos}
-      <BarraDaPagina
-        titulo={tr('Pátio')}
-        voltar={empurrada}
-        acoes={
-          <Tooltip title={tr('Atualizar')}>
-            <IconButton color="inherit" aria-label={tr('Atualizar')} onClick={() => void _carregar()}>
-              <RefreshIcon />
-            </IconButton>
-          </Tooltip>
-        }
-      />
+      {barra}
       {corpo}
       {arrastada && (
         <div ref={copia} aria-hidden className="tvp-copia">
