@@ -3,6 +3,7 @@
 // scroll offsets and their restoring stay as with every row drawn. A list whose box has no size
 // (a hidden page) draws none. A list may start with only the rows on screen (see `aPartirDaVista`).
 import { useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { depoisDoQuadro } from '../toolkit/sob_demanda';
 
 /** Without ResizeObserver (old engines, the test DOM) a list cannot tell what is on screen: all is drawn. */
 const SEM_MEDIDA = typeof ResizeObserver === 'undefined';
@@ -40,18 +41,6 @@ function _larguraVisivel(recortes: readonly HTMLElement[]): { esquerda: number; 
     direita = Math.min(direita, caixa.right);
   }
   return { esquerda, direita };
-}
-
-/** Runs `tarefa` once the next frame has been painted; returns the cancel. */
-function _depoisDoQuadro(tarefa: () => void): () => void {
-  let espera: ReturnType<typeof setTimeout> | undefined;
-  const quadro = requestAnimationFrame(() => {
-    espera = setTimeout(tarefa, 0);
-  });
-  return () => {
-    cancelAnimationFrame(quadro);
-    if (espera !== undefined) clearTimeout(espera);
-  };
 }
 
 /** The first index whose row ends after `y` (`topos` holds n + 1 offsets). */
@@ -176,7 +165,7 @@ export function ListaJanelada<T>({
     const observador = new ResizeObserver(aoRolar);
     observador.observe(el);
     if (rolavel) observador.observe(rolavel);
-    const cancelarEspera = soAVista ? _depoisDoQuadro(() => setSoAVista(false)) : undefined;
+    const cancelarEspera = soAVista ? depoisDoQuadro(() => setSoAVista(false)) : undefined;
     return () => {
       alvo.removeEventListener('scroll', aoRolar);
       observador.disconnect();
