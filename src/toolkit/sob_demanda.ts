@@ -65,6 +65,18 @@ export function quandoOcioso(f: () => void, limite = 2000): () => void {
   return () => clearTimeout(id);
 }
 
+/** Runs `tarefa` once the next frame has been painted; returns the cancel. */
+export function depoisDoQuadro(tarefa: () => void): () => void {
+  let espera: ReturnType<typeof setTimeout> | undefined;
+  const quadro = requestAnimationFrame(() => {
+    espera = setTimeout(tarefa, 0);
+  });
+  return () => {
+    cancelAnimationFrame(quadro);
+    if (espera !== undefined) clearTimeout(espera);
+  };
+}
+
 // ---------------------------------------------------------------- idle preloading
 
 /** One idle preload: a module to import (nothing to do once it is here), or a task that says when it is done. */

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type * as Janela from './janela';
 
-// A small layout for the test DOM: a 500 px viewport scrolling rows of 50 px; a list marked hidden has no size.
+// A small layout for the test DOM: a 500 px viewport scrolling rows of 50 px; a list marked hidden has no size;
+// one marked with a left offset stands there, beyond the window's 1024 px when it is larger.
 const VISTA = 500;
 const LINHA = 50;
 let ListaJanelada: typeof Janela.ListaJanelada;
@@ -24,8 +25,9 @@ beforeAll(async () => {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     const vista = this.closest<HTMLElement>('[data-vista]');
     const largura = this.closest('[data-oculta]') ? 0 : 300;
+    const left = Number(this.closest<HTMLElement>('[data-esquerda]')?.dataset.esquerda ?? 0);
     const top = this.dataset.vista !== undefined ? 0 : -(vista?.scrollTop ?? 0);
-    return { top, left: 0, width: largura, height: 0, right: largura, bottom: top, x: 0, y: top, toJSON: () => ({}) } as DOMRect;
+    return { top, left, width: largura, height: 0, right: left + largura, bottom: top, x: left, y: top, toJSON: () => ({}) } as DOMRect;
   });
   ({ ListaJanelada } = await import('./janela'));
 });
@@ -37,10 +39,16 @@ afterAll(() => {
 
 const itens = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
 
-function desenhar(n: number, { oculta = false } = {}) {
+function desenhar(n: number, { oculta = false, aPartirDaVista = false, esquerda = 0 } = {}) {
   return render(
-    <div data-vista="" data-oculta={oculta ? '' : undefined} style={{ overflowY: 'auto' }}>
-      <ListaJanelada itens={itens(n)} chave={(i) => i} altura={80} desenhar={(i) => <span>{`linha ${i}`}</span>} />
+    <div data-vista="" data-oculta={oculta ? '' : undefined} data-esquerda={esquerda} style={{ overflowY: 'auto' }}>
+      <ListaJanelada
+        itens={itens(n)}
+        chave={(i) => i}
+        altura={80}
+        aPartirDaVista={aPartirDaVista}
+        desenhar={(i) => <span>{`linha ${i}`}</span>}
+      />
     </div>,
   );
 }
@@ -89,5 +97,29 @@ describe('ListaJanelada', () => {
     const { container } = desenhar(n);
     expect(lista(container).children).toHaveLength(n);
     expect(lista(container).style.paddingTop).toBe('');
+  });
+
+  describe('starting from the view', () => {
+    it.each([
+      // A short list is drawn whole after its first frame; a long one as any long list.
+      { n: 30, depois: 30 },
+      { n: 1000, depois: 21 },
+    ])('the first frame of $n rows holds only the 11 in view; then $depois', async ({ n, depois }) => {
+      const { container } = desenhar(n, { aPartirDaVista: true });
+      const el = lista(container);
+      expect(el.children).toHaveLength(11);
+      expect(screen.getByText('linha 10')).toBeInTheDocument();
+      // The space of the others is kept, so that a restored scroll offset holds at once.
+      expect(parseFloat(el.style.paddingBottom)).toBe((n - 11) * 80);
+      await waitFor(() => expect(el.children).toHaveLength(depois));
+      expect(screen.getByText(`linha ${depois - 1}`)).toBeInTheDocument();
+      if (n === depois) expect(el.style.paddingBottom).toBe('');
+    });
+
+    it('draws nothing in its first frame when it is out of sight sideways', async () => {
+      const { container } = desenhar(30, { aPartirDaVista: true, esquerda: 1100 });
+      expect(lista(container).children).toHaveLength(0);
+      await waitFor(() => expect(lista(container).children).toHaveLength(30));
+    });
   });
 });

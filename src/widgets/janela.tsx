@@ -1,8 +1,9 @@
 // Long lists (thousands of orders, vehicles or purchase lines) draw only the rows in and near the
 // viewport of their scroll container; the space of the others is kept as padding, so the scroll bar,
 // scroll offsets and their restoring stay as with every row drawn. A list whose box has no size
-// (a hidden page) draws none.
+// (a hidden page) draws none. A list may start with only the rows on screen (see `aPartirDaVista`).
 import { useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { depoisDoQuadro } from '../toolkit/sob_demanda';
 
 /** Without ResizeObserver (old engines, the test DOM) a list cannot tell what is on screen: all is drawn. */
 const SEM_MEDIDA = typeof ResizeObserver === 'undefined';
@@ -15,13 +16,31 @@ interface Faixa {
   fim: number;
 }
 
-/** The nearest ancestor that scrolls vertically; `null` for the document. */
-function _rolavel(el: HTMLElement): HTMLElement | null {
-  for (let p = el.parentElement; p; p = p.parentElement) {
-    const o = getComputedStyle(p).overflowY;
-    if (o === 'auto' || o === 'scroll') return p;
+/**
+ * The nearest ancestor that scrolls vertically (`null` for the document) and, when asked, the
+ * ancestors that clip the list sideways.
+ */
+function _ancestrais(el: HTMLElement, deLado: boolean): { rolavel: HTMLElement | null; recortes: HTMLElement[] } {
+  let rolavel: HTMLElement | null = null;
+  const recortes: HTMLElement[] = [];
+  for (let p = el.parentElement; p && (deLado || !rolavel); p = p.parentElement) {
+    const estilo = getComputedStyle(p);
+    if (!rolavel && (estilo.overflowY === 'auto' || estilo.overflowY === 'scroll')) rolavel = p;
+    if (deLado && estilo.overflowX !== 'visible' && estilo.overflowX !== '') recortes.push(p);
   }
-  return null;
+  return { rolavel, recortes };
+}
+
+/** The part of the window's width that `recortes` leave in sight. */
+function _larguraVisivel(recortes: readonly HTMLElement[]): { esquerda: number; direita: number } {
+  let esquerda = 0;
+  let direita = window.innerWidth;
+  for (const r of recortes) {
+    const caixa = r.getBoundingClientRect();
+    esquerda = Math.max(esquerda, caixa.left);
+    direita = Math.min(direita, caixa.right);
+  }
+  return { esquerda, direita };
 }
 
 /** The first index whose row ends after `y` (`topos` holds n + 1 offsets). */
@@ -39,6 +58,9 @@ function _indiceEm(topos: readonly number[], y: number): number {
 /**
  * The rows of `itens` that are within a screen of the viewport, in a flex column with `espaco` px
  * between rows. Row heights are measured once drawn; `altura` is the guess for the others.
+ * With `aPartirDaVista`, the list's first frame holds only the rows on screen, none when the list is
+ * scrolled out of sight sideways (a board of many such lists paints at once); from the next frame on
+ * it draws as any other.
  */
 export function ListaJanelada<T>({
   itens,
@@ -49,6 +71,7 @@ export function ListaJanelada<T>({
   className,
   style,
   limite = LIMITE_JANELA,
+  aPartirDaVista = false,
 }: {
   itens: readonly T[];
   chave: (item: T) => Key;
@@ -60,11 +83,16 @@ export function ListaJanelada<T>({
   style?: CSSProperties;
   /** Lists up to this many rows are drawn whole. */
   limite?: number;
+  aPartirDaVista?: boolean;
 }): ReactNode {
   const lista = useRef<HTMLDivElement | null>(null);
   const [alturas, setAlturas] = useState<ReadonlyMap<Key, number>>(() => new Map());
-  const [faixa, setFaixa] = useState<Faixa>(() => ({ inicio: 0, fim: Math.ceil(1200 / (altura + espaco)) }));
-  const janelada = !SEM_MEDIDA && itens.length > limite;
+  // Until its first frame is painted, a list that starts from the view draws only the rows in it.
+  const [soAVista, setSoAVista] = useState(aPartirDaVista && !SEM_MEDIDA);
+  const [faixa, setFaixa] = useState<Faixa>(() =>
+    soAVista ? { inicio: 0, fim: 0 } : { inicio: 0, fim: Math.ceil(1200 / (altura + espaco)) },
+  );
+  const janelada = !SEM_MEDIDA && (itens.length > limite || soAVista);
 
   const n = itens.length;
   const topos = new Array<number>(n + 1);
@@ -75,25 +103,25 @@ export function ListaJanelada<T>({
   const fim = janelada ? Math.min(Math.max(faixa.fim, inicio), n) : n;
 
   // The latest values for the listeners, which are set up once.
-  const atual = useRef({ topos, n, janelada, inicio, itens, chave, alturas });
+  const atual = useRef({ topos, n, janelada, inicio, itens, chave, alturas, altura, soAVista });
   useLayoutEffect(() => {
-    atual.current = { topos, n, janelada, inicio, itens, chave, alturas };
+    atual.current = { topos, n, janelada, inicio, itens, chave, alturas, altura, soAVista };
   });
 
   const calcular = useRef<() => void>(() => {});
   useLayoutEffect(() => {
     const el = lista.current;
     if (!el || SEM_MEDIDA) return undefined;
-    const rolavel = _rolavel(el);
-    /** The drawn rows' heights, when any differs from the one kept. */
+    const { rolavel, recortes } = _ancestrais(el, soAVista);
+    /** The drawn rows' heights, when any differs from the one kept (or guessed). */
     const medir = (): boolean => {
-      const { inicio, n, itens, chave, alturas } = atual.current;
+      const { inicio, n, itens, chave, alturas, altura } = atual.current;
       let mudou: Map<Key, number> | undefined;
       const filhos = el.children;
       for (let k = 0; k < filhos.length && inicio + k < n; k++) {
         const h = (filhos[k] as HTMLElement).offsetHeight;
         const c = chave(itens[inicio + k]);
-        if (h > 0 && Math.abs((alturas.get(c) ?? -1) - h) > 0.5) {
+        if (h > 0 && Math.abs((alturas.get(c) ?? altura) - h) > 0.5) {
           mudou ??= new Map(alturas);
           mudou.set(c, h);
         }
@@ -102,20 +130,21 @@ export function ListaJanelada<T>({
       return mudou !== undefined;
     };
     const recalcular = (): void => {
-      const { topos, n, janelada } = atual.current;
+      const { topos, n, janelada, soAVista } = atual.current;
       if (!janelada) return;
       // New heights draw again first; the rows in view follow from them.
       if (medir()) return;
       const caixa = el.getBoundingClientRect();
       const topoVista = rolavel ? rolavel.getBoundingClientRect().top : 0;
       const alturaVista = rolavel ? rolavel.clientHeight : window.innerHeight;
+      const deLado = soAVista ? _larguraVisivel(recortes) : undefined;
       let nova: Faixa;
-      if (caixa.width === 0 || alturaVista === 0) {
+      if (caixa.width === 0 || alturaVista === 0 || (deLado && (caixa.right <= deLado.esquerda || caixa.left >= deLado.direita))) {
         nova = { inicio: 0, fim: 0 };
       } else {
-        // One screen above and one below the one in view.
-        const de = topoVista - caixa.top - alturaVista;
-        const ate = topoVista - caixa.top + 2 * alturaVista;
+        // One screen above and one below the one in view (only the one in view, for the first frame).
+        const de = topoVista - caixa.top - (soAVista ? 0 : alturaVista);
+        const ate = topoVista - caixa.top + (soAVista ? 1 : 2) * alturaVista;
         const i = _indiceEm(topos, Math.max(0, de));
         const f = Math.min(n, _indiceEm(topos, Math.max(0, ate)) + 1);
         nova = { inicio: i, fim: Math.max(i, f) };
@@ -136,12 +165,16 @@ export function ListaJanelada<T>({
     const observador = new ResizeObserver(aoRolar);
     observador.observe(el);
     if (rolavel) observador.observe(rolavel);
+    const cancelarEspera = soAVista ? depoisDoQuadro(() => setSoAVista(false)) : undefined;
     return () => {
       alvo.removeEventListener('scroll', aoRolar);
       observador.disconnect();
       cancelAnimationFrame(pedido);
+      cancelarEspera?.();
       calcular.current = () => {};
     };
+    // Set up once: the values it needs are read through `atual`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   // After each commit, before the paint: the drawn rows' heights, then the rows that fit the viewport.

@@ -1,4 +1,4 @@
-import { createElement, memo, useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { createElement, memo, useCallback, useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import GlobalStyles from '@mui/material/GlobalStyles';
@@ -68,57 +68,146 @@ export function _aceita(etapaDaColuna: string, o: ServiceOrder): boolean {
 // move or a drag redraws only the cards it changes.
 const _estilos = (
   <GlobalStyles
-    styles={(theme) => ({
-      ...Object.fromEntries(Object.entries(estiloSelos(theme as Theme)).map(([k, v]) => [k.replace('& ', '.tvp-cartao '), v])),
-      '.tvp-cartao': {
-        position: 'relative',
-        background: '#ffffff',
-        borderRadius: 12,
-        boxShadow: '0 1px 3px rgba(13, 42, 74, 0.14), 0 1px 2px rgba(13, 42, 74, 0.08)',
-        overflow: 'hidden',
-        color: 'rgba(0, 0, 0, 0.87)',
-      },
-      '.tvp-cartao.tvp-atrasada': { border: `1.5px solid ${BORDA_ATRASADA}` },
-      '.tvp-cartao.tvp-elevado': { boxShadow: '0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14), 0 3px 14px 2px rgba(0,0,0,.12)' },
-      '.tvp-toque': { padding: 10, cursor: 'pointer', outline: 'none', WebkitTapHighlightColor: 'transparent' },
-      '.tvp-toque:hover': { background: 'rgba(13, 42, 74, 0.03)' },
-      '.tvp-toque:active, .tvp-toque:focus-visible': { background: 'rgba(13, 42, 74, 0.08)' },
-      '.tvp-linha1': { display: 'flex', alignItems: 'center', gap: 6, minHeight: 30 },
-      '.tvp-com-acao .tvp-linha1': { paddingRight: 32 },
-      '.tvp-placa': {
-        border: `1px solid ${Brand.navyCss}`,
-        borderRadius: 4,
-        padding: '1px 6px',
-        color: Brand.navyCss,
-        fontWeight: 800,
-        fontSize: 14,
-        letterSpacing: 0.5,
-        lineHeight: 1.4,
-      },
-      '.tvp-id': { fontSize: 12, color: 'rgba(0, 0, 0, 0.6)' },
-      '.tvp-veiculo, .tvp-cliente': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
-      '.tvp-veiculo': { fontSize: 14, marginTop: 4 },
-      '.tvp-cliente': { fontSize: 13, color: 'rgba(0, 0, 0, 0.6)' },
-      '.tvp-rodape': { display: 'flex', alignItems: 'flex-end', gap: 8, marginTop: 6 },
-      '.tvp-selos': { display: 'flex', flexWrap: 'wrap', gap: 4, flex: 1, minWidth: 0 },
-      '.tvp-valor': { fontWeight: 800, fontSize: 14, whiteSpace: 'nowrap' },
-      '.tvp-acao': { position: 'absolute', top: 6, right: 6 },
-      '.tvp-mover': {
-        width: 30,
-        height: 30,
-        border: 0,
-        borderRadius: '50%',
-        background: 'transparent',
-        color: 'rgba(0, 0, 0, 0.6)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        cursor: 'pointer',
-        padding: 0,
-      },
-      '.tvp-mover:hover, .tvp-mover:focus-visible': { background: 'rgba(0, 0, 0, 0.06)', outline: 'none' },
-      '.tvp-mover:active': { background: 'rgba(0, 0, 0, 0.12)' },
-    })}
+    styles={(t) => {
+      const theme = t as Theme;
+      return {
+        ...Object.fromEntries(Object.entries(estiloSelos(theme)).map(([k, v]) => [k.replace('& ', '.tvp-cartao '), v])),
+        '.tvp-cartao': {
+          position: 'relative',
+          background: '#ffffff',
+          borderRadius: 12,
+          boxShadow: '0 1px 3px rgba(13, 42, 74, 0.14), 0 1px 2px rgba(13, 42, 74, 0.08)',
+          overflow: 'hidden',
+          color: 'rgba(0, 0, 0, 0.87)',
+        },
+        '.tvp-cartao.tvp-atrasada': { border: `1.5px solid ${BORDA_ATRASADA}` },
+        '.tvp-cartao.tvp-elevado': { boxShadow: '0 5px 5px -3px rgba(0,0,0,.2), 0 8px 10px 1px rgba(0,0,0,.14), 0 3px 14px 2px rgba(0,0,0,.12)' },
+        '.tvp-toque': { padding: 10, cursor: 'pointer', outline: 'none', WebkitTapHighlightColor: 'transparent' },
+        '.tvp-toque:hover': { background: 'rgba(13, 42, 74, 0.03)' },
+        '.tvp-toque:active, .tvp-toque:focus-visible': { background: 'rgba(13, 42, 74, 0.08)' },
+        '.tvp-linha1': { display: 'flex', alignItems: 'center', gap: 6, minHeight: 30 },
+        '.tvp-com-acao .tvp-linha1': { paddingRight: 32 },
+        '.tvp-placa': {
+          border: `1px solid ${Brand.navyCss}`,
+          borderRadius: 4,
+          padding: '1px 6px',
+          color: Brand.navyCss,
+          fontWeight: 800,
+          fontSize: 14,
+          letterSpacing: 0.5,
+          lineHeight: 1.4,
+        },
+        '.tvp-id': { fontSize: 12, color: 'rgba(0, 0, 0, 0.6)' },
+        '.tvp-veiculo, .tvp-cliente': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
+        '.tvp-veiculo': { fontSize: 14, marginTop: 4 },
+        '.tvp-cliente': { fontSize: 13, color: 'rgba(0, 0, 0, 0.6)' },
+        '.tvp-rodape': { display: 'flex', alignItems: 'flex-end', gap: 8, marginTop: 6 },
+        '.tvp-selos': { display: 'flex', flexWrap: 'wrap', gap: 4, flex: 1, minWidth: 0 },
+        '.tvp-valor': { fontWeight: 800, fontSize: 14, whiteSpace: 'nowrap' },
+        '.tvp-acao': { position: 'absolute', top: 6, right: 6 },
+        '.tvp-mover': {
+          width: 30,
+          height: 30,
+          border: 0,
+          borderRadius: '50%',
+          background: 'transparent',
+          color: 'rgba(0, 0, 0, 0.6)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+          padding: 0,
+        },
+        '.tvp-mover:hover, .tvp-mover:focus-visible': { background: 'rgba(0, 0, 0, 0.06)', outline: 'none' },
+        '.tvp-mover:active': { background: 'rgba(0, 0, 0, 0.12)' },
+        // The columns and their headers; a column's stage colour comes inline.
+        '.tvp-coluna': {
+          width: LARGURA_COLUNA,
+          flexShrink: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: 0,
+          borderRadius: '16px',
+          backgroundColor: FUNDO_COLUNA,
+          border: '2px solid transparent',
+          opacity: 1,
+          transition: 'opacity 150ms',
+        },
+        '.tvp-coluna.tvp-apagada': { opacity: 0.35 },
+        '.tvp-cabeca': {
+          display: 'flex',
+          alignItems: 'center',
+          gap: theme.spacing(1),
+          padding: theme.spacing(1.25, 1.5, 0.25),
+        },
+        '.tvp-vazia .tvp-cabeca': { paddingBottom: theme.spacing(1) },
+        '.tvp-titulo, .tvp-soma, .tvp-nenhum': { ...theme.typography.body1, margin: 0 },
+        '.tvp-titulo': {
+          flex: 1,
+          minWidth: 0,
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          fontWeight: 700,
+          fontSize: 15,
+          color: Brand.navyCss,
+        },
+        '.tvp-contagem': {
+          color: '#ffffff',
+          borderRadius: 999,
+          padding: theme.spacing(0, 1),
+          minWidth: 24,
+          textAlign: 'center',
+          fontSize: 12,
+          fontWeight: 700,
+          lineHeight: '20px',
+        },
+        '.tvp-soma': {
+          padding: theme.spacing(0, 1.5, 0.75),
+          fontSize: 12,
+          color: theme.palette.text.secondary,
+        },
+        '.tvp-rolagem': {
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          padding: theme.spacing(0, 1, 10),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: theme.spacing(1),
+        },
+        // The board: its columns side by side, a thumb that stays in sight on wide windows (overlay
+        // scroll bars hide it).
+        '.tvp-tela': {
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          gap: theme.spacing(1.5),
+          padding: theme.spacing(1.5),
+          overflowX: 'auto',
+          overflowY: 'hidden',
+        },
+        '.tvp-larga::-webkit-scrollbar': { height: 10 },
+        '.tvp-larga::-webkit-scrollbar-thumb': { backgroundColor: 'rgba(13, 42, 74, 0.35)', borderRadius: 20 },
+        '.tvp-larga::-webkit-scrollbar-track': { backgroundColor: 'transparent' },
+        // The card that follows the pointer; placed by the drag.
+        '.tvp-copia': {
+          position: 'fixed',
+          left: 0,
+          top: 0,
+          width: LARGURA_COPIA,
+          pointerEvents: 'none',
+          zIndex: 1500,
+          transform: 'translate(-9999px, -9999px)',
+        },
+        '.tvp-nenhum': {
+          textAlign: 'center',
+          color: theme.palette.text.disabled,
+          fontSize: 14,
+          padding: theme.spacing(3, 0),
+        },
+      };
+    }}
   />
 );
 
@@ -251,6 +340,7 @@ const _CartaoNaColuna = memo(function _CartaoNaColuna({
 // ---------------------------------------------------------------- column
 
 const _chaveDaOrdem = (o: ServiceOrder): number => o.id;
+const _SEM_ORDENS: readonly ServiceOrder[] = [];
 
 interface PropsColuna {
   etapa: string;
@@ -307,52 +397,36 @@ const Coluna = memo(function Coluna({
   const cor = corCss(statusColor(etapa));
   const soma = ordens.reduce((s, o) => s + valorDaOrdem(o), 0);
   const ref = useCallback((el: HTMLElement | null) => registrar(etapa, el), [registrar, etapa]);
+  const classes = ['tvp-coluna', apagada && 'tvp-apagada', ordens.length === 0 && 'tvp-vazia'].filter(Boolean).join(' ');
 
   return (
-    <Box
+    <div
       ref={ref}
       data-etapa={etapa}
       role="region"
       aria-label={statusLabel(etapa)}
-      sx={{
-        width: LARGURA_COLUNA,
-        flexShrink: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        minHeight: 0,
-        borderRadius: '16px',
-        bgcolor: sobre ? corCss(statusColor(etapa), 0.12) : FUNDO_COLUNA,
-        border: `2px solid ${sobre ? cor : 'transparent'}`,
-        opacity: apagada ? 0.35 : 1,
-        transition: 'opacity 150ms',
-      }}
+      className={classes}
+      style={sobre ? { backgroundColor: corCss(statusColor(etapa), 0.12), borderColor: cor } : undefined}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pt: 1.25, pb: ordens.length ? 0.25 : 1 }}>
-        {createElement(statusIcon(etapa), { sx: { fontSize: 18, color: cor, flexShrink: 0 } })}
-        <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 15, color: Brand.navyCss }}>
-          {statusLabel(etapa)}
-        </Typography>
-        <Box
-          component="span"
-          sx={{ bgcolor: cor, color: '#ffffff', borderRadius: 999, px: 1, minWidth: 24, textAlign: 'center', fontSize: 12, fontWeight: 700, lineHeight: '20px' }}
-        >
+      <div className="tvp-cabeca">
+        {createElement(statusIcon(etapa), { style: { fontSize: 18, color: cor } })}
+        <p className="tvp-titulo">{statusLabel(etapa)}</p>
+        <span className="tvp-contagem" style={{ backgroundColor: cor }}>
           {ordens.length}
-        </Box>
-      </Box>
+        </span>
+      </div>
       {ordens.length > 0 ? (
         <>
-          <Typography sx={{ px: 1.5, pb: 0.75, fontSize: 12, color: 'text.secondary' }}>{formatMoeda(soma)}</Typography>
+          <p className="tvp-soma">{formatMoeda(soma)}</p>
           {/* Room at the bottom for the shell's floating button. */}
-          <Box
-            data-rolagem-coluna=""
-            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 1, pb: 10, display: 'flex', flexDirection: 'column', gap: 1 }}
-          >
+          <div data-rolagem-coluna="" className="tvp-rolagem">
             <ListaJanelada
               itens={ordens}
               chave={_chaveDaOrdem}
-              altura={112}
+              altura={122}
               espaco={8}
               style={{ flexShrink: 0 }}
+              aPartirDaVista
               desenhar={(o) => (
                 <_CartaoNaColuna
                   order={o}
@@ -366,12 +440,12 @@ const Coluna = memo(function Coluna({
                 />
               )}
             />
-          </Box>
+          </div>
         </>
       ) : (
-        <Typography sx={{ textAlign: 'center', color: 'text.disabled', fontSize: 14, py: 3 }}>{tr('Nenhum carro')}</Typography>
+        <p className="tvp-nenhum">{tr('Nenhum carro')}</p>
       )}
-    </Box>
+    </div>
   );
 }, _mesmaColuna);
 
@@ -430,10 +504,20 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
   });
 
   const base = carga.dados;
-  const ordens: readonly ServiceOrder[] | undefined =
-    base && trocas.base === base
-      ? base.map((o) => trocas.porId.get(o.id) ?? o).filter((o) => o.isOpen)
-      : base;
+  const ordens: readonly ServiceOrder[] | undefined = useMemo(
+    () => (base && trocas.base === base ? base.map((o) => trocas.porId.get(o.id) ?? o).filter((o) => o.isOpen) : base),
+    [base, trocas],
+  );
+  // Each stage's orders in one pass, kept while the orders are: a drag redraws the board often.
+  const porEtapa = useMemo(() => {
+    const m = new Map<string, ServiceOrder[]>();
+    for (const o of ordens ?? []) {
+      const lista = m.get(o.status);
+      if (lista) lista.push(o);
+      else m.set(o.status, [o]);
+    }
+    return m;
+  }, [ordens]);
   const baseRef = useRef(base);
   useEffect(() => {
     baseRef.current = base;
@@ -441,10 +525,7 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
 
   const regiao = chaveDaRegiao();
   const etapasOficina = controller.me?.oficina.etapas ?? fluxoPadrao;
-  const colunas = colunasDoPatio(
-    etapasOficina,
-    (ordens ?? []).map((o) => o.status),
-  );
+  const colunas = colunasDoPatio(etapasOficina, [...porEtapa.keys()]);
 
   const _carregar = (): Promise<void> => carga.recarregar();
 
@@ -713,33 +794,37 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
     return () => cancelAnimationFrame(pedido);
   }, [carregado, rolagemHerdada]);
 
+  // The bar does not change with the cards: a reply or a drag does not draw it again.
+  const recarregar = carga.recarregar;
+  const barra = useMemo(
+    () => (
+      <BarraDaPagina
+        titulo={tr('Pátio')}
+        voltar={empurrada}
+        acoes={
+          <Tooltip title={tr('Atualizar')}>
+            <IconButton color="inherit" aria-label={tr('Atualizar')} onClick={() => void recarregar()}>
+              <RefreshIcon />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+    ),
+    // A new region (`regiao`) brings its texts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [empurrada, recarregar, regiao],
+  );
+
   const corpo = (
     <CorpoDaCarga carga={carga}>
       {() => (
-        <Box
-          ref={rolagem}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            gap: 1.5,
-            p: 1.5,
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            // A thumb that stays in sight on wide windows (overlay scroll bars hide it).
-            ...(largo && {
-              '&::-webkit-scrollbar': { height: 10 },
-              '&::-webkit-scrollbar-thumb': { bgcolor: 'rgba(13, 42, 74, 0.35)', borderRadius: 5 },
-              '&::-webkit-scrollbar-track': { bgcolor: 'transparent' },
-            }),
-          }}
-        >
+        <div ref={rolagem} className={largo ? 'tvp-tela tvp-larga' : 'tvp-tela'}>
           {colunas.map((etapa) => (
             <Coluna
               key={etapa}
               etapa={etapa}
               regiao={regiao}
-              ordens={(ordens ?? []).filter((o) => o.status === etapa)}
+              ordens={porEtapa.get(etapa) ?? _SEM_ORDENS}
               apagada={arrastada !== undefined && arrastada.status !== etapa && !arrastada.allowedNext.includes(etapa)}
               idArrastado={arrastada?.status === etapa ? arrastada.id : undefined}
               sobre={sobre === etapa}
@@ -751,7 +836,7 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
               registrar={registrar}
             />
           ))}
-        </Box>
+        </div>
       )}
     </CorpoDaCarga>
   );
@@ -759,26 +844,12 @@ export function PatioScreen({ controller, onRefresh }: { controller: AppControll
   return (
     <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       {_estilos}
-      <BarraDaPagina
-        titulo={tr('Pátio')}
-        voltar={empurrada}
-        acoes={
-          <Tooltip title={tr('Atualizar')}>
-            <IconButton color="inherit" aria-label={tr('Atualizar')} onClick={() => void _carregar()}>
-              <RefreshIcon />
-            </IconButton>
-          </Tooltip>
-        }
-      />
+      {barra}
       {corpo}
       {arrastada && (
-        <Box
-          ref={copia}
-          aria-hidden
-          sx={{ position: 'fixed', left: 0, top: 0, width: LARGURA_COPIA, pointerEvents: 'none', zIndex: 1500, transform: 'translate(-9999px, -9999px)' }}
-        >
+        <div ref={copia} aria-hidden className="tvp-copia">
           <_CartaoPatio order={arrastada} regiao={regiao} movendo={false} elevado />
-        </Box>
+        </div>
       )}
     </Box>
   );
