@@ -26,7 +26,7 @@ import { carregarNoToque, useAbridor } from '../../toolkit/abridor';
 import { LimiteDeErro } from '../../toolkit/limite_de_erro';
 import { useMontado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';
-import { SobDemanda } from '../../toolkit/sob_demanda';
+import { SobDemanda, depoisDoQuadro } from '../../toolkit/sob_demanda';
 import { useTeclas } from '../../toolkit/teclas';
 import { CarregandoTela } from '../../widgets/carga';
 import { BrandLogo } from '../../widgets/marca';
@@ -61,18 +61,6 @@ interface EstadoShell {
 function _comAba(s: EstadoShell, chave: ChaveAba): EstadoShell {
   const construidas = s.construidas.has(chave) ? s.construidas : new Set([...s.construidas, chave]);
   return { ...s, atual: chave, construidas };
-}
-
-/** Runs `tarefa` once the next frame has been painted; returns the cancel. */
-function depoisDoQuadro(tarefa: () => void): () => void {
-  let espera: ReturnType<typeof setTimeout> | undefined;
-  const quadro = requestAnimationFrame(() => {
-    espera = setTimeout(tarefa, 0);
-  });
-  return () => {
-    cancelAnimationFrame(quadro);
-    if (espera !== undefined) clearTimeout(espera);
-  };
 }
 
 function _mostrarRota(chave: string): void {
