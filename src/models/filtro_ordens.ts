@@ -46,11 +46,24 @@ export function consultaDaBusca(texto: string): string {
   return texto.trim().toUpperCase().replaceAll('-', '');
 }
 
+// An order's searched text, built once per record (records are never changed in place): a keystroke
+// in a list of hundreds compares, it does not rebuild and upper-case every order again.
+const _textosDaBusca = new WeakMap<ServiceOrder, string>();
+
+function _textoDaBusca(o: ServiceOrder): string {
+  let texto = _textosDaBusca.get(o);
+  if (texto === undefined) {
+    const v = o.vehicle;
+    texto = [v.placa, v.cliente ?? '', o.seguradora ?? '', v.modelo, v.marca].join(' ').toUpperCase();
+    _textosDaBusca.set(o, texto);
+  }
+  return texto;
+}
+
 /** Whether the order passes a prepared query (see `consultaDaBusca`); the billed name is not searched. */
 export function passaNaBusca(o: ServiceOrder, consulta: string): boolean {
   if (consulta === '') return true;
-  const v = o.vehicle;
-  return [v.placa, v.cliente ?? '', o.seguradora ?? '', v.modelo, v.marca].join(' ').toUpperCase().includes(consulta);
+  return _textoDaBusca(o).includes(consulta);
 }
 
 /** The chips: the groups, the workshop's stages (no "entregue", no group key), then an unknown filter. */

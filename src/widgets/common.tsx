@@ -48,8 +48,17 @@ export type Cor = number | string;
 /** An icon as a component (`InboxIcon`) or an element (`<InboxIcon />`). */
 export type Icone = SvgIconComponent | ReactElement<{ sx?: SxProps<Theme> }>;
 
+// The CSS text of each ARGB colour and tint, made once: a list draws the same few on every row.
+const _cssDasCores = new Map<number, Map<number | undefined, string>>();
+
 function css(cor: Cor, opacidade?: number): string {
-  if (typeof cor === 'number') return corCss(cor, opacidade);
+  if (typeof cor === 'number') {
+    let tintas = _cssDasCores.get(cor);
+    if (!tintas) _cssDasCores.set(cor, (tintas = new Map()));
+    let texto = tintas.get(opacidade);
+    if (texto === undefined) tintas.set(opacidade, (texto = corCss(cor, opacidade)));
+    return texto;
+  }
   return opacidade === undefined ? cor : `color-mix(in srgb, ${cor} ${Math.round(opacidade * 100)}%, transparent)`;
 }
 

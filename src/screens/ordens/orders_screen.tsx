@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
@@ -23,7 +23,7 @@ import { PaginaSobDemanda } from '../../toolkit/pagina_sob_demanda';
 import { SobDemanda } from '../../toolkit/sob_demanda';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { formatDate, formatMoeda } from '../../utils';
-import { CorpoDaCarga, useCarga } from '../../widgets/carga';
+import { type Carga, CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState, EstiloDasOrdens, OrcamentoSeloLeve, OrderCard, PrevisaoSeloLeve, StatusSeloLeve } from '../../widgets/common';
 import { ListaJanelada } from '../../widgets/janela';
 import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, useTelaLarga } from '../../widgets/layout';
@@ -128,6 +128,231 @@ const _Cartao = memo(function _Cartao({ order, abrir }: { order: ServiceOrder; a
   return <OrderCard order={order} onTap={() => abrir(order.id)} />;
 });
 
+const _cabecalhoDaTabela = (): [string, number][] => _colunas.map(([rotulo, flex]) => [rotulo(), flex]);
+
+// The screen's parts are memoised on what they show (`regiao` stands for the language and currency of
+// their texts): a keystroke in the search draws the field and the list, not the bar and every chip.
+
+const _Barra = memo(function _Barra({
+  largo,
+  aoAtualizar,
+  aoPatio,
+  aoNova,
+}: {
+  largo: boolean;
+  aoAtualizar: () => void;
+  aoPatio: () => void;
+  aoNova: () => void;
+  regiao: string;
+}): ReactNode {
+  return (
+    <BarraDaPagina
+      titulo={tr('Ordens de serviço')}
+      voltar={false}
+      acoes={
+        <>
+          <BotaoAtualizarWeb onPressed={aoAtualizar} />
+          {!largo && (
+            <Tooltip title={tr('Pátio')}>
+              <IconButton color="inherit" aria-label={tr('Pátio')} onClick={aoPatio}>
+                <ViewKanbanOutlinedIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+          <Tooltip title={tr('Nova ordem')}>
+            <IconButton color="inherit" aria-label={tr('Nova ordem')} onClick={aoNova}>
+              <AddIcon />
+            </IconButton>
+          </Tooltip>
+        </>
+      }
+    />
+  );
+});
+
+const _Busca = memo(function _Busca({
+  busca,
+  setBusca,
+  largo,
+  searchFocus,
+}: {
+  busca: string;
+  setBusca: (busca: string) => void;
+  largo: boolean;
+  searchFocus: RefObject<HTMLInputElement | null>;
+  regiao: string;
+}): ReactNode {
+  return (
+    <Box sx={{ px: 2, pt: 1.5 }}>
+      <TextField
+        value={busca}
+        onChange={(e) => setBusca(e.target.value)}
+        inputRef={searchFocus}
+        placeholder={largo ? tr('Buscar por placa, cliente ou seguradora (Ctrl+K)') : tr('Buscar por placa, cliente ou seguradora')}
+        fullWidth
+        size="small"
+        sx={{ bgcolor: '#ffffff', borderRadius: 1 }}
+        slotProps={{
+          htmlInput: { autoCapitalize: 'characters', autoComplete: 'off', 'aria-label': tr('Buscar') },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment:
+              busca === '' ? undefined : (
+                <InputAdornment position="end">
+                  <Tooltip title={tr('Limpar')}>
+                    <IconButton edge="end" aria-label={tr('Limpar')} onClick={() => setBusca('')}>
+                      <CloseIcon />
+                    </IconButton>
+                  </Tooltip>
+                </InputAdornment>
+              ),
+          },
+        }}
+      />
+    </Box>
+  );
+});
+
+// One chip per filter, memoised on whether it is the chosen one: a change of filter redraws two.
+const _Chip = memo(function _Chip({
+  chave,
+  rotulo,
+  selecionado,
+  escolher,
+}: {
+  chave: string;
+  rotulo: string;
+  selecionado: boolean;
+  escolher: (chave: string) => void;
+}): ReactNode {
+  return (
+    <Chip
+      label={rotulo}
+      clickable
+      aria-pressed={selecionado}
+      onClick={() => escolher(chave)}
+      variant={selecionado ? 'filled' : 'outlined'}
+      sx={{
+        flexShrink: 0,
+        fontWeight: selecionado ? 700 : 500,
+        ...(selecionado
+          ? { bgcolor: Brand.navyCss, color: '#ffffff', '&:hover': { bgcolor: Brand.navyCss } }
+          : { bgcolor: '#ffffff' }),
+      }}
+    />
+  );
+});
+
+const _Chips = memo(function _Chips({
+  chips,
+  filtro,
+  escolher,
+}: {
+  chips: readonly (readonly [string, string])[];
+  filtro: string;
+  escolher: (chave: string) => void;
+  regiao: string;
+}): ReactNode {
+  return (
+    <Box
+      role="group"
+      aria-label={tr('Filtro')}
+      sx={{
+        display: 'flex',
+        gap: 1,
+        px: 2,
+        py: 1.25,
+        overflowX: 'auto',
+        scrollbarWidth: 'none',
+        '&::-webkit-scrollbar': { display: 'none' },
+      }}
+    >
+      {chips.map(([chave, rotulo]) => (
+        <_Chip key={chave} chave={chave} rotulo={rotulo} selecionado={chave === filtro} escolher={escolher} />
+      ))}
+    </Box>
+  );
+}, (a, b) => a.filtro === b.filtro && a.escolher === b.escolher && a.regiao === b.regiao && _mesmosChips(a.chips, b.chips));
+
+function _mesmosChips(a: readonly (readonly [string, string])[], b: readonly (readonly [string, string])[]): boolean {
+  return a.length === b.length && a.every(([k, r], i) => k === b[i][0] && r === b[i][1]);
+}
+
+const _Cabecalho = memo(function _Cabecalho(_: { regiao: string }): ReactNode {
+  return (
+    <Box sx={{ px: 2 }}>
+      <CabecalhoTabela colunas={_cabecalhoDaTabela()} />
+    </Box>
+  );
+});
+
+interface _PropsDoCorpo {
+  carga: Carga<ServiceOrder[]>;
+  /** The orders that pass the filter and the search, once there is a list. */
+  mostradas: readonly ServiceOrder[] | undefined;
+  largo: boolean;
+  abrir: (id: number) => void;
+  aoNova: () => void;
+  aoAtualizar: () => Promise<void>;
+  regiao: string;
+}
+
+const _mesmasOrdens = (a: readonly ServiceOrder[] | undefined, b: readonly ServiceOrder[] | undefined): boolean =>
+  a === b || (a !== undefined && b !== undefined && a.length === b.length && a.every((o, i) => o === b[i]));
+
+// The list under the bar; a keystroke that leaves the same orders shown (most keys while typing a plate)
+// draws nothing here.
+const _Corpo = memo(
+  function _Corpo({ carga, mostradas, largo, abrir, aoNova, aoAtualizar, regiao }: _PropsDoCorpo): ReactNode {
+    const _corpoDaLista = (lista: readonly ServiceOrder[]): ReactNode => {
+      if (mostradas!.length === 0) {
+        return (
+          <EmptyState
+            icone={SearchOffIcon}
+            mensagem={lista.length === 0 ? tr('Nenhuma ordem ainda.') : tr('Nenhuma ordem neste filtro.')}
+            botao={tr('Nova ordem')}
+            onBotao={aoNova}
+          />
+        );
+      }
+      return (
+        <ListaJanelada
+          itens={mostradas!}
+          chave={_chaveDaOrdem}
+          altura={largo ? 52 : 96}
+          espaco={8}
+          desenhar={(o) =>
+            largo ? <_Linha order={o} abrir={abrir} regiao={regiao} /> : <_Cartao order={o} abrir={abrir} regiao={regiao} />
+          }
+        />
+      );
+    };
+    return (
+      <PuxarParaAtualizar onRefresh={aoAtualizar}>
+        {/* Room at the bottom for the shell's floating button. The rows' sheet is there from the spinner
+            on, so that its rules are not written on the way from the reply to the painted list. */}
+        <EstiloLista sx={{ px: 2, pt: 0.5, pb: 12 }}>
+          <CorpoDaCarga carga={carga}>{_corpoDaLista}</CorpoDaCarga>
+        </EstiloLista>
+      </PuxarParaAtualizar>
+    );
+  },
+  (a, b) =>
+    a.carga.dados === b.carga.dados &&
+    a.carga.erro === b.carga.erro &&
+    a.carga.carregando === b.carga.carregando &&
+    _mesmasOrdens(a.mostradas, b.mostradas) &&
+    a.largo === b.largo &&
+    a.abrir === b.abrir &&
+    a.aoNova === b.aoNova &&
+    a.aoAtualizar === b.aoAtualizar &&
+    a.regiao === b.regiao,
+);
+
 export interface OrdersScreenProps {
   controller: AppController;
   /** The filter the list starts with; "abertas" when none. */
@@ -147,7 +372,7 @@ export function OrdersScreen({ controller, filter, onRefresh, searchFocus }: Ord
   // A double tap opens one page.
   const abridor = useAbridor();
 
-  // The latest callbacks, so that the memoised rows keep one `abrir` for the page's life.
+  // The latest props, so that the memoised parts keep their callbacks for the page's life.
   const atual = useRef({ controller, onRefresh });
   useEffect(() => {
     atual.current = { controller, onRefresh };
@@ -159,23 +384,32 @@ export function OrdersScreen({ controller, filter, onRefresh, searchFocus }: Ord
   }, []);
   const abrir = useCallback((id: number) => void _abrir(id), [_abrir]);
 
-  const _load = (): Promise<void> => carga.recarregar();
+  const { recarregar } = carga;
+  const _load = useCallback((): Promise<void> => recarregar(), [recarregar]);
+  const atualizar = useCallback(() => void _load(), [_load]);
 
-  const _newOrder = (): Promise<void> =>
-    abridor(async () => {
-      const order = await abrirNovaOrdem(controller, { montado });
-      if (order && montado()) await _abrir(order.id);
-    });
+  const novaOrdem = useCallback(
+    () =>
+      void abridor(async () => {
+        const order = await abrirNovaOrdem(atual.current.controller, { montado });
+        if (order && montado()) await _abrir(order.id);
+      }),
+    [abridor, montado, _abrir],
+  );
 
-  const _abrirPatio = (): Promise<void> =>
-    abridor(async () => {
-      await navegador.push(() => (
-        <PaginaSobDemanda modulo={patio} barra={<BarraDaPagina titulo={tr('Pátio')} />}>
-          {(m) => <m.PatioScreen controller={controller} onRefresh={() => {}} />}
-        </PaginaSobDemanda>
-      ));
-      onRefresh();
-    });
+  const abrirPatio = useCallback(
+    () =>
+      void abridor(async () => {
+        const { controller } = atual.current;
+        await navegador.push(() => (
+          <PaginaSobDemanda modulo={patio} barra={<BarraDaPagina titulo={tr('Pátio')} />}>
+            {(m) => <m.PatioScreen controller={controller} onRefresh={() => {}} />}
+          </PaginaSobDemanda>
+        ));
+        atual.current.onRefresh();
+      }),
+    [abridor],
+  );
 
   const etapas = controller.me?.oficina.etapas ?? fluxoPadrao;
   const chips = chipsDoFiltro(etapas, _filter);
@@ -183,139 +417,31 @@ export function OrdersScreen({ controller, filter, onRefresh, searchFocus }: Ord
 
   const regiao = chaveDaRegiao();
   const lista = carga.dados;
-  const mostradas = lista?.filter((o) => _matches(o, _filter) && passaNaBusca(o, consulta));
+  const mostradas = useMemo(
+    () => lista?.filter((o) => _matches(o, _filter) && passaNaBusca(o, consulta)),
+    [lista, _filter, consulta],
+  );
 
-  const _corpoDaLista = (lista: readonly ServiceOrder[]): ReactNode => {
-    if (mostradas!.length === 0) {
-      return (
-        <EmptyState
-          icone={SearchOffIcon}
-          mensagem={lista.length === 0 ? tr('Nenhuma ordem ainda.') : tr('Nenhuma ordem neste filtro.')}
-          botao={tr('Nova ordem')}
-          onBotao={() => void _newOrder()}
-        />
-      );
-    }
-    return (
-      <EstiloLista>
-        <ListaJanelada
-          itens={mostradas!}
-          chave={_chaveDaOrdem}
-          altura={largo ? 52 : 96}
-          espaco={8}
-          desenhar={(o) =>
-            largo ? <_Linha order={o} abrir={abrir} regiao={regiao} /> : <_Cartao order={o} abrir={abrir} regiao={regiao} />
-          }
-        />
-      </EstiloLista>
-    );
-  };
-  const corpo = <CorpoDaCarga carga={carga}>{_corpoDaLista}</CorpoDaCarga>;
-
-  const tabela = largo && lista !== undefined && mostradas!.length > 0;
+  const tabela = largo && mostradas !== undefined && mostradas.length > 0;
 
   return (
     <>
       {/* The bar, the search, the chips and the table header stay on top while the list scrolls. */}
       <Box sx={{ position: 'sticky', top: 0, zIndex: 'appBar', bgcolor: 'background.default' }}>
-        <BarraDaPagina
-          titulo={tr('Ordens de serviço')}
-          voltar={false}
-          acoes={
-            <>
-              <BotaoAtualizarWeb onPressed={() => void _load()} />
-              {!largo && (
-                <Tooltip title={tr('Pátio')}>
-                  <IconButton color="inherit" aria-label={tr('Pátio')} onClick={() => void _abrirPatio()}>
-                    <ViewKanbanOutlinedIcon />
-                  </IconButton>
-                </Tooltip>
-              )}
-              <Tooltip title={tr('Nova ordem')}>
-                <IconButton color="inherit" aria-label={tr('Nova ordem')} onClick={() => void _newOrder()}>
-                  <AddIcon />
-                </IconButton>
-              </Tooltip>
-            </>
-          }
-        />
-        <Box sx={{ px: 2, pt: 1.5 }}>
-          <TextField
-            value={busca}
-            onChange={(e) => setBusca(e.target.value)}
-            inputRef={searchFocus}
-            placeholder={
-              largo ? tr('Buscar por placa, cliente ou seguradora (Ctrl+K)') : tr('Buscar por placa, cliente ou seguradora')
-            }
-            fullWidth
-            size="small"
-            sx={{ bgcolor: '#ffffff', borderRadius: 1 }}
-            slotProps={{
-              htmlInput: { autoCapitalize: 'characters', autoComplete: 'off', 'aria-label': tr('Buscar') },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment:
-                  busca === '' ? undefined : (
-                    <InputAdornment position="end">
-                      <Tooltip title={tr('Limpar')}>
-                        <IconButton edge="end" aria-label={tr('Limpar')} onClick={() => setBusca('')}>
-                          <CloseIcon />
-                        </IconButton>
-                      </Tooltip>
-                    </InputAdornment>
-                  ),
-              },
-            }}
-          />
-        </Box>
-        <Box
-          role="group"
-          aria-label={tr('Filtro')}
-          sx={{
-            display: 'flex',
-            gap: 1,
-            px: 2,
-            py: 1.25,
-            overflowX: 'auto',
-            scrollbarWidth: 'none',
-            '&::-webkit-scrollbar': { display: 'none' },
-          }}
-        >
-          {chips.map(([chave, rotulo]) => {
-            const selecionado = chave === _filter;
-            return (
-              <Chip
-                key={chave}
-                label={rotulo}
-                clickable
-                aria-pressed={selecionado}
-                onClick={() => setFilter(chave)}
-                variant={selecionado ? 'filled' : 'outlined'}
-                sx={{
-                  flexShrink: 0,
-                  fontWeight: selecionado ? 700 : 500,
-                  ...(selecionado
-                    ? { bgcolor: Brand.navyCss, color: '#ffffff', '&:hover': { bgcolor: Brand.navyCss } }
-                    : { bgcolor: '#ffffff' }),
-                }}
-              />
-            );
-          })}
-        </Box>
-        {tabela && (
-          <Box sx={{ px: 2 }}>
-            <CabecalhoTabela colunas={_colunas.map(([rotulo, flex]) => [rotulo(), flex] as const)} />
-          </Box>
-        )}
+        <_Barra largo={largo} aoAtualizar={atualizar} aoPatio={abrirPatio} aoNova={novaOrdem} regiao={regiao} />
+        <_Busca busca={busca} setBusca={setBusca} largo={largo} searchFocus={searchFocus} regiao={regiao} />
+        <_Chips chips={chips} filtro={_filter} escolher={setFilter} regiao={regiao} />
+        {tabela && <_Cabecalho regiao={regiao} />}
       </Box>
-      <PuxarParaAtualizar onRefresh={_load}>
-        {/* Room at the bottom for the shell's floating button. */}
-        <Box sx={{ px: 2, pt: 0.5, pb: 12 }}>{corpo}</Box>
-      </PuxarParaAtualizar>
+      <_Corpo
+        carga={carga}
+        mostradas={mostradas}
+        largo={largo}
+        abrir={abrir}
+        aoNova={novaOrdem}
+        aoAtualizar={_load}
+        regiao={regiao}
+      />
     </>
   );
 }
