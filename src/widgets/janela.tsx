@@ -59,8 +59,8 @@ function _indiceEm(topos: readonly number[], y: number): number {
  * The rows of `itens` that are within a screen of the viewport, in a flex column with `espaco` px
  * between rows. Row heights are measured once drawn; `altura` is the guess for the others.
  * With `aPartirDaVista`, the list's first frame holds only the rows on screen, none when the list is
- * scrolled out of sight sideways (a board of many such lists paints at once); from the next frame on
- * it draws as any other.
+ * scrolled out of sight sideways (a long list, or a board of many, paints at once); from the next
+ * frame on it draws as any other.
  */
 export function ListaJanelada<T>({
   itens,

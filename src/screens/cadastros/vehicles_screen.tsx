@@ -229,7 +229,7 @@ const _ListaVeiculos = memo(function ListaVeiculos({
   const visiveis = mostrados ?? todos;
   // Only the rows near the viewport are drawn; a keystroke rebuilds those few.
   const _linhas = (desenhar: (v: Vehicle) => ReactNode, espaco: number, altura: number): ReactNode => (
-    <ListaJanelada itens={visiveis} chave={_chaveDoVeiculo} altura={altura} espaco={espaco} desenhar={desenhar} />
+    <ListaJanelada itens={visiveis} chave={_chaveDoVeiculo} altura={altura} espaco={espaco} desenhar={desenhar} aPartirDaVista />
   );
 
   const vazio =

@@ -269,7 +269,7 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
             </Typography>
           )}
           {/* Only the rows in and near the viewport are drawn: the list may hold thousands of lines. */}
-          <ListaJanelada itens={linhas} chave={_chaveDaLinha} altura={ALTURA_DA_LINHA} desenhar={_linha} />
+          <ListaJanelada itens={linhas} chave={_chaveDaLinha} altura={ALTURA_DA_LINHA} desenhar={_linha} aPartirDaVista />
         </Box>
       </PuxarParaAtualizar>
     );

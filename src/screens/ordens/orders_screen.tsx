@@ -325,6 +325,7 @@ const _Corpo = memo(
           chave={_chaveDaOrdem}
           altura={largo ? 52 : 96}
           espaco={8}
+          aPartirDaVista
           desenhar={(o) =>
             largo ? <_Linha order={o} abrir={abrir} regiao={regiao} /> : <_Cartao order={o} abrir={abrir} regiao={regiao} />
           }
