@@ -277,6 +277,8 @@ test.describe('vehicle list', () => {
   test('closing a vehicle page clears the query and loads again', async ({ page, servidor }, info) => {
     await abrirComSessao(page, servidor, LOGINS.dono);
     const lista = await abrirVeiculos(page);
+    // The picture is of the list, not of its loading.
+    await expect(lista.getByText('ABC1D23', { exact: true })).toBeVisible();
     await foto(page, 'registers', 'veiculos', info.project.name);
     await campoBusca(lista).fill('abc');
     await servidor.limparRegistro();
