@@ -1,12 +1,9 @@
 // The purchase list's sheets and pages load on first use: a failed fetch of their code says so, and
 // the next tap fetches it again.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { type JsonMap, parseJson } from '../../models/json';
-import { ComprasResposta } from '../../models/compras';
-import { ApiFake, controladorShell, limparShell, montarRaiz, umMe } from '../../testing/shell_teste';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { appMessenger } from '../../toolkit/messenger';
 import { navegador } from '../../toolkit/navegador';
-import { ComprasScreen } from './compras_screen';
+import { FALHA, abrirCompras as abrir, fecharCompras } from './compras_teste';
 
 // Every chunk fails until its test lets it load (the screen also fetches some ahead when idle).
 const chunks = vi.hoisted(() => ({ falhar: new Set(['item', 'pedido', 'fornecedores']), ofertas: 0 }));
@@ -25,23 +22,7 @@ vi.mock('./compra_item_sheet', () =>
 vi.mock('./pedido_sheet', () => _chunk('pedido', { PedidoSheet: () => <p>folha do pedido</p> }));
 vi.mock('../cadastros/fornecedores_screen', () => _chunk('fornecedores', { FornecedoresScreen: () => <p>lista de fornecedores</p> }));
 
-const json = (v: unknown): JsonMap => parseJson(JSON.stringify(v)) as JsonMap;
-const FALHA = 'Não foi possível concluir. Tente de novo.';
-
-afterEach(async () => {
-  act(() => navegador.popAll());
-  act(() => appMessenger.ocultar());
-  limparShell();
-  await waitFor(() => expect(navegador.entradas).toHaveLength(0), { timeout: 2000 });
-});
-
-function abrir(api = new ApiFake()) {
-  api.respostas.compras = () =>
-    ComprasResposta.fromJson(json({ itens: [{ item_id: 1, order_id: 101, placa: 'PLA1A00', descricao: 'Peça 1', fornecedor_id: 2 }] }));
-  const { controller } = controladorShell(api, umMe());
-  montarRaiz(<ComprasScreen controller={controller} />);
-  return api;
-}
+afterEach(fecharCompras);
 
 describe('a sheet or page whose code fails to load', { timeout: 20_000 }, () => {
   const botao = (nome: string) => () => fireEvent.click(screen.getByRole('button', { name: nome }));
