@@ -1,15 +1,15 @@
 // Opening an order's workspace. The workspace itself loads on demand (and ahead of time once the
 // shell is idle), so the order tabs, which import this module up front, do not carry it.
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
-import type { ServiceOrder } from '../../models/order';
 import { Rota } from '../../navegacao';
 import { navegador } from '../../toolkit/navegador';
 import { PaginaSobDemanda } from '../../toolkit/pagina_sob_demanda';
 import { SobDemanda, precarregarAosPoucos } from '../../toolkit/sob_demanda';
 import { BarraDaPagina } from '../../widgets/layout';
 import './order_detail.es';
+import type * as Workspace from './workspace/order_workspace';
 
 export const workspace = new SobDemanda(() => import('./workspace/order_workspace'));
 
@@ -27,16 +27,8 @@ export async function abrirOrdem(controller: AppController, orderId: number): Pr
   });
 }
 
-/** The order workspace (see order_workspace); `primeiraCarga`: the order's request, already sent. */
-export function OrderDetailScreen({
-  controller,
-  orderId,
-  primeiraCarga,
-}: {
-  controller: AppController;
-  orderId: number;
-  primeiraCarga?: Promise<ServiceOrder>;
-}): ReactNode {
+/** The order workspace (see order_workspace), drawn once its code is here. */
+export function OrderDetailScreen({ controller, orderId, primeiraCarga }: ComponentProps<typeof Workspace.OrderDetailScreen>): ReactNode {
   return (
     <PaginaSobDemanda modulo={workspace} barra={<BarraDaPagina titulo={tr('Ordem #{n}', { n: orderId })} />}>
       {(m) => <m.OrderDetailScreen controller={controller} orderId={orderId} primeiraCarga={primeiraCarga} />}
