@@ -289,6 +289,8 @@ test('a session that expires under a More page returns to the login page with no
   await aba(page, 'Mais').click();
   await paginaMais(page).getByRole('button', { name: /^Minha conta/ }).click();
   await esperarCaminho(page, '/mais/conta');
+  // The tabs built behind the start tab have loaded: what meets the expired session is this page's request.
+  await sossego(page);
 
   // The server forgets every session; the next request of this page answers 401.
   await servidor.semear({ sessoes: 'limpar' });

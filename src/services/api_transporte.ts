@@ -2,6 +2,7 @@ import { tr } from '../i18n/i18n';
 import { type Corpo, type Json, encodeJson, parseJson } from '../models/json';
 import { ehMapa } from '../models/leitura';
 import { logDebug } from '../log';
+import { aCaminho } from './a_caminho';
 import { FalhaConexao, FalhaPreparo, TempoEsgotado, trocar } from './troca_http';
 
 // A speech reply's time-out reaches the voice service unconverted.
@@ -202,7 +203,7 @@ export class ApiTransporte {
     limite: number = this._limites.json,
   ): Promise<Json | undefined> {
     try {
-      const { status, bytes } = await trocar(url, metodo, headers, corpo, limite);
+      const { status, bytes } = await aCaminho(trocar(url, metodo, headers, corpo, limite));
       let texto: string;
       try {
         // The whole body is decoded before the status counts: bad UTF-8 is unreadable, even on 401.

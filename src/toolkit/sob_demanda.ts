@@ -2,6 +2,7 @@
 // first needed (or ahead of time when idle) and kept once it has arrived. A failed import is never
 // kept: the next try imports again.
 import { use } from 'react';
+import { aCaminho, quandoNadaACaminho } from '../services/a_caminho';
 
 /**
  * A module imported on first need (its own chunk), kept once it has arrived. A failed import is
@@ -21,7 +22,7 @@ export class SobDemanda<T> {
 
   carregar(): Promise<T> {
     if (this._promessa) return this._promessa;
-    const promessa: Promise<T> & { status?: string; value?: T } = this.importar().then(
+    const promessa: Promise<T> & { status?: string; value?: T } = aCaminho(this.importar()).then(
       (m) => {
         this.modulo = m;
         // React's `use` reads a settled promise's result at once from these fields, without suspending.
@@ -63,6 +64,32 @@ export function quandoOcioso(f: () => void, limite = 2000): () => void {
   }
   const id = setTimeout(f, 200);
   return () => clearTimeout(id);
+}
+
+/**
+ * Runs `tarefa` once the next frame has been painted, nothing is on its way (server replies, chunks)
+ * and the browser is idle; at the latest `limite` ms after the frame. Returns the cancel.
+ */
+export function quandoSossegar(tarefa: () => void, limite = 2000): () => void {
+  let feita = false;
+  const cancelar: (() => void)[] = [];
+  const fazer = (): void => {
+    if (feita) return;
+    feita = true;
+    for (const c of cancelar) c();
+    tarefa();
+  };
+  cancelar.push(
+    depoisDoQuadro(() => {
+      const prazo = setTimeout(fazer, limite);
+      cancelar.push(() => clearTimeout(prazo));
+      cancelar.push(quandoNadaACaminho(() => cancelar.push(quandoOcioso(fazer, limite))));
+    }),
+  );
+  return () => {
+    feita = true;
+    for (const c of cancelar) c();
+  };
 }
 
 /** Runs `tarefa` once the next frame has been painted; returns the cancel. */

@@ -169,8 +169,22 @@ const _LinhaVeiculo = memo(function _LinhaVeiculo({ vehicle: v, onTap }: { vehic
 
 const _chaveDoVeiculo = (v: Vehicle): number => v.id;
 
-/** The vehicle list; `onRefresh` runs after a vehicle page it opened closes. */
-export function VehiclesScreen({ controller, onRefresh }: { controller: AppController; onRefresh: () => void }): ReactNode {
+// The server lists the oldest first; the page shows the newest first.
+const _novosPrimeiro = (lista: readonly Vehicle[]): Vehicle[] => [...lista].reverse();
+
+/**
+ * The vehicle list; `onRefresh` runs after a vehicle page it opened closes. `primeiraCarga`: the
+ * list's request, already sent by the tap that opened the page.
+ */
+export function VehiclesScreen({
+  controller,
+  onRefresh,
+  primeiraCarga,
+}: {
+  controller: AppController;
+  onRefresh: () => void;
+  primeiraCarga?: Promise<Vehicle[]>;
+}): ReactNode {
   const largo = useTelaLarga();
   const [busca, setBusca] = useState('');
   // The field answers at once; the list follows as soon as it can.
@@ -180,9 +194,9 @@ export function VehiclesScreen({ controller, onRefresh }: { controller: AppContr
     aoAtualizar.current = onRefresh;
   });
 
-  // The server lists the oldest first; the page shows the newest first.
-  const _load = async (): Promise<Vehicle[]> => (await controller.api.listVehicles()).reverse();
-  const carga = useCarga(_load);
+  const _load = async (): Promise<Vehicle[]> => _novosPrimeiro(await controller.api.listVehicles());
+  const [inicial] = useState(() => primeiraCarga?.then(_novosPrimeiro));
+  const carga = useCarga(_load, { inicial });
   const recarregar = carga.recarregar;
 
   // Stable, so the memoised rows are not drawn again on every keystroke.

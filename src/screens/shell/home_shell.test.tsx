@@ -24,6 +24,10 @@ const rotulos = (): string[] =>
 const abaMostrada = (): string | null =>
   document.querySelector('[data-aba]:not([aria-hidden="true"])')?.getAttribute('data-aba') ?? null;
 
+/** The first tabs behind the start tab have been built and have loaded. */
+const iniciaisCarregadas = (api: ApiFake) =>
+  waitFor(() => expect(api.contagem()).toEqual({ listOrders: 2, compras: 1, listVehicles: 1 }));
+
 const tab = (rotulo: string) => within(screen.getByRole('navigation')).getByRole('button', { name: rotulo });
 
 afterEach(async () => {
@@ -43,7 +47,7 @@ describe('HomeShell tabs', () => {
 
   it('builds only the start tabs, and the others on first choice', async () => {
     const { api } = await montarShell(1280);
-    await waitFor(() => expect(api.contagem()).toEqual({ listOrders: 2, compras: 1, listVehicles: 1 }));
+    await iniciaisCarregadas(api);
     fireEvent.click(tab('Clientes'));
     await waitFor(() => expect(api.conta('clientes')).toBe(1));
     expect(abaMostrada()).toBe('clientes');
@@ -54,6 +58,16 @@ describe('HomeShell tabs', () => {
     fireEvent.click(tab('Clientes'));
     expect(api.conta('clientes')).toBe(1);
     expect(api.conta('relatorio')).toBe(0);
+  });
+
+  it('a tab chosen before the first tabs are built shows at once; the others follow, each loaded once', async () => {
+    const { api } = await montarShell(412);
+    fireEvent.click(tab('Veículos'));
+    expect(abaMostrada()).toBe('veiculos');
+    await iniciaisCarregadas(api);
+    fireEvent.click(tab('Compras'));
+    expect(abaMostrada()).toBe('compras');
+    expect(api.contagem()).toEqual({ listOrders: 2, compras: 1, listVehicles: 1 });
   });
 
   it('falls back to the start tab when the current one is no longer offered', async () => {
@@ -75,6 +89,7 @@ describe('HomeShell tabs', () => {
 
   it('a refresh recreates every built page but More, hidden ones too', async () => {
     const { api } = await montarShell(1280);
+    await iniciaisCarregadas(api);
     fireEvent.click(tab('Clientes'));
     await waitFor(() => expect(api.conta('clientes')).toBe(1));
     fireEvent.click(tab('Mais'));

@@ -4,6 +4,7 @@ import {
   startTransition,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -26,7 +27,7 @@ import { carregarNoToque, useAbridor } from '../../toolkit/abridor';
 import { LimiteDeErro } from '../../toolkit/limite_de_erro';
 import { useMontado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';
-import { SobDemanda, depoisDoQuadro } from '../../toolkit/sob_demanda';
+import { SobDemanda, quandoSossegar } from '../../toolkit/sob_demanda';
 import { useTeclas } from '../../toolkit/teclas';
 import { CarregandoTela } from '../../widgets/carga';
 import { BrandLogo } from '../../widgets/marca';
@@ -56,11 +57,42 @@ interface EstadoShell {
   filtro?: string;
   /** Times the shell fell back to the start tab; the route holder hears of each after the frame. */
   recuos: number;
+  /** Tab choices so far: after each, the first tabs still to build wait for the next quiet moment. */
+  escolhas: number;
+  /** The first requests sent by the taps that built their pages, with the refresh count of that build. */
+  pedidos: ReadonlyMap<ChaveAba, PedidoDaAba>;
 }
 
-function _comAba(s: EstadoShell, chave: ChaveAba): EstadoShell {
-  const construidas = s.construidas.has(chave) ? s.construidas : new Set([...s.construidas, chave]);
-  return { ...s, atual: chave, construidas };
+interface PedidoDaAba {
+  contador: number;
+  dados: Promise<unknown>;
+}
+
+function _construida(s: EstadoShell, chave: ChaveAba): EstadoShell {
+  return s.construidas.has(chave) ? s : { ...s, construidas: new Set([...s.construidas, chave]) };
+}
+
+/**
+ * `chave` chosen. `desfeita`: a first tab whose build was queued and has not been committed: on the
+ * state before that build it is not there; replayed after the build, this takes it out again.
+ */
+function _comAba(s: EstadoShell, chave: ChaveAba, desfeita: ChaveAba | undefined, pedido?: PedidoDaAba): EstadoShell {
+  const construidas = new Set(s.construidas);
+  construidas.add(chave);
+  if (desfeita !== undefined) construidas.delete(desfeita);
+  const pedidos = pedido ? new Map([...s.pedidos, [chave, pedido]]) : s.pedidos;
+  return { ...s, atual: chave, construidas, escolhas: s.escolhas + 1, pedidos };
+}
+
+/** The first request a tap sent for the page of `chave`, while that page is the one it built (a refresh asks anew). */
+function _pedidoDe(s: EstadoShell, chave: ChaveAba): Promise<unknown> | undefined {
+  const p = s.pedidos.get(chave);
+  return p?.contador === s.contador ? p.dados : undefined;
+}
+
+/** The next first tab still to build behind the one in front, if any. */
+function _proximaInicial(construidas: ReadonlySet<ChaveAba>): ChaveAba | undefined {
+  return ORDEM_ABAS.find((k) => ABAS_INICIAIS.has(k) && !construidas.has(k));
 }
 
 function _mostrarRota(chave: string): void {
@@ -87,11 +119,13 @@ const PaginaDaAba = memo(function PaginaDaAba({
   mostrada,
   construida,
   ctx,
+  dados,
 }: {
   aba: Aba;
   mostrada: boolean;
   construida: boolean;
   ctx: ContextoAba;
+  dados: Promise<unknown> | undefined;
 }): ReactNode {
   return (
     <Box
@@ -103,15 +137,23 @@ const PaginaDaAba = memo(function PaginaDaAba({
       // but keep their styles and layout, so showing it again costs only its paint.
       style={mostrada ? undefined : OCULTA}
     >
-      {construida ? <ConteudoDaAba aba={aba} ctx={ctx} /> : <Box sx={{ width: 0, height: 0 }} />}
+      {construida ? <ConteudoDaAba aba={aba} ctx={ctx} dados={dados} /> : <Box sx={{ width: 0, height: 0 }} />}
     </Box>
   );
 });
 
-const ConteudoDaAba = memo(function ConteudoDaAba({ aba, ctx }: { aba: Aba; ctx: ContextoAba }): ReactNode {
+const ConteudoDaAba = memo(function ConteudoDaAba({
+  aba,
+  ctx,
+  dados,
+}: {
+  aba: Aba;
+  ctx: ContextoAba;
+  dados: Promise<unknown> | undefined;
+}): ReactNode {
   const pagina = (
     <LimiteDeErro>
-      <Suspense fallback={<CarregandoTela />}>{aba.pagina(ctx)}</Suspense>
+      <Suspense fallback={<CarregandoTela />}>{aba.pagina(ctx, dados)}</Suspense>
     </LimiteDeErro>
   );
   // The yard board always takes the whole width; on narrow windows 1280 never binds.
@@ -199,8 +241,9 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
     construidas: new Set<ChaveAba>(['inicio']),
     contador: 0,
     recuos: 0,
+    escolhas: 0,
+    pedidos: new Map(),
   }));
-  const [iniciaisConstruidas, setIniciaisConstruidas] = useState(false);
   const [pedidoFoco, setPedidoFoco] = useState(0);
 
   const abas = abasOferecidas(largo, c.me?.usuario.dono === true);
@@ -217,9 +260,21 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
     _mostrarRota('inicio');
   }, []);
 
-  // In a transition: a tap or a reply for the tab in front goes first. A state of its own, so that the
-  // tab choices made meanwhile are never replayed over it.
-  useEffect(() => depoisDoQuadro(() => startTransition(() => setIniciaisConstruidas(true))), []);
+  // The other first tabs, one per transition, each once the page in front has what it waits for
+  // (a reply for it would wait for a transition under way). A tab choice undoes the build under way:
+  // replayed after the choice, the transition builds nothing, and the tab waits for its next turn.
+  const emConstrucao = useRef<ChaveAba | undefined>(undefined);
+  const proxima = _proximaInicial(estado.construidas);
+  useEffect(() => {
+    if (proxima === undefined) return undefined;
+    return quandoSossegar(() => {
+      emConstrucao.current = proxima;
+      startTransition(() => setEstado((s) => _construida(s, proxima)));
+    });
+  }, [proxima, estado.escolhas]);
+  useLayoutEffect(() => {
+    if (emConstrucao.current !== undefined && estado.construidas.has(emConstrucao.current)) emConstrucao.current = undefined;
+  });
 
   // The other pages' chunks come while nothing else happens, so a first choice finds them here.
   useEffect(() => precarregarPaginas(ESPERA_OCIOSA_MS), []);
@@ -229,8 +284,22 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
     if (montado()) startTransition(() => setEstado((s) => ({ ...s, contador: s.contador + 1 })));
   }, [montado]);
 
+  const vista = useRef({ c, construidas: estado.construidas, contador: estado.contador });
+  useLayoutEffect(() => {
+    vista.current = { c, construidas: estado.construidas, contador: estado.contador };
+  });
+
   const _trocarAba = useCallback((chave: ChaveAba): void => {
-    setEstado((s) => _comAba(s, chave));
+    const { c, construidas, contador } = vista.current;
+    const precarregar = construidas.has(chave) ? undefined : ABAS.find((a) => a.chave === chave)?.precarregarDados;
+    // A page a tap builds sends its first request with the tap, beside its chunk and its drawing.
+    const dados = precarregar?.(c);
+    // Awaited by the page; left unread only if the page never draws (its chunk failed).
+    dados?.catch(() => undefined);
+    const pedido = dados && { contador, dados };
+    const desfeita = emConstrucao.current === chave ? undefined : emConstrucao.current;
+    emConstrucao.current = undefined;
+    setEstado((s) => _comAba(s, chave, desfeita, pedido));
     _mostrarRota(chave);
   }, []);
 
@@ -306,8 +375,9 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
             key={chave}
             aba={aba}
             mostrada={chave === atual}
-            construida={estado.construidas.has(chave) || (iniciaisConstruidas && ABAS_INICIAIS.has(chave))}
+            construida={estado.construidas.has(chave)}
             ctx={ctx}
+            dados={_pedidoDe(estado, chave)}
           />
         );
       })}

@@ -30,6 +30,7 @@ import ViewKanbanOutlinedIcon from '@mui/icons-material/ViewKanbanOutlined';
 import type { AppController } from '../../app_controller';
 import { Regiao, tr } from '../../i18n/i18n';
 import type { Me } from '../../models/conta';
+import type { Vehicle } from '../../models/order';
 import { PaginaSobDemanda } from '../../toolkit/pagina_sob_demanda';
 import { SobDemanda, precarregarAosPoucos } from '../../toolkit/sob_demanda';
 import { mesApi, rotuloDocumento } from '../../utils';
@@ -126,10 +127,12 @@ export interface Aba {
   iconeSelecionado: SvgIconComponent;
   /** Offered for this window (wide: at least 1000 px) and this user. */
   oferecida: (largo: boolean, dono: boolean) => boolean;
-  /** The page with its key. */
-  pagina: (ctx: ContextoAba) => ReactNode;
+  /** The page with its key; `dados`: its first request, sent by the tap that built it. */
+  pagina: (ctx: ContextoAba, dados?: Promise<unknown>) => ReactNode;
   /** The chunk of a page that lives in its own. */
   chunk?: SobDemanda<unknown>;
+  /** The first request of the page, sent with the tap that builds it (beside its chunk and its drawing). */
+  precarregarDados?: (controller: AppController) => Promise<unknown>;
 }
 
 const sempre = (): boolean => true;
@@ -187,11 +190,16 @@ export const ABAS: readonly Aba[] = [
     icone: DirectionsCarOutlinedIcon,
     iconeSelecionado: DirectionsCarIcon,
     oferecida: sempre,
-    pagina: (c) =>
+    pagina: (c, dados) =>
       _naAba(`veh|${c.contador}`, Veiculos, tr('Veículos'), (m) => (
-        <m.VehiclesScreen controller={c.controller} onRefresh={c.onRefresh} />
+        <m.VehiclesScreen
+          controller={c.controller}
+          onRefresh={c.onRefresh}
+          primeiraCarga={dados as Promise<Vehicle[]> | undefined}
+        />
       )),
     chunk: Veiculos,
+    precarregarDados: (c) => c.api.listVehicles(),
   },
   {
     chave: 'clientes',
@@ -407,7 +415,10 @@ export function paginaMais(chave: string): PaginaMais | undefined {
  * calls it when shown). Returns the cancel.
  */
 export function precarregarPaginas(limite?: number): () => void {
-  const chunks = new Set<SobDemanda<unknown>>([Configuracoes.chunk]);
+  // The first tabs' pages are built soon after start: their chunks come first.
+  const chunks = new Set<SobDemanda<unknown>>();
+  for (const a of ABAS) if (a.chunk && ABAS_INICIAIS.has(a.chave)) chunks.add(a.chunk);
+  chunks.add(Configuracoes.chunk);
   for (const a of ABAS) if (a.chunk) chunks.add(a.chunk);
   for (const p of PAGINAS_MAIS) if (p.chunk) chunks.add(p.chunk);
   return precarregarAosPoucos(chunks, limite);
