@@ -349,12 +349,17 @@ test('back in the foreground the session refreshes at most every 30 s; a new col
   await voltar();
   await expect.poll(pedidosMe).toBe(2);
   // A new shell: back on the start tab, and every page built at the start loads again (the tabs behind
-  // the front one are built after its first frame, on the page's clock).
+  // the front one are built one by one after its first frame, on the page's clock).
   await esperarCaminho(page, '/');
-  await page.clock.runFor(2_000);
-  const depois = cargasDasAbas(await servidor.registroQuieto());
   inicio.delete('GET /api/oficina/logo');
-  expect(depois).toEqual(recargas(inicio));
+  const esperadas = recargas(inicio);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1_000);
+      return cargasDasAbas(await servidor.registro());
+    })
+    .toEqual(esperadas);
+  expect(cargasDasAbas(await servidor.registroQuieto())).toEqual(esperadas);
 });
 
 test('logging out from the account page tells the server and clears token and key', async ({ page, servidor }) => {
