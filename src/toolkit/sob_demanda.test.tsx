@@ -271,3 +271,59 @@ describe('idle preloading', () => {
     await waitFor(() => expect(t.iniciadas).toEqual(['a']));
   });
 });
+
+describe('quandoSossegar', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  /** A fresh copy of the loader and of what is on its way; frames and idle callbacks run by hand. */
+  async function montar() {
+    vi.resetModules();
+    const { quandoSossegar } = await import('./sob_demanda');
+    const { aCaminho } = await import('../services/a_caminho');
+    const quadros: FrameRequestCallback[] = [];
+    const ociosos: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => quadros.push(f));
+    vi.stubGlobal('requestIdleCallback', (f: IdleRequestCallback) => ociosos.push(f));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const passar = async () => {
+      for (const f of quadros.splice(0)) f(0);
+      await vi.advanceTimersByTimeAsync(0);
+      for (const f of ociosos.splice(0)) f({ didTimeout: false, timeRemaining: () => 40 });
+    };
+    return { quandoSossegar, aCaminho, passar };
+  }
+
+  it('waits for the frame and for every reply or chunk on its way, failed ones too; at the latest for its limit', async () => {
+    vi.useFakeTimers();
+    const t = await montar();
+    let falhar!: (e: Error) => void;
+    let chegar!: () => void;
+    void t.aCaminho(new Promise<void>((_, f) => (falhar = f))).catch(() => undefined);
+    void t.aCaminho(new Promise<void>((ok) => (chegar = ok)));
+    const feitas: string[] = [];
+    t.quandoSossegar(() => feitas.push('a'), 5000);
+    await t.passar();
+    falhar(new Error('sem rede'));
+    await t.passar();
+    expect(feitas).toEqual([]);
+    chegar();
+    await t.passar();
+    expect(feitas).toEqual(['a']);
+
+    // Something that never arrives holds the task back only until the limit.
+    void t.aCaminho(new Promise<void>(() => {}));
+    t.quandoSossegar(() => feitas.push('b'), 5000);
+    const cancelada = t.quandoSossegar(() => feitas.push('c'), 5000);
+    await t.passar();
+    cancelada();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(feitas).toEqual(['a']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(feitas).toEqual(['a', 'b']);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(feitas).toEqual(['a', 'b']);
+  });
+});
