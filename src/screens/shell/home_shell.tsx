@@ -57,8 +57,8 @@ interface EstadoShell {
   filtro?: string;
   /** Times the shell fell back to the start tab; the route holder hears of each after the frame. */
   recuos: number;
-  /** Tab choices so far: after each, the first tabs still to build wait for the next quiet moment. */
-  escolhas: number;
+  /** Builds of first tabs given up for something the user did: each waits for the next quiet moment. */
+  adiamentos: number;
   /** The first requests sent by the taps that built their pages, with the refresh count of that build. */
   pedidos: ReadonlyMap<ChaveAba, PedidoDaAba>;
 }
@@ -72,16 +72,21 @@ function _construida(s: EstadoShell, chave: ChaveAba): EstadoShell {
   return s.construidas.has(chave) ? s : { ...s, construidas: new Set([...s.construidas, chave]) };
 }
 
-/**
- * `chave` chosen. `desfeita`: a first tab whose build was queued and has not been committed: on the
- * state before that build it is not there; replayed after the build, this takes it out again.
- */
-function _comAba(s: EstadoShell, chave: ChaveAba, desfeita: ChaveAba | undefined, pedido?: PedidoDaAba): EstadoShell {
-  const construidas = new Set(s.construidas);
-  construidas.add(chave);
-  if (desfeita !== undefined) construidas.delete(desfeita);
+/** `chave` chosen, with the first request its tap sent when the tap builds its page. */
+function _comAba(s: EstadoShell, chave: ChaveAba, pedido?: PedidoDaAba): EstadoShell {
   const pedidos = pedido ? new Map([...s.pedidos, [chave, pedido]]) : s.pedidos;
-  return { ...s, atual: chave, construidas, escolhas: s.escolhas + 1, pedidos };
+  return { ..._construida(s, chave), atual: chave, pedidos };
+}
+
+/**
+ * The build of `chave` given up: on the state before that build it is not there; replayed after the
+ * build, this takes it out again. The tab waits for its next turn.
+ */
+function _adiada(s: EstadoShell, chave: ChaveAba): EstadoShell {
+  if (!s.construidas.has(chave)) return { ...s, adiamentos: s.adiamentos + 1 };
+  const construidas = new Set(s.construidas);
+  construidas.delete(chave);
+  return { ...s, construidas, adiamentos: s.adiamentos + 1 };
 }
 
 /** The first request a tap sent for the page of `chave`, while that page is the one it built (a refresh asks anew). */
@@ -241,7 +246,7 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
     construidas: new Set<ChaveAba>(['inicio']),
     contador: 0,
     recuos: 0,
-    escolhas: 0,
+    adiamentos: 0,
     pedidos: new Map(),
   }));
   const [pedidoFoco, setPedidoFoco] = useState(0);
@@ -260,9 +265,9 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
     _mostrarRota('inicio');
   }, []);
 
-  // The other first tabs, one per transition, each once the page in front has what it waits for
-  // (a reply for it would wait for a transition under way). A tab choice undoes the build under way:
-  // replayed after the choice, the transition builds nothing, and the tab waits for its next turn.
+  // The other first tabs, one per transition, each once the page in front has what it waits for:
+  // a reply for it would wait for a transition under way. Whatever the user does goes first: a tap or
+  // a key undoes the build under way (replayed after it, the transition builds nothing).
   const emConstrucao = useRef<ChaveAba | undefined>(undefined);
   const proxima = _proximaInicial(estado.construidas);
   useEffect(() => {
@@ -271,10 +276,24 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
       emConstrucao.current = proxima;
       startTransition(() => setEstado((s) => _construida(s, proxima)));
     });
-  }, [proxima, estado.escolhas]);
+  }, [proxima, estado.adiamentos]);
   useLayoutEffect(() => {
     if (emConstrucao.current !== undefined && estado.construidas.has(emConstrucao.current)) emConstrucao.current = undefined;
   });
+  useEffect(() => {
+    const ceder = (): void => {
+      const chave = emConstrucao.current;
+      if (chave === undefined) return;
+      emConstrucao.current = undefined;
+      setEstado((s) => _adiada(s, chave));
+    };
+    // Before the page's own handlers, so that the update comes first in the same batch.
+    const eventos = ['pointerdown', 'keydown', 'click'] as const;
+    for (const e of eventos) document.addEventListener(e, ceder, true);
+    return () => {
+      for (const e of eventos) document.removeEventListener(e, ceder, true);
+    };
+  }, []);
 
   // The other pages' chunks come while nothing else happens, so a first choice finds them here.
   useEffect(() => precarregarPaginas(ESPERA_OCIOSA_MS), []);
@@ -297,9 +316,7 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
     // Awaited by the page; left unread only if the page never draws (its chunk failed).
     dados?.catch(() => undefined);
     const pedido = dados && { contador, dados };
-    const desfeita = emConstrucao.current === chave ? undefined : emConstrucao.current;
-    emConstrucao.current = undefined;
-    setEstado((s) => _comAba(s, chave, desfeita, pedido));
+    setEstado((s) => _comAba(s, chave, pedido));
     _mostrarRota(chave);
   }, []);
 
