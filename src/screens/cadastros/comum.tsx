@@ -8,13 +8,14 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import SearchIcon from '@mui/icons-material/Search';
 import type { FormatadorTexto } from '../../mascaras';
 import { corCss } from '../../utils';
 import { useCampoFormatado } from '../../toolkit/formatadores';
 import { useFecharEntrada } from '../../toolkit/navegador';
+import { IconeSvg, type Glifo } from '../../widgets/icone_svg';
 import { useTelaLarga } from '../../widgets/layout';
 
 export type Teclado = 'text' | 'numeric' | 'tel' | 'email';
@@ -189,19 +190,23 @@ export function BotaoFlutuante({
   return dica && !rotulo ? <Tooltip title={dica}>{botao}</Tooltip> : botao;
 }
 
-// A list card drawn with plain elements under one styled root: lists of up to 200 records are drawn
-// whole, and a card of toolkit components costs several times as much to build.
-const _RaizCartao = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  backgroundColor: '#ffffff',
-  borderRadius: 16,
-  border: `1px solid ${corCss(0x0f000000)}`,
-  overflow: 'hidden',
-  // Cards off screen skip layout and paint.
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 72px',
-  '& > .cl-area': {
+/**
+ * The root of a list of `CartaoLista` cards: the cards are plain elements and their looks are this one
+ * stylesheet, computed once per list (a styled root per card costs its styles again on every card).
+ */
+export const ListaDeCartoes = styled('div')(({ theme }) => ({
+  '& .cl-cartao': {
+    display: 'flex',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    border: `1px solid ${corCss(0x0f000000)}`,
+    overflow: 'hidden',
+    // Cards off screen skip layout and paint.
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 72px',
+  },
+  '& .cl-cartao > .cl-area': {
     flex: 1,
     minWidth: 0,
     display: 'flex',
@@ -248,7 +253,68 @@ const _RaizCartao = styled('div')(({ theme }) => ({
   },
   '& .cl-corta': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
   '& .cl-fim': { display: 'flex', color: theme.palette.text.secondary, flexShrink: 0 },
+  // Plain glyphs (`IconeSvg`) take the toolkit icon's size and behaviour.
+  '& .cl-badge > svg, & .cl-fim > svg, & .cl-acao > svg': { flexShrink: 0, userSelect: 'none' },
+  '& .cl-fim > svg': { fontSize: theme.typography.pxToRem(24) },
+  // The toolkit's round icon button: its size, hover tint and, for the ripple, a tint of its colour.
+  '& .cl-acao': {
+    position: 'relative',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flex: '0 0 auto',
+    boxSizing: 'border-box',
+    margin: '0 8px 0 0',
+    padding: 8,
+    border: 0,
+    borderRadius: '50%',
+    outline: 0,
+    background: 'transparent',
+    fontSize: theme.typography.pxToRem(24),
+    cursor: 'pointer',
+    userSelect: 'none',
+    verticalAlign: 'middle',
+    WebkitTapHighlightColor: 'transparent',
+    transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+    '&:hover': {
+      backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
+      '@media (hover: none)': { backgroundColor: 'transparent' },
+    },
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      inset: 0,
+      borderRadius: 'inherit',
+      pointerEvents: 'none',
+      backgroundColor: 'currentColor',
+      opacity: 0,
+      transition: 'opacity 550ms cubic-bezier(0.4, 0, 0.2, 1)',
+    },
+    '&:focus-visible::after, &:active::after': { opacity: 0.3, transition: 'none' },
+  },
 }));
+
+/**
+ * The round button at a card's end (`CartaoLista`'s `acao`) as a plain element: the browser's own
+ * tooltip, as the toolkit's would bring its popper into every card.
+ */
+export function BotaoDoCartao({
+  rotulo,
+  glifo,
+  cor,
+  onClick,
+}: {
+  rotulo: string;
+  glifo: Glifo;
+  cor: string;
+  onClick: () => void;
+}): ReactNode {
+  return (
+    <button type="button" className="cl-acao" aria-label={rotulo} title={rotulo} style={{ color: cor }} onClick={onClick}>
+      <IconeSvg glifo={glifo} />
+    </button>
+  );
+}
 
 /**
  * A form's refusal in red (`erro`); after a time-out of a save that may have registered the record,
@@ -267,8 +333,10 @@ export function ErroDoFormulario({ erro, duvida }: { erro: string | undefined; d
 }
 
 export interface CartaoListaProps {
-  /** The badge's icon element (coloured by the caller). */
+  /** The badge's icon element (coloured by the caller, or by `corIcone`). */
   icone: ReactNode;
+  /** The badge's foreground colour, for a plain glyph (`IconeSvg`). */
+  corIcone?: string;
   /** The badge's background colour. */
   fundo: string;
   titulo: ReactNode;
@@ -287,8 +355,10 @@ export interface CartaoListaProps {
   onClick: () => void;
 }
 
+/** A list's card; drawn inside `ListaDeCartoes`. */
 export function CartaoLista({
   icone,
+  corIcone,
   fundo,
   titulo,
   placa = false,
@@ -301,9 +371,9 @@ export function CartaoLista({
   onClick,
 }: CartaoListaProps): ReactNode {
   return (
-    <_RaizCartao data-cartao="">
+    <div className="cl-cartao" data-cartao="">
       <button type="button" className="cl-area" onClick={onClick}>
-        <span className="cl-badge" style={{ backgroundColor: fundo }}>
+        <span className="cl-badge" style={{ backgroundColor: fundo, color: corIcone }}>
           {icone}
         </span>
         <span className="cl-textos">
@@ -319,6 +389,6 @@ export function CartaoLista({
         {fim !== undefined && <span className="cl-fim">{fim}</span>}
       </button>
       {acao}
-    </_RaizCartao>
+    </div>
   );
 }
