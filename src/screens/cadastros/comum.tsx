@@ -294,10 +294,7 @@ export const ListaDeCartoes = styled('div')(({ theme }) => ({
   },
 }));
 
-/**
- * The round button at a card's end (`CartaoLista`'s `acao`) as a plain element: the browser's own
- * tooltip, as the toolkit's would bring its popper into every card.
- */
+/** The round button at a card's end (`CartaoLista`'s `acao`): a plain element with the toolkit's looks. */
 export function BotaoDoCartao({
   rotulo,
   glifo,
@@ -310,9 +307,11 @@ export function BotaoDoCartao({
   onClick: () => void;
 }): ReactNode {
   return (
-    <button type="button" className="cl-acao" aria-label={rotulo} title={rotulo} style={{ color: cor }} onClick={onClick}>
-      <IconeSvg glifo={glifo} />
-    </button>
+    <Tooltip title={rotulo}>
+      <button type="button" className="cl-acao" aria-label={rotulo} style={{ color: cor }} onClick={onClick}>
+        <IconeSvg glifo={glifo} />
+      </button>
+    </Tooltip>
   );
 }
 
