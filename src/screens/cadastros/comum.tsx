@@ -15,6 +15,7 @@ import type { FormatadorTexto } from '../../mascaras';
 import { corCss } from '../../utils';
 import { useCampoFormatado } from '../../toolkit/formatadores';
 import { useFecharEntrada } from '../../toolkit/navegador';
+import { camadaDeTinta } from '../../widgets/common';
 import { IconeSvg, type Glifo } from '../../widgets/icone_svg';
 import { useTelaLarga } from '../../widgets/layout';
 
@@ -280,16 +281,7 @@ export const ListaDeCartoes = styled('div')(({ theme }) => ({
       backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
       '@media (hover: none)': { backgroundColor: 'transparent' },
     },
-    '&::after': {
-      content: '""',
-      position: 'absolute',
-      inset: 0,
-      borderRadius: 'inherit',
-      pointerEvents: 'none',
-      backgroundColor: 'currentColor',
-      opacity: 0,
-      transition: 'opacity 550ms cubic-bezier(0.4, 0, 0.2, 1)',
-    },
+    '&::after': camadaDeTinta(550),
     '&:focus-visible::after, &:active::after': { opacity: 0.3, transition: 'none' },
   },
 }));
