@@ -346,6 +346,20 @@ export function PrevisaoSeloLeve({ order }: { order: ServiceOrder }): ReactNode 
   return <SeloLeve texto={tr('Entrega {data}', { data: formatDiaMes(previsao) })} cor={AZUL_ESCURO} glifo="entrega" />;
 }
 
+/** A hidden layer in the element's own colour over a plain button, shown as its hover, focus or press tint. */
+export function camadaDeTinta(duracaoMs: number) {
+  return {
+    content: '""',
+    position: 'absolute',
+    inset: 0,
+    borderRadius: 'inherit',
+    pointerEvents: 'none',
+    backgroundColor: 'currentColor',
+    opacity: 0,
+    transition: `opacity ${duracaoMs}ms cubic-bezier(0.4, 0, 0.2, 1)`,
+  } as const;
+}
+
 /** A tappable card of a light list: the Card and CardActionArea looks (hover and focus tints). */
 export function estiloCartaoLeve(theme: Theme) {
   return {
@@ -372,16 +386,7 @@ export function estiloCartaoLeve(theme: Theme) {
       userSelect: 'none',
       WebkitTapHighlightColor: 'transparent',
     },
-    '& .tv-toque::after': {
-      content: '""',
-      position: 'absolute',
-      inset: 0,
-      borderRadius: 'inherit',
-      pointerEvents: 'none',
-      backgroundColor: 'currentColor',
-      opacity: 0,
-      transition: 'opacity 250ms cubic-bezier(0.4, 0, 0.2, 1)',
-    },
+    '& .tv-toque::after': camadaDeTinta(250),
     '& .tv-toque:hover::after': { opacity: theme.palette.action.hoverOpacity, '@media (hover: none)': { opacity: 0 } },
     '& .tv-toque:focus-visible::after': { opacity: theme.palette.action.focusOpacity },
     '& .tv-toque:active::after': { opacity: 0.1 },

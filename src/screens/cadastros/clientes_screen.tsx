@@ -26,7 +26,7 @@ import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState } from '../../widgets/common';
 import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, LinhaTabela, useTelaLarga } from '../../widgets/layout';
 import { abrirClienteForm } from './cliente_form_screen';
-import { BotaoFlutuante, CabecalhoComBusca, CartaoLista } from './comum';
+import { BotaoFlutuante, CabecalhoComBusca, CartaoLista, ListaDeCartoes } from './comum';
 import './es';
 
 /** The wait after the last keystroke before the server is asked. */
@@ -266,7 +266,7 @@ const _ListaClientes = memo(function _ListaClientes({
   }
   return (
     <PuxarParaAtualizar onRefresh={recarregar}>
-      <Stack spacing={1} sx={{ px: 2, pt: 0.5, pb: 12 }}>
+      <Stack spacing={1} component={ListaDeCartoes} sx={{ px: 2, pt: 0.5, pb: 12 }}>
         {clientes.map((c) => (
           <_CartaoCliente key={c.id} cliente={c} pick={pick} onTap={onTap} onEditar={onEditar} />
         ))}

@@ -8,13 +8,15 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import type { SvgIconComponent } from '@mui/icons-material';
 import SearchIcon from '@mui/icons-material/Search';
 import type { FormatadorTexto } from '../../mascaras';
 import { corCss } from '../../utils';
 import { useCampoFormatado } from '../../toolkit/formatadores';
 import { useFecharEntrada } from '../../toolkit/navegador';
+import { camadaDeTinta } from '../../widgets/common';
+import { IconeSvg, type Glifo } from '../../widgets/icone_svg';
 import { useTelaLarga } from '../../widgets/layout';
 
 export type Teclado = 'text' | 'numeric' | 'tel' | 'email';
@@ -189,19 +191,23 @@ export function BotaoFlutuante({
   return dica && !rotulo ? <Tooltip title={dica}>{botao}</Tooltip> : botao;
 }
 
-// A list card drawn with plain elements under one styled root: lists of up to 200 records are drawn
-// whole, and a card of toolkit components costs several times as much to build.
-const _RaizCartao = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  backgroundColor: '#ffffff',
-  borderRadius: 16,
-  border: `1px solid ${corCss(0x0f000000)}`,
-  overflow: 'hidden',
-  // Cards off screen skip layout and paint.
-  contentVisibility: 'auto',
-  containIntrinsicSize: 'auto 72px',
-  '& > .cl-area': {
+/**
+ * The root of a list of `CartaoLista` cards: the cards are plain elements and their looks are this one
+ * stylesheet, computed once per list (a styled root per card costs its styles again on every card).
+ */
+export const ListaDeCartoes = styled('div')(({ theme }) => ({
+  '& .cl-cartao': {
+    display: 'flex',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderRadius: 16,
+    border: `1px solid ${corCss(0x0f000000)}`,
+    overflow: 'hidden',
+    // Cards off screen skip layout and paint.
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 72px',
+  },
+  '& .cl-cartao > .cl-area': {
     flex: 1,
     minWidth: 0,
     display: 'flex',
@@ -248,7 +254,58 @@ const _RaizCartao = styled('div')(({ theme }) => ({
   },
   '& .cl-corta': { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' },
   '& .cl-fim': { display: 'flex', color: theme.palette.text.secondary, flexShrink: 0 },
+  // Plain glyphs (`IconeSvg`) take the toolkit icon's size and behaviour.
+  '& .cl-badge > svg, & .cl-fim > svg, & .cl-acao > svg': { flexShrink: 0, userSelect: 'none' },
+  '& .cl-fim > svg': { fontSize: theme.typography.pxToRem(24) },
+  // The toolkit's round icon button: its size, hover tint and, for the ripple, a tint of its colour.
+  '& .cl-acao': {
+    position: 'relative',
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flex: '0 0 auto',
+    boxSizing: 'border-box',
+    margin: '0 8px 0 0',
+    padding: 8,
+    border: 0,
+    borderRadius: '50%',
+    outline: 0,
+    background: 'transparent',
+    fontSize: theme.typography.pxToRem(24),
+    cursor: 'pointer',
+    userSelect: 'none',
+    verticalAlign: 'middle',
+    WebkitTapHighlightColor: 'transparent',
+    transition: theme.transitions.create('background-color', { duration: theme.transitions.duration.shortest }),
+    '&:hover': {
+      backgroundColor: alpha(theme.palette.action.active, theme.palette.action.hoverOpacity),
+      '@media (hover: none)': { backgroundColor: 'transparent' },
+    },
+    '&::after': camadaDeTinta(550),
+    '&:focus-visible::after, &:active::after': { opacity: 0.3, transition: 'none' },
+  },
 }));
+
+/** The round button at a card's end (`CartaoLista`'s `acao`): a plain element with the toolkit's looks. */
+export function BotaoDoCartao({
+  rotulo,
+  glifo,
+  cor,
+  onClick,
+}: {
+  rotulo: string;
+  glifo: Glifo;
+  cor: string;
+  onClick: () => void;
+}): ReactNode {
+  return (
+    <Tooltip title={rotulo}>
+      <button type="button" className="cl-acao" aria-label={rotulo} style={{ color: cor }} onClick={onClick}>
+        <IconeSvg glifo={glifo} />
+      </button>
+    </Tooltip>
+  );
+}
 
 /**
  * A form's refusal in red (`erro`); after a time-out of a save that may have registered the record,
@@ -267,8 +324,10 @@ export function ErroDoFormulario({ erro, duvida }: { erro: string | undefined; d
 }
 
 export interface CartaoListaProps {
-  /** The badge's icon element (coloured by the caller). */
+  /** The badge's icon element (coloured by the caller, or by `corIcone`). */
   icone: ReactNode;
+  /** The badge's foreground colour, for a plain glyph (`IconeSvg`). */
+  corIcone?: string;
   /** The badge's background colour. */
   fundo: string;
   titulo: ReactNode;
@@ -287,8 +346,10 @@ export interface CartaoListaProps {
   onClick: () => void;
 }
 
+/** A list's card; drawn inside `ListaDeCartoes`. */
 export function CartaoLista({
   icone,
+  corIcone,
   fundo,
   titulo,
   placa = false,
@@ -301,9 +362,9 @@ export function CartaoLista({
   onClick,
 }: CartaoListaProps): ReactNode {
   return (
-    <_RaizCartao data-cartao="">
+    <div className="cl-cartao" data-cartao="">
       <button type="button" className="cl-area" onClick={onClick}>
-        <span className="cl-badge" style={{ backgroundColor: fundo }}>
+        <span className="cl-badge" style={{ backgroundColor: fundo, color: corIcone }}>
           {icone}
         </span>
         <span className="cl-textos">
@@ -319,6 +380,6 @@ export function CartaoLista({
         {fim !== undefined && <span className="cl-fim">{fim}</span>}
       </button>
       {acao}
-    </_RaizCartao>
+    </div>
   );
 }

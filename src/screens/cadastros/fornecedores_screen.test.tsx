@@ -94,6 +94,23 @@ describe('supplier list', () => {
     fireEvent.keyDown(screen.getByLabelText('Nome'), { key: 'Escape' });
     await waitFor(() => expect(api.conta('fornecedores')).toBe(2));
   });
+
+  it('a card with a number opens its chat without opening the editor; one without offers no button', async () => {
+    const api = new ApiFake();
+    const { controller, plataforma } = controladorShell(api, umMe());
+    api.respostas.fornecedores = () => [umFornecedor({ whatsapp: '11965432109' }), umFornecedor({ id: 2, nome: 'Vidros Cristal' })];
+    montarRaiz(<div>raiz</div>);
+    act(() => {
+      void navegador.push(() => <FornecedoresScreen controller={controller} primeiraCarga={controller.api.fornecedores()} />);
+    });
+    const botoes = await screen.findAllByRole('button', { name: 'WhatsApp' });
+    expect(botoes).toHaveLength(1);
+    fireEvent.click(botoes[0]);
+    await waitFor(() => expect(plataforma.links.abertos).toEqual(['https://wa.me/5511965432109?text=']));
+    expect(screen.queryByText('Editar fornecedor')).toBeNull();
+    // The reply asked for at the tap is the first load.
+    expect(api.conta('fornecedores')).toBe(1);
+  });
 });
 
 describe('supplier editor', () => {

@@ -1,6 +1,6 @@
 // Suppliers: the list (More menu, purchase list) and the editor sheet that the list and the
 // purchase-item sheet open.
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -10,13 +10,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import ChatOutlinedIcon from '@mui/icons-material/ChatOutlined';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
-import StorefrontIcon from '@mui/icons-material/Storefront';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import WhatsAppIcon from '@mui/icons-material/WhatsApp';
 import type { AppController } from '../../app_controller';
 import { Regiao, tr } from '../../i18n/i18n';
 import { Mascaras, _digitos } from '../../mascaras';
@@ -32,9 +29,10 @@ import { formatTelefone } from '../../utils';
 import { abrirWhatsApp, confirmar, miniSpinner, mostrarErro } from '../../widgets/acoes';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState } from '../../widgets/common';
+import { IconeSvg } from '../../widgets/icone_svg';
 import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, BotaoAtualizarWeb, LimiteLargura } from '../../widgets/layout';
-import { BotaoFlutuante, CampoTexto, CartaoLista, ErroDoFormulario } from './comum';
+import { BotaoDoCartao, BotaoFlutuante, CampoTexto, CartaoLista, ErroDoFormulario, ListaDeCartoes } from './comum';
 import './es';
 
 const VERDE_WHATSAPP = '#25D366';
@@ -51,6 +49,12 @@ export function linhaDoFornecedor(f: Fornecedor): string {
   return partes.length > 0 ? partes.join(' · ') : tr('Sem contato');
 }
 
+// Built once: every card shows the same glyphs.
+const ICONE_LOJA = <IconeSvg glifo="loja" />;
+const CHEVRON = <IconeSvg glifo="chevronDireita" />;
+// The list's padding and the 8 px between cards.
+const ESTILO_LISTA = { display: 'flex', flexDirection: 'column', gap: 8, padding: '12px 16px 96px' } as const;
+
 const _CartaoFornecedor = memo(function _CartaoFornecedor({
   fornecedor: f,
   onTap,
@@ -63,20 +67,17 @@ const _CartaoFornecedor = memo(function _CartaoFornecedor({
   const temWhatsApp = _temTexto(f.whatsapp);
   return (
     <CartaoLista
-      icone={<StorefrontIcon sx={{ color: Brand.destaqueCss }} />}
+      icone={ICONE_LOJA}
+      corIcone={Brand.destaqueCss}
       fundo={corCss(Brand.destaque, 0.12)}
       titulo={<bdi>{f.nome}</bdi>}
       corTitulo={f.ativo ? undefined : CINZA_INATIVO}
       subtitulo={<bdi>{linhaDoFornecedor(f)}</bdi>}
       cortar
-      fim={temWhatsApp ? undefined : <ChevronRightIcon />}
+      fim={temWhatsApp ? undefined : CHEVRON}
       acao={
         temWhatsApp ? (
-          <Tooltip title={tr('WhatsApp')}>
-            <IconButton aria-label={tr('WhatsApp')} onClick={() => onWhatsApp(f)} sx={{ mr: 1, color: VERDE_WHATSAPP }}>
-              <WhatsAppIcon />
-            </IconButton>
-          </Tooltip>
+          <BotaoDoCartao rotulo={tr('WhatsApp')} glifo="whatsapp" cor={VERDE_WHATSAPP} onClick={() => onWhatsApp(f)} />
         ) : undefined
       }
       onClick={() => onTap(f)}
@@ -103,11 +104,11 @@ export function FornecedoresScreen({
   const carga = useCarga(() => controller.api.fornecedores({ inativos: comInativos.current }), { inicial: primeiraCarga });
   const _carregar = carga.recarregar;
 
-  const _alternar = (): void => {
+  const [_alternar] = useState(() => (): void => {
     comInativos.current = !comInativos.current;
     setInativos(comInativos.current);
     void _carregar();
-  };
+  });
 
   const [_abrir] = useState(() => (f?: Fornecedor): void => {
     void (async () => {
@@ -132,18 +133,19 @@ export function FornecedoresScreen({
           />
         </Box>
       ) : (
-        <Stack spacing={1} sx={{ px: 2, pt: 1.5, pb: 12 }}>
+        <div style={ESTILO_LISTA}>
           {lista.map((f) => (
             <_CartaoFornecedor key={f.id} fornecedor={f} onTap={_abrir} onWhatsApp={_whatsApp} />
           ))}
-        </Stack>
+        </div>
       )}
     </PuxarParaAtualizar>
   );
 
-  const dicaOlho = inativos ? tr('Esconder inativos') : tr('Mostrar inativos');
-  return (
-    <>
+  // The bar and the button stay as built when the list arrives or reloads: only the list redraws.
+  const barra = useMemo(() => {
+    const dicaOlho = inativos ? tr('Esconder inativos') : tr('Mostrar inativos');
+    return (
       <BarraDaPagina
         titulo={tr('Fornecedores')}
         voltar={empurrada}
@@ -158,10 +160,19 @@ export function FornecedoresScreen({
           </>
         }
       />
+    );
+  }, [inativos, empurrada, _carregar, _alternar]);
+  const botao = useMemo(() => <BotaoFlutuante rotulo={tr('Fornecedor')} icone={AddIcon} onClick={() => _abrir()} />, [_abrir]);
+  return (
+    <>
+      {barra}
       <LimiteLargura max={900}>
-        <CorpoDaCarga carga={carga}>{_lista}</CorpoDaCarga>
+        {/* Around the spinner too: the cards' sheet is in place before the list arrives. */}
+        <ListaDeCartoes>
+          <CorpoDaCarga carga={carga}>{_lista}</CorpoDaCarga>
+        </ListaDeCartoes>
       </LimiteLargura>
-      <BotaoFlutuante rotulo={tr('Fornecedor')} icone={AddIcon} onClick={() => _abrir()} />
+      {botao}
     </>
   );
 }

@@ -51,7 +51,7 @@ import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, useTelaLarga } from 
 import { abrirNovaOrdem, abrirOrdem } from '../shell/abridores';
 import { abrirClienteForm } from './cliente_form_screen';
 import { escolherCliente } from './clientes_screen';
-import { BotaoFlutuante, CabecalhoComBusca, CampoTexto, CartaoLista } from './comum';
+import { BotaoFlutuante, CabecalhoComBusca, CampoTexto, CartaoLista, ListaDeCartoes } from './comum';
 import './es';
 
 // The voice sheet loads on first use, not with the vehicle list.
@@ -279,7 +279,7 @@ const _ListaVeiculos = memo(function ListaVeiculos({
   return (
     <PuxarParaAtualizar onRefresh={recarregar}>
       {vazio}
-      <Box sx={{ px: 2, pt: 0.5, pb: 12 }}>{_linhas((v) => <_CartaoVeiculo vehicle={v} onTap={onOpen} />, 8, 70)}</Box>
+      <Box component={ListaDeCartoes} sx={{ px: 2, pt: 0.5, pb: 12 }}>{_linhas((v) => <_CartaoVeiculo vehicle={v} onTap={onOpen} />, 8, 70)}</Box>
     </PuxarParaAtualizar>
   );
 });
