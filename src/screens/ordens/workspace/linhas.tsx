@@ -209,6 +209,11 @@ function _mesmaCompra(a: CompraItem | undefined, b: CompraItem | undefined): boo
   return a.situacao === b.situacao && a.prioridade === b.prioridade && a.fornecedorNome === b.fornecedorNome;
 }
 
+// The same three icons in every line: built once, not a component per line.
+const _ENGRENAGEM = IconeSvg({ glifo: 'engrenagem' });
+const _CHAVE = IconeSvg({ glifo: 'chave' });
+const _LIXEIRA = IconeSvg({ glifo: 'lixeira' });
+
 // Every reply brings a new order: an unchanged line is not drawn again.
 const _LinhaItem = memo(
   function _LinhaItem({ item, compra, onRemove, onCompra }: _PropsLinha): ReactNode {
@@ -216,7 +221,7 @@ const _LinhaItem = memo(
     const conteudo = (
       <>
         <span className="selo" style={{ backgroundColor: peca ? NAVY : Brand.destaqueCss }}>
-          <IconeSvg glifo={peca ? 'engrenagem' : 'chave'} />
+          {peca ? _ENGRENAGEM : _CHAVE}
         </span>
         <span className="texto">
           <span className="titulo" style={{ display: 'block' }}>
@@ -246,7 +251,7 @@ const _LinhaItem = memo(
             title={tr('Remover')}
             onClick={() => onRemove(item)}
           >
-            <IconeSvg glifo="lixeira" />
+            {_LIXEIRA}
           </button>
         )}
       </div>
