@@ -22,6 +22,8 @@ export async function abrirOrdem(controller: AppController, orderId: number): Pr
   const primeira = controller.api.getOrder(orderId);
   // Awaited by the page; left unread only if the page never draws (its code failed, the user went back).
   primeira.catch(() => undefined);
+  // The code too: the page would ask for it only once its first frame is on screen.
+  workspace.precarregar();
   await navegador.push(() => <OrderDetailScreen controller={controller} orderId={orderId} primeiraCarga={primeira} />, {
     name: new Rota({ aba: 'ordens', ordem: orderId }).caminho,
   });

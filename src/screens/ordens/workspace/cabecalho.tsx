@@ -310,6 +310,8 @@ export function StageControls({
   onChange: (etapa: string) => void;
 }): ReactNode {
   const [ancora, setAncora] = useState<HTMLElement | null>(null);
+  // The menu is built on its first opening, and kept for its closing and later openings.
+  const [menuFeito, setMenuFeito] = useState(false);
   const proxima = order.nextStage;
   const outras = order.allowedNext.filter((e) => e !== proxima);
   const ocupado = emCurso !== undefined;
@@ -349,32 +351,37 @@ export function StageControls({
                 disabled={ocupado}
                 aria-label={tr('Outras etapas')}
                 startIcon={emCurso !== undefined && emCurso !== proxima ? miniSpinner({ escuro: true }) : <SwapHorizIcon />}
-                onClick={(e) => setAncora(e.currentTarget)}
+                onClick={(e) => {
+                  setMenuFeito(true);
+                  setAncora(e.currentTarget);
+                }}
                 sx={proxima === undefined ? { flex: 1 } : undefined}
               >
                 {tr('Outras')}
               </Button>
             </span>
           </Tooltip>
-          <Menu anchorEl={ancora} open={ancora !== null} onClose={() => setAncora(null)}>
-            {outras.map((etapa) => {
-              const Icone = statusIcon(etapa);
-              return (
-                <MenuItem
-                  key={etapa}
-                  onClick={() => {
-                    setAncora(null);
-                    onChange(etapa);
-                  }}
-                >
-                  <ListItemIcon>
-                    <Icone sx={{ color: corCss(statusColor(etapa)) }} />
-                  </ListItemIcon>
-                  <ListItemText primary={statusLabel(etapa)} />
-                </MenuItem>
-              );
-            })}
-          </Menu>
+          {menuFeito && (
+            <Menu anchorEl={ancora} open={ancora !== null} onClose={() => setAncora(null)}>
+              {outras.map((etapa) => {
+                const Icone = statusIcon(etapa);
+                return (
+                  <MenuItem
+                    key={etapa}
+                    onClick={() => {
+                      setAncora(null);
+                      onChange(etapa);
+                    }}
+                  >
+                    <ListItemIcon>
+                      <Icone sx={{ color: corCss(statusColor(etapa)) }} />
+                    </ListItemIcon>
+                    <ListItemText primary={statusLabel(etapa)} />
+                  </MenuItem>
+                );
+              })}
+            </Menu>
+          )}
         </>
       )}
     </Box>

@@ -24,12 +24,11 @@ const LARANJA_800 = '#ef6c00';
 const AZUL_ESCURO = '#1e4c7a';
 
 function _SumRow({ label, valor, negrito = false }: { label: string; valor: number; negrito?: boolean }): ReactNode {
-  const estilo = { fontSize: negrito ? 17 : 14, fontWeight: negrito ? 800 : 400 };
   return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', py: 0.25 }}>
-      <Typography sx={{ ...estilo, flex: 1 }}>{label}</Typography>
-      <Typography sx={estilo}>{formatMoeda(valor)}</Typography>
-    </Box>
+    <div className={negrito ? 'soma negrito' : 'soma'}>
+      <p>{label}</p>
+      <p>{formatMoeda(valor)}</p>
+    </div>
   );
 }
 
@@ -62,7 +61,19 @@ export function _subtituloItem(item: OrderItem, compra: CompraItem | undefined):
 
 /** The rows of the lines card: plain elements under one style sheet, so 60 lines stay cheap to draw. */
 const _Linhas = styled('div')(({ theme }) => ({
-  '& .linha': { display: 'flex', alignItems: 'center', gap: 4 },
+  '& .lista': { display: 'flex', flexDirection: 'column' },
+  // A line off screen is neither laid out nor painted until it comes near, so a long order opens at
+  // once. What it holds is clipped to its padding: 4 px of it (given back by the margin) keep the
+  // focus rings whole.
+  '& .linha': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 4,
+    padding: 4,
+    margin: -4,
+    contentVisibility: 'auto',
+    containIntrinsicHeight: 'auto 64px',
+  },
   '& .corpo': {
     flex: 1,
     minWidth: 0,
@@ -112,6 +123,11 @@ const _Linhas = styled('div')(({ theme }) => ({
     cursor: 'pointer',
   },
   '& .remover:hover': { backgroundColor: theme.palette.action.hover },
+  // The sums, with the looks of MUI's Box and Typography.
+  '& .soma': { display: 'flex', alignItems: 'baseline', padding: '2px 0' },
+  '& .soma > p': { ...theme.typography.body1, margin: 0, fontSize: 14, fontWeight: 400 },
+  '& .soma > p:first-of-type': { flex: 1 },
+  '& .soma.negrito > p': { fontSize: 17, fontWeight: 800 },
 }));
 
 export function ItemsCard({
@@ -146,8 +162,8 @@ export function ItemsCard({
       {order.items.length === 0 ? (
         <Typography sx={{ color: 'text.secondary', fontSize: 14, py: 1 }}>{tr('Nenhum item lançado.')}</Typography>
       ) : (
-        <>
-          <_Linhas>
+        <_Linhas>
+          <div className="lista">
             {order.items.map((item) => (
               <_LinhaItem
                 key={item.id}
@@ -157,12 +173,12 @@ export function ItemsCard({
                 onCompra={onCompra}
               />
             ))}
-          </_Linhas>
+          </div>
           <Divider sx={{ my: 1 }} />
           <_SumRow label={tr('Serviços')} valor={servicos} />
           <_SumRow label={tr('Peças')} valor={pecas} />
           <_SumRow label={tr('Total')} valor={order.total} negrito />
-        </>
+        </_Linhas>
       )}
     </Card>
   );
@@ -193,6 +209,11 @@ function _mesmaCompra(a: CompraItem | undefined, b: CompraItem | undefined): boo
   return a.situacao === b.situacao && a.prioridade === b.prioridade && a.fornecedorNome === b.fornecedorNome;
 }
 
+// The same three icons in every line: built once, not a component per line.
+const _ENGRENAGEM = IconeSvg({ glifo: 'engrenagem' });
+const _CHAVE = IconeSvg({ glifo: 'chave' });
+const _LIXEIRA = IconeSvg({ glifo: 'lixeira' });
+
 // Every reply brings a new order: an unchanged line is not drawn again.
 const _LinhaItem = memo(
   function _LinhaItem({ item, compra, onRemove, onCompra }: _PropsLinha): ReactNode {
@@ -200,7 +221,7 @@ const _LinhaItem = memo(
     const conteudo = (
       <>
         <span className="selo" style={{ backgroundColor: peca ? NAVY : Brand.destaqueCss }}>
-          <IconeSvg glifo={peca ? 'engrenagem' : 'chave'} />
+          {peca ? _ENGRENAGEM : _CHAVE}
         </span>
         <span className="texto">
           <span className="titulo" style={{ display: 'block' }}>
@@ -230,7 +251,7 @@ const _LinhaItem = memo(
             title={tr('Remover')}
             onClick={() => onRemove(item)}
           >
-            <IconeSvg glifo="lixeira" />
+            {_LIXEIRA}
           </button>
         )}
       </div>

@@ -439,7 +439,8 @@ export function OrderDetailScreen({
 
   const _body = (o: ServiceOrder): ReactNode => {
     const aberta = o.isOpen;
-    // On a long order what comes after the lines is off the first screen: it follows the first paint.
+    // On a long order what comes after the lines (on a wide body, after the photos too) is off the
+    // first screen: it follows the first paint.
     const depois = (no: ReactNode): ReactNode => (
       <DepoisDaPintura desdeOInicio={o.items.length < LINHAS_QUE_ENCHEM_A_TELA}>{no}</DepoisDaPintura>
     );
@@ -533,8 +534,12 @@ export function OrderDetailScreen({
             </Stack>
             <Stack spacing={2} sx={{ flex: '2 1 0px', minWidth: 0 }}>
               {fotos}
-              {notas}
-              <HistoryCard key="larga" order={o} aberto />
+              {depois(
+                <>
+                  {notas}
+                  <HistoryCard key="larga" order={o} aberto />
+                </>,
+              )}
             </Stack>
           </Box>
         </Box>

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { OrderPhoto } from '../../../models/order';
 import { ApiException } from '../../../services/api_client';
 import { NavigatorHost, navegador } from '../../../toolkit/navegador';
-import { PhotoSection, contarFotos } from './photo_section';
+import { PhotoSection, _desenhar, contarFotos } from './photo_section';
 import { apiFalsa } from '../../../testing/api_falsa';
 
 const foto = (id: number, tipo: string) => new OrderPhoto({ id, tipo, url: `/orders/7/photos/${id}/imagem` });
@@ -125,5 +125,45 @@ describe('PhotoSection', () => {
     expect(onDelete).not.toHaveBeenCalled();
     expect(await screen.findByRole('dialog')).toBeInTheDocument();
     await waitFor(() => expect(document.querySelectorAll('[data-foto-quebrada]')).toHaveLength(2));
+  });
+});
+
+describe('drawing a decoded image', () => {
+  // A canvas that offers only the contexts it is given.
+  function tela(contextos: { bitmaprenderer?: boolean } = {}) {
+    const transferir = vi.fn();
+    const desenhar = vi.fn();
+    const canvas = {
+      width: 300,
+      height: 150,
+      getContext: (tipo: string) =>
+        tipo === 'bitmaprenderer'
+          ? contextos.bitmaprenderer
+            ? { transferFromImageBitmap: transferir }
+            : null
+          : tipo === '2d'
+            ? { drawImage: desenhar }
+            : null,
+    };
+    return { canvas: canvas as unknown as HTMLCanvasElement, transferir, desenhar };
+  }
+  const mapa = (width: number, height: number) => ({ width, height }) as ImageBitmap;
+
+  it.each([
+    ['a thumbnail cut to its square goes over as it is', true, mapa(96, 96), 96, [96, 96], undefined],
+    ['an uncut thumbnail (decoded on the main thread): the middle square', true, mapa(256, 192), 96, [96, 96], [32, 0, 192, 192, 0, 0, 96, 96]],
+    ['a square thumbnail where the browser has no bitmap canvas is copied', false, mapa(96, 96), 96, [96, 96], [0, 0, 96, 96, 0, 0, 96, 96]],
+    ['the viewer keeps the image whole, at its own size', true, mapa(2000, 1500), undefined, [2000, 1500], [0, 0]],
+  ] as const)('%s', (_, bitmaprenderer, m, lado, tamanho, copia) => {
+    const { canvas, transferir, desenhar } = tela({ bitmaprenderer });
+    _desenhar(canvas, m, lado);
+    expect([canvas.width, canvas.height]).toEqual(tamanho);
+    if (copia === undefined) {
+      expect(transferir).toHaveBeenCalledWith(m);
+      expect(desenhar).not.toHaveBeenCalled();
+    } else {
+      expect(transferir).not.toHaveBeenCalled();
+      expect(desenhar).toHaveBeenCalledWith(m, ...copia);
+    }
   });
 });

@@ -62,7 +62,17 @@ function _mostrarPronta(alvo: HTMLCanvasElement): void {
   alvo.dataset.pronta = '';
 }
 
-function _desenhar(canvas: HTMLCanvasElement, mapa: ImageBitmap, lado?: number): void {
+export function _desenhar(canvas: HTMLCanvasElement, mapa: ImageBitmap, lado?: number): void {
+  // The worker hands a thumbnail over already cut to its square: it is shown as it is, without a copy.
+  if (lado !== undefined && mapa.width === lado && mapa.height === lado) {
+    const placa = canvas.getContext('bitmaprenderer');
+    if (placa) {
+      canvas.width = lado;
+      canvas.height = lado;
+      placa.transferFromImageBitmap(mapa);
+      return;
+    }
+  }
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('sem contexto 2d');
   if (lado === undefined) {
