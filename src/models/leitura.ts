@@ -277,50 +277,129 @@ const _400anos = 146_097 * 86_400_000;
  * Out-of-range fields (month 13, 25 h) are refused rather than rolled over.
  */
 export function lerDataHora(texto: string): Date | undefined {
-  const g = _gramatica.exec(texto);
-  if (!g) return undefined;
-  const ano = Number(g[1]);
-  const mes = Number(g[2]);
-  const diaMes = Number(g[3]);
-  const hora = Number(g[4] ?? 0);
-  const minuto = Number(g[5] ?? 0);
-  const segundo = Number(g[6] ?? 0);
-  // Date keeps milliseconds only; further digits of the fraction are dropped.
-  const ms = g[7] ? Number(g[7].slice(0, 3).padEnd(3, '0')) : 0;
-  if (mes < 1 || mes > 12 || diaMes < 1 || diaMes > diasNoMes(ano, mes)) return undefined;
-  if (hora > 23 || minuto > 59 || segundo > 59) return undefined;
-  const seculoUm = ano >= 0 && ano <= 99;
-  let t: number;
-  if (g[8] === undefined) {
-    if (seculoUm) {
-      const d = new Date(2000, 0, 1);
-      d.setFullYear(ano, mes - 1, diaMes);
-      d.setHours(hora, minuto, segundo, ms);
-      t = d.getTime();
-    } else {
-      t = new Date(ano, mes - 1, diaMes, hora, minuto, segundo, ms).getTime();
-    }
-  } else {
-    t = seculoUm
-      ? Date.UTC(ano + 400, mes - 1, diaMes, hora, minuto, segundo, ms) - _400anos
-      : Date.UTC(ano, mes - 1, diaMes, hora, minuto, segundo, ms);
-    if (g[9] !== undefined) {
-      const h = Number(g[10]);
-      const m = Number(g[11] ?? 0);
-      if (h > 23 || m > 59) return undefined;
-      t -= (g[9] === '-' ? -1 : 1) * (h * 60 + m) * 60_000;
-    }
-  }
-  // An offset can carry an instant just past the range a Date holds.
-  const d = new Date(t);
-  return Number.isNaN(d.getTime()) ? undefined : d;
+  const d = _lerComum(texto, false);
+  return d !== null ? d : _lerPelaGramatica(texto);
 }
 
 /** An instant from the server: a time without zone is UTC; other zone forms and bare days are none. */
 export function parseApiDate(v: Valor): Date | undefined {
   if (typeof v !== 'string' || v === '') return undefined;
+  const d = _lerComum(v, true);
+  if (d !== null) return d;
   const comZona = v.endsWith('Z') || /[+-]\d\d:\d\d$/.test(v);
-  return lerDataHora(comZona ? v : `${v}Z`);
+  return _lerPelaGramatica(comZona ? v : `${v}Z`);
+}
+
+function _lerPelaGramatica(texto: string): Date | undefined {
+  const g = _gramatica.exec(texto);
+  if (!g) return undefined;
+  // Date keeps milliseconds only; further digits of the fraction are dropped.
+  const ms = g[7] ? Number(g[7].slice(0, 3).padEnd(3, '0')) : 0;
+  let zona: number | undefined;
+  if (g[8] !== undefined) {
+    zona = 0;
+    if (g[9] !== undefined) {
+      const h = Number(g[10]);
+      const m = Number(g[11] ?? 0);
+      if (h > 23 || m > 59) return undefined;
+      zona = (g[9] === '-' ? -1 : 1) * (h * 60 + m);
+    }
+  }
+  return _compor(
+    Number(g[1]),
+    Number(g[2]),
+    Number(g[3]),
+    Number(g[4] ?? 0),
+    Number(g[5] ?? 0),
+    Number(g[6] ?? 0),
+    ms,
+    zona,
+  );
+}
+
+/** The digit at `i`, or -1. */
+function _digito(t: string, i: number): number {
+  const c = t.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : -1;
+}
+
+/** The two digits at `i` as a number, or -1. */
+function _par(t: string, i: number): number {
+  const a = _digito(t, i);
+  const b = _digito(t, i + 1);
+  return a < 0 || b < 0 ? -1 : a * 10 + b;
+}
+
+/**
+ * The form servers write, "2026-12-07T08:52:55", with or without a fraction and a final "Z", read
+ * without the grammar (to the same result); null for any other form. Without a zone the time is
+ * UTC when `semZonaUtc`, local otherwise.
+ */
+function _lerComum(t: string, semZonaUtc: boolean): Date | undefined | null {
+  const n = t.length;
+  if (n < 19 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) !== 84) return null;
+  if (t.charCodeAt(13) !== 58 || t.charCodeAt(16) !== 58) return null;
+  const seculo = _par(t, 0);
+  const anos = _par(t, 2);
+  const mes = _par(t, 5);
+  const diaMes = _par(t, 8);
+  const hora = _par(t, 11);
+  const minuto = _par(t, 14);
+  const segundo = _par(t, 17);
+  if ((seculo | anos | mes | diaMes | hora | minuto | segundo) < 0) return null;
+  let i = 19;
+  let ms = 0;
+  if (i < n && t.charCodeAt(i) === 46) {
+    const d1 = _digito(t, ++i);
+    if (d1 < 0) return null;
+    ms = d1 * 100;
+    let peso = 10;
+    for (i++; i < n; i++) {
+      const d = _digito(t, i);
+      if (d < 0) break;
+      ms += d * peso;
+      peso = peso === 10 ? 1 : 0;
+    }
+  }
+  let utc = semZonaUtc;
+  if (i < n) {
+    if (i !== n - 1 || t.charCodeAt(i) !== 90) return null;
+    utc = true;
+  }
+  return _compor(seculo * 100 + anos, mes, diaMes, hora, minuto, segundo, ms, utc ? 0 : undefined);
+}
+
+/** The instant of the fields read; `zona` is the offset in minutes, undefined for local time. */
+function _compor(
+  ano: number,
+  mes: number,
+  diaMes: number,
+  hora: number,
+  minuto: number,
+  segundo: number,
+  ms: number,
+  zona: number | undefined,
+): Date | undefined {
+  if (mes < 1 || mes > 12 || diaMes < 1 || diaMes > diasNoMes(ano, mes)) return undefined;
+  if (hora > 23 || minuto > 59 || segundo > 59) return undefined;
+  const seculoUm = ano >= 0 && ano <= 99;
+  let d: Date;
+  if (zona === undefined) {
+    if (seculoUm) {
+      d = new Date(2000, 0, 1);
+      d.setFullYear(ano, mes - 1, diaMes);
+      d.setHours(hora, minuto, segundo, ms);
+    } else {
+      d = new Date(ano, mes - 1, diaMes, hora, minuto, segundo, ms);
+    }
+  } else {
+    const t = seculoUm
+      ? Date.UTC(ano + 400, mes - 1, diaMes, hora, minuto, segundo, ms) - _400anos
+      : Date.UTC(ano, mes - 1, diaMes, hora, minuto, segundo, ms);
+    // An offset can carry an instant just past the range a Date holds.
+    d = new Date(t - zona * 60_000);
+  }
+  return Number.isNaN(d.getTime()) ? undefined : d;
 }
 
 /** A calendar day: exactly year-month-day is local midnight; anything else is read as an instant. */
