@@ -27,6 +27,17 @@ export function montar<T extends object>(alvo: T, campos: object, padrao?: objec
   for (const k of Object.keys(p)) if (c[k] === undefined) a[k] = p[k];
 }
 
+/** A record's fields, writable, for the reader that fills them. */
+export type Gravavel<T> = { -readonly [K in keyof T]: T[K] };
+
+/**
+ * An empty record of the class, for a reader to fill field by field in its constructor's order: the
+ * same record as the constructor builds, without an object of fields in between.
+ */
+export function vazio<T extends object>(classe: { prototype: T }): Gravavel<T> {
+  return Object.create(classe.prototype) as Gravavel<T>;
+}
+
 export function nulo(v: Valor): v is null | undefined {
   return v === undefined || v === null;
 }
@@ -40,21 +51,28 @@ function falha(chave: string, esperado: string): DecodeError {
   return new DecodeError(`"${chave}": ${esperado}`);
 }
 
-/** Runs a nested reader, naming the key in the error it raises. */
-function dentro<T>(chave: string, ler: () => T): T {
-  try {
-    return ler();
-  } catch (e) {
-    if (e instanceof DecodeError) throw new DecodeError(`${chave}.${e.message}`);
-    throw e;
+/** What a nested reader raised, its key named in a DecodeError. */
+function dentro(chave: string, e: unknown): unknown {
+  return e instanceof DecodeError ? new DecodeError(`${chave}.${e.message}`) : e;
+}
+
+/** Whether a number literal is an integer's: digits, a minus sign before them at most. */
+function ehLiteralInteiro(s: string): boolean {
+  const n = s.length;
+  let i = s.charCodeAt(0) === 45 ? 1 : 0;
+  if (i >= n) return false;
+  for (; i < n; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
   }
+  return true;
 }
 
 // ---- integer -------------------------------------------------------------------------------
 
 /** The value of an integer literal; undefined for anything else (2.0 included). */
 function comoInteiro(v: Valor, chave = '?'): number | undefined {
-  if (!isLosslessNumber(v) || !/^-?\d+$/.test(v.value)) return undefined;
+  if (!isLosslessNumber(v) || !ehLiteralInteiro(v.value)) return undefined;
   const n = Number(v.value) + 0;
   // A double cannot hold larger ids exactly; a rounded id would point at another record.
   if (!Number.isSafeInteger(n)) throw falha(chave, 'inteiro fora do alcance');
@@ -201,13 +219,22 @@ export function textoDe(v: Json): string {
 export function objeto<T>(m: JsonMap, chave: string, ler: Leitor<T>): T {
   const v = m[chave];
   if (!ehMapa(v)) throw falha(chave, nulo(v) ? 'objeto ausente' : 'não é um objeto');
-  return dentro(chave, () => ler(v));
+  try {
+    return ler(v);
+  } catch (e) {
+    throw dentro(chave, e);
+  }
 }
 
 /** Optional object: read only when the value is an object; anything else is absent. */
 export function objetoOpc<T>(m: JsonMap, chave: string, ler: Leitor<T>): T | undefined {
   const v = m[chave];
-  return ehMapa(v) ? dentro(chave, () => ler(v)) : undefined;
+  if (!ehMapa(v)) return undefined;
+  try {
+    return ler(v);
+  } catch (e) {
+    throw dentro(chave, e);
+  }
 }
 
 function arranjo(m: JsonMap, chave: string): Json[] {
@@ -219,18 +246,26 @@ function arranjo(m: JsonMap, chave: string): Json[] {
 
 /** Record list: empty when missing; every element must be an object. */
 export function lista<T>(m: JsonMap, chave: string, ler: Leitor<T>): T[] {
-  return arranjo(m, chave).map((e, i) => {
+  const a = arranjo(m, chave);
+  const r: T[] = [];
+  for (let i = 0; i < a.length; i++) {
+    const e = a[i];
     if (!ehMapa(e)) throw falha(`${chave}[${i}]`, 'não é um objeto');
-    return dentro(`${chave}[${i}]`, () => ler(e));
-  });
+    try {
+      r.push(ler(e));
+    } catch (x) {
+      throw dentro(`${chave}[${i}]`, x);
+    }
+  }
+  return r;
 }
 
 /** Stage list: empty when missing; every element must be a text. */
 export function etapas(m: JsonMap, chave: string): string[] {
-  return arranjo(m, chave).map((e, i) => {
-    if (typeof e !== 'string') throw falha(`${chave}[${i}]`, 'não é um texto');
-    return e;
-  });
+  const a = arranjo(m, chave);
+  for (let i = 0; i < a.length; i++) if (typeof a[i] !== 'string') throw falha(`${chave}[${i}]`, 'não é um texto');
+  // A copy, as the list read is the reply's own.
+  return a.slice() as string[];
 }
 
 /** List of integers: empty when missing; every element must be an integer. */
