@@ -94,7 +94,8 @@ function _numerosExatos(v: unknown): Json {
   if (Array.isArray(v)) {
     for (let i = 0; i < v.length; i++) {
       const e: unknown = v[i];
-      if (typeof e === 'number' || (typeof e === 'object' && e !== null)) v[i] = _numerosExatos(e);
+      if (typeof e === 'number') v[i] = new NumeroExato(String(e));
+      else if (typeof e === 'object' && e !== null) _numerosExatos(e);
     }
     return v as Json[];
   }
@@ -105,7 +106,8 @@ function _numerosExatos(v: unknown): Json {
     _chavesLidas++;
     const e = m[k];
     // An own "__proto__" key is a plain property here, so assigning to it stays on the object.
-    if (typeof e === 'number' || (typeof e === 'object' && e !== null)) m[k] = _numerosExatos(e);
+    if (typeof e === 'number') m[k] = new NumeroExato(String(e));
+    else if (typeof e === 'object' && e !== null) _numerosExatos(e);
   }
   return m as JsonMap;
 }

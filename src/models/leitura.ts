@@ -352,18 +352,8 @@ function _lerPelaGramatica(texto: string): Date | undefined {
   );
 }
 
-/** The digit at `i`, or -1. */
-function _digito(t: string, i: number): number {
-  const c = t.charCodeAt(i) - 48;
-  return c >= 0 && c <= 9 ? c : -1;
-}
-
-/** The two digits at `i` as a number, or -1. */
-function _par(t: string, i: number): number {
-  const a = _digito(t, i);
-  const b = _digito(t, i + 1);
-  return a < 0 || b < 0 ? -1 : a * 10 + b;
-}
+// Where the usual form has its digits: "2026-12-07T08:52:55".
+const _digitosComuns = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18];
 
 /**
  * The form servers write, "2026-12-07T08:52:55", with or without a fraction and a final "Z", read
@@ -374,34 +364,33 @@ function _lerComum(t: string, semZonaUtc: boolean): Date | undefined | null {
   const n = t.length;
   if (n < 19 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) !== 84) return null;
   if (t.charCodeAt(13) !== 58 || t.charCodeAt(16) !== 58) return null;
-  const seculo = _par(t, 0);
-  const anos = _par(t, 2);
-  const mes = _par(t, 5);
-  const diaMes = _par(t, 8);
-  const hora = _par(t, 11);
-  const minuto = _par(t, 14);
-  const segundo = _par(t, 17);
-  if ((seculo | anos | mes | diaMes | hora | minuto | segundo) < 0) return null;
+  for (let k = 0; k < _digitosComuns.length; k++) if ((t.charCodeAt(_digitosComuns[k]) - 48) >>> 0 > 9) return null;
+  // Character codes less the "0"s: 48 × 1111 for four digits, 48 × 11 for two.
+  const ano = t.charCodeAt(0) * 1000 + t.charCodeAt(1) * 100 + t.charCodeAt(2) * 10 + t.charCodeAt(3) - 53_328;
+  const mes = t.charCodeAt(5) * 10 + t.charCodeAt(6) - 528;
+  const diaMes = t.charCodeAt(8) * 10 + t.charCodeAt(9) - 528;
+  const hora = t.charCodeAt(11) * 10 + t.charCodeAt(12) - 528;
+  const minuto = t.charCodeAt(14) * 10 + t.charCodeAt(15) - 528;
+  const segundo = t.charCodeAt(17) * 10 + t.charCodeAt(18) - 528;
   let i = 19;
   let ms = 0;
   if (i < n && t.charCodeAt(i) === 46) {
-    const d1 = _digito(t, ++i);
-    if (d1 < 0) return null;
-    ms = d1 * 100;
-    let peso = 10;
+    // Date keeps milliseconds only: three digits count, the rest must still be digits.
+    let peso = 100;
     for (i++; i < n; i++) {
-      const d = _digito(t, i);
-      if (d < 0) break;
+      const d = t.charCodeAt(i) - 48;
+      if (d >>> 0 > 9) break;
       ms += d * peso;
-      peso = peso === 10 ? 1 : 0;
+      peso = peso === 100 ? 10 : peso === 10 ? 1 : 0;
     }
+    if (peso === 100) return null;
   }
   let utc = semZonaUtc;
   if (i < n) {
     if (i !== n - 1 || t.charCodeAt(i) !== 90) return null;
     utc = true;
   }
-  return _compor(seculo * 100 + anos, mes, diaMes, hora, minuto, segundo, ms, utc ? 0 : undefined);
+  return _compor(ano, mes, diaMes, hora, minuto, segundo, ms, utc ? 0 : undefined);
 }
 
 /** The instant of the fields read; `zona` is the offset in minutes, undefined for local time. */
