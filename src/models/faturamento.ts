@@ -18,6 +18,7 @@ import {
   textoOu,
   valor,
   valorOpc,
+  vazio,
 } from './leitura';
 
 export class Totais {
@@ -34,15 +35,15 @@ export class Totais {
   }
 
   static fromJson(j: JsonMap): Totais {
-    return new Totais({
-      servicos: valor(j, 'servicos'),
-      pecas: valor(j, 'pecas'),
-      desconto: valor(j, 'desconto'),
-      total: valor(j, 'total'),
-      pago: valor(j, 'pago'),
-      saldo: valor(j, 'saldo'),
-      franquia: valor(j, 'franquia'),
-    });
+    const o = vazio(Totais);
+    o.servicos = valor(j, 'servicos');
+    o.pecas = valor(j, 'pecas');
+    o.desconto = valor(j, 'desconto');
+    o.total = valor(j, 'total');
+    o.pago = valor(j, 'pago');
+    o.saldo = valor(j, 'saldo');
+    o.franquia = valor(j, 'franquia');
+    return o;
   }
 }
 
@@ -62,17 +63,17 @@ export class Faturamento {
   }
 
   static fromJson(j: JsonMap): Faturamento {
-    return new Faturamento({
-      clienteId: inteiroOpc(j, 'cliente_id'),
-      clienteNome: textoOpc(j, 'cliente_nome'),
-      clienteDocumento: textoOpc(j, 'cliente_documento'),
-      pagador: textoOu(j, 'pagador', 'cliente'),
-      seguradoraClienteId: inteiroOpc(j, 'seguradora_cliente_id'),
-      seguradoraNome: textoOpc(j, 'seguradora_nome'),
-      descontoValor: valorOpc(j, 'desconto_valor'),
-      descontoPercentual: valorOpc(j, 'desconto_percentual'),
-      franquia: valorOpc(j, 'franquia'),
-    });
+    const o = vazio(Faturamento);
+    o.clienteId = inteiroOpc(j, 'cliente_id');
+    o.clienteNome = textoOpc(j, 'cliente_nome');
+    o.clienteDocumento = textoOpc(j, 'cliente_documento');
+    o.pagador = textoOu(j, 'pagador', 'cliente');
+    o.seguradoraClienteId = inteiroOpc(j, 'seguradora_cliente_id');
+    o.seguradoraNome = textoOpc(j, 'seguradora_nome');
+    o.descontoValor = valorOpc(j, 'desconto_valor');
+    o.descontoPercentual = valorOpc(j, 'desconto_percentual');
+    o.franquia = valorOpc(j, 'franquia');
+    return o;
   }
 }
 

@@ -16,57 +16,65 @@ export class DecodeError extends Error {
 
 /** Parses JSON text keeping the difference between 7 and 7.0. Throws SyntaxError on bad JSON. */
 export function parseJson(text: string): Json {
-  // Most replies hold no literal JSON.parse would change even counting what sits inside texts (plates
-  // such as "ABC4E12" still match the stricter test below, which cuts the texts out first).
-  const exatoSemCortar = !_numeroInexatoSolto.test(text);
-  const chaves = exatoSemCortar ? _chavesNoMaximo(text) : _chavesSeExato(text);
+  const chaves = _chavesSeExato(text);
   if (chaves < 0) return parse(text) as Json;
   const valor: unknown = JSON.parse(text);
   _chavesLidas = 0;
   const json = _numerosExatos(valor);
-  if (_chavesLidas === chaves) return json;
-  // A colon inside a text after an escaped quote counted too: the texts cut out settle it.
-  if (exatoSemCortar && _chavesLidas === _chavesSeExato(text)) return json;
   // Fewer keys than colons: a key came twice, which the lossless reader refuses unless both agree.
-  return parse(text) as Json;
-}
-
-// Texts of a JSON document; what is left holds the numbers, literals, colons and punctuation.
-const _textos = /"[^"\\]*(?:\\[\s\S][^"\\]*)*"/g;
-// Number literals that String() would not write back as they came: an exponent, a trailing zero in the
-// fraction, -0, below 1e-6 (String() switches to an exponent), 16 digits or more (past exact doubles).
-const _numeroInexato = /\d[eE]|\.\d*0(?!\d)|-0(?![.\d])|(?<!\d)0\.0{6}|\d(?:\.?\d){15}/;
-// The same literals where a value may start (the text's start, after ":", "[" or ","), looked for in the
-// whole text: a text only adds false alarms, never hides a number.
-const _numeroInexatoSolto =
-  /(?:^|[:,[])\s*(?:-0(?![.\d])|-?(?:0\.0{6}|(?:\d\.?){16}|\d+(?:\.\d+)?[eE]|\d+\.\d*0(?!\d)))/;
-
-/** The number of keys (colons outside texts), or -1 when JSON.parse would lose a number's literal. */
-function _chavesSeExato(t: string): number {
-  const resto = t.replace(_textos, '');
-  if (_numeroInexato.test(resto)) return -1;
-  return _doisPontos(resto);
+  return _chavesLidas === chaves ? json : (parse(text) as Json);
 }
 
 /**
- * Colons after a quote (spaces between allowed): every key's, and inside a text only one after an
- * escaped quote, so never fewer than the keys. A time such as "10:30" in a text adds nothing.
+ * The number of keys (colons outside texts), or -1 when JSON.parse would lose a number's literal, that
+ * is when String() would not write it back as it came: an exponent, a trailing zero in the fraction,
+ * -0, below 1e-6 (String() switches to an exponent), 16 digits or more (past exact doubles).
+ * One pass over the text; texts are skipped with indexOf, so a time such as "10:30:00.420" in a text
+ * counts for nothing.
  */
-function _chavesNoMaximo(t: string): number {
-  let n = 0;
-  for (let i = t.indexOf(':'); i >= 0; i = t.indexOf(':', i + 1)) {
-    let j = i - 1;
-    let c = t.charCodeAt(j);
-    while (c === 32 || c === 10 || c === 13 || c === 9) c = t.charCodeAt(--j);
-    if (c === 34) n++;
+function _chavesSeExato(t: string): number {
+  const n = t.length;
+  let chaves = 0;
+  let i = 0;
+  while (i < n) {
+    const c = t.charCodeAt(i);
+    if (c === 34) {
+      let j = t.indexOf('"', i + 1);
+      // A quote after an odd run of backslashes belongs to the text.
+      while (j > 0 && t.charCodeAt(j - 1) === 92) {
+        let k = j - 1;
+        while (t.charCodeAt(k - 1) === 92) k--;
+        if ((j - k) % 2 === 0) break;
+        j = t.indexOf('"', j + 1);
+      }
+      // An open text: JSON.parse refuses it.
+      if (j < 0) return chaves;
+      i = j + 1;
+    } else if (c === 58) {
+      chaves++;
+      i++;
+    } else if (c === 45 || (c >= 48 && c <= 57)) {
+      const inicio = c === 45 ? i + 1 : i;
+      let digitos = 0;
+      let ponto = false;
+      for (i++; i < n; i++) {
+        const d = t.charCodeAt(i);
+        if (d >= 48 && d <= 57) digitos++;
+        else if (d === 46) ponto = true;
+        else if (d === 101 || d === 69) return -1;
+        else if (d !== 45 && d !== 43) break;
+      }
+      if (c !== 45) digitos++;
+      if (digitos > 15 || (ponto && t.charCodeAt(i - 1) === 48)) return -1;
+      if (t.charCodeAt(inicio) === 48) {
+        if (c === 45 && i === inicio + 1) return -1;
+        if (ponto && t.startsWith('000000', inicio + 2)) return -1;
+      }
+    } else {
+      i++;
+    }
   }
-  return n;
-}
-
-function _doisPontos(t: string): number {
-  let n = 0;
-  for (let i = t.indexOf(':'); i >= 0; i = t.indexOf(':', i + 1)) n++;
-  return n;
+  return chaves;
 }
 
 let _chavesLidas = 0;
@@ -86,7 +94,8 @@ function _numerosExatos(v: unknown): Json {
   if (Array.isArray(v)) {
     for (let i = 0; i < v.length; i++) {
       const e: unknown = v[i];
-      if (typeof e === 'number' || (typeof e === 'object' && e !== null)) v[i] = _numerosExatos(e);
+      if (typeof e === 'number') v[i] = new NumeroExato(String(e));
+      else if (typeof e === 'object' && e !== null) _numerosExatos(e);
     }
     return v as Json[];
   }
@@ -97,7 +106,8 @@ function _numerosExatos(v: unknown): Json {
     _chavesLidas++;
     const e = m[k];
     // An own "__proto__" key is a plain property here, so assigning to it stays on the object.
-    if (typeof e === 'number' || (typeof e === 'object' && e !== null)) m[k] = _numerosExatos(e);
+    if (typeof e === 'number') m[k] = new NumeroExato(String(e));
+    else if (typeof e === 'object' && e !== null) _numerosExatos(e);
   }
   return m as JsonMap;
 }

@@ -212,6 +212,12 @@ describe('date-time grammar', () => {
     ['2025-03-10Z', undefined],
     ['2025-03-10T12:00:00.Z', undefined],
     ['2025-03-10T12.5Z', undefined],
+    ['2025-03-10T14:22:05ZZ', undefined],
+    ['2025-03-10T14:22:05Z ', undefined],
+    ['2025-03-10T14:22:5Z', undefined],
+    ['2025-03-1aT14:22:05Z', undefined],
+    ['2025-00-10T14:22:05Z', undefined],
+    ['2025-03-00T14:22:05Z', undefined],
   ])('%s with a zone', (texto, esperado) => {
     expect(lerDataHora(texto)?.toISOString()).toBe(esperado);
   });
@@ -225,6 +231,26 @@ describe('date-time grammar', () => {
     ['2019-02-16T23:30:00', '2019-02-17T01:30:00.000Z'],
   ])('%s without a zone is local time', (texto, esperado) => {
     expect(lerDataHora(texto)?.toISOString()).toBe(esperado);
+  });
+
+  it('the usual form reads as the grammar reads its spelled-out variants', () => {
+    // "Z" and "T" take the quick reading; "z" and " " the grammar.
+    const anos = ['0000', '0001', '0099', '0100', '1900', '2024', '2025', '9999'];
+    const dias = ['01-00', '01-31', '02-28', '02-29', '02-30', '04-31', '12-31', '13-01'];
+    const horas = ['00:00:00', '23:59:59', '24:00:00', '12:60:00', '12:00:60'];
+    const fracoes = ['', '.5', '.12', '.123', '.1239999', '.'];
+    for (const ano of anos)
+      for (const dia of dias)
+        for (const hora of horas)
+          for (const fracao of fracoes) {
+            const texto = `${ano}-${dia}T${hora}${fracao}`;
+            const grafado = `${ano}-${dia} ${hora}${fracao}`;
+            expect(lerDataHora(`${texto}Z`), texto).toEqual(lerDataHora(`${grafado}z`));
+            expect(parseApiDate(texto), texto).toEqual(lerDataHora(`${grafado}z`));
+            expect(lerDataHora(texto), texto).toEqual(lerDataHora(grafado));
+          }
+    expect(lerDataHora('2024-02-29T12:00:00.5Z')?.toISOString()).toBe('2024-02-29T12:00:00.500Z');
+    expect(lerDataHora('2025-03-10T14:22:05.12')?.toISOString()).toBe('2025-03-10T17:22:05.120Z');
   });
 
   it('a local time in the first century keeps its year', () => {

@@ -27,6 +27,17 @@ export function montar<T extends object>(alvo: T, campos: object, padrao?: objec
   for (const k of Object.keys(p)) if (c[k] === undefined) a[k] = p[k];
 }
 
+/** A record's fields, writable, for the reader that fills them. */
+export type Gravavel<T> = { -readonly [K in keyof T]: T[K] };
+
+/**
+ * An empty record of the class, for a reader to fill field by field in its constructor's order: the
+ * same record as the constructor builds, without an object of fields in between.
+ */
+export function vazio<T extends object>(classe: { prototype: T }): Gravavel<T> {
+  return Object.create(classe.prototype) as Gravavel<T>;
+}
+
 export function nulo(v: Valor): v is null | undefined {
   return v === undefined || v === null;
 }
@@ -40,21 +51,28 @@ function falha(chave: string, esperado: string): DecodeError {
   return new DecodeError(`"${chave}": ${esperado}`);
 }
 
-/** Runs a nested reader, naming the key in the error it raises. */
-function dentro<T>(chave: string, ler: () => T): T {
-  try {
-    return ler();
-  } catch (e) {
-    if (e instanceof DecodeError) throw new DecodeError(`${chave}.${e.message}`);
-    throw e;
+/** What a nested reader raised, its key named in a DecodeError. */
+function dentro(chave: string, e: unknown): unknown {
+  return e instanceof DecodeError ? new DecodeError(`${chave}.${e.message}`) : e;
+}
+
+/** Whether a number literal is an integer's: digits, a minus sign before them at most. */
+function ehLiteralInteiro(s: string): boolean {
+  const n = s.length;
+  let i = s.charCodeAt(0) === 45 ? 1 : 0;
+  if (i >= n) return false;
+  for (; i < n; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 48 || c > 57) return false;
   }
+  return true;
 }
 
 // ---- integer -------------------------------------------------------------------------------
 
 /** The value of an integer literal; undefined for anything else (2.0 included). */
 function comoInteiro(v: Valor, chave = '?'): number | undefined {
-  if (!isLosslessNumber(v) || !/^-?\d+$/.test(v.value)) return undefined;
+  if (!isLosslessNumber(v) || !ehLiteralInteiro(v.value)) return undefined;
   const n = Number(v.value) + 0;
   // A double cannot hold larger ids exactly; a rounded id would point at another record.
   if (!Number.isSafeInteger(n)) throw falha(chave, 'inteiro fora do alcance');
@@ -201,13 +219,22 @@ export function textoDe(v: Json): string {
 export function objeto<T>(m: JsonMap, chave: string, ler: Leitor<T>): T {
   const v = m[chave];
   if (!ehMapa(v)) throw falha(chave, nulo(v) ? 'objeto ausente' : 'não é um objeto');
-  return dentro(chave, () => ler(v));
+  try {
+    return ler(v);
+  } catch (e) {
+    throw dentro(chave, e);
+  }
 }
 
 /** Optional object: read only when the value is an object; anything else is absent. */
 export function objetoOpc<T>(m: JsonMap, chave: string, ler: Leitor<T>): T | undefined {
   const v = m[chave];
-  return ehMapa(v) ? dentro(chave, () => ler(v)) : undefined;
+  if (!ehMapa(v)) return undefined;
+  try {
+    return ler(v);
+  } catch (e) {
+    throw dentro(chave, e);
+  }
 }
 
 function arranjo(m: JsonMap, chave: string): Json[] {
@@ -219,18 +246,26 @@ function arranjo(m: JsonMap, chave: string): Json[] {
 
 /** Record list: empty when missing; every element must be an object. */
 export function lista<T>(m: JsonMap, chave: string, ler: Leitor<T>): T[] {
-  return arranjo(m, chave).map((e, i) => {
+  const a = arranjo(m, chave);
+  const r: T[] = [];
+  for (let i = 0; i < a.length; i++) {
+    const e = a[i];
     if (!ehMapa(e)) throw falha(`${chave}[${i}]`, 'não é um objeto');
-    return dentro(`${chave}[${i}]`, () => ler(e));
-  });
+    try {
+      r.push(ler(e));
+    } catch (x) {
+      throw dentro(`${chave}[${i}]`, x);
+    }
+  }
+  return r;
 }
 
 /** Stage list: empty when missing; every element must be a text. */
 export function etapas(m: JsonMap, chave: string): string[] {
-  return arranjo(m, chave).map((e, i) => {
-    if (typeof e !== 'string') throw falha(`${chave}[${i}]`, 'não é um texto');
-    return e;
-  });
+  const a = arranjo(m, chave);
+  for (let i = 0; i < a.length; i++) if (typeof a[i] !== 'string') throw falha(`${chave}[${i}]`, 'não é um texto');
+  // A copy, as the list read is the reply's own.
+  return a.slice() as string[];
 }
 
 /** List of integers: empty when missing; every element must be an integer. */
@@ -277,50 +312,118 @@ const _400anos = 146_097 * 86_400_000;
  * Out-of-range fields (month 13, 25 h) are refused rather than rolled over.
  */
 export function lerDataHora(texto: string): Date | undefined {
-  const g = _gramatica.exec(texto);
-  if (!g) return undefined;
-  const ano = Number(g[1]);
-  const mes = Number(g[2]);
-  const diaMes = Number(g[3]);
-  const hora = Number(g[4] ?? 0);
-  const minuto = Number(g[5] ?? 0);
-  const segundo = Number(g[6] ?? 0);
-  // Date keeps milliseconds only; further digits of the fraction are dropped.
-  const ms = g[7] ? Number(g[7].slice(0, 3).padEnd(3, '0')) : 0;
-  if (mes < 1 || mes > 12 || diaMes < 1 || diaMes > diasNoMes(ano, mes)) return undefined;
-  if (hora > 23 || minuto > 59 || segundo > 59) return undefined;
-  const seculoUm = ano >= 0 && ano <= 99;
-  let t: number;
-  if (g[8] === undefined) {
-    if (seculoUm) {
-      const d = new Date(2000, 0, 1);
-      d.setFullYear(ano, mes - 1, diaMes);
-      d.setHours(hora, minuto, segundo, ms);
-      t = d.getTime();
-    } else {
-      t = new Date(ano, mes - 1, diaMes, hora, minuto, segundo, ms).getTime();
-    }
-  } else {
-    t = seculoUm
-      ? Date.UTC(ano + 400, mes - 1, diaMes, hora, minuto, segundo, ms) - _400anos
-      : Date.UTC(ano, mes - 1, diaMes, hora, minuto, segundo, ms);
-    if (g[9] !== undefined) {
-      const h = Number(g[10]);
-      const m = Number(g[11] ?? 0);
-      if (h > 23 || m > 59) return undefined;
-      t -= (g[9] === '-' ? -1 : 1) * (h * 60 + m) * 60_000;
-    }
-  }
-  // An offset can carry an instant just past the range a Date holds.
-  const d = new Date(t);
-  return Number.isNaN(d.getTime()) ? undefined : d;
+  const d = _lerComum(texto, false);
+  return d !== null ? d : _lerPelaGramatica(texto);
 }
 
 /** An instant from the server: a time without zone is UTC; other zone forms and bare days are none. */
 export function parseApiDate(v: Valor): Date | undefined {
   if (typeof v !== 'string' || v === '') return undefined;
+  const d = _lerComum(v, true);
+  if (d !== null) return d;
   const comZona = v.endsWith('Z') || /[+-]\d\d:\d\d$/.test(v);
-  return lerDataHora(comZona ? v : `${v}Z`);
+  return _lerPelaGramatica(comZona ? v : `${v}Z`);
+}
+
+function _lerPelaGramatica(texto: string): Date | undefined {
+  const g = _gramatica.exec(texto);
+  if (!g) return undefined;
+  // Date keeps milliseconds only; further digits of the fraction are dropped.
+  const ms = g[7] ? Number(g[7].slice(0, 3).padEnd(3, '0')) : 0;
+  let zona: number | undefined;
+  if (g[8] !== undefined) {
+    zona = 0;
+    if (g[9] !== undefined) {
+      const h = Number(g[10]);
+      const m = Number(g[11] ?? 0);
+      if (h > 23 || m > 59) return undefined;
+      zona = (g[9] === '-' ? -1 : 1) * (h * 60 + m);
+    }
+  }
+  return _compor(
+    Number(g[1]),
+    Number(g[2]),
+    Number(g[3]),
+    Number(g[4] ?? 0),
+    Number(g[5] ?? 0),
+    Number(g[6] ?? 0),
+    ms,
+    zona,
+  );
+}
+
+// Where the usual form has its digits: "2026-12-07T08:52:55".
+const _digitosComuns = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18];
+
+/**
+ * The form servers write, "2026-12-07T08:52:55", with or without a fraction and a final "Z", read
+ * without the grammar (to the same result); null for any other form. Without a zone the time is
+ * UTC when `semZonaUtc`, local otherwise.
+ */
+function _lerComum(t: string, semZonaUtc: boolean): Date | undefined | null {
+  const n = t.length;
+  if (n < 19 || t.charCodeAt(4) !== 45 || t.charCodeAt(7) !== 45 || t.charCodeAt(10) !== 84) return null;
+  if (t.charCodeAt(13) !== 58 || t.charCodeAt(16) !== 58) return null;
+  for (let k = 0; k < _digitosComuns.length; k++) if ((t.charCodeAt(_digitosComuns[k]) - 48) >>> 0 > 9) return null;
+  // Character codes less the "0"s: 48 × 1111 for four digits, 48 × 11 for two.
+  const ano = t.charCodeAt(0) * 1000 + t.charCodeAt(1) * 100 + t.charCodeAt(2) * 10 + t.charCodeAt(3) - 53_328;
+  const mes = t.charCodeAt(5) * 10 + t.charCodeAt(6) - 528;
+  const diaMes = t.charCodeAt(8) * 10 + t.charCodeAt(9) - 528;
+  const hora = t.charCodeAt(11) * 10 + t.charCodeAt(12) - 528;
+  const minuto = t.charCodeAt(14) * 10 + t.charCodeAt(15) - 528;
+  const segundo = t.charCodeAt(17) * 10 + t.charCodeAt(18) - 528;
+  let i = 19;
+  let ms = 0;
+  if (i < n && t.charCodeAt(i) === 46) {
+    // Date keeps milliseconds only: three digits count, the rest must still be digits.
+    let peso = 100;
+    for (i++; i < n; i++) {
+      const d = t.charCodeAt(i) - 48;
+      if (d >>> 0 > 9) break;
+      ms += d * peso;
+      peso = peso === 100 ? 10 : peso === 10 ? 1 : 0;
+    }
+    if (peso === 100) return null;
+  }
+  let utc = semZonaUtc;
+  if (i < n) {
+    if (i !== n - 1 || t.charCodeAt(i) !== 90) return null;
+    utc = true;
+  }
+  return _compor(ano, mes, diaMes, hora, minuto, segundo, ms, utc ? 0 : undefined);
+}
+
+/** The instant of the fields read; `zona` is the offset in minutes, undefined for local time. */
+function _compor(
+  ano: number,
+  mes: number,
+  diaMes: number,
+  hora: number,
+  minuto: number,
+  segundo: number,
+  ms: number,
+  zona: number | undefined,
+): Date | undefined {
+  if (mes < 1 || mes > 12 || diaMes < 1 || diaMes > diasNoMes(ano, mes)) return undefined;
+  if (hora > 23 || minuto > 59 || segundo > 59) return undefined;
+  const seculoUm = ano >= 0 && ano <= 99;
+  let d: Date;
+  if (zona === undefined) {
+    if (seculoUm) {
+      d = new Date(2000, 0, 1);
+      d.setFullYear(ano, mes - 1, diaMes);
+      d.setHours(hora, minuto, segundo, ms);
+    } else {
+      d = new Date(ano, mes - 1, diaMes, hora, minuto, segundo, ms);
+    }
+  } else {
+    const t = seculoUm
+      ? Date.UTC(ano + 400, mes - 1, diaMes, hora, minuto, segundo, ms) - _400anos
+      : Date.UTC(ano, mes - 1, diaMes, hora, minuto, segundo, ms);
+    // An offset can carry an instant just past the range a Date holds.
+    d = new Date(t - zona * 60_000);
+  }
+  return Number.isNaN(d.getTime()) ? undefined : d;
 }
 
 /** A calendar day: exactly year-month-day is local midnight; anything else is read as an instant. */

@@ -1,7 +1,7 @@
 import { EstoqueReserva } from './estoque';
 import { DecodeError, type JsonMap, parseJson } from './json';
 import { Entrega, Faturamento, NfseResumo, Totais } from './faturamento';
-import { Orcamento, OrderItem, ServiceOrder, Vehicle, fluxoComStatus, fluxoPadrao } from './order';
+import { Orcamento, OrderEvent, OrderItem, ServiceOrder, Vehicle, fluxoComStatus, fluxoPadrao } from './order';
 
 const j = (s: string) => parseJson(s) as JsonMap;
 const base = { id: 1, vehicle: { id: 2, placa: 'ABC1D23' }, status: 'avaliacao' };
@@ -139,6 +139,22 @@ describe('ServiceOrder.fromJson', () => {
     const i = OrderItem.fromJson(m);
     expect(i.quantidade).toBe(esperada);
     expect(i.reservado).toBe(reservado);
+  });
+
+  it('reads each record as its constructor builds it from the same fields, keys in the same order', () => {
+    const igual = (lido: object, feito: object) => {
+      expect(lido).toStrictEqual(feito);
+      expect(Object.keys(lido)).toEqual(Object.keys(feito));
+    };
+    for (const texto of [completa, JSON.stringify(base)]) {
+      const o = ServiceOrder.fromJson(j(texto));
+      igual(o, new ServiceOrder({ ...o }));
+      igual(o.vehicle, new Vehicle({ ...o.vehicle }));
+      for (const i of o.items) igual(i, new OrderItem({ ...i }));
+      for (const e of o.events) igual(e, new OrderEvent({ ...e }));
+      if (o.totais) igual(o.totais, new Totais({ ...o.totais }));
+      if (o.faturamento) igual(o.faturamento, new Faturamento({ ...o.faturamento }));
+    }
   });
 
   it('a changed copy keeps the rest and follows its new stage', () => {

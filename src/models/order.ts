@@ -18,6 +18,7 @@ import {
   textoOu,
   valor,
   valorOpc,
+  vazio,
 } from './leitura';
 import { EstoqueReserva } from './estoque';
 import { Entrega, Faturamento, NfseResumo, Totais } from './faturamento';
@@ -72,17 +73,17 @@ export class Vehicle {
   }
 
   static fromJson(j: JsonMap): Vehicle {
-    return new Vehicle({
-      id: inteiro(j, 'id'),
-      placa: texto(j, 'placa'),
-      marca: textoOu(j, 'marca', ''),
-      modelo: textoOu(j, 'modelo', ''),
-      ano: inteiroOpc(j, 'ano'),
-      cliente: textoOpc(j, 'cliente'),
-      km: inteiroOpc(j, 'km'),
-      telefone: textoOpc(j, 'telefone'),
-      clienteId: inteiroOpc(j, 'cliente_id'),
-    });
+    const o = vazio(Vehicle);
+    o.id = inteiro(j, 'id');
+    o.placa = texto(j, 'placa');
+    o.marca = textoOu(j, 'marca', '');
+    o.modelo = textoOu(j, 'modelo', '');
+    o.ano = inteiroOpc(j, 'ano');
+    o.cliente = textoOpc(j, 'cliente');
+    o.km = inteiroOpc(j, 'km');
+    o.telefone = textoOpc(j, 'telefone');
+    o.clienteId = inteiroOpc(j, 'cliente_id');
+    return o;
   }
 }
 
@@ -101,16 +102,16 @@ export class OrderItem {
   }
 
   static fromJson(j: JsonMap): OrderItem {
-    return new OrderItem({
-      id: inteiro(j, 'id'),
-      descricao: texto(j, 'descricao'),
-      tipo: texto(j, 'tipo'),
-      quantidade: valor(j, 'quantidade', 1),
-      valorUnitario: valor(j, 'valor_unitario'),
-      pecaId: inteiroOpc(j, 'peca_id'),
-      reservado: valorOpc(j, 'reservado'),
-      faltou: valorOpc(j, 'faltou'),
-    });
+    const o = vazio(OrderItem);
+    o.id = inteiro(j, 'id');
+    o.descricao = texto(j, 'descricao');
+    o.tipo = texto(j, 'tipo');
+    o.quantidade = valor(j, 'quantidade', 1);
+    o.valorUnitario = valor(j, 'valor_unitario');
+    o.pecaId = inteiroOpc(j, 'peca_id');
+    o.reservado = valorOpc(j, 'reservado');
+    o.faltou = valorOpc(j, 'faltou');
+    return o;
   }
 }
 
@@ -184,7 +185,10 @@ export class OrderEvent {
     // History times are local wall-clock times; no "Z" is added here.
     const createdAt = lerDataHora(texto(j, 'created_at'));
     if (!createdAt) throw new DecodeError('"created_at": data ilegível');
-    return new OrderEvent({ status, createdAt });
+    const o = vazio(OrderEvent);
+    o.status = status;
+    o.createdAt = createdAt;
+    return o;
   }
 }
 
@@ -233,31 +237,31 @@ export class ServiceOrder {
   }
 
   static fromJson(j: JsonMap): ServiceOrder {
-    return new ServiceOrder({
-      id: inteiro(j, 'id'),
-      vehicle: objeto(j, 'vehicle', Vehicle.fromJson),
-      status: texto(j, 'status'),
-      kmEntrada: inteiroOpc(j, 'km_entrada'),
-      seguradora: textoOpc(j, 'seguradora'),
-      sinistro: textoOpc(j, 'sinistro'),
-      createdAt: instante(j, 'created_at'),
-      closedAt: instante(j, 'closed_at'),
-      orcamento: objetoOpc(j, 'orcamento', Orcamento.fromJson),
-      items: lista(j, 'items', OrderItem.fromJson),
-      notes: lista(j, 'notes', OrderNote.fromJson),
-      photos: lista(j, 'photos', OrderPhoto.fromJson),
-      events: lista(j, 'events', OrderEvent.fromJson),
-      allowedNext: etapas(j, 'allowed_next'),
-      total: valor(j, 'total'),
-      totais: objetoOpc(j, 'totais', Totais.fromJson),
-      faturamento: objetoOpc(j, 'faturamento', Faturamento.fromJson),
-      entrega: objetoOpc(j, 'entrega', Entrega.fromJson),
-      nfse: objetoOpc(j, 'nfse', NfseResumo.fromJson),
-      avisoSaldo: textoOpc(j, 'aviso_saldo'),
-      previsaoEntrega: instante(j, 'previsao_entrega'),
-      atrasada: flagOu(j, 'atrasada', false),
-      avisoPrevisao: textoOpc(j, 'aviso_previsao'),
-      estoque: objetoOpc(j, 'estoque', EstoqueReserva.fromJson),
-    });
+    const o = vazio(ServiceOrder);
+    o.id = inteiro(j, 'id');
+    o.vehicle = objeto(j, 'vehicle', Vehicle.fromJson);
+    o.status = texto(j, 'status');
+    o.kmEntrada = inteiroOpc(j, 'km_entrada');
+    o.seguradora = textoOpc(j, 'seguradora');
+    o.sinistro = textoOpc(j, 'sinistro');
+    o.createdAt = instante(j, 'created_at');
+    o.closedAt = instante(j, 'closed_at');
+    o.orcamento = objetoOpc(j, 'orcamento', Orcamento.fromJson);
+    o.items = lista(j, 'items', OrderItem.fromJson);
+    o.notes = lista(j, 'notes', OrderNote.fromJson);
+    o.photos = lista(j, 'photos', OrderPhoto.fromJson);
+    o.events = lista(j, 'events', OrderEvent.fromJson);
+    o.allowedNext = etapas(j, 'allowed_next');
+    o.total = valor(j, 'total');
+    o.totais = objetoOpc(j, 'totais', Totais.fromJson);
+    o.faturamento = objetoOpc(j, 'faturamento', Faturamento.fromJson);
+    o.entrega = objetoOpc(j, 'entrega', Entrega.fromJson);
+    o.nfse = objetoOpc(j, 'nfse', NfseResumo.fromJson);
+    o.avisoSaldo = textoOpc(j, 'aviso_saldo');
+    o.previsaoEntrega = instante(j, 'previsao_entrega');
+    o.atrasada = flagOu(j, 'atrasada', false);
+    o.avisoPrevisao = textoOpc(j, 'aviso_previsao');
+    o.estoque = objetoOpc(j, 'estoque', EstoqueReserva.fromJson);
+    return o;
   }
 }
