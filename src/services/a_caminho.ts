@@ -19,6 +19,11 @@ export function aCaminho<T>(p: Promise<T>): Promise<T> {
   return p;
 }
 
+/** Nothing is on its way now. */
+export function nadaACaminho(): boolean {
+  return _aCaminho === 0;
+}
+
 /** Calls `f` once nothing is on its way: at once when nothing is. Returns the cancel. */
 export function quandoNadaACaminho(f: () => void): () => void {
   if (_aCaminho === 0) {

@@ -288,12 +288,19 @@ describe('quandoSossegar', () => {
     vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => quadros.push(f));
     vi.stubGlobal('requestIdleCallback', (f: IdleRequestCallback) => ociosos.push(f));
     vi.stubGlobal('cancelIdleCallback', () => {});
-    const passar = async () => {
+    const quadro = async () => {
       for (const f of quadros.splice(0)) f(0);
       await vi.advanceTimersByTimeAsync(0);
-      for (const f of ociosos.splice(0)) f({ didTimeout: false, timeRemaining: () => 40 });
     };
-    return { quandoSossegar, aCaminho, passar };
+    const ocioso = async () => {
+      for (const f of ociosos.splice(0)) f({ didTimeout: false, timeRemaining: () => 40 });
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    const passar = async () => {
+      await quadro();
+      await ocioso();
+    };
+    return { quandoSossegar, aCaminho, quadro, ocioso, passar };
   }
 
   it('waits for the frame and for every reply or chunk on its way, failed ones too; at the latest for its limit', async () => {
@@ -313,6 +320,17 @@ describe('quandoSossegar', () => {
     await t.passar();
     expect(feitas).toEqual(['a']);
 
+    // Something that leaves while the idle callback waits (a request a render sent) is waited for too.
+    t.quandoSossegar(() => feitas.push('d'), 5000);
+    let chegarDepois!: () => void;
+    await t.quadro();
+    void t.aCaminho(new Promise<void>((ok) => (chegarDepois = ok)));
+    await t.ocioso();
+    expect(feitas).toEqual(['a']);
+    chegarDepois();
+    await t.passar();
+    expect(feitas).toEqual(['a', 'd']);
+
     // Something that never arrives holds the task back only until the limit.
     void t.aCaminho(new Promise<void>(() => {}));
     t.quandoSossegar(() => feitas.push('b'), 5000);
@@ -320,10 +338,10 @@ describe('quandoSossegar', () => {
     await t.passar();
     cancelada();
     await vi.advanceTimersByTimeAsync(4999);
-    expect(feitas).toEqual(['a']);
+    expect(feitas).toEqual(['a', 'd']);
     await vi.advanceTimersByTimeAsync(1);
-    expect(feitas).toEqual(['a', 'b']);
+    expect(feitas).toEqual(['a', 'd', 'b']);
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(feitas).toEqual(['a', 'b']);
+    expect(feitas).toEqual(['a', 'd', 'b']);
   });
 });

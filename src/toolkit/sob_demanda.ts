@@ -2,7 +2,7 @@
 // first needed (or ahead of time when idle) and kept once it has arrived. A failed import is never
 // kept: the next try imports again.
 import { use } from 'react';
-import { aCaminho, quandoNadaACaminho } from '../services/a_caminho';
+import { aCaminho, nadaACaminho, quandoNadaACaminho } from '../services/a_caminho';
 
 /**
  * A module imported on first need (its own chunk), kept once it has arrived. A failed import is
@@ -79,11 +79,16 @@ export function quandoSossegar(tarefa: () => void, limite = 2000): () => void {
     for (const c of cancelar) c();
     tarefa();
   };
+  // Something may have left while the idle callback waited (a page's request sent by the render a
+  // chunk's arrival caused): then wait for it too.
+  const esperar = (): void => {
+    cancelar.push(quandoNadaACaminho(() => cancelar.push(quandoOcioso(() => (nadaACaminho() ? fazer() : esperar()), limite))));
+  };
   cancelar.push(
     depoisDoQuadro(() => {
       const prazo = setTimeout(fazer, limite);
       cancelar.push(() => clearTimeout(prazo));
-      cancelar.push(quandoNadaACaminho(() => cancelar.push(quandoOcioso(fazer, limite))));
+      esperar();
     }),
   );
   return () => {
