@@ -1,6 +1,6 @@
 // Vehicles: the list of the vehicles tab (filtered on the device), the vehicle page with its customer
 // link and order history, and the sheet that edits a vehicle's data.
-import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -318,7 +318,8 @@ export function VehicleDetailScreen({ controller, vehicle }: { controller: AppCo
   const carga = useCarga(() => controller.api.listOrders({ placa }), {
     aoFalharRecarga: (texto) => setFalha({ texto, dados: dadosAtuais.current }),
   });
-  useEffect(() => {
+  // In the commit itself: a reload failing right after a load must find that load's data here.
+  useLayoutEffect(() => {
     dadosAtuais.current = carga.dados;
   });
   const ordens = carga.dados;
