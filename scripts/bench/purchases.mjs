@@ -175,13 +175,22 @@ export default [
       await page.locator('[data-aba="compras"] [data-item="50001"] [role="button"]').dispatchEvent('contextmenu');
       await page.waitForFunction(() => [...document.querySelectorAll('[data-aba="compras"] h1')].some((h) => h.textContent === '1 peça'));
       // Only the rows near the viewport are drawn: the tab scrolls down until line 41 is, then shows it.
+      // Each step waits until the drawn rows reach below the screen again, so no row is scrolled past
+      // before the list has drawn it.
       await page.waitForFunction(
         () => {
           const aba = document.querySelector('[data-aba="compras"]');
           const alvo = aba.querySelector('[data-item="50041"]');
-          if (!alvo) aba.scrollBy(0, aba.clientHeight / 2);
-          else alvo.scrollIntoView({ block: 'center' });
-          return alvo !== null;
+          if (alvo) {
+            alvo.scrollIntoView({ block: 'center' });
+            return true;
+          }
+          const linhas = aba.querySelectorAll('[data-item]');
+          const ultima = linhas[linhas.length - 1];
+          if (ultima && ultima.getBoundingClientRect().bottom > aba.getBoundingClientRect().bottom) {
+            aba.scrollBy(0, aba.clientHeight / 2);
+          }
+          return false;
         },
         null,
         { polling: 'raf', timeout: 60_000 },
