@@ -21,6 +21,7 @@ import {
   textoOu,
   valor,
   valorOpc,
+  vazio,
 } from './leitura';
 
 type _PadraoCompra = 'placa' | 'veiculo' | 'quantidade' | 'valorUnitario' | 'prioridade' | 'situacao';
@@ -54,40 +55,27 @@ export class CompraItem {
   }
 
   static fromJson(j: JsonMap): CompraItem {
-    const itemId = inteiro(j, 'item_id');
-    const orderId = inteiro(j, 'order_id');
+    // Filled field by field in the constructor's order: a reply may hold thousands of lines.
+    const o = vazio(CompraItem);
+    o.itemId = inteiro(j, 'item_id');
+    o.orderId = inteiro(j, 'order_id');
     textoOpc(j, 'order_status');
-    const placa = textoOu(j, 'placa', '');
-    const veiculo = textoOu(j, 'veiculo', '');
-    const descricao = texto(j, 'descricao');
-    const quantidade = valor(j, 'quantidade', 1);
-    const valorUnitario = valor(j, 'valor_unitario');
-    const custo = valorOpc(j, 'custo');
-    const fornecedorId = inteiroOpc(j, 'fornecedor_id');
-    const fornecedorNome = textoOpc(j, 'fornecedor_nome');
-    const prioridade = textoOu(j, 'prioridade', 'normal');
+    o.placa = textoOu(j, 'placa', '');
+    o.veiculo = textoOu(j, 'veiculo', '');
+    o.descricao = texto(j, 'descricao');
+    o.quantidade = valor(j, 'quantidade', 1);
+    o.valorUnitario = valor(j, 'valor_unitario');
+    o.custo = valorOpc(j, 'custo');
+    o.fornecedorId = inteiroOpc(j, 'fornecedor_id');
+    o.fornecedorNome = textoOpc(j, 'fornecedor_nome');
+    o.prioridade = textoOu(j, 'prioridade', 'normal');
     flagOpc(j, 'prioridade_padrao');
-    const situacao = textoOu(j, 'situacao', 'a_comprar');
-    const previsao = dia(j, 'previsao');
-    const codigo = textoOpc(j, 'codigo');
+    o.situacao = textoOu(j, 'situacao', 'a_comprar');
+    o.previsao = dia(j, 'previsao');
+    o.codigo = textoOpc(j, 'codigo');
     inteiroOpc(j, 'pedido_id');
-    return new CompraItem({
-      itemId,
-      orderId,
-      placa,
-      veiculo,
-      descricao,
-      quantidade,
-      valorUnitario,
-      custo,
-      fornecedorId,
-      fornecedorNome,
-      prioridade,
-      situacao,
-      previsao,
-      codigo,
-      pedidoNumero: inteiroOpc(j, 'pedido_numero'),
-    });
+    o.pedidoNumero = inteiroOpc(j, 'pedido_numero');
+    return o;
   }
 }
 

@@ -56,6 +56,12 @@ export async function sugerirAvancar(montado: Montado, controller: AppController
 
 type Ordenar = 'prioridade' | 'fornecedor';
 
+/** A reply and the order and filter it was asked with. */
+interface Listagem {
+  readonly resposta: ComprasResposta;
+  readonly vista: string;
+}
+
 // A card on a phone (two rows of labels) with its margin, until it is measured.
 const ALTURA_DA_LINHA = 127;
 const _chaveDaLinha = (l: LinhaDaLista): string | number => l.chave;
@@ -86,20 +92,22 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
     setSelecaoEstado(s);
   };
 
-  const _buscar = async (): Promise<ComprasResposta> => {
+  const _buscar = async (): Promise<Listagem> => {
     const minha = ++geracao.current;
-    const r = await controller.api.compras(ordenarAtual.current, filtroAtual.current);
+    const ordem = ordenarAtual.current;
+    const situacoes = filtroAtual.current;
+    const r = await controller.api.compras(ordem, situacoes);
     // Only the newest load's reply replaces the list and prunes the selection.
     if (minha === geracao.current && montado()) {
       listados.current = new Map(r.itens.map((i) => [i.itemId, i]));
       const mantida = selecaoAtual.current.filter((id) => listados.current.has(id));
       if (mantida.length !== selecaoAtual.current.length) _definirSelecao(mantida);
     }
-    return r;
+    return { resposta: r, vista: `${ordem}|${FILTROS.filter((k) => situacoes.includes(k)).join(',')}` };
   };
   const carga = useCarga(_buscar);
   const _carregar = carga.recarregar;
-  const resposta = carga.dados;
+  const resposta = carga.dados?.resposta;
 
   const _item = (id: number): CompraItem | undefined => listados.current.get(id);
 
@@ -247,7 +255,7 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
     );
   };
 
-  const _lista = (r: ComprasResposta): ReactNode => {
+  const _lista = ({ resposta: r, vista }: Listagem): ReactNode => {
     if (r.itens.length === 0) {
       return (
         <PuxarParaAtualizar onRefresh={_carregar}>
@@ -268,8 +276,16 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
               {tr('Toque para editar · segure para selecionar e gerar o pedido')}
             </Typography>
           )}
-          {/* Only the rows in and near the viewport are drawn: the list may hold thousands of lines. */}
-          <ListaJanelada itens={linhas} chave={_chaveDaLinha} altura={ALTURA_DA_LINHA} desenhar={_linha} aPartirDaVista />
+          {/* Only the rows in and near the viewport are drawn: the list may hold thousands of lines. A reply
+              of another order or filter replaces every row, so its list starts anew from the rows on screen. */}
+          <ListaJanelada
+            key={vista}
+            itens={linhas}
+            chave={_chaveDaLinha}
+            altura={ALTURA_DA_LINHA}
+            desenhar={_linha}
+            aPartirDaVista
+          />
         </Box>
       </PuxarParaAtualizar>
     );
