@@ -1,7 +1,7 @@
 // The purchases tab: the part lines that orders still need, by priority or by supplier, filtered by
 // situation. One line is edited in its sheet; lines of one supplier are marked arrived or ordered from
 // it; the list goes out as a PDF; and when parts arrive the affected orders may be moved on.
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -230,6 +230,33 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
     void _carregar();
   };
 
+  // The header's parts are memoised: a reply redraws the list, not the bar, the order and the chips.
+  const _acoesRef = useRef<AcoesDaBarra | undefined>(undefined);
+  const _ordenarRef = useRef(_ordenar);
+  const _alternarFiltroRef = useRef(_alternarFiltro);
+  useEffect(() => {
+    _acoesRef.current = {
+      cancelar: () => _definirSelecao([]),
+      marcarChegou: _marcarChegou,
+      atualizar: () => void _carregar(),
+      pdf: () => void pdf.enviar(),
+      fornecedores: () => void _fornecedores(),
+    };
+    _ordenarRef.current = _ordenar;
+    _alternarFiltroRef.current = _alternarFiltro;
+  });
+  const [acoesDaBarra] = useState<AcoesDaBarra>(() => ({
+    cancelar: () => _acoesRef.current?.cancelar(),
+    marcarChegou: () => _acoesRef.current?.marcarChegou(),
+    atualizar: () => _acoesRef.current?.atualizar(),
+    pdf: () => _acoesRef.current?.pdf(),
+    fornecedores: () => _acoesRef.current?.fornecedores(),
+  }));
+  const [_escolherOrdem] = useState(() => (v: Ordenar): void => {
+    if (v !== ordenarAtual.current) _ordenarRef.current(v);
+  });
+  const [_alternarFiltroEstavel] = useState(() => (chave: string): void => _alternarFiltroRef.current(chave));
+
   const _contagem = (chave: string): string => contagemDoFiltro(resposta, filtro, chave);
 
   const porGrupo = ordenar === 'fornecedor' && resposta !== undefined && resposta.grupos.length > 0;
@@ -292,108 +319,14 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
   };
 
   const modoSelecao = selecao.length > 0;
-  const barra = modoSelecao ? (
-    <AppBar>
-      <Toolbar>
-        <Tooltip title={tr('Cancelar seleção')}>
-          <IconButton edge="start" color="inherit" aria-label={tr('Cancelar seleção')} onClick={() => _definirSelecao([])}>
-            <CloseIcon />
-          </IconButton>
-        </Tooltip>
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
-          {trN(selecao.length, '{n} peça', '{n} peças')}
-        </Typography>
-        <Tooltip title={tr('Marcar como chegou')}>
-          <span>
-            <IconButton color="inherit" aria-label={tr('Marcar como chegou')} disabled={ocupadoFluxo} onClick={_marcarChegou}>
-              <Inventory2OutlinedIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Toolbar>
-    </AppBar>
-  ) : (
-    <AppBar>
-      <Toolbar>
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-          {tr('Compras')}
-        </Typography>
-        <BotaoAtualizarWeb onPressed={() => void _carregar()} />
-        <Tooltip title={tr('Compartilhar lista em PDF')}>
-          <span>
-            <IconButton
-              color="inherit"
-              aria-label={tr('Compartilhar lista em PDF')}
-              disabled={pdfOcupado}
-              onClick={() => void pdf.enviar()}
-            >
-              {pdfOcupado ? miniSpinner() : <PictureAsPdfOutlinedIcon />}
-            </IconButton>
-          </span>
-        </Tooltip>
-        <Tooltip title={tr('Fornecedores')}>
-          <IconButton color="inherit" aria-label={tr('Fornecedores')} onClick={() => void _fornecedores()}>
-            <StorefrontIcon />
-          </IconButton>
-        </Tooltip>
-      </Toolbar>
-    </AppBar>
-  );
+  const sufixos = FILTROS.map(_contagem);
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
       <Box sx={{ position: 'sticky', top: 0, zIndex: 'appBar', bgcolor: 'background.default' }}>
-        {barra}
-        <Box sx={{ px: 2, pt: 1.5 }}>
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            color="primary"
-            size="small"
-            value={ordenar}
-            aria-label={tr('Ordenar')}
-            onChange={(_, v: Ordenar | null) => {
-              if (v !== null && v !== ordenarAtual.current) _ordenar(v);
-            }}
-            sx={{ bgcolor: 'background.paper' }}
-          >
-            <ToggleButton value="prioridade" sx={{ textTransform: 'none', gap: 1 }}>
-              {ordenar === 'prioridade' && <CheckIcon fontSize="small" />}
-              {tr('Por prioridade')}
-            </ToggleButton>
-            <ToggleButton value="fornecedor" sx={{ textTransform: 'none', gap: 1 }}>
-              {ordenar === 'fornecedor' ? <CheckIcon fontSize="small" /> : <StorefrontIcon fontSize="small" />}
-              {tr('Por fornecedor')}
-            </ToggleButton>
-          </ToggleButtonGroup>
-        </Box>
-        <Box
-          role="group"
-          aria-label={tr('Filtrar por situação')}
-          sx={{ height: 52, display: 'flex', alignItems: 'center', gap: 1, px: 2, overflowX: 'auto', scrollbarWidth: 'none' }}
-        >
-          {FILTROS.map((k) => {
-            const ligado = filtro.includes(k);
-            const cor = situacaoCompraColor(k);
-            return (
-              <Chip
-                key={k}
-                label={situacaoCompraLabel(k) + _contagem(k)}
-                variant="outlined"
-                aria-pressed={ligado}
-                icon={ligado ? <CheckIcon /> : undefined}
-                onClick={() => _alternarFiltro(k)}
-                sx={{
-                  flexShrink: 0,
-                  bgcolor: ligado ? corCss(cor, 0.15) : 'background.paper',
-                  borderColor: ligado ? 'transparent' : undefined,
-                  '& .MuiChip-icon': { color: corCss(cor) },
-                  '&.MuiChip-clickable:hover': { bgcolor: ligado ? corCss(cor, 0.22) : undefined },
-                }}
-              />
-            );
-          })}
-        </Box>
+        <_Barra selecionadas={selecao.length} ocupadoFluxo={ocupadoFluxo} pdfOcupado={pdfOcupado} acoes={acoesDaBarra} />
+        <_Ordenacao ordenar={ordenar} escolher={_escolherOrdem} />
+        <_Filtros filtro={filtro} sufixos={sufixos} alternar={_alternarFiltroEstavel} />
       </Box>
       <Box sx={{ flex: 1 }}>
         <CorpoDaCarga carga={carga}>{_lista}</CorpoDaCarga>
@@ -428,3 +361,145 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
     </Box>
   );
 }
+
+// ---------------------------------------------------------------- header
+
+interface AcoesDaBarra {
+  cancelar: () => void;
+  marcarChegou: () => void;
+  atualizar: () => void;
+  pdf: () => void;
+  fornecedores: () => void;
+}
+
+/** The app bar: the tab's title and actions, or the selection's count and "Marcar como chegou". */
+const _Barra = memo(function _Barra({
+  selecionadas,
+  ocupadoFluxo,
+  pdfOcupado,
+  acoes,
+}: {
+  selecionadas: number;
+  ocupadoFluxo: boolean;
+  pdfOcupado: boolean;
+  acoes: AcoesDaBarra;
+}): ReactNode {
+  if (selecionadas > 0) {
+    return (
+      <AppBar>
+        <Toolbar>
+          <Tooltip title={tr('Cancelar seleção')}>
+            <IconButton edge="start" color="inherit" aria-label={tr('Cancelar seleção')} onClick={acoes.cancelar}>
+              <CloseIcon />
+            </IconButton>
+          </Tooltip>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
+            {trN(selecionadas, '{n} peça', '{n} peças')}
+          </Typography>
+          <Tooltip title={tr('Marcar como chegou')}>
+            <span>
+              <IconButton color="inherit" aria-label={tr('Marcar como chegou')} disabled={ocupadoFluxo} onClick={acoes.marcarChegou}>
+                <Inventory2OutlinedIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+    );
+  }
+  return (
+    <AppBar>
+      <Toolbar>
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+          {tr('Compras')}
+        </Typography>
+        <BotaoAtualizarWeb onPressed={acoes.atualizar} />
+        <Tooltip title={tr('Compartilhar lista em PDF')}>
+          <span>
+            <IconButton color="inherit" aria-label={tr('Compartilhar lista em PDF')} disabled={pdfOcupado} onClick={acoes.pdf}>
+              {pdfOcupado ? miniSpinner() : <PictureAsPdfOutlinedIcon />}
+            </IconButton>
+          </span>
+        </Tooltip>
+        <Tooltip title={tr('Fornecedores')}>
+          <IconButton color="inherit" aria-label={tr('Fornecedores')} onClick={acoes.fornecedores}>
+            <StorefrontIcon />
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+});
+
+/** "Por prioridade" / "Por fornecedor". */
+const _Ordenacao = memo(function _Ordenacao({ ordenar, escolher }: { ordenar: Ordenar; escolher: (v: Ordenar) => void }): ReactNode {
+  return (
+    <Box sx={{ px: 2, pt: 1.5 }}>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        color="primary"
+        size="small"
+        value={ordenar}
+        aria-label={tr('Ordenar')}
+        onChange={(_, v: Ordenar | null) => {
+          if (v !== null) escolher(v);
+        }}
+        sx={{ bgcolor: 'background.paper' }}
+      >
+        <ToggleButton value="prioridade" sx={{ textTransform: 'none', gap: 1 }}>
+          {ordenar === 'prioridade' && <CheckIcon fontSize="small" />}
+          {tr('Por prioridade')}
+        </ToggleButton>
+        <ToggleButton value="fornecedor" sx={{ textTransform: 'none', gap: 1 }}>
+          {ordenar === 'fornecedor' ? <CheckIcon fontSize="small" /> : <StorefrontIcon fontSize="small" />}
+          {tr('Por fornecedor')}
+        </ToggleButton>
+      </ToggleButtonGroup>
+    </Box>
+  );
+});
+
+/** The situation chips; `sufixos` holds each chip's count suffix, in the order of `FILTROS`. */
+const _Filtros = memo(
+  function _Filtros({
+    filtro,
+    sufixos,
+    alternar,
+  }: {
+    filtro: readonly string[];
+    sufixos: readonly string[];
+    alternar: (chave: string) => void;
+  }): ReactNode {
+    return (
+      <Box
+        role="group"
+        aria-label={tr('Filtrar por situação')}
+        sx={{ height: 52, display: 'flex', alignItems: 'center', gap: 1, px: 2, overflowX: 'auto', scrollbarWidth: 'none' }}
+      >
+        {FILTROS.map((k, i) => {
+          const ligado = filtro.includes(k);
+          const cor = situacaoCompraColor(k);
+          return (
+            <Chip
+              key={k}
+              label={situacaoCompraLabel(k) + sufixos[i]}
+              variant="outlined"
+              aria-pressed={ligado}
+              icon={ligado ? <CheckIcon /> : undefined}
+              onClick={() => alternar(k)}
+              sx={{
+                flexShrink: 0,
+                bgcolor: ligado ? corCss(cor, 0.15) : 'background.paper',
+                borderColor: ligado ? 'transparent' : undefined,
+                '& .MuiChip-icon': { color: corCss(cor) },
+                '&.MuiChip-clickable:hover': { bgcolor: ligado ? corCss(cor, 0.22) : undefined },
+              }}
+            />
+          );
+        })}
+      </Box>
+    );
+  },
+  (a, b) => a.filtro === b.filtro && a.alternar === b.alternar && a.sufixos.every((s, i) => s === b.sufixos[i]),
+);
