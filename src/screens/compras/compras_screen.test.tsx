@@ -113,6 +113,20 @@ describe('ComprasScreen', { timeout: 20_000 }, () => {
     ]);
   });
 
+  it("the chips count the newest reply's lines: none while a filter is on, the new counts once it is off", async () => {
+    const api = new ApiFake();
+    const contagens = [{ a_comprar: 3 }, { a_comprar: 1 }, { a_comprar: 5, chegou: 2 }];
+    api.respostas.compras = () => resposta([linha(1)], { resumo: { por_situacao: contagens.shift() } });
+    abrirTela(api);
+    expect(await screen.findByRole('button', { name: 'A comprar (3)' })).toBeInTheDocument();
+    fireEvent.click(botao(/^Chegou/));
+    await waitFor(() => expect(api.conta('compras')).toBe(2));
+    expect(await screen.findByRole('button', { name: 'A comprar' })).toBeInTheDocument();
+    fireEvent.click(botao(/^Chegou/));
+    expect(await screen.findByRole('button', { name: 'A comprar (5)' })).toBeInTheDocument();
+    expect(botao('Chegou (2)')).toBeInTheDocument();
+  });
+
   it('a reload that no longer lists the selected lines ends selection mode', async () => {
     const api = new ApiFake();
     let itens = [linha(1), linha(2)];
