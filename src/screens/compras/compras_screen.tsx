@@ -303,11 +303,10 @@ export function ComprasScreen({ controller }: { controller: AppController }): Re
               {tr('Toque para editar · segure para selecionar e gerar o pedido')}
             </Typography>
           )}
-          {/* Only the rows in and near the viewport are drawn: the list may hold thousands of lines. Grouping
-              or ungrouping, and a reply of another order or filter, replace every row: the list starts anew
-              from the rows on screen. */}
+          {/* Only the rows in and near the viewport are drawn: the list may hold thousands of lines. A reply
+              of another order or filter replaces every row, so its list starts anew from the rows on screen. */}
           <ListaJanelada
-            key={porGrupo ? `${vista}|grupos` : vista}
+            key={vista}
             itens={linhas}
             chave={_chaveDaLinha}
             altura={ALTURA_DA_LINHA}
