@@ -39,7 +39,7 @@ import { useFecharEntrada, type Fechar } from '../../toolkit/navegador';
 import { formatDateTime } from '../../utils';
 import { abrirLink, confirmar, miniSpinner, mostrarAviso } from '../../widgets/acoes';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
-import { CardTitulo } from '../../widgets/common';
+import { CardTitulo, estiloCartaoLeve } from '../../widgets/common';
 import { useConsulta } from '../../widgets/consulta';
 import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, BotaoAtualizarWeb, LimiteLargura } from '../../widgets/layout';
@@ -129,15 +129,8 @@ const _RaizNfse = styled('div')(({ theme }) => {
     display: 'flex',
     flexDirection: 'column',
     padding: '16px 16px 32px',
-    // As the theme's card: white, rounded, a hairline border, no shadow.
-    '& .nfse-cartao': {
-      backgroundColor: '#ffffff',
-      color: theme.palette.text.primary,
-      borderRadius: 16,
-      border: `1px solid ${corCss(0x0f000000)}`,
-      overflow: 'hidden',
-      padding: 16,
-    },
+    ...estiloCartaoLeve(theme),
+    '& .nfse-cartao': { padding: 16 },
     '& .nfse-corpo': { paddingTop: 8 },
     '& .nfse-configurada': { display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 8 },
     '& .nfse-configurada-texto': { ...texto, flex: 1, fontWeight: 700 },
@@ -301,7 +294,7 @@ export function NfseConfigScreen({
   const _cartaoChave = (c: NfseConfig): ReactNode => {
     const dicaOlho = chaveOculta ? tr('Mostrar chave') : tr('Ocultar chave');
     return (
-      <div className="nfse-cartao">
+      <div className="tv-cartao nfse-cartao">
         <CardTitulo titulo={tr('Chave do e-NFSe')} icone={KeyOutlinedIcon} />
         <div className="nfse-corpo">
           {!c.configurada || editandoChave ? (
@@ -356,7 +349,7 @@ export function NfseConfigScreen({
   };
 
   const _cartaoServico = (): ReactNode => (
-    <div className="nfse-cartao">
+    <div className="tv-cartao nfse-cartao">
       <CardTitulo titulo={tr('Serviço')} icone={DescriptionOutlinedIcon} />
       <div className="nfse-campos">
         <CampoCodigo

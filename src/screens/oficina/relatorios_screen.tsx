@@ -33,7 +33,7 @@ import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { formatDuracaoHoras, formatMoeda, mesApi, mesLabel, statusColor, statusLabel } from '../../utils';
 import { compartilharCsv, miniSpinner } from '../../widgets/acoes';
 import { type Carga, CorpoDaCarga, useCarga } from '../../widgets/carga';
-import { CardTitulo, Etiqueta, LinhaValor } from '../../widgets/common';
+import { CardTitulo, LinhaValor, SeloLeve, estiloCartaoLeve, estiloSelos } from '../../widgets/common';
 import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, BotaoAtualizarWeb } from '../../widgets/layout';
 import { TextoAjustado } from '../../widgets/texto_ajustado';
@@ -81,7 +81,7 @@ function _Info({ texto, icone: Icone }: { texto: string; icone: SvgIconComponent
 
 function _Numero({ label, valor, icone: Icone, cor }: { label: string; valor: string; icone: SvgIconComponent; cor: string }): ReactNode {
   return (
-    <div className="rel-cartao rel-numero">
+    <div className="tv-cartao rel-numero">
       <div className="rel-numero-linha">
         <div className="rel-numero-icone" style={{ backgroundColor: `color-mix(in srgb, ${cor} 12%, transparent)` }}>
           <Icone style={{ color: cor, fontSize: 22 }} />
@@ -105,16 +105,10 @@ const _RaizRelatorio = styled('div')(({ theme }) => {
   const linha = { display: 'flex', flexDirection: 'row', alignItems: 'center' } as const;
   return {
     padding: '8px 16px 96px',
+    ...estiloCartaoLeve(theme),
+    ...estiloSelos(theme),
     '& .rel-blocos': { display: 'flex', flexDirection: 'column', gap: 12 },
-    // As the theme's card: white, rounded, a hairline border, no shadow.
-    '& .rel-cartao': {
-      backgroundColor: '#ffffff',
-      color: theme.palette.text.primary,
-      borderRadius: 16,
-      border: `1px solid ${corCss(0x0f000000)}`,
-      overflow: 'hidden',
-      padding: 16,
-    },
+    '& .rel-cartao': { padding: 16 },
     '& .rel-destaque': {
       borderRadius: 20,
       padding: 20,
@@ -260,7 +254,7 @@ function _conteudo(r: RelatorioResumo): ReactNode {
           <p className="rel-margem-valor" style={{ color: corMargem }}>
             {formatMoeda(m.margem)}
           </p>
-          {m.percentual !== undefined && <Etiqueta texto={_porcento(m.percentual)} cor={VERDE_700} />}
+          {m.percentual !== undefined && <SeloLeve texto={_porcento(m.percentual)} cor={VERDE_700} />}
         </div>
         <LinhaValor label={tr('Venda')} valor={formatMoeda(m.venda)} />
         <LinhaValor label={tr('Custo')} valor={formatMoeda(m.custo)} />
@@ -297,14 +291,14 @@ function _conteudo(r: RelatorioResumo): ReactNode {
         <_Numero label={tr('Descontos')} valor={formatMoeda(r.descontos)} icone={DiscountOutlinedIcon} cor={VERMELHO_700} />
       </div>
 
-      <div className="rel-cartao">
+      <div className="tv-cartao rel-cartao">
         <CardTitulo titulo={tr('Serviços × peças')} icone={PieChartOutlineIcon} />
         <_BarraDupla a={r.servicos} b={r.pecas} corA={destaque} corB={Brand.navyCss} />
         <_Legenda cor={destaque} label={tr('Serviços')} valor={formatMoeda(r.servicos)} />
         <_Legenda cor={Brand.navyCss} label={tr('Peças')} valor={formatMoeda(r.pecas)} />
       </div>
 
-      <div className="rel-cartao">
+      <div className="tv-cartao rel-cartao">
         <CardTitulo titulo={tr('Recebido × a receber')} icone={AccountBalanceWalletOutlinedIcon} />
         <_BarraDupla a={r.recebido} b={r.aReceberMes} corA={VERDE_600} corB={LARANJA_700} />
         <_Legenda cor={VERDE_600} label={tr('Recebido no mês')} valor={formatMoeda(r.recebido)} />
@@ -319,12 +313,12 @@ function _conteudo(r: RelatorioResumo): ReactNode {
         />
       </div>
 
-      <div className="rel-cartao">
+      <div className="tv-cartao rel-cartao">
         <CardTitulo titulo={tr('Margem de peças')} icone={TrendingUpIcon} />
         {margem}
       </div>
 
-      <div className="rel-cartao">
+      <div className="tv-cartao rel-cartao">
         <CardTitulo titulo={tr('Ordens por etapa')} icone={TimelineIcon} />
         <_Nota texto={tr('Abertas agora + encerradas no mês')} />
         <div className="rel-barras">
@@ -341,7 +335,7 @@ function _conteudo(r: RelatorioResumo): ReactNode {
         </div>
       </div>
 
-      <div className="rel-cartao">
+      <div className="tv-cartao rel-cartao">
         <CardTitulo titulo={tr('Tempo médio por etapa')} icone={ScheduleIcon} />
         <div className="rel-barras">
           {tempos.length === 0 ? (
