@@ -33,7 +33,7 @@ import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { formatDuracaoHoras, formatMoeda, mesApi, mesLabel, statusColor, statusLabel } from '../../utils';
 import { compartilharCsv, miniSpinner } from '../../widgets/acoes';
 import { type Carga, CorpoDaCarga, useCarga } from '../../widgets/carga';
-import { CardTitulo, LinhaValor, SeloLeve, estiloCartaoLeve, estiloSelos } from '../../widgets/common';
+import { SeloLeve, estiloCartaoLeve, estiloSelos } from '../../widgets/common';
 import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, BotaoAtualizarWeb } from '../../widgets/layout';
 import { TextoAjustado } from '../../widgets/texto_ajustado';
@@ -109,6 +109,13 @@ const _RaizRelatorio = styled('div')(({ theme }) => {
     ...estiloSelos(theme),
     '& .rel-blocos': { display: 'flex', flexDirection: 'column', gap: 12 },
     '& .rel-cartao': { padding: 16 },
+    // A card's title and a value row, as the shared ones look.
+    '& .rel-titulo': { ...linha, gap: 8, minHeight: 40 },
+    '& .rel-titulo-texto': { ...texto, flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: Brand.navyCss },
+    '& .rel-valor-linha': { ...linha, alignItems: 'baseline', gap: 8, padding: '2px 0' },
+    '& .rel-valor-rotulo': { ...texto, flex: 1, minWidth: 0, fontSize: 14 },
+    '& .rel-valor-texto': { ...texto, fontSize: 14, textAlign: 'right' },
+    '& .rel-valor-linha.rel-forte > p': { fontSize: 17, fontWeight: 800 },
     '& .rel-destaque': {
       borderRadius: 20,
       padding: 20,
@@ -227,6 +234,29 @@ function _BarraRotulo({
   );
 }
 
+function _Titulo({ titulo, icone: Icone }: { titulo: string; icone: SvgIconComponent }): ReactNode {
+  return (
+    <div className="rel-titulo">
+      <Icone style={{ color: Brand.destaqueCss, fontSize: 22 }} />
+      <p className="rel-titulo-texto">{titulo}</p>
+    </div>
+  );
+}
+
+function _Valor({ label, valor, forte = false, cor }: { label: string; valor: string; forte?: boolean; cor?: string }): ReactNode {
+  const estilo = cor === undefined ? undefined : { color: cor };
+  return (
+    <div className={forte ? 'rel-valor-linha rel-forte' : 'rel-valor-linha'}>
+      <p className="rel-valor-rotulo" style={estilo}>
+        {label}
+      </p>
+      <p className="rel-valor-texto" style={estilo}>
+        {valor}
+      </p>
+    </div>
+  );
+}
+
 function _Nota({ texto }: { texto: string }): ReactNode {
   return <p className="rel-nota">{texto}</p>;
 }
@@ -256,8 +286,8 @@ function _conteudo(r: RelatorioResumo): ReactNode {
           </p>
           {m.percentual !== undefined && <SeloLeve texto={_porcento(m.percentual)} cor={VERDE_700} />}
         </div>
-        <LinhaValor label={tr('Venda')} valor={formatMoeda(m.venda)} />
-        <LinhaValor label={tr('Custo')} valor={formatMoeda(m.custo)} />
+        <_Valor label={tr('Venda')} valor={formatMoeda(m.venda)} />
+        <_Valor label={tr('Custo')} valor={formatMoeda(m.custo)} />
         <_Nota
           texto={
             trN(m.itensComCusto, '{n} peça com custo', '{n} peças com custo') +
@@ -292,21 +322,21 @@ function _conteudo(r: RelatorioResumo): ReactNode {
       </div>
 
       <div className="tv-cartao rel-cartao">
-        <CardTitulo titulo={tr('Serviços × peças')} icone={PieChartOutlineIcon} />
+        <_Titulo titulo={tr('Serviços × peças')} icone={PieChartOutlineIcon} />
         <_BarraDupla a={r.servicos} b={r.pecas} corA={destaque} corB={Brand.navyCss} />
         <_Legenda cor={destaque} label={tr('Serviços')} valor={formatMoeda(r.servicos)} />
         <_Legenda cor={Brand.navyCss} label={tr('Peças')} valor={formatMoeda(r.pecas)} />
       </div>
 
       <div className="tv-cartao rel-cartao">
-        <CardTitulo titulo={tr('Recebido × a receber')} icone={AccountBalanceWalletOutlinedIcon} />
+        <_Titulo titulo={tr('Recebido × a receber')} icone={AccountBalanceWalletOutlinedIcon} />
         <_BarraDupla a={r.recebido} b={r.aReceberMes} corA={VERDE_600} corB={LARANJA_700} />
         <_Legenda cor={VERDE_600} label={tr('Recebido no mês')} valor={formatMoeda(r.recebido)} />
         <_Legenda cor={LARANJA_700} label={tr('A receber (entregues no mês)')} valor={formatMoeda(r.aReceberMes)} />
         {r.recebido + r.aReceberMes === 0 && <_Nota texto={tr('Sem movimento no mês.')} />}
         <hr className="rel-divisor" />
-        <LinhaValor
-          destaque
+        <_Valor
+          forte
           label={tr('Total a receber (todas as entregues)')}
           valor={formatMoeda(r.aReceberTotal)}
           cor={r.aReceberTotal > 0 ? LARANJA_800 : undefined}
@@ -314,12 +344,12 @@ function _conteudo(r: RelatorioResumo): ReactNode {
       </div>
 
       <div className="tv-cartao rel-cartao">
-        <CardTitulo titulo={tr('Margem de peças')} icone={TrendingUpIcon} />
+        <_Titulo titulo={tr('Margem de peças')} icone={TrendingUpIcon} />
         {margem}
       </div>
 
       <div className="tv-cartao rel-cartao">
-        <CardTitulo titulo={tr('Ordens por etapa')} icone={TimelineIcon} />
+        <_Titulo titulo={tr('Ordens por etapa')} icone={TimelineIcon} />
         <_Nota texto={tr('Abertas agora + encerradas no mês')} />
         <div className="rel-barras">
           {etapas.length === 0 ? (
@@ -336,7 +366,7 @@ function _conteudo(r: RelatorioResumo): ReactNode {
       </div>
 
       <div className="tv-cartao rel-cartao">
-        <CardTitulo titulo={tr('Tempo médio por etapa')} icone={ScheduleIcon} />
+        <_Titulo titulo={tr('Tempo médio por etapa')} icone={ScheduleIcon} />
         <div className="rel-barras">
           {tempos.length === 0 ? (
             <_Nota texto={tr('Sem passagens de etapa concluídas no mês.')} />
