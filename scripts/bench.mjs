@@ -222,6 +222,8 @@ const ALVOS = [
   // These two time the whole opening: within the goal it is met after the data too.
   ['relatório: abrir pelo Mais', { ms: 300, emTudo: true }],
   ['nota fiscal: abrir até a chave guardada', { ms: 300, emTudo: true }],
+  ['relatório: pelo Mais, da resposta aos gráficos', { ms: 300 }],
+  ['nota fiscal: pelo Mais, da resposta à chave guardada', { ms: 300 }],
   ['compras: da resposta à lista pintada', { ms: 300 }],
 ];
 const alvoDe = (nome) => ALVOS.find(([trecho]) => nome.includes(trecho))?.[1];

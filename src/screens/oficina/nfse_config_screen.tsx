@@ -3,7 +3,6 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -11,11 +10,11 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
-import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import CancelIcon from '@mui/icons-material/Cancel';
 import CheckIcon from '@mui/icons-material/Check';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -40,7 +39,7 @@ import { useFecharEntrada, type Fechar } from '../../toolkit/navegador';
 import { formatDateTime } from '../../utils';
 import { abrirLink, confirmar, miniSpinner, mostrarAviso } from '../../widgets/acoes';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
-import { CardTitulo } from '../../widgets/common';
+import { CardTitulo, estiloCartaoLeve } from '../../widgets/common';
 import { useConsulta } from '../../widgets/consulta';
 import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, BotaoAtualizarWeb, LimiteLargura } from '../../widgets/layout';
@@ -121,6 +120,29 @@ function _ListaCodigos({ codigos, fechar }: { codigos: readonly CodigoMunicipal[
     </Box>
   );
 }
+
+// The page's cards and texts are plain elements styled once by its root: toolkit components for each
+// cost several times as much to build when the settings arrive.
+const _RaizNfse = styled('div')(({ theme }) => {
+  const texto = { ...theme.typography.body1, margin: 0 };
+  return {
+    display: 'flex',
+    flexDirection: 'column',
+    padding: '16px 16px 32px',
+    ...estiloCartaoLeve(theme),
+    '& .nfse-cartao': { padding: 16 },
+    '& .nfse-corpo': { paddingTop: 8 },
+    '& .nfse-configurada': { display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 8 },
+    '& .nfse-configurada-texto': { ...texto, flex: 1, fontWeight: 700 },
+    '& .nfse-teste': { ...texto, fontSize: 12, paddingTop: 8 },
+    '& .nfse-campos': { display: 'flex', flexDirection: 'column', gap: 16, paddingTop: 8 },
+    '& .nfse-municipal': { display: 'flex', flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+    '& .nfse-municipal-campo': { flex: 1, minWidth: 0 },
+    '& .nfse-emitir': { ...texto, fontSize: 15, fontWeight: 600 },
+    '& .nfse-emitir-ajuda': { ...texto, fontSize: 13, color: theme.palette.text.secondary },
+    '& .nfse-rodape': { ...texto, textAlign: 'center', color: theme.palette.text.secondary, fontSize: 12 },
+  };
+});
 
 function _resultadoDoTeste(r: Resultado, fechar: Fechar<void>): ReactNode {
   return (
@@ -272,9 +294,9 @@ export function NfseConfigScreen({
   const _cartaoChave = (c: NfseConfig): ReactNode => {
     const dicaOlho = chaveOculta ? tr('Mostrar chave') : tr('Ocultar chave');
     return (
-      <Card sx={{ p: 2 }}>
+      <div className="tv-cartao nfse-cartao">
         <CardTitulo titulo={tr('Chave do e-NFSe')} icone={KeyOutlinedIcon} />
-        <Box sx={{ pt: 1 }}>
+        <div className="nfse-corpo">
           {!c.configurada || editandoChave ? (
             <TextField
               label={tr('Chave ({prefixo}...)', { prefixo: PREFIXO_CHAVE_NFSE })}
@@ -300,21 +322,19 @@ export function NfseConfigScreen({
               }}
             />
           ) : (
-            <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-              <CheckCircleIcon sx={{ color: '#2E7D32' }} />
-              <Typography sx={{ flex: 1, fontWeight: 700 }}>
-                {tr('Configurada ••••{final}', { final: c.chaveFinal ?? '' })}
-              </Typography>
+            <div className="nfse-configurada">
+              <CheckCircleIcon style={{ color: '#2E7D32' }} />
+              <p className="nfse-configurada-texto">{tr('Configurada ••••{final}', { final: c.chaveFinal ?? '' })}</p>
               <Button onClick={() => setEditandoChave(true)}>{tr('Trocar')}</Button>
-            </Stack>
+            </div>
           )}
           {c.testadoEm !== undefined && (
-            <Typography sx={{ fontSize: 12, pt: 1, color: c.testeOk === true ? '#2E7D32' : '#C62828' }}>
+            <p className="nfse-teste" style={{ color: c.testeOk === true ? '#2E7D32' : '#C62828' }}>
               {tr('Último teste {data}: {resultado}', {
                 data: formatDateTime(c.testadoEm),
                 resultado: c.testeOk === true ? tr('OK') : tr('falhou'),
               })}
-            </Typography>
+            </p>
           )}
           <Button
             startIcon={<OpenInNewIcon />}
@@ -323,15 +343,15 @@ export function NfseConfigScreen({
           >
             {tr('Abrir o painel do e-NFSe')}
           </Button>
-        </Box>
-      </Card>
+        </div>
+      </div>
     );
   };
 
   const _cartaoServico = (): ReactNode => (
-    <Card sx={{ p: 2 }}>
+    <div className="tv-cartao nfse-cartao">
       <CardTitulo titulo={tr('Serviço')} icone={DescriptionOutlinedIcon} />
-      <Stack spacing={2} sx={{ pt: 1 }}>
+      <div className="nfse-campos">
         <CampoCodigo
           label={tr('Código de tributação nacional')}
           ajuda={tr('Oficina costuma ser 14.01 (mecânica) ou 14.12 (funilaria) — confirme com o contador')}
@@ -340,15 +360,15 @@ export function NfseConfigScreen({
           onChange={setCtn}
           formatos={FORMATOS_CTN}
         />
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start' }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+        <div className="nfse-municipal">
+          <div className="nfse-municipal-campo">
             <CampoCodigo
               label={tr('Código municipal (opcional)')}
               ajuda={tr('Só se a prefeitura exigir')}
               value={municipal}
               onChange={setMunicipal}
             />
-          </Box>
+          </div>
           <Button
             variant="contained"
             disableElevation
@@ -364,31 +384,29 @@ export function NfseConfigScreen({
           >
             {listando ? miniSpinner({ escuro: true }) : tr('Listar')}
           </Button>
-        </Stack>
+        </div>
         <FormControlLabel
           labelPlacement="start"
           sx={{ m: 0, justifyContent: 'space-between', gap: 2 }}
           control={<Switch checked={emitir} onChange={(e) => setEmitir(e.target.checked)} />}
           label={
-            <Box>
-              <Typography sx={{ fontSize: 15, fontWeight: 600 }}>{tr('Emitir na entrega')}</Typography>
-              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
-                {tr('Ao marcar o carro como entregue, a NFS-e dos serviços sai sozinha')}
-              </Typography>
-            </Box>
+            <div>
+              <p className="nfse-emitir">{tr('Emitir na entrega')}</p>
+              <p className="nfse-emitir-ajuda">{tr('Ao marcar o carro como entregue, a NFS-e dos serviços sai sozinha')}</p>
+            </div>
           }
         />
-      </Stack>
-    </Card>
+      </div>
+    </div>
   );
 
   const _corpo = (config: NfseConfig): ReactNode => {
     return (
-      <Stack sx={{ p: 2, pb: 4 }}>
+      <_RaizNfse>
         {_cartaoChave(config)}
-        <Box sx={{ height: 12 }} />
+        <div style={{ height: 12 }} />
         {_cartaoServico()}
-        <Box sx={{ height: 16 }} />
+        <div style={{ height: 16 }} />
         <Button
           variant="contained"
           size="large"
@@ -405,7 +423,7 @@ export function NfseConfigScreen({
         >
           {tr('Salvar')}
         </Button>
-        <Box sx={{ height: 8 }} />
+        <div style={{ height: 8 }} />
         <Button
           variant="outlined"
           size="large"
@@ -416,13 +434,13 @@ export function NfseConfigScreen({
         >
           {tr('Testar conexão')}
         </Button>
-        <Box sx={{ height: 12 }} />
-        <Typography sx={{ textAlign: 'center', color: 'text.secondary', fontSize: 12 }}>
+        <div style={{ height: 12 }} />
+        <p className="nfse-rodape">
           {tr(
             'A nota sai com os serviços da ordem (peças não entram) e o cliente como tomador. Cadastre CPF/CNPJ e endereço do cliente para a nota sair completa.',
           )}
-        </Typography>
-      </Stack>
+        </p>
+      </_RaizNfse>
     );
   };
 

@@ -1,8 +1,6 @@
 import './es';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Stack from '@mui/material/Stack';
@@ -35,7 +33,7 @@ import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { formatDuracaoHoras, formatMoeda, mesApi, mesLabel, statusColor, statusLabel } from '../../utils';
 import { compartilharCsv, miniSpinner } from '../../widgets/acoes';
 import { type Carga, CorpoDaCarga, useCarga } from '../../widgets/carga';
-import { CardTitulo, Etiqueta, LinhaValor } from '../../widgets/common';
+import { SeloLeve, estiloCartaoLeve, estiloSelos } from '../../widgets/common';
 import { useEnvio } from '../../widgets/envio';
 import { BarraDaPagina, BotaoAtualizarWeb } from '../../widgets/layout';
 import { TextoAjustado } from '../../widgets/texto_ajustado';
@@ -74,49 +72,90 @@ function _primeiroDia(d: Date): Date {
 
 function _Info({ texto, icone: Icone }: { texto: string; icone: SvgIconComponent }): ReactNode {
   return (
-    <Stack direction="row" spacing={0.5} sx={{ alignItems: 'center', color: 'rgba(255, 255, 255, 0.7)' }}>
-      <Icone sx={{ fontSize: 16 }} />
-      <Typography sx={{ fontSize: 13, color: 'inherit' }}>{texto}</Typography>
-    </Stack>
+    <div className="rel-info">
+      <Icone style={{ fontSize: 16 }} />
+      <p className="rel-info-texto">{texto}</p>
+    </div>
   );
 }
 
 function _Numero({ label, valor, icone: Icone, cor }: { label: string; valor: string; icone: SvgIconComponent; cor: string }): ReactNode {
   return (
-    <Card sx={{ p: 1.5, flex: 1, minWidth: 0 }}>
-      <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            flexShrink: 0,
-            borderRadius: '12px',
-            bgcolor: `color-mix(in srgb, ${cor} 12%, transparent)`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Icone sx={{ color: cor, fontSize: 22 }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <TextoAjustado sx={{ color: Brand.navyCss, fontSize: 17, fontWeight: 800 }}>{valor}</TextoAjustado>
-          <Typography noWrap sx={{ color: 'text.secondary', fontSize: 12 }}>
-            {label}
-          </Typography>
-        </Box>
-      </Stack>
-    </Card>
+    <div className="tv-cartao rel-numero">
+      <div className="rel-numero-linha">
+        <div className="rel-numero-icone" style={{ backgroundColor: `color-mix(in srgb, ${cor} 12%, transparent)` }}>
+          <Icone style={{ color: cor, fontSize: 22 }} />
+        </div>
+        <div className="rel-numero-textos">
+          <TextoAjustado sx={ESTILO_NUMERO}>{valor}</TextoAjustado>
+          <p className="rel-numero-rotulo">{label}</p>
+        </div>
+      </div>
+    </div>
   );
 }
 
-// The report's bars and legends are plain elements styled once by the report's root: a month draws
-// some thirty of them, and each built of toolkit components costs several times as much.
+const ESTILO_NUMERO = { color: Brand.navyCss, fontSize: 17, fontWeight: 800 } as const;
+const ESTILO_FATURAMENTO = { color: '#ffffff', fontSize: 30, fontWeight: 800, lineHeight: 1.3 } as const;
+
+// The report's cards, bars and legends are plain elements styled once by the report's root: a month
+// draws some thirty of them, and each built of toolkit components costs several times as much.
 const _RaizRelatorio = styled('div')(({ theme }) => {
   const texto = { ...theme.typography.body1, margin: 0 };
   const linha = { display: 'flex', flexDirection: 'row', alignItems: 'center' } as const;
   return {
     padding: '8px 16px 96px',
+    ...estiloCartaoLeve(theme),
+    ...estiloSelos(theme),
+    '& .rel-blocos': { display: 'flex', flexDirection: 'column', gap: 12 },
+    '& .rel-cartao': { padding: 16 },
+    // A card's title and a value row, as the shared ones look.
+    '& .rel-titulo': { ...linha, gap: 8, minHeight: 40 },
+    '& .rel-titulo-texto': { ...texto, flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, color: Brand.navyCss },
+    '& .rel-valor-linha': { ...linha, alignItems: 'baseline', gap: 8, padding: '2px 0' },
+    '& .rel-valor-rotulo': { ...texto, flex: 1, minWidth: 0, fontSize: 14 },
+    '& .rel-valor-texto': { ...texto, fontSize: 14, textAlign: 'right' },
+    '& .rel-valor-linha.rel-forte > p': { fontSize: 17, fontWeight: 800 },
+    '& .rel-destaque': {
+      borderRadius: 20,
+      padding: 20,
+      background: `linear-gradient(135deg, ${Brand.navyCss} 0%, #1E4C7A 100%)`,
+      color: '#ffffff',
+    },
+    '& .rel-destaque-rotulo': { ...texto, color: 'rgba(255, 255, 255, 0.75)', fontSize: 14 },
+    '& .rel-infos': { display: 'flex', flexWrap: 'wrap', columnGap: 16, rowGap: 6, paddingTop: 8 },
+    '& .rel-info': { ...linha, gap: 4, color: 'rgba(255, 255, 255, 0.7)' },
+    '& .rel-info-texto': { ...texto, fontSize: 13, color: 'inherit' },
+    '& .rel-numeros': { ...linha, alignItems: 'stretch', gap: 12 },
+    '& .rel-numero': { padding: 12, flex: 1, minWidth: 0 },
+    '& .rel-numero-linha': { ...linha, gap: 12 },
+    '& .rel-numero-icone': {
+      width: 40,
+      height: 40,
+      flexShrink: 0,
+      borderRadius: 12,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    '& .rel-numero-textos': { flex: 1, minWidth: 0 },
+    '& .rel-numero-rotulo': {
+      ...texto,
+      color: theme.palette.text.secondary,
+      fontSize: 12,
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      whiteSpace: 'nowrap',
+    },
+    '& .rel-margem': { ...linha, gap: 8, padding: '4px 0' },
+    '& .rel-margem-valor': { ...texto, fontSize: 22, fontWeight: 800 },
+    '& .rel-nota': { ...texto, color: theme.palette.text.secondary, fontSize: 13, paddingTop: 4 },
+    '& .rel-divisor': {
+      margin: '8px 0',
+      flexShrink: 0,
+      border: 0,
+      borderBottom: `thin solid ${theme.palette.divider}`,
+    },
     '& .rel-dupla': { display: 'flex', height: 14, borderRadius: 8, overflow: 'hidden', margin: '8px 0' },
     '& .rel-segmento': { flexShrink: 1, flexBasis: 0 },
     '& .rel-legenda': { ...linha, padding: '2px 0' },
@@ -195,8 +234,31 @@ function _BarraRotulo({
   );
 }
 
+function _Titulo({ titulo, icone: Icone }: { titulo: string; icone: SvgIconComponent }): ReactNode {
+  return (
+    <div className="rel-titulo">
+      <Icone style={{ color: Brand.destaqueCss, fontSize: 22 }} />
+      <p className="rel-titulo-texto">{titulo}</p>
+    </div>
+  );
+}
+
+function _Valor({ label, valor, forte = false, cor }: { label: string; valor: string; forte?: boolean; cor?: string }): ReactNode {
+  const estilo = cor === undefined ? undefined : { color: cor };
+  return (
+    <div className={forte ? 'rel-valor-linha rel-forte' : 'rel-valor-linha'}>
+      <p className="rel-valor-rotulo" style={estilo}>
+        {label}
+      </p>
+      <p className="rel-valor-texto" style={estilo}>
+        {valor}
+      </p>
+    </div>
+  );
+}
+
 function _Nota({ texto }: { texto: string }): ReactNode {
-  return <Typography sx={{ color: 'text.secondary', fontSize: 13, pt: 0.5 }}>{texto}</Typography>;
+  return <p className="rel-nota">{texto}</p>;
 }
 
 function _porcento(p: number): string {
@@ -218,12 +280,14 @@ function _conteudo(r: RelatorioResumo): ReactNode {
     const corMargem = m.margem >= 0 ? VERDE_700 : VERMELHO_700;
     margem = (
       <>
-        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', py: 0.5 }}>
-          <Typography sx={{ fontSize: 22, fontWeight: 800, color: corMargem }}>{formatMoeda(m.margem)}</Typography>
-          {m.percentual !== undefined && <Etiqueta texto={_porcento(m.percentual)} cor={VERDE_700} />}
-        </Stack>
-        <LinhaValor label={tr('Venda')} valor={formatMoeda(m.venda)} />
-        <LinhaValor label={tr('Custo')} valor={formatMoeda(m.custo)} />
+        <div className="rel-margem">
+          <p className="rel-margem-valor" style={{ color: corMargem }}>
+            {formatMoeda(m.margem)}
+          </p>
+          {m.percentual !== undefined && <SeloLeve texto={_porcento(m.percentual)} cor={VERDE_700} />}
+        </div>
+        <_Valor label={tr('Venda')} valor={formatMoeda(m.venda)} />
+        <_Valor label={tr('Custo')} valor={formatMoeda(m.custo)} />
         <_Nota
           texto={
             trN(m.itensComCusto, '{n} peça com custo', '{n} peças com custo') +
@@ -239,60 +303,53 @@ function _conteudo(r: RelatorioResumo): ReactNode {
   }
 
   return (
-    <Stack spacing={1.5}>
-      <Box
-        sx={{
-          borderRadius: '20px',
-          p: 2.5,
-          background: `linear-gradient(135deg, ${Brand.navyCss} 0%, #1E4C7A 100%)`,
-          color: '#ffffff',
-        }}
-      >
-        <Typography sx={{ color: 'rgba(255, 255, 255, 0.75)', fontSize: 14 }}>{tr('Faturamento (entregues no mês)')}</Typography>
-        <TextoAjustado sx={{ color: '#ffffff', fontSize: 30, fontWeight: 800, lineHeight: 1.3 }}>{formatMoeda(r.faturamento)}</TextoAjustado>
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '16px', rowGap: '6px', pt: 1 }}>
+    <div className="rel-blocos">
+      <div className="rel-destaque">
+        <p className="rel-destaque-rotulo">{tr('Faturamento (entregues no mês)')}</p>
+        <TextoAjustado sx={ESTILO_FATURAMENTO}>{formatMoeda(r.faturamento)}</TextoAjustado>
+        <div className="rel-infos">
           <_Info texto={tr('{n} entregues', { n: r.ordensEntregues })} icone={KeyIcon} />
           <_Info texto={tr('{n} abertas no mês', { n: r.ordensAbertasNoMes })} icone={LoginIcon} />
           {r.nfseEmitidas > 0 && !Regiao.venezuela && (
             <_Info texto={tr('{n} NFS-e', { n: r.nfseEmitidas })} icone={ReceiptLongOutlinedIcon} />
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
 
-      <Stack direction="row" spacing={1.5}>
+      <div className="rel-numeros">
         <_Numero label={tr('Ticket médio')} valor={formatMoeda(r.ticketMedio)} icone={LocalOfferOutlinedIcon} cor={destaque} />
         <_Numero label={tr('Descontos')} valor={formatMoeda(r.descontos)} icone={DiscountOutlinedIcon} cor={VERMELHO_700} />
-      </Stack>
+      </div>
 
-      <Card sx={{ p: 2 }}>
-        <CardTitulo titulo={tr('Serviços × peças')} icone={PieChartOutlineIcon} />
+      <div className="tv-cartao rel-cartao">
+        <_Titulo titulo={tr('Serviços × peças')} icone={PieChartOutlineIcon} />
         <_BarraDupla a={r.servicos} b={r.pecas} corA={destaque} corB={Brand.navyCss} />
         <_Legenda cor={destaque} label={tr('Serviços')} valor={formatMoeda(r.servicos)} />
         <_Legenda cor={Brand.navyCss} label={tr('Peças')} valor={formatMoeda(r.pecas)} />
-      </Card>
+      </div>
 
-      <Card sx={{ p: 2 }}>
-        <CardTitulo titulo={tr('Recebido × a receber')} icone={AccountBalanceWalletOutlinedIcon} />
+      <div className="tv-cartao rel-cartao">
+        <_Titulo titulo={tr('Recebido × a receber')} icone={AccountBalanceWalletOutlinedIcon} />
         <_BarraDupla a={r.recebido} b={r.aReceberMes} corA={VERDE_600} corB={LARANJA_700} />
         <_Legenda cor={VERDE_600} label={tr('Recebido no mês')} valor={formatMoeda(r.recebido)} />
         <_Legenda cor={LARANJA_700} label={tr('A receber (entregues no mês)')} valor={formatMoeda(r.aReceberMes)} />
         {r.recebido + r.aReceberMes === 0 && <_Nota texto={tr('Sem movimento no mês.')} />}
-        <Divider sx={{ my: 1 }} />
-        <LinhaValor
-          destaque
+        <hr className="rel-divisor" />
+        <_Valor
+          forte
           label={tr('Total a receber (todas as entregues)')}
           valor={formatMoeda(r.aReceberTotal)}
           cor={r.aReceberTotal > 0 ? LARANJA_800 : undefined}
         />
-      </Card>
+      </div>
 
-      <Card sx={{ p: 2 }}>
-        <CardTitulo titulo={tr('Margem de peças')} icone={TrendingUpIcon} />
+      <div className="tv-cartao rel-cartao">
+        <_Titulo titulo={tr('Margem de peças')} icone={TrendingUpIcon} />
         {margem}
-      </Card>
+      </div>
 
-      <Card sx={{ p: 2 }}>
-        <CardTitulo titulo={tr('Ordens por etapa')} icone={TimelineIcon} />
+      <div className="tv-cartao rel-cartao">
+        <_Titulo titulo={tr('Ordens por etapa')} icone={TimelineIcon} />
         <_Nota texto={tr('Abertas agora + encerradas no mês')} />
         <div className="rel-barras">
           {etapas.length === 0 ? (
@@ -306,10 +363,10 @@ function _conteudo(r: RelatorioResumo): ReactNode {
             })
           )}
         </div>
-      </Card>
+      </div>
 
-      <Card sx={{ p: 2 }}>
-        <CardTitulo titulo={tr('Tempo médio por etapa')} icone={ScheduleIcon} />
+      <div className="tv-cartao rel-cartao">
+        <_Titulo titulo={tr('Tempo médio por etapa')} icone={ScheduleIcon} />
         <div className="rel-barras">
           {tempos.length === 0 ? (
             <_Nota texto={tr('Sem passagens de etapa concluídas no mês.')} />
@@ -329,8 +386,8 @@ function _conteudo(r: RelatorioResumo): ReactNode {
             })
           )}
         </div>
-      </Card>
-    </Stack>
+      </div>
+    </div>
   );
 }
 
@@ -370,44 +427,54 @@ function Mes({
   const empurrada = useFecharEntrada() !== undefined;
   // Made anew per month: a reply for a month no longer shown never reaches the screen.
   const carga = useCarga<RelatorioResumo>(() => controller.api.relatorio(mesApi(mes)), { inicial });
+  const recarregar = carga.recarregar;
+  // The bar and the month's row stay as built when the report arrives: only its body draws.
+  const cabecalho = useMemo(
+    () => (
+      <>
+        <BarraDaPagina
+          titulo={tr('Relatórios')}
+          voltar={empurrada}
+          acoes={
+            <>
+              <BotaoAtualizarWeb onPressed={() => void recarregar()} />
+              {dono && (
+                <Tooltip title={tr('Exportar CSV')}>
+                  <span>
+                    <IconButton color="inherit" aria-label={tr('Exportar CSV')} disabled={exportando} onClick={aoExportar}>
+                      {/* White: a navy spinner would vanish on the navy bar. */}
+                      {exportando ? miniSpinner() : <TableChartOutlinedIcon />}
+                    </IconButton>
+                  </span>
+                </Tooltip>
+              )}
+            </>
+          }
+        />
+        <Stack direction="row" sx={{ alignItems: 'center', px: 1, pt: 1 }}>
+          <Tooltip title={tr('Mês anterior')}>
+            <IconButton aria-label={tr('Mês anterior')} onClick={() => aoMudarMes(-1)}>
+              <ChevronLeftIcon />
+            </IconButton>
+          </Tooltip>
+          <Typography component="h2" sx={{ flex: 1, textAlign: 'center', color: Brand.navyCss, fontSize: 17, fontWeight: 800 }}>
+            {mesLabel(mes)}
+          </Typography>
+          <Tooltip title={tr('Próximo mês')}>
+            <span>
+              <IconButton aria-label={tr('Próximo mês')} disabled={mesAtual} onClick={() => aoMudarMes(1)}>
+                <ChevronRightIcon />
+              </IconButton>
+            </span>
+          </Tooltip>
+        </Stack>
+      </>
+    ),
+    [empurrada, recarregar, dono, exportando, aoExportar, aoMudarMes, mes, mesAtual],
+  );
   return (
     <>
-      <BarraDaPagina
-        titulo={tr('Relatórios')}
-        voltar={empurrada}
-        acoes={
-          <>
-            <BotaoAtualizarWeb onPressed={() => void carga.recarregar()} />
-            {dono && (
-              <Tooltip title={tr('Exportar CSV')}>
-                <span>
-                  <IconButton color="inherit" aria-label={tr('Exportar CSV')} disabled={exportando} onClick={aoExportar}>
-                    {/* White: a navy spinner would vanish on the navy bar. */}
-                    {exportando ? miniSpinner() : <TableChartOutlinedIcon />}
-                  </IconButton>
-                </span>
-              </Tooltip>
-            )}
-          </>
-        }
-      />
-      <Stack direction="row" sx={{ alignItems: 'center', px: 1, pt: 1 }}>
-        <Tooltip title={tr('Mês anterior')}>
-          <IconButton aria-label={tr('Mês anterior')} onClick={() => aoMudarMes(-1)}>
-            <ChevronLeftIcon />
-          </IconButton>
-        </Tooltip>
-        <Typography component="h2" sx={{ flex: 1, textAlign: 'center', color: Brand.navyCss, fontSize: 17, fontWeight: 800 }}>
-          {mesLabel(mes)}
-        </Typography>
-        <Tooltip title={tr('Próximo mês')}>
-          <span>
-            <IconButton aria-label={tr('Próximo mês')} disabled={mesAtual} onClick={() => aoMudarMes(1)}>
-              <ChevronRightIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Stack>
+      {cabecalho}
       <Box sx={{ height: 4 }}>{carga.carregando && carga.dados !== undefined && <LinearProgress sx={{ height: 2 }} />}</Box>
       <_CorpoDoMes carga={carga} />
     </>
