@@ -361,13 +361,15 @@ export interface OrdersScreenProps {
   onRefresh: () => void;
   /** The search field, focused by the shell's Ctrl+K. */
   searchFocus: RefObject<HTMLInputElement | null>;
+  /** The list the tap that built the page asked for (see `useCarga`'s `inicial`). */
+  primeiraCarga?: Promise<ServiceOrder[]>;
 }
 
 /** The orders tab: the orders of one request, narrowed on the device by a chip and a search. */
-export function OrdersScreen({ controller, filter, onRefresh, searchFocus }: OrdersScreenProps): ReactNode {
+export function OrdersScreen({ controller, filter, onRefresh, searchFocus, primeiraCarga }: OrdersScreenProps): ReactNode {
   const largo = useTelaLarga();
   const montado = useMontado();
-  const carga = useCarga(() => controller.api.listOrders());
+  const carga = useCarga(() => controller.api.listOrders(), { inicial: primeiraCarga });
   const [_filter, setFilter] = useState(() => filter ?? 'abertas');
   const [busca, setBusca] = useState('');
   // A double tap opens one page.
