@@ -1,11 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { styled } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
@@ -217,6 +216,73 @@ const _Busca = memo(function _Busca({
   );
 });
 
+// The filter chips: plain buttons under the row's one sheet, with the looks of MUI's clickable Chip
+// (outlined, and filled in navy when chosen), so that opening the page writes no style per chip.
+const _FaixaDeFiltros = styled('div')(({ theme }) => ({
+  display: 'flex',
+  gap: 8,
+  padding: '10px 16px',
+  overflowX: 'auto',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+  '& .ot-chip': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxSizing: 'border-box',
+    flexShrink: 0,
+    maxWidth: '100%',
+    height: 32,
+    margin: 0,
+    padding: 0,
+    border: `1px solid ${theme.palette.grey[400]}`,
+    borderRadius: 16,
+    backgroundColor: '#ffffff',
+    color: theme.palette.text.primary,
+    fontFamily: theme.typography.fontFamily,
+    fontSize: theme.typography.pxToRem(13),
+    fontWeight: 500,
+    lineHeight: 1.5,
+    letterSpacing: 'inherit',
+    whiteSpace: 'nowrap',
+    verticalAlign: 'middle',
+    textDecoration: 'none',
+    cursor: 'pointer',
+    outline: 0,
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    position: 'relative',
+    transition: theme.transitions.create(['background-color', 'box-shadow']),
+    '&:hover': { backgroundColor: theme.palette.action.hover },
+    '&:focus-visible': { backgroundColor: theme.palette.action.focus },
+    '&:active': { boxShadow: theme.shadows[1] },
+    // A press tints the chip in its text's colour.
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      inset: 0,
+      borderRadius: 'inherit',
+      backgroundColor: 'currentColor',
+      opacity: 0,
+      pointerEvents: 'none',
+      transition: theme.transitions.create('opacity', { duration: theme.transitions.duration.shortest }),
+    },
+    '&:active::after': { opacity: 0.12 },
+  },
+  '& .ot-chip-t': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', padding: '0 11px' },
+  '& .ot-chip[aria-pressed="true"]': {
+    border: 0,
+    backgroundColor: Brand.navyCss,
+    color: '#ffffff',
+    fontWeight: 700,
+    '&:hover': { backgroundColor: Brand.navyCss },
+    '&:focus-visible': {
+      backgroundColor: alpha(theme.palette.action.selected, theme.palette.action.selectedOpacity + theme.palette.action.focusOpacity),
+    },
+    '& .ot-chip-t': { padding: '0 12px' },
+  },
+}));
+
 // One chip per filter, memoised on whether it is the chosen one: a change of filter redraws two.
 const _Chip = memo(function _Chip({
   chave,
@@ -230,20 +296,9 @@ const _Chip = memo(function _Chip({
   escolher: (chave: string) => void;
 }): ReactNode {
   return (
-    <Chip
-      label={rotulo}
-      clickable
-      aria-pressed={selecionado}
-      onClick={() => escolher(chave)}
-      variant={selecionado ? 'filled' : 'outlined'}
-      sx={{
-        flexShrink: 0,
-        fontWeight: selecionado ? 700 : 500,
-        ...(selecionado
-          ? { bgcolor: Brand.navyCss, color: '#ffffff', '&:hover': { bgcolor: Brand.navyCss } }
-          : { bgcolor: '#ffffff' }),
-      }}
-    />
+    <button type="button" className="ot-chip" aria-pressed={selecionado} onClick={() => escolher(chave)}>
+      <span className="ot-chip-t">{rotulo}</span>
+    </button>
   );
 });
 
@@ -258,23 +313,11 @@ const _Chips = memo(function _Chips({
   regiao: string;
 }): ReactNode {
   return (
-    <Box
-      role="group"
-      aria-label={tr('Filtro')}
-      sx={{
-        display: 'flex',
-        gap: 1,
-        px: 2,
-        py: 1.25,
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
+    <_FaixaDeFiltros role="group" aria-label={tr('Filtro')}>
       {chips.map(([chave, rotulo]) => (
         <_Chip key={chave} chave={chave} rotulo={rotulo} selecionado={chave === filtro} escolher={escolher} />
       ))}
-    </Box>
+    </_FaixaDeFiltros>
   );
 }, (a, b) => a.filtro === b.filtro && a.escolher === b.escolher && a.regiao === b.regiao && _mesmosChips(a.chips, b.chips));
 
