@@ -15,7 +15,7 @@ const TESTES = [
 /** Lowest first. */
 const CAMADAS = [
   ['plataforma', '^src/plataforma/'],
-  ['puras', '^src/(i18n/|(utils|mascaras|theme|theme_locale|log)\\.ts$)'],
+  ['puras', '^src/(i18n/|(utils|mascaras|theme|theme_locale|log|promessas)\\.ts$)'],
   ['models', '^src/models/'],
   ['services', '^src/services/'],
   ['controlador', '^src/(app_controller|navegacao)\\.ts$'],

@@ -3,7 +3,9 @@
 // Used by the bench beside a figure that misses its goal.
 import { avaliar, cdpDe } from './navegador_demo.mjs';
 
-const CATEGORIAS = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8'];
+// `toplevel` holds the microtask checkpoints: promise continuations (a reply read after an `await`)
+// run under them and under no timeline event of their own.
+const CATEGORIAS = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8', 'toplevel'];
 const REFERENCIA = 'bancada:referencia';
 
 const TIPOS = {
@@ -20,6 +22,7 @@ const TIPOS = {
     'FireIdleCallback',
     'EventDispatch',
     'RunMicrotasks',
+    'BlinkScheduler_PerformMicrotaskCheckpoint',
     'HandlePostMessage',
     'XHRReadyStateChange',
   ],

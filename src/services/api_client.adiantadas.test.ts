@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient, ApiException, VALIDADE_ORDENS_ADIANTADAS_MS } from './api_client';
 import { ServidorTeste, enviar, esperar } from './api_servidor_teste';
+import { valorJaPronto } from '../promessas';
 
 const ordem = (id: number) => ({ id, vehicle: { id: 2, placa: 'ABC1D23' }, status: 'avaliacao' });
 
@@ -41,7 +42,12 @@ describe('an order list asked ahead', () => {
     api.adiantarOrdens(2);
     const primeira = api.listOrders();
     await soltarTodos();
-    const [a, b] = await Promise.all([primeira, api.listOrders({ placa: '' })]);
+    expect(valorJaPronto(primeira)).toBeUndefined();
+    const a = await primeira;
+    // Once the reply is here, a page can read its list in its first render.
+    const segunda = api.listOrders({ placa: '' });
+    const b = valorJaPronto(segunda)?.valor;
+    expect(await segunda).toBe(b);
     expect(pedidosDeOrdens()).toHaveLength(1);
     expect(a.map((o) => o.id)).toEqual([1]);
     expect(b).toEqual(a);

@@ -1,4 +1,5 @@
 import { tr } from '../i18n/i18n';
+import { jaResolvida } from '../promessas';
 import { type Corpo, DecodeError, Decimal, type Json, type JsonMap, isLosslessNumber } from '../models/json';
 import { Me, Oficina, Sessao, Usuario } from '../models/conta';
 import { EstoqueResumo, MovimentoEstoque, Peca, SugestaoGrupo } from '../models/estoque';
@@ -82,6 +83,13 @@ function aparado(t: string | null | undefined): string | undefined {
   return naoVazio(t?.trim());
 }
 
+interface _OrdensAdiantadas {
+  pedido: Promise<ServiceOrder[]>;
+  usos: number;
+  chegou?: number;
+  lista?: ServiceOrder[];
+}
+
 /** How long an order list asked ahead stays good for the screens that come to list the orders. */
 export const VALIDADE_ORDENS_ADIANTADAS_MS = 15_000;
 
@@ -90,7 +98,7 @@ export const VALIDADE_ORDENS_ADIANTADAS_MS = 15_000;
  * make a new client (so an order list asked ahead never reaches another session).
  */
 export class ApiClient extends ApiTransporte {
-  private _adiantadas?: { pedido: Promise<ServiceOrder[]>; usos: number; chegou?: number };
+  private _adiantadas?: _OrdensAdiantadas;
 
   constructor(opcoes: OpcoesApiClient) {
     super(opcoes);
@@ -149,22 +157,26 @@ export class ApiClient extends ApiTransporte {
    */
   adiantarOrdens(usos: number): void {
     const pedido = this._listarOrdens({});
-    const adiantadas: { pedido: Promise<ServiceOrder[]>; usos: number; chegou?: number } = { pedido, usos };
+    const adiantadas: _OrdensAdiantadas = { pedido, usos };
     this._adiantadas = adiantadas;
     pedido.then(
-      () => (adiantadas.chegou = Date.now()),
+      (lista) => {
+        adiantadas.chegou = Date.now();
+        adiantadas.lista = lista;
+      },
       () => {
         if (this._adiantadas === adiantadas) this._adiantadas = undefined;
       },
     );
   }
 
-  async listOrders(opcoes: { placa?: string | null } = {}): Promise<ServiceOrder[]> {
+  /** Once the shared reply is here, its list comes in a promise a page can read in its first render. */
+  listOrders(opcoes: { placa?: string | null } = {}): Promise<ServiceOrder[]> {
     const adiantadas = this._adiantadas;
     if (adiantadas && naoVazio(opcoes.placa) === undefined) {
       const velha = adiantadas.chegou !== undefined && Date.now() - adiantadas.chegou > VALIDADE_ORDENS_ADIANTADAS_MS;
       if (velha || --adiantadas.usos <= 0) this._adiantadas = undefined;
-      if (!velha) return [...(await adiantadas.pedido)];
+      if (!velha) return adiantadas.lista ? jaResolvida([...adiantadas.lista]) : adiantadas.pedido.then((l) => [...l]);
     }
     return this._listarOrdens(opcoes);
   }

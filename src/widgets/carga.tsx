@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import { tr } from '../i18n/i18n';
+import { valorJaPronto } from '../promessas';
 import { useMontado } from '../toolkit/montado';
 import { textoDoErro } from './acoes';
 import { EmptyState, type Icone } from './common';
@@ -28,18 +29,23 @@ export interface OpcoesCarga<T = unknown> {
   readonly manual?: boolean;
   /** On a failed reload, report the message (a snack bar, a banner) instead of keeping silent. */
   readonly aoFalharRecarga?: (mensagem: string) => void;
-  /** The first load's reply, already asked for (by the tap that opened the page): awaited instead of `carregar`. */
+  /**
+   * The first load's reply, already asked for (by the tap that opened the page): awaited instead of
+   * `carregar`, or drawn in the first render when it says it is already here (`jaResolvida`).
+   */
   readonly inicial?: Promise<T>;
 }
 
 /** Loads `carregar()` once when built; see `Carga`. The function read is always the latest one. */
 export function useCarga<T>(carregar: () => Promise<T>, opcoes: OpcoesCarga<T> = {}): Carga<T> {
   const montado = useMontado();
-  const [estado, setEstado] = useState<{ dados: T | undefined; erro: string | undefined; carregando: boolean }>({
-    dados: undefined,
-    erro: undefined,
-    carregando: opcoes.manual !== true,
-  });
+  // A first reply already here is drawn in the first render, and not asked for again.
+  const [pronta] = useState(() => valorJaPronto(opcoes.inicial));
+  const [estado, setEstado] = useState<{ dados: T | undefined; erro: string | undefined; carregando: boolean }>(() =>
+    pronta
+      ? { dados: pronta.valor, erro: undefined, carregando: false }
+      : { dados: undefined, erro: undefined, carregando: opcoes.manual !== true },
+  );
   const f = useRef(carregar);
   const aoFalhar = useRef(opcoes.aoFalharRecarga);
   useEffect(() => {
@@ -47,8 +53,8 @@ export function useCarga<T>(carregar: () => Promise<T>, opcoes: OpcoesCarga<T> =
     aoFalhar.current = opcoes.aoFalharRecarga;
   });
   const geracao = useRef(0);
-  const temDados = useRef(false);
-  const inicial = useRef(opcoes.inicial);
+  const temDados = useRef(pronta !== undefined);
+  const inicial = useRef(pronta ? undefined : opcoes.inicial);
 
   const recarregar = useCallback(async (): Promise<void> => {
     const minha = ++geracao.current;
@@ -84,8 +90,8 @@ export function useCarga<T>(carregar: () => Promise<T>, opcoes: OpcoesCarga<T> =
     // Once per page, also when effects run twice in development.
     if (iniciada.current || opcoes.manual === true) return;
     iniciada.current = true;
-    void recarregar();
-  }, [recarregar, opcoes.manual]);
+    if (!pronta) void recarregar();
+  }, [recarregar, opcoes.manual, pronta]);
 
   return { ...estado, recarregar, definir };
 }

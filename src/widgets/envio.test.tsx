@@ -5,6 +5,7 @@ import { DecodeError } from '../models/json';
 import { ApiException, ApiSemResposta } from '../services/api_transporte';
 import { appMessenger } from '../toolkit/messenger';
 import { CorpoDaCarga, useCarga } from './carga';
+import { jaResolvida } from '../promessas';
 import { useConsulta } from './consulta';
 import { useEnvio, useEnvioPorRegistro } from './envio';
 
@@ -260,6 +261,21 @@ describe('useCarga and CorpoDaCarga', () => {
     await act(() => outra.current.recarregar());
     expect(outra.current.dados).toBe(2);
     expect(carregar).toHaveBeenCalledTimes(2);
+  });
+
+  it('a reply that says it is already here is drawn in the first render, without a spinner or a request', async () => {
+    const carregar = vi.fn(() => Promise.resolve(['c']));
+    const desenhos: string[] = [];
+    function Vista(): React.ReactNode {
+      const carga = useCarga(carregar, { inicial: jaResolvida(['a', 'b']) });
+      desenhos.push(carga.dados?.join(', ') ?? (carga.carregando ? 'spinner' : '-'));
+      return <CorpoDaCarga carga={carga}>{(lista) => <p>{lista.join(', ')}</p>}</CorpoDaCarga>;
+    }
+    render(<Vista />);
+    await act(async () => {});
+    expect(screen.getByText('a, b')).toBeInTheDocument();
+    expect(desenhos).not.toContain('spinner');
+    expect(carregar).not.toHaveBeenCalled();
   });
 });
 

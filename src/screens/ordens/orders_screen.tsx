@@ -1,14 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { styled } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import ViewKanbanOutlinedIcon from '@mui/icons-material/ViewKanbanOutlined';
 import type { AppController } from '../../app_controller';
@@ -25,6 +21,7 @@ import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { formatDate, formatMoeda } from '../../utils';
 import { type Carga, CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState, EstiloDasOrdens, OrcamentoSeloLeve, OrderCard, PrevisaoSeloLeve, StatusSeloLeve } from '../../widgets/common';
+import { IconeSvg } from '../../widgets/icone_svg';
 import { ListaJanelada } from '../../widgets/janela';
 import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, useTelaLarga } from '../../widgets/layout';
 import { abrirNovaOrdem } from '../shell/abridores';
@@ -170,7 +167,113 @@ const _Barra = memo(function _Barra({
   );
 });
 
-const _Busca = memo(function _Busca({
+// The search field: plain elements under one sheet, drawn as MUI's small outlined TextField with its
+// adornments (the same outline, notch, hover and focus looks), so that opening the page writes none of
+// a TextField's styles; the clear button, there only with text, stays MUI's.
+const _CaixaDeBusca = styled('div')(({ theme }) => {
+  const contorno = theme.palette.mode === 'light' ? 'rgba(0, 0, 0, 0.23)' : 'rgba(255, 255, 255, 0.23)';
+  const adorno = {
+    display: 'flex',
+    height: '0.01em',
+    maxHeight: '2em',
+    alignItems: 'center',
+    whiteSpace: 'nowrap',
+    color: theme.palette.action.active,
+  } as const;
+  const textoDica = {
+    color: 'currentColor',
+    opacity: theme.palette.mode === 'light' ? 0.42 : 0.5,
+    transition: theme.transitions.create('opacity', { duration: theme.transitions.duration.shorter }),
+  } as const;
+  return {
+    padding: '12px 16px 0',
+    '& .ob-raiz': {
+      display: 'flex',
+      flexDirection: 'column',
+      position: 'relative',
+      minWidth: 0,
+      padding: 0,
+      margin: 0,
+      border: 0,
+      verticalAlign: 'top',
+      width: '100%',
+      backgroundColor: '#ffffff',
+      borderRadius: theme.shape.borderRadius,
+    },
+    '& .ob-campo': {
+      ...theme.typography.body1,
+      color: theme.palette.text.primary,
+      lineHeight: '1.4375em',
+      boxSizing: 'border-box',
+      position: 'relative',
+      cursor: 'text',
+      display: 'inline-flex',
+      alignItems: 'center',
+      width: '100%',
+      backgroundColor: '#ffffff',
+      borderRadius: 12,
+      paddingLeft: 14,
+    },
+    '& .ob-campo.ob-com-fim': { paddingRight: 14 },
+    '& .ob-inicio': { ...adorno, marginRight: 8 },
+    '& .ob-inicio > svg': {
+      fontSize: theme.typography.pxToRem(24),
+      flexShrink: 0,
+      userSelect: 'none',
+      transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
+    },
+    '& .ob-fim': { ...adorno, marginLeft: 8 },
+    '& .ob-entrada': {
+      font: 'inherit',
+      letterSpacing: 'inherit',
+      color: 'currentColor',
+      padding: '14px 14px 14px 0',
+      border: 0,
+      boxSizing: 'content-box',
+      background: 'none',
+      height: '1.4375em',
+      margin: 0,
+      WebkitTapHighlightColor: 'transparent',
+      display: 'block',
+      minWidth: 0,
+      width: '100%',
+      '&::placeholder': textoDica,
+      '&:focus': { outline: 0 },
+      '&:invalid': { boxShadow: 'none' },
+    },
+    '& .ob-com-fim .ob-entrada': { paddingRight: 0 },
+    '& .ob-contorno': {
+      textAlign: 'left',
+      position: 'absolute',
+      bottom: 0,
+      right: 0,
+      top: -5,
+      left: 0,
+      margin: 0,
+      padding: '0 8px',
+      pointerEvents: 'none',
+      borderRadius: 'inherit',
+      borderStyle: 'solid',
+      borderWidth: 1,
+      borderColor: contorno,
+      overflow: 'hidden',
+      minWidth: '0%',
+    },
+    '& .ob-contorno > legend': {
+      float: 'unset',
+      width: 'auto',
+      overflow: 'hidden',
+      padding: 0,
+      lineHeight: '11px',
+      transition: theme.transitions.create('width', { duration: 150, easing: theme.transitions.easing.easeOut }),
+    },
+    '& .ob-campo:hover .ob-contorno': { borderColor: theme.palette.text.primary },
+    '@media (hover: none)': { '& .ob-campo:hover .ob-contorno': { borderColor: contorno } },
+    '& .ob-campo[data-focado] .ob-contorno': { borderWidth: 2, borderColor: theme.palette.primary.main },
+  };
+});
+
+const _Busca = memo(function CampoDeBusca({
   busca,
   setBusca,
   largo,
@@ -182,40 +285,123 @@ const _Busca = memo(function _Busca({
   searchFocus: RefObject<HTMLInputElement | null>;
   regiao: string;
 }): ReactNode {
+  const [focado, setFocado] = useState(false);
+  const comFim = busca !== '';
   return (
-    <Box sx={{ px: 2, pt: 1.5 }}>
-      <TextField
-        value={busca}
-        onChange={(e) => setBusca(e.target.value)}
-        inputRef={searchFocus}
-        placeholder={largo ? tr('Buscar por placa, cliente ou seguradora (Ctrl+K)') : tr('Buscar por placa, cliente ou seguradora')}
-        fullWidth
-        size="small"
-        sx={{ bgcolor: '#ffffff', borderRadius: 1 }}
-        slotProps={{
-          htmlInput: { autoCapitalize: 'characters', autoComplete: 'off', 'aria-label': tr('Buscar') },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment:
-              busca === '' ? undefined : (
-                <InputAdornment position="end">
-                  <Tooltip title={tr('Limpar')}>
-                    <IconButton edge="end" aria-label={tr('Limpar')} onClick={() => setBusca('')}>
-                      <CloseIcon />
-                    </IconButton>
-                  </Tooltip>
-                </InputAdornment>
-              ),
-          },
-        }}
-      />
-    </Box>
+    <_CaixaDeBusca>
+      <div className="ob-raiz">
+        <div
+          className={comFim ? 'ob-campo ob-com-fim' : 'ob-campo'}
+          data-focado={focado ? '' : undefined}
+          // A tap on the field's edge focuses its text, as on a text field.
+          onClick={(e) => {
+            if (e.target === e.currentTarget) searchFocus.current?.focus();
+          }}
+        >
+          <span className="ob-inicio">
+            <IconeSvg glifo="lupa" />
+          </span>
+          <input
+            className="ob-entrada"
+            type="text"
+            value={busca}
+            onChange={(e) => setBusca(e.target.value)}
+            onFocus={() => setFocado(true)}
+            onBlur={() => setFocado(false)}
+            ref={searchFocus}
+            placeholder={largo ? tr('Buscar por placa, cliente ou seguradora (Ctrl+K)') : tr('Buscar por placa, cliente ou seguradora')}
+            autoCapitalize="characters"
+            autoComplete="off"
+            aria-label={tr('Buscar')}
+          />
+          {comFim && (
+            <span className="ob-fim">
+              <Tooltip title={tr('Limpar')}>
+                <IconButton edge="end" aria-label={tr('Limpar')} onClick={() => setBusca('')}>
+                  <CloseIcon />
+                </IconButton>
+              </Tooltip>
+            </span>
+          )}
+          <fieldset aria-hidden className="ob-contorno">
+            <legend>
+              <span className="notranslate" aria-hidden>
+                {'\u200b'}
+              </span>
+            </legend>
+          </fieldset>
+        </div>
+      </div>
+    </_CaixaDeBusca>
   );
 });
+
+// The filter chips: plain buttons under the row's one sheet, with the looks of MUI's clickable Chip
+// (outlined, and filled in navy when chosen), so that opening the page writes no style per chip.
+const _FaixaDeFiltros = styled('div')(({ theme }) => ({
+  display: 'flex',
+  gap: 8,
+  padding: '10px 16px',
+  overflowX: 'auto',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+  '& .ot-chip': {
+    display: 'inline-flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxSizing: 'border-box',
+    flexShrink: 0,
+    maxWidth: '100%',
+    height: 32,
+    margin: 0,
+    padding: 0,
+    border: `1px solid ${theme.palette.grey[400]}`,
+    borderRadius: 16,
+    backgroundColor: '#ffffff',
+    color: theme.palette.text.primary,
+    fontFamily: theme.typography.fontFamily,
+    fontSize: theme.typography.pxToRem(13),
+    fontWeight: 500,
+    lineHeight: 1.5,
+    letterSpacing: 'inherit',
+    whiteSpace: 'nowrap',
+    verticalAlign: 'middle',
+    textDecoration: 'none',
+    cursor: 'pointer',
+    outline: 0,
+    userSelect: 'none',
+    WebkitTapHighlightColor: 'transparent',
+    position: 'relative',
+    transition: theme.transitions.create(['background-color', 'box-shadow']),
+    '&:hover': { backgroundColor: theme.palette.action.hover },
+    '&:focus-visible': { backgroundColor: theme.palette.action.focus },
+    '&:active': { boxShadow: theme.shadows[1] },
+    // A press tints the chip in its text's colour.
+    '&::after': {
+      content: '""',
+      position: 'absolute',
+      inset: 0,
+      borderRadius: 'inherit',
+      backgroundColor: 'currentColor',
+      opacity: 0,
+      pointerEvents: 'none',
+      transition: theme.transitions.create('opacity', { duration: theme.transitions.duration.shortest }),
+    },
+    '&:active::after': { opacity: 0.12 },
+  },
+  '& .ot-chip-t': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', padding: '0 11px' },
+  '& .ot-chip[aria-pressed="true"]': {
+    border: 0,
+    backgroundColor: Brand.navyCss,
+    color: '#ffffff',
+    fontWeight: 700,
+    '&:hover': { backgroundColor: Brand.navyCss },
+    '&:focus-visible': {
+      backgroundColor: alpha(theme.palette.action.selected, theme.palette.action.selectedOpacity + theme.palette.action.focusOpacity),
+    },
+    '& .ot-chip-t': { padding: '0 12px' },
+  },
+}));
 
 // One chip per filter, memoised on whether it is the chosen one: a change of filter redraws two.
 const _Chip = memo(function _Chip({
@@ -230,20 +416,9 @@ const _Chip = memo(function _Chip({
   escolher: (chave: string) => void;
 }): ReactNode {
   return (
-    <Chip
-      label={rotulo}
-      clickable
-      aria-pressed={selecionado}
-      onClick={() => escolher(chave)}
-      variant={selecionado ? 'filled' : 'outlined'}
-      sx={{
-        flexShrink: 0,
-        fontWeight: selecionado ? 700 : 500,
-        ...(selecionado
-          ? { bgcolor: Brand.navyCss, color: '#ffffff', '&:hover': { bgcolor: Brand.navyCss } }
-          : { bgcolor: '#ffffff' }),
-      }}
-    />
+    <button type="button" className="ot-chip" aria-pressed={selecionado} onClick={() => escolher(chave)}>
+      <span className="ot-chip-t">{rotulo}</span>
+    </button>
   );
 });
 
@@ -258,23 +433,11 @@ const _Chips = memo(function _Chips({
   regiao: string;
 }): ReactNode {
   return (
-    <Box
-      role="group"
-      aria-label={tr('Filtro')}
-      sx={{
-        display: 'flex',
-        gap: 1,
-        px: 2,
-        py: 1.25,
-        overflowX: 'auto',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
-    >
+    <_FaixaDeFiltros role="group" aria-label={tr('Filtro')}>
       {chips.map(([chave, rotulo]) => (
         <_Chip key={chave} chave={chave} rotulo={rotulo} selecionado={chave === filtro} escolher={escolher} />
       ))}
-    </Box>
+    </_FaixaDeFiltros>
   );
 }, (a, b) => a.filtro === b.filtro && a.escolher === b.escolher && a.regiao === b.regiao && _mesmosChips(a.chips, b.chips));
 
@@ -361,13 +524,15 @@ export interface OrdersScreenProps {
   onRefresh: () => void;
   /** The search field, focused by the shell's Ctrl+K. */
   searchFocus: RefObject<HTMLInputElement | null>;
+  /** The list the tap that built the page asked for (see `useCarga`'s `inicial`). */
+  primeiraCarga?: Promise<ServiceOrder[]>;
 }
 
 /** The orders tab: the orders of one request, narrowed on the device by a chip and a search. */
-export function OrdersScreen({ controller, filter, onRefresh, searchFocus }: OrdersScreenProps): ReactNode {
+export function OrdersScreen({ controller, filter, onRefresh, searchFocus, primeiraCarga }: OrdersScreenProps): ReactNode {
   const largo = useTelaLarga();
   const montado = useMontado();
-  const carga = useCarga(() => controller.api.listOrders());
+  const carga = useCarga(() => controller.api.listOrders(), { inicial: primeiraCarga });
   const [_filter, setFilter] = useState(() => filter ?? 'abertas');
   const [busca, setBusca] = useState('');
   // A double tap opens one page.

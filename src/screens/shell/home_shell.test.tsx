@@ -131,6 +131,21 @@ describe('HomeShell tabs', () => {
     await waitFor(() => expect(api.conta('listOrders')).toBe(4));
     expect(await within(ordens).findByText('XYZ9K88')).toBeInTheDocument();
   });
+
+  it('the list a tap on Ordens asked for serves that page only: a filter from the dashboard asks anew', async () => {
+    const { api } = await montarShell(412);
+    fireEvent.click(tab('Ordens'));
+    const ordens = document.querySelector('[data-aba="ordens"]') as HTMLElement;
+    expect(await within(ordens).findByText(/XYZ9K88/)).toBeInTheDocument();
+    await iniciaisCarregadas(api);
+    fireEvent.click(tab('Início'));
+    fireEvent.click(await screen.findByRole('button', { name: /Prontos/ }));
+    await waitFor(() => expect(api.conta('listOrders')).toBe(3));
+    fireEvent.click(tab('Compras'));
+    fireEvent.click(tab('Ordens'));
+    await waitFor(() => expect(api.conta('listOrders')).toBe(4));
+    expect(await within(ordens).findByText(/XYZ9K88/)).toBeInTheDocument();
+  });
 });
 
 describe('HomeShell Ctrl+K', () => {

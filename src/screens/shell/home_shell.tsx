@@ -89,6 +89,17 @@ function _adiada(s: EstadoShell, chave: ChaveAba): EstadoShell {
   return { ...s, construidas, adiamentos: s.adiamentos + 1 };
 }
 
+/**
+ * The order list opened with `filtro`. Its page is made anew for another filter, and asks for its own
+ * list: the request a tap sent for the page before is not its.
+ */
+function _comFiltro(s: EstadoShell, filtro: string | undefined): EstadoShell {
+  if (filtro === s.filtro) return s;
+  const pedidos = new Map(s.pedidos);
+  pedidos.delete('ordens');
+  return { ...s, filtro, pedidos };
+}
+
 /** The first request a tap sent for the page of `chave`, while that page is the one it built (a refresh asks anew). */
 function _pedidoDe(s: EstadoShell, chave: ChaveAba): Promise<unknown> | undefined {
   const p = s.pedidos.get(chave);
@@ -323,7 +334,7 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
   const _irPara = useCallback(
     (chave: ChaveAba): void => {
       // Choosing "Ordens" from another tab opens the list with its own default filter.
-      setEstado((s) => (chave === 'ordens' && s.atual !== 'ordens' ? { ...s, filtro: undefined } : s));
+      setEstado((s) => (chave === 'ordens' && s.atual !== 'ordens' ? _comFiltro(s, undefined) : s));
       _trocarAba(chave);
     },
     [_trocarAba],
@@ -331,7 +342,7 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
 
   const _openOrders = useCallback(
     ({ filter }: { filter?: string } = {}): void => {
-      setEstado((s) => ({ ...s, filtro: filter }));
+      setEstado((s) => _comFiltro(s, filter));
       _trocarAba('ordens');
     },
     [_trocarAba],

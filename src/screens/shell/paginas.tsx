@@ -30,7 +30,7 @@ import ViewKanbanOutlinedIcon from '@mui/icons-material/ViewKanbanOutlined';
 import type { AppController } from '../../app_controller';
 import { Regiao, tr } from '../../i18n/i18n';
 import type { Me } from '../../models/conta';
-import type { Vehicle } from '../../models/order';
+import type { ServiceOrder, Vehicle } from '../../models/order';
 import { PaginaSobDemanda } from '../../toolkit/pagina_sob_demanda';
 import { SobDemanda, precarregarAosPoucos } from '../../toolkit/sob_demanda';
 import { mesApi, rotuloDocumento } from '../../utils';
@@ -165,15 +165,18 @@ export const ABAS: readonly Aba[] = [
     icone: ReceiptLongOutlinedIcon,
     iconeSelecionado: ReceiptLongIcon,
     oferecida: sempre,
-    pagina: (c) => (
+    pagina: (c, dados) => (
       <OrdersScreen
         key={`orders|${c.contador}|${c.filtro ?? SEM_FILTRO}`}
         controller={c.controller}
         filter={c.filtro}
         onRefresh={c.onRefresh}
         searchFocus={c.searchFocus}
+        primeiraCarga={dados as Promise<ServiceOrder[]> | undefined}
       />
     ),
+    // The list the start-up request brought: with it here, the page draws it in its first render.
+    precarregarDados: (c) => c.api.listOrders(),
   },
   {
     chave: 'compras',
