@@ -3,7 +3,7 @@ import { useCallback, useRef } from 'react';
 import { textoDoErro } from '../services/erros';
 import { appMessenger } from './messenger';
 import type { Montado } from './montado';
-import type { SobDemanda } from './sob_demanda';
+import { type SobDemanda, carregarAFrente } from './sob_demanda';
 
 /** Runs one opening at a time; see `useAbridor`. */
 export type Abridor = <T>(abrir: () => Promise<T>) => Promise<T | undefined>;
@@ -32,7 +32,7 @@ export function useAbridor(): Abridor {
  */
 export async function carregarNoToque<T>(m: SobDemanda<T>, montado?: Montado): Promise<T | undefined> {
   try {
-    return await m.carregar();
+    return await carregarAFrente(m);
   } catch (e) {
     if (!montado || montado()) appMessenger.mostrar(textoDoErro(e));
     return undefined;

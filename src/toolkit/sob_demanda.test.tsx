@@ -154,7 +154,7 @@ describe('idle preloading', () => {
   /** Modules whose imports settle by hand, in a fresh copy of the loader and the navigator. */
   async function montar() {
     vi.resetModules();
-    const { SobDemanda: Modulo, precarregarAosPoucos } = await import('./sob_demanda');
+    const { SobDemanda: Modulo, precarregarAosPoucos, carregarAFrente } = await import('./sob_demanda');
     const { navegador: nav } = await import('./navegador');
     const iniciadas: string[] = [];
     const fim = new Map<string, { ok: () => void; falhar: () => void }>();
@@ -170,7 +170,7 @@ describe('idle preloading', () => {
       fim.get(nome)![como]();
       await new Promise((r) => setTimeout(r, 0));
     };
-    return { Modulo, precarregarAosPoucos, nav, iniciadas, modulo, assentar };
+    return { Modulo, precarregarAosPoucos, carregarAFrente, nav, iniciadas, modulo, assentar };
   }
 
   afterEach(() => {
@@ -248,6 +248,27 @@ describe('idle preloading', () => {
     o.ocioso();
     expect(t.iniciadas).toEqual(['a', 'b']);
     t.nav.popAll();
+  });
+
+  it('a module asked for by the user holds the preloads back until it has arrived or failed', async () => {
+    const o = ociosidade();
+    const t = await montar();
+    t.precarregarAosPoucos([t.modulo('a')]);
+    const pedido = t.carregarAFrente(t.modulo('x'));
+    expect(o.pendentes()).toBe(0);
+    await t.assentar('x');
+    await expect(pedido).resolves.toEqual({ nome: 'x' });
+    o.ocioso();
+    expect(t.iniciadas).toEqual(['x', 'a']);
+    await t.assentar('a');
+
+    t.precarregarAosPoucos([t.modulo('b')]);
+    const falho = t.carregarAFrente(t.modulo('y')).catch((e: Error) => e.message);
+    expect(o.pendentes()).toBe(0);
+    await t.assentar('y', 'falhar');
+    expect(await falho).toBe('sem rede');
+    o.ocioso();
+    expect(t.iniciadas).toEqual(['x', 'a', 'y', 'b']);
   });
 
   it('the cancel drops what has not started', async () => {

@@ -213,6 +213,20 @@ export function pausarPrecargas(): () => void {
   };
 }
 
+/**
+ * Imports `modulo` for something the user asked for: idle preloads wait until it has arrived or
+ * failed, so that its fetch and compile come first. Fails as its import does.
+ */
+export async function carregarAFrente<T>(modulo: SobDemanda<T>): Promise<T> {
+  if (modulo.pronta()) return modulo.carregar();
+  const retomar = pausarPrecargas();
+  try {
+    return await modulo.carregar();
+  } finally {
+    retomar();
+  }
+}
+
 /** Holds idle preloads back until the next frame has been painted (a page opening draws first). */
 export function pausarPrecargasAteOQuadro(): void {
   const retomar = pausarPrecargas();

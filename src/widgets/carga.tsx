@@ -88,9 +88,10 @@ export function useCarga<T>(carregar: () => Promise<T>, opcoes: OpcoesCarga<T> =
   const iniciada = useRef(false);
   useEffect(() => {
     // Once per page, also when effects run twice in development.
-    if (iniciada.current || opcoes.manual === true) return;
+    // A first reply drawn in the first render is not asked for again.
+    if (iniciada.current || opcoes.manual === true || pronta) return;
     iniciada.current = true;
-    if (!pronta) void recarregar();
+    void recarregar();
   }, [recarregar, opcoes.manual, pronta]);
 
   return { ...estado, recarregar, definir };

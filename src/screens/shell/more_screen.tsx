@@ -22,7 +22,7 @@ import { Brand } from '../../theme';
 import { type Montado, useMontado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';
 import { useAbridor } from '../../toolkit/abridor';
-import type { SobDemanda } from '../../toolkit/sob_demanda';
+import { type SobDemanda, carregarAFrente } from '../../toolkit/sob_demanda';
 import { abrirExterno, mostrarAviso } from '../../widgets/acoes';
 import { OficinaLogo } from '../../widgets/common';
 import { BarraDaPagina, LimiteLargura, useTelaLarga } from '../../widgets/layout';
@@ -70,7 +70,7 @@ export function telaDoMais(chave: string, controller: AppController, dados?: Pro
  * user tapped stays in front until the page can draw (a failed fetch shows on the page itself).
  */
 async function _empurrar(construir: () => ReactNode, chunk: SobDemanda<unknown> | undefined, nome?: string): Promise<void> {
-  if (chunk && !chunk.pronta()) await chunk.carregar().catch(() => undefined);
+  if (chunk && !chunk.pronta()) await carregarAFrente(chunk).catch(() => undefined);
   await navegador.push(construir, { name: nome });
 }
 
