@@ -7,15 +7,12 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
-import BoltIcon from '@mui/icons-material/Bolt';
-import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { tr } from '../../../i18n/i18n';
 import type { CompraItem } from '../../../models/compras';
 import { type OrderItem, type ServiceOrder } from '../../../models/order';
 import { Brand } from '../../../theme';
 import { Cores, formatMoeda, formatQuantity, situacaoCompraColor, situacaoCompraLabel } from '../../../utils';
-import { Etiqueta } from '../../../widgets/common';
+import { SeloLeve, estiloSelos } from '../../../widgets/common';
 import { IconeSvg } from '../../../widgets/icone_svg';
 import '../order_detail.es';
 
@@ -32,7 +29,10 @@ function _SumRow({ label, valor, negrito = false }: { label: string; valor: numb
   );
 }
 
-/** The subtitle of a line: quantity and unit price, then its stock and purchase tags. */
+// The tags' text keeps the class of the Typography it stands for.
+const _TEXTO = 'MuiTypography-root';
+
+/** The subtitle of a line: quantity and unit price, then its stock and purchase tags (plain pills of the lines' sheet). */
 export function _subtituloItem(item: OrderItem, compra: CompraItem | undefined): ReactNode {
   const base = `${formatQuantity(item.quantidade)} x ${formatMoeda(item.valorUnitario)}`;
   const reservado = item.reservado ?? 0;
@@ -44,16 +44,25 @@ export function _subtituloItem(item: OrderItem, compra: CompraItem | undefined):
       <span style={{ display: 'block' }}>{base}</span>
       <span style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
         {estoque && reservado > 0 && (
-          <Etiqueta
+          <SeloLeve
             texto={tr('Reservado {qtd}', { qtd: formatQuantity(reservado) })}
             cor={Cores.green700}
-            icone={Inventory2OutlinedIcon}
+            glifo="caixa"
+            classeDoTexto={_TEXTO}
           />
         )}
-        {estoque && faltou > 0 && <Etiqueta texto={tr('Faltou {qtd}', { qtd: formatQuantity(faltou) })} cor={LARANJA_800} />}
-        {compra?.prioridade === 'urgente' && <Etiqueta texto={tr('Urgente')} cor={Cores.red700} icone={BoltIcon} solida />}
-        {compra && <Etiqueta texto={situacaoCompraLabel(compra.situacao)} cor={situacaoCompraColor(compra.situacao)} />}
-        {compra?.fornecedorNome && <Etiqueta texto={compra.fornecedorNome} cor={AZUL_ESCURO} icone={StorefrontOutlinedIcon} />}
+        {estoque && faltou > 0 && (
+          <SeloLeve texto={tr('Faltou {qtd}', { qtd: formatQuantity(faltou) })} cor={LARANJA_800} classeDoTexto={_TEXTO} />
+        )}
+        {compra?.prioridade === 'urgente' && (
+          <SeloLeve texto={tr('Urgente')} cor={Cores.red700} glifo="raio" solida classeDoTexto={_TEXTO} />
+        )}
+        {compra && (
+          <SeloLeve texto={situacaoCompraLabel(compra.situacao)} cor={situacaoCompraColor(compra.situacao)} classeDoTexto={_TEXTO} />
+        )}
+        {compra?.fornecedorNome && (
+          <SeloLeve texto={compra.fornecedorNome} cor={AZUL_ESCURO} glifo="loja" classeDoTexto={_TEXTO} />
+        )}
       </span>
     </>
   );
@@ -61,6 +70,7 @@ export function _subtituloItem(item: OrderItem, compra: CompraItem | undefined):
 
 /** The rows of the lines card: plain elements under one style sheet, so 60 lines stay cheap to draw. */
 const _Linhas = styled('div')(({ theme }) => ({
+  ...estiloSelos(theme),
   '& .lista': { display: 'flex', flexDirection: 'column' },
   // A line off screen is neither laid out nor painted until it comes near, so a long order opens at
   // once. What it holds is clipped to its padding: 4 px of it (given back by the margin) keep the
