@@ -1,11 +1,8 @@
 // The lines card of the order workspace: parts and services with their stock and purchase tags, and the sums.
 import { memo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import { tr } from '../../../i18n/i18n';
 import type { CompraItem } from '../../../models/compras';
@@ -68,77 +65,96 @@ export function _subtituloItem(item: OrderItem, compra: CompraItem | undefined):
   );
 }
 
-/** The rows of the lines card: plain elements under one style sheet, so 60 lines stay cheap to draw. */
-const _Linhas = styled('div')(({ theme }) => ({
-  ...estiloSelos(theme),
-  '& .lista': { display: 'flex', flexDirection: 'column' },
-  // A line off screen is neither laid out nor painted until it comes near, so a long order opens at
-  // once. What it holds is clipped to its padding: 4 px of it (given back by the margin) keep the
-  // focus rings whole.
-  '& .linha': {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 4,
-    padding: 4,
-    margin: -4,
-    contentVisibility: 'auto',
-    containIntrinsicHeight: 'auto 64px',
-  },
-  '& .corpo': {
-    flex: 1,
-    minWidth: 0,
-    display: 'flex',
-    alignItems: 'center',
-    gap: 12,
-    padding: '8px 0',
-    margin: 0,
-    border: 0,
-    background: 'none',
-    font: 'inherit',
-    color: 'inherit',
-    textAlign: 'left',
-    borderRadius: 4,
-  },
-  '& button.corpo': { cursor: 'pointer' },
-  '& button.corpo:hover': { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
-  '& button:focus-visible': { outline: `2px solid ${NAVY}`, outlineOffset: 2 },
-  '& .selo': {
-    width: 36,
-    height: 36,
-    flexShrink: 0,
-    borderRadius: '50%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    color: '#ffffff',
-    fontSize: 20,
-  },
-  '& .texto': { flex: 1, minWidth: 0 },
-  '& .titulo': { margin: 0, fontSize: 15, fontWeight: 500, lineHeight: 1.4, overflowWrap: 'anywhere' },
-  '& .sub': { fontSize: 13, lineHeight: 1.45, color: theme.palette.text.secondary },
-  '& .valor': { margin: 0, fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap' },
-  '& .remover': {
-    flexShrink: 0,
-    width: 40,
-    height: 40,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 0,
-    border: 0,
-    borderRadius: '50%',
-    background: 'none',
-    color: theme.palette.action.active,
-    fontSize: 24,
-    cursor: 'pointer',
-  },
-  '& .remover:hover': { backgroundColor: theme.palette.action.hover },
-  // The sums, with the looks of MUI's Box and Typography.
-  '& .soma': { display: 'flex', alignItems: 'baseline', padding: '2px 0' },
-  '& .soma > p': { ...theme.typography.body1, margin: 0, fontSize: 14, fontWeight: 400 },
-  '& .soma > p:first-of-type': { flex: 1 },
-  '& .soma.negrito > p': { fontSize: 17, fontWeight: 800 },
-}));
+/**
+ * The lines card: plain elements under the workspace's sheet, so 60 lines stay cheap to draw; its
+ * title, empty text and divider with the looks of MUI's Typography and Divider.
+ */
+export function estiloDasLinhas(theme: Theme) {
+  const texto = { ...theme.typography.body1, margin: 0 };
+  return {
+    '.lc-topo': { display: 'flex', alignItems: 'center', minHeight: 40 },
+    '.lc-titulo': { ...texto, flex: 1, fontSize: 16, fontWeight: 700, color: NAVY },
+    '.lc-vazio': { ...texto, color: theme.palette.text.secondary, fontSize: 14, padding: '8px 0' },
+    '.ow-linhas': {
+      ...estiloSelos(theme),
+      '& .lc-divisor': {
+        margin: '8px 0',
+        flexShrink: 0,
+        borderWidth: 0,
+        borderStyle: 'solid',
+        borderColor: theme.palette.divider,
+        borderBottomWidth: 'thin',
+      },
+      '& .lista': { display: 'flex', flexDirection: 'column' },
+      // A line off screen is neither laid out nor painted until it comes near, so a long order opens at
+      // once. What it holds is clipped to its padding: 4 px of it (given back by the margin) keep the
+      // focus rings whole.
+      '& .linha': {
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: 4,
+        margin: -4,
+        contentVisibility: 'auto',
+        containIntrinsicHeight: 'auto 64px',
+      },
+      '& .corpo': {
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '8px 0',
+        margin: 0,
+        border: 0,
+        background: 'none',
+        font: 'inherit',
+        color: 'inherit',
+        textAlign: 'left',
+        borderRadius: 4,
+      },
+      '& button.corpo': { cursor: 'pointer' },
+      '& button.corpo:hover': { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
+      '& button:focus-visible': { outline: `2px solid ${NAVY}`, outlineOffset: 2 },
+      '& .selo': {
+        width: 36,
+        height: 36,
+        flexShrink: 0,
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#ffffff',
+        fontSize: 20,
+      },
+      '& .texto': { flex: 1, minWidth: 0 },
+      '& .titulo': { margin: 0, fontSize: 15, fontWeight: 500, lineHeight: 1.4, overflowWrap: 'anywhere' },
+      '& .sub': { fontSize: 13, lineHeight: 1.45, color: theme.palette.text.secondary },
+      '& .valor': { margin: 0, fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap' },
+      '& .remover': {
+        flexShrink: 0,
+        width: 40,
+        height: 40,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 0,
+        border: 0,
+        borderRadius: '50%',
+        background: 'none',
+        color: theme.palette.action.active,
+        fontSize: 24,
+        cursor: 'pointer',
+      },
+      '& .remover:hover': { backgroundColor: theme.palette.action.hover },
+      // The sums, with the looks of MUI's Box and Typography.
+      '& .soma': { display: 'flex', alignItems: 'baseline', padding: '2px 0' },
+      '& .soma > p': { ...theme.typography.body1, margin: 0, fontSize: 14, fontWeight: 400 },
+      '& .soma > p:first-of-type': { flex: 1 },
+      '& .soma.negrito > p': { fontSize: 17, fontWeight: 800 },
+    },
+  } as const;
+}
 
 export function ItemsCard({
   order,
@@ -161,18 +177,18 @@ export function ItemsCard({
   }
   return (
     <Card sx={{ p: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
-        <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: NAVY }}>{tr('Peças e serviços')}</Typography>
+      <div className="lc-topo">
+        <p className="lc-titulo">{tr('Peças e serviços')}</p>
         {onAdd && (
           <Button startIcon={<AddIcon />} onClick={onAdd}>
             {tr('Item')}
           </Button>
         )}
-      </Box>
+      </div>
       {order.items.length === 0 ? (
-        <Typography sx={{ color: 'text.secondary', fontSize: 14, py: 1 }}>{tr('Nenhum item lançado.')}</Typography>
+        <p className="lc-vazio">{tr('Nenhum item lançado.')}</p>
       ) : (
-        <_Linhas>
+        <div className="ow-linhas">
           <div className="lista">
             {order.items.map((item) => (
               <_LinhaItem
@@ -184,11 +200,11 @@ export function ItemsCard({
               />
             ))}
           </div>
-          <Divider sx={{ my: 1 }} />
+          <hr className="lc-divisor" />
           <_SumRow label={tr('Serviços')} valor={servicos} />
           <_SumRow label={tr('Peças')} valor={pecas} />
           <_SumRow label={tr('Total')} valor={order.total} negrito />
-        </_Linhas>
+        </div>
       )}
     </Card>
   );
