@@ -128,8 +128,8 @@ export function estiloDasLinhas(theme: Theme) {
         fontSize: 20,
       },
       '& .texto': { flex: 1, minWidth: 0 },
-      '& .titulo': { margin: 0, fontSize: 15, fontWeight: 500, lineHeight: 1.4, overflowWrap: 'anywhere' },
-      '& .sub': { fontSize: 13, lineHeight: 1.45, color: theme.palette.text.secondary },
+      '& .titulo': { display: 'block', margin: 0, fontSize: 15, fontWeight: 500, lineHeight: 1.4, overflowWrap: 'anywhere' },
+      '& .sub': { display: 'block', fontSize: 13, lineHeight: 1.45, color: theme.palette.text.secondary },
       '& .valor': { margin: 0, fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap' },
       '& .remover': {
         flexShrink: 0,
@@ -250,12 +250,10 @@ const _LinhaItem = memo(
           {peca ? _ENGRENAGEM : _CHAVE}
         </span>
         <span className="texto">
-          <span className="titulo" style={{ display: 'block' }}>
+          <span className="titulo">
             <bdi>{item.descricao}</bdi>
           </span>
-          <span className="sub" style={{ display: 'block' }}>
-            {_subtituloItem(item, compra)}
-          </span>
+          <span className="sub">{_subtituloItem(item, compra)}</span>
         </span>
         <span className="valor">{formatMoeda(item.quantidade * item.valorUnitario)}</span>
       </>
