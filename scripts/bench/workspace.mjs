@@ -71,6 +71,9 @@ async function vigiar(page) {
     },
     { ordem: ORDEM },
   );
+  // The driver's own helpers in the page (its first wait compiles them, some 50–100 ms at 4×) are set
+  // up now, not inside the time measured after the tap.
+  await page.waitForFunction(() => true);
 }
 
 async function marca(page, nome) {

@@ -315,13 +315,25 @@ export function estiloSelos(theme: Theme) {
   } as const;
 }
 
-/** `Etiqueta` drawn with plain elements, under a sheet with `estiloSelos`. */
-export function SeloLeve({ texto, cor, glifo, solida = false }: { texto: string; cor: Cor; glifo?: Glifo; solida?: boolean }): ReactNode {
+/** `Etiqueta` drawn with plain elements, under a sheet with `estiloSelos`; `classeDoTexto` is added to its text's. */
+export function SeloLeve({
+  texto,
+  cor,
+  glifo,
+  solida = false,
+  classeDoTexto,
+}: {
+  texto: string;
+  cor: Cor;
+  glifo?: Glifo;
+  solida?: boolean;
+  classeDoTexto?: string;
+}): ReactNode {
   const frente = solida ? '#ffffff' : css(cor);
   return (
     <span className="tv-selo" style={{ backgroundColor: solida ? css(cor) : css(cor, TINTA), color: frente }}>
       {glifo !== undefined && <IconeSvg glifo={glifo} />}
-      <span className="tv-selo-t">{texto}</span>
+      <span className={classeDoTexto === undefined ? 'tv-selo-t' : `tv-selo-t ${classeDoTexto}`}>{texto}</span>
     </span>
   );
 }

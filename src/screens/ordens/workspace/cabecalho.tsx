@@ -9,7 +9,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -17,9 +16,9 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -131,30 +130,69 @@ export function ReplyBanner({ texto, ok, onClose }: { texto: string; ok: boolean
 
 /** The navy title of a section inside a block. */
 export function SectionTitleInline({ titulo }: { titulo: string }): ReactNode {
-  return <Typography sx={{ fontSize: 15, fontWeight: 700, color: NAVY, mb: 0.5 }}>{titulo}</Typography>;
+  return <p className="ow-secao">{titulo}</p>;
+}
+
+/**
+ * The header's rows: plain elements under the workspace's sheet, with the looks of MUI's Stack, Box,
+ * Typography and Divider they stand for (the header is drawn with the order's first frame).
+ */
+export function estiloDoCabecalho(theme: Theme) {
+  // The stack's own rules give its direct children their margins, as MUI's Stack does.
+  const textoDaPilha = { ...theme.typography.body1 };
+  const texto = { ...textoDaPilha, margin: 0 };
+  return {
+    '.oh-pilha': {
+      display: 'flex',
+      flexDirection: 'column',
+      '& > :not(style):not(style)': { margin: 0 },
+      '& > :not(style) ~ :not(style)': { marginTop: 8 },
+      '& .oh-linha': { display: 'flex', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
+      '& .oh-placa': { ...texto, fontSize: 26, fontWeight: 800, letterSpacing: '1px', color: '#ffffff', lineHeight: 1.2 },
+      '& .oh-etapa': { padding: '3px 10px', borderRadius: 999 * Number(theme.shape.borderRadius) },
+      '& .oh-etapa-t': { ...texto, fontSize: 12, fontWeight: 700, color: '#ffffff' },
+      '& .oh-veiculo': { ...texto, fontSize: 16, fontWeight: 600, color: '#ffffff', textAlign: 'left', overflowWrap: 'anywhere' },
+      '& .oh-completar': { ...texto, fontSize: 16, fontWeight: 600, color: Brand.destaqueCss },
+      '& .oh-cliente': { ...textoDaPilha, fontSize: 14, color: 'rgba(255, 255, 255, 0.8)', overflowWrap: 'anywhere' },
+      '& .oh-infos': { display: 'flex', flexWrap: 'wrap', gap: 6 },
+      '& .oh-info': {
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '3px 8px',
+        borderRadius: 8,
+        backgroundColor: 'rgba(255, 255, 255, 0.1)',
+        color: 'rgba(255, 255, 255, 0.85)',
+        maxWidth: '100%',
+        '& svg': { fontSize: 16 },
+      },
+      '& .oh-info-t': { ...texto, fontSize: 13, overflowWrap: 'anywhere', minWidth: 0 },
+      '& .oh-previsao': { display: 'flex', alignItems: 'center', gap: 8, width: '100%', padding: '4px 0' },
+      '& .oh-previsao-t': { ...texto, fontSize: 14, fontWeight: 600, textAlign: 'left' },
+      '& .oh-vao': { flex: 1 },
+      '& .oh-divisor': {
+        flexShrink: 0,
+        borderWidth: 0,
+        borderStyle: 'solid',
+        borderColor: 'rgba(255, 255, 255, 0.2)',
+        borderBottomWidth: 'thin',
+      },
+      '& .oh-total': { display: 'flex', alignItems: 'baseline', gap: 8 },
+      '& .oh-total-r': { ...texto, flex: 1, fontSize: 15, color: 'rgba(255, 255, 255, 0.8)' },
+      '& .oh-total-v': { ...texto, fontSize: 24, fontWeight: 800, color: '#ffffff' },
+    },
+    '.ow-secao': { ...texto, fontSize: 15, fontWeight: 700, color: NAVY, marginBottom: 4 },
+    '.ow-etapas': { display: 'flex', gap: 8, alignItems: 'stretch' },
+    '.ow-corta': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+  } as const;
 }
 
 function _HeaderInfo({ icone, texto }: { icone: ReactNode; texto: ReactNode }): ReactNode {
   return (
-    <Box
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1,
-        py: 0.375,
-        borderRadius: 2,
-        bgcolor: 'rgba(255, 255, 255, 0.1)',
-        color: 'rgba(255, 255, 255, 0.85)',
-        maxWidth: '100%',
-        '& svg': { fontSize: 16 },
-      }}
-    >
+    <div className="oh-info">
       {icone}
-      <Typography component="span" sx={{ fontSize: 13, overflowWrap: 'anywhere', minWidth: 0 }}>
-        {texto}
-      </Typography>
-    </Box>
+      <span className="oh-info-t">{texto}</span>
+    </div>
   );
 }
 
@@ -162,17 +200,17 @@ function _PrevisaoLinha({ order, onPrevisao }: { order: ServiceOrder; onPrevisao
   const previsao = order.previsaoEntrega;
   const cor = order.atrasada ? VERMELHO_300 : !previsao ? Brand.destaqueCss : '#ffffff';
   const conteudo = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, width: '100%', color: cor, py: 0.5 }}>
+    <div className="oh-previsao" style={{ color: cor }}>
       <EventOutlinedIcon sx={{ fontSize: 20, color: cor }} />
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color: cor, textAlign: 'left' }}>
+      <p className="oh-previsao-t" style={{ color: cor }}>
         {previsao
           ? tr('Previsão de entrega: {data}', { data: formatPrevisao(previsao) })
           : tr('Definir previsão de entrega')}
-      </Typography>
+      </p>
       {order.atrasada && <AtrasadaChip solido />}
-      <Box sx={{ flex: 1 }} />
+      <div className="oh-vao" />
       {onPrevisao && <ChevronRightIcon sx={{ color: order.atrasada ? VERMELHO_300 : cor }} />}
-    </Box>
+    </div>
   );
   if (!onPrevisao) return conteudo;
   return (
@@ -224,57 +262,53 @@ export function OrderHeader({
   }
   return (
     <Card sx={{ p: 2, bgcolor: NAVY, color: '#ffffff' }}>
-      <Stack spacing={1}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, flexWrap: 'wrap' }}>
-          <Typography sx={{ fontSize: 26, fontWeight: 800, letterSpacing: 1, color: '#ffffff', lineHeight: 1.2 }}>
+      <div className="oh-pilha">
+        <div className="oh-linha">
+          <p className="oh-placa">
             <bdi>{v.placa}</bdi>
-          </Typography>
-          <Box sx={{ px: 1.25, py: 0.375, borderRadius: 999, bgcolor: cor }}>
-            <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, color: '#ffffff' }}>
-              {statusLabel(order.status)}
-            </Typography>
-          </Box>
-        </Box>
+          </p>
+          <div className="oh-etapa" style={{ backgroundColor: cor }}>
+            <span className="oh-etapa-t">{statusLabel(order.status)}</span>
+          </div>
+        </div>
         {seloOrcamento(order) && (
-          <Box>
+          <div>
             <OrcamentoSelo order={order} />
-          </Box>
+          </div>
         )}
         <ButtonBase onClick={onVehicle} sx={{ justifyContent: 'flex-start', borderRadius: 1, alignSelf: 'flex-start', maxWidth: '100%' }}>
           {rotulo !== '' ? (
             <>
-              <Typography sx={{ fontSize: 16, fontWeight: 600, color: '#ffffff', textAlign: 'left', overflowWrap: 'anywhere' }}>
+              <p className="oh-veiculo">
                 <bdi>{rotulo}</bdi>
                 {v.ano !== undefined ? ` · ${v.ano}` : ''}
-              </Typography>
+              </p>
               <ChevronRightIcon sx={{ color: 'rgba(255, 255, 255, 0.7)' }} />
             </>
           ) : (
             <>
-              <Typography sx={{ fontSize: 16, fontWeight: 600, color: Brand.destaqueCss }}>
-                {tr('Completar dados do veículo')}
-              </Typography>
+              <p className="oh-completar">{tr('Completar dados do veículo')}</p>
               <ChevronRightIcon sx={{ color: Brand.destaqueCss }} />
             </>
           )}
         </ButtonBase>
         {v.cliente !== undefined && (
-          <Typography sx={{ fontSize: 14, color: 'rgba(255, 255, 255, 0.8)', overflowWrap: 'anywhere' }}>
+          <p className="oh-cliente">
             <bdi>{v.cliente}</bdi>
-          </Typography>
+          </p>
         )}
-        {infos.length > 0 && <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>{infos}</Box>}
+        {infos.length > 0 && <div className="oh-infos">{infos}</div>}
         {(order.previsaoEntrega !== undefined || onPrevisao !== undefined) && (
           <_PrevisaoLinha order={order} onPrevisao={onPrevisao} />
         )}
-        <Divider sx={{ borderColor: 'rgba(255, 255, 255, 0.2)' }} />
-        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
-          <Typography sx={{ flex: 1, fontSize: 15, color: 'rgba(255, 255, 255, 0.8)' }}>{tr('Total')}</Typography>
-          <Typography data-total-cabecalho="" sx={{ fontSize: 24, fontWeight: 800, color: '#ffffff' }}>
+        <hr className="oh-divisor" />
+        <div className="oh-total">
+          <p className="oh-total-r">{tr('Total')}</p>
+          <p className="oh-total-v" data-total-cabecalho="">
             {formatMoeda(order.totais?.total ?? order.total)}
-          </Typography>
-        </Box>
-      </Stack>
+          </p>
+        </div>
+      </div>
     </Card>
   );
 }
@@ -319,7 +353,7 @@ export function StageControls({
   const entregar = proxima === 'entregue';
 
   return (
-    <Box sx={{ display: 'flex', gap: 1, alignItems: 'stretch' }}>
+    <div className="ow-etapas">
       {proxima !== undefined && (
         <Button
           variant="contained"
@@ -335,9 +369,7 @@ export function StageControls({
               : {}),
           }}
         >
-          <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {entregar ? tr('Entregar veículo') : statusLabel(proxima)}
-          </Box>
+          <span className="ow-corta">{entregar ? tr('Entregar veículo') : statusLabel(proxima)}</span>
         </Button>
       )}
       {outras.length > 0 && (
@@ -384,6 +416,6 @@ export function StageControls({
           )}
         </>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,21 +1,15 @@
 // The lines card of the order workspace: parts and services with their stock and purchase tags, and the sums.
 import { memo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
-import BoltIcon from '@mui/icons-material/Bolt';
-import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
-import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { tr } from '../../../i18n/i18n';
 import type { CompraItem } from '../../../models/compras';
 import { type OrderItem, type ServiceOrder } from '../../../models/order';
 import { Brand } from '../../../theme';
 import { Cores, formatMoeda, formatQuantity, situacaoCompraColor, situacaoCompraLabel } from '../../../utils';
-import { Etiqueta } from '../../../widgets/common';
+import { SeloLeve, estiloSelos } from '../../../widgets/common';
 import { IconeSvg } from '../../../widgets/icone_svg';
 import '../order_detail.es';
 
@@ -32,7 +26,10 @@ function _SumRow({ label, valor, negrito = false }: { label: string; valor: numb
   );
 }
 
-/** The subtitle of a line: quantity and unit price, then its stock and purchase tags. */
+// The tags' text keeps the class of the Typography it stands for.
+const _TEXTO = 'MuiTypography-root';
+
+/** The subtitle of a line: quantity and unit price, then its stock and purchase tags (plain pills of the lines' sheet). */
 export function _subtituloItem(item: OrderItem, compra: CompraItem | undefined): ReactNode {
   const base = `${formatQuantity(item.quantidade)} x ${formatMoeda(item.valorUnitario)}`;
   const reservado = item.reservado ?? 0;
@@ -44,91 +41,120 @@ export function _subtituloItem(item: OrderItem, compra: CompraItem | undefined):
       <span style={{ display: 'block' }}>{base}</span>
       <span style={{ display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 }}>
         {estoque && reservado > 0 && (
-          <Etiqueta
+          <SeloLeve
             texto={tr('Reservado {qtd}', { qtd: formatQuantity(reservado) })}
             cor={Cores.green700}
-            icone={Inventory2OutlinedIcon}
+            glifo="caixa"
+            classeDoTexto={_TEXTO}
           />
         )}
-        {estoque && faltou > 0 && <Etiqueta texto={tr('Faltou {qtd}', { qtd: formatQuantity(faltou) })} cor={LARANJA_800} />}
-        {compra?.prioridade === 'urgente' && <Etiqueta texto={tr('Urgente')} cor={Cores.red700} icone={BoltIcon} solida />}
-        {compra && <Etiqueta texto={situacaoCompraLabel(compra.situacao)} cor={situacaoCompraColor(compra.situacao)} />}
-        {compra?.fornecedorNome && <Etiqueta texto={compra.fornecedorNome} cor={AZUL_ESCURO} icone={StorefrontOutlinedIcon} />}
+        {estoque && faltou > 0 && (
+          <SeloLeve texto={tr('Faltou {qtd}', { qtd: formatQuantity(faltou) })} cor={LARANJA_800} classeDoTexto={_TEXTO} />
+        )}
+        {compra?.prioridade === 'urgente' && (
+          <SeloLeve texto={tr('Urgente')} cor={Cores.red700} glifo="raio" solida classeDoTexto={_TEXTO} />
+        )}
+        {compra && (
+          <SeloLeve texto={situacaoCompraLabel(compra.situacao)} cor={situacaoCompraColor(compra.situacao)} classeDoTexto={_TEXTO} />
+        )}
+        {compra?.fornecedorNome && (
+          <SeloLeve texto={compra.fornecedorNome} cor={AZUL_ESCURO} glifo="loja" classeDoTexto={_TEXTO} />
+        )}
       </span>
     </>
   );
 }
 
-/** The rows of the lines card: plain elements under one style sheet, so 60 lines stay cheap to draw. */
-const _Linhas = styled('div')(({ theme }) => ({
-  '& .lista': { display: 'flex', flexDirection: 'column' },
-  // A line off screen is neither laid out nor painted until it comes near, so a long order opens at
-  // once. What it holds is clipped to its padding: 4 px of it (given back by the margin) keep the
-  // focus rings whole.
-  '& .linha': {
-    display: 'flex',
-    alignItems: 'center',
-    gap: 4,
-    padding: 4,
-    margin: -4,
-    contentVisibility: 'auto',
-    containIntrinsicHeight: 'auto 64px',
-  },
-  '& .corpo': {
-    flex: 1,
-    minWidth: 0,
-    display: 'flex',
-    alignItems: 'center',
-    gap: 12,
-    padding: '8px 0',
-    margin: 0,
-    border: 0,
-    background: 'none',
-    font: 'inherit',
-    color: 'inherit',
-    textAlign: 'left',
-    borderRadius: 4,
-  },
-  '& button.corpo': { cursor: 'pointer' },
-  '& button.corpo:hover': { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
-  '& button:focus-visible': { outline: `2px solid ${NAVY}`, outlineOffset: 2 },
-  '& .selo': {
-    width: 36,
-    height: 36,
-    flexShrink: 0,
-    borderRadius: '50%',
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    color: '#ffffff',
-    fontSize: 20,
-  },
-  '& .texto': { flex: 1, minWidth: 0 },
-  '& .titulo': { margin: 0, fontSize: 15, fontWeight: 500, lineHeight: 1.4, overflowWrap: 'anywhere' },
-  '& .sub': { fontSize: 13, lineHeight: 1.45, color: theme.palette.text.secondary },
-  '& .valor': { margin: 0, fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap' },
-  '& .remover': {
-    flexShrink: 0,
-    width: 40,
-    height: 40,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 0,
-    border: 0,
-    borderRadius: '50%',
-    background: 'none',
-    color: theme.palette.action.active,
-    fontSize: 24,
-    cursor: 'pointer',
-  },
-  '& .remover:hover': { backgroundColor: theme.palette.action.hover },
-  // The sums, with the looks of MUI's Box and Typography.
-  '& .soma': { display: 'flex', alignItems: 'baseline', padding: '2px 0' },
-  '& .soma > p': { ...theme.typography.body1, margin: 0, fontSize: 14, fontWeight: 400 },
-  '& .soma > p:first-of-type': { flex: 1 },
-  '& .soma.negrito > p': { fontSize: 17, fontWeight: 800 },
-}));
+/**
+ * The lines card: plain elements under the workspace's sheet, so 60 lines stay cheap to draw; its
+ * title, empty text and divider with the looks of MUI's Typography and Divider.
+ */
+export function estiloDasLinhas(theme: Theme) {
+  const texto = { ...theme.typography.body1, margin: 0 };
+  return {
+    '.lc-topo': { display: 'flex', alignItems: 'center', minHeight: 40 },
+    '.lc-titulo': { ...texto, flex: 1, fontSize: 16, fontWeight: 700, color: NAVY },
+    '.lc-vazio': { ...texto, color: theme.palette.text.secondary, fontSize: 14, padding: '8px 0' },
+    '.ow-linhas': {
+      ...estiloSelos(theme),
+      '& .lc-divisor': {
+        margin: '8px 0',
+        flexShrink: 0,
+        borderWidth: 0,
+        borderStyle: 'solid',
+        borderColor: theme.palette.divider,
+        borderBottomWidth: 'thin',
+      },
+      '& .lista': { display: 'flex', flexDirection: 'column' },
+      // A line off screen is neither laid out nor painted until it comes near, so a long order opens at
+      // once. What it holds is clipped to its padding: 4 px of it (given back by the margin) keep the
+      // focus rings whole.
+      '& .linha': {
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: 4,
+        margin: -4,
+        contentVisibility: 'auto',
+        containIntrinsicHeight: 'auto 64px',
+      },
+      '& .corpo': {
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '8px 0',
+        margin: 0,
+        border: 0,
+        background: 'none',
+        font: 'inherit',
+        color: 'inherit',
+        textAlign: 'left',
+        borderRadius: 4,
+      },
+      '& button.corpo': { cursor: 'pointer' },
+      '& button.corpo:hover': { backgroundColor: 'rgba(0, 0, 0, 0.04)' },
+      '& button:focus-visible': { outline: `2px solid ${NAVY}`, outlineOffset: 2 },
+      '& .selo': {
+        width: 36,
+        height: 36,
+        flexShrink: 0,
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#ffffff',
+        fontSize: 20,
+      },
+      '& .texto': { flex: 1, minWidth: 0 },
+      '& .titulo': { display: 'block', margin: 0, fontSize: 15, fontWeight: 500, lineHeight: 1.4, overflowWrap: 'anywhere' },
+      '& .sub': { display: 'block', fontSize: 13, lineHeight: 1.45, color: theme.palette.text.secondary },
+      '& .valor': { margin: 0, fontSize: 15, fontWeight: 700, whiteSpace: 'nowrap' },
+      '& .remover': {
+        flexShrink: 0,
+        width: 40,
+        height: 40,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 0,
+        border: 0,
+        borderRadius: '50%',
+        background: 'none',
+        color: theme.palette.action.active,
+        fontSize: 24,
+        cursor: 'pointer',
+      },
+      '& .remover:hover': { backgroundColor: theme.palette.action.hover },
+      // The sums, with the looks of MUI's Box and Typography.
+      '& .soma': { display: 'flex', alignItems: 'baseline', padding: '2px 0' },
+      '& .soma > p': { ...theme.typography.body1, margin: 0, fontSize: 14, fontWeight: 400 },
+      '& .soma > p:first-of-type': { flex: 1 },
+      '& .soma.negrito > p': { fontSize: 17, fontWeight: 800 },
+    },
+  } as const;
+}
 
 export function ItemsCard({
   order,
@@ -151,18 +177,18 @@ export function ItemsCard({
   }
   return (
     <Card sx={{ p: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', minHeight: 40 }}>
-        <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 700, color: NAVY }}>{tr('Peças e serviços')}</Typography>
+      <div className="lc-topo">
+        <p className="lc-titulo">{tr('Peças e serviços')}</p>
         {onAdd && (
           <Button startIcon={<AddIcon />} onClick={onAdd}>
             {tr('Item')}
           </Button>
         )}
-      </Box>
+      </div>
       {order.items.length === 0 ? (
-        <Typography sx={{ color: 'text.secondary', fontSize: 14, py: 1 }}>{tr('Nenhum item lançado.')}</Typography>
+        <p className="lc-vazio">{tr('Nenhum item lançado.')}</p>
       ) : (
-        <_Linhas>
+        <div className="ow-linhas">
           <div className="lista">
             {order.items.map((item) => (
               <_LinhaItem
@@ -174,11 +200,11 @@ export function ItemsCard({
               />
             ))}
           </div>
-          <Divider sx={{ my: 1 }} />
+          <hr className="lc-divisor" />
           <_SumRow label={tr('Serviços')} valor={servicos} />
           <_SumRow label={tr('Peças')} valor={pecas} />
           <_SumRow label={tr('Total')} valor={order.total} negrito />
-        </_Linhas>
+        </div>
       )}
     </Card>
   );
@@ -224,12 +250,10 @@ const _LinhaItem = memo(
           {peca ? _ENGRENAGEM : _CHAVE}
         </span>
         <span className="texto">
-          <span className="titulo" style={{ display: 'block' }}>
+          <span className="titulo">
             <bdi>{item.descricao}</bdi>
           </span>
-          <span className="sub" style={{ display: 'block' }}>
-            {_subtituloItem(item, compra)}
-          </span>
+          <span className="sub">{_subtituloItem(item, compra)}</span>
         </span>
         <span className="valor">{formatMoeda(item.quantidade * item.valorUnitario)}</span>
       </>

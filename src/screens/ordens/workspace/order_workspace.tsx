@@ -3,13 +3,13 @@
 // one on screen; the outcome shows in the reply banner at the top. Loaded on demand through
 // abrir_ordem (the order tabs import that one up front).
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
-import Stack from '@mui/material/Stack';
 import Tooltip from '@mui/material/Tooltip';
+import type { Theme } from '@mui/material/styles';
 import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import MicIcon from '@mui/icons-material/Mic';
 import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
@@ -38,16 +38,25 @@ import { showVoiceSheet } from '../../../widgets/voice_sheet';
 import { abrirVeiculo, editarItemDeCompra, sugerirAvancar } from '../../shell/abridores';
 import { type _NewItem, abrirItemSheet } from '../item_sheet';
 import { perguntarTexto } from '../text_dialog';
-import { AvisoPrevisao, OrderHeader, ReplyBanner, SectionTitleInline, StageControls, escolherMudancaPrevisao, saldoEmAberto } from './cabecalho';
-import { ItemsCard } from './linhas';
+import {
+  AvisoPrevisao,
+  OrderHeader,
+  ReplyBanner,
+  SectionTitleInline,
+  StageControls,
+  escolherMudancaPrevisao,
+  estiloDoCabecalho,
+  saldoEmAberto,
+} from './cabecalho';
+import { ItemsCard, estiloDasLinhas } from './linhas';
 import { HistoryCard, NotesCard } from './notas';
-import { PhotoSection, escolherFonteFoto } from './photo_section';
+import { PhotoSection, escolherFonteFoto, estiloDasFotos } from './photo_section';
 import { OrcamentoCard } from './cards/orcamento_card';
 import { EntregaCard } from './cards/entrega_card';
 import { FaturamentoCard } from './cards/faturamento_card';
 import { NfseCard } from './cards/nfse_card';
 import { PagamentosCard } from './cards/pagamentos_card';
-import { StageProgress } from './stage_progress';
+import { StageProgress, estiloDaFila } from './stage_progress';
 import * as acoes from './acoes';
 import '../order_detail.es';
 
@@ -71,6 +80,30 @@ interface _Mostrada {
   ordem: ServiceOrder;
   carregada: boolean;
 }
+
+// The layout's stacks and columns, with the looks of MUI's Stack and Box.
+const _LEIAUTE = {
+  '.ow-caixa': { width: '100%', flex: 1 },
+  '.ow-margem': { padding: 16, paddingBottom: 96 },
+  '.ow-pilha': { display: 'flex', flexDirection: 'column', '& > :not(style):not(style)': { margin: 0 } },
+  '.ow-pilha.ow-e15 > :not(style) ~ :not(style)': { marginTop: 12 },
+  '.ow-pilha.ow-e2 > :not(style) ~ :not(style)': { marginTop: 16 },
+  '.ow-centro': { display: 'flex', justifyContent: 'center' },
+  '.ow-colunas': { display: 'flex', alignItems: 'flex-start', gap: 16, width: '100%', maxWidth: 1400 },
+  '.ow-col3': { flex: '3 1 0px', minWidth: 0 },
+  '.ow-col2': { flex: '2 1 0px', minWidth: 0 },
+} as const;
+
+// The workspace's one sheet, for its layout and its sections' plain elements: it goes in with the
+// page's first frame, while the order is on its way, not with the order's.
+const _ESTILO = (
+  <GlobalStyles
+    styles={(t) => {
+      const theme = t as Theme;
+      return { ..._LEIAUTE, ...estiloDoCabecalho(theme), ...estiloDaFila(theme), ...estiloDasFotos(theme), ...estiloDasLinhas(theme) };
+    }}
+  />
+);
 
 /** The quote was sent and the customer's answer is still due. */
 export function aguardaResposta(o: ServiceOrder): boolean {
@@ -445,7 +478,7 @@ export function OrderDetailScreen({
       <DepoisDaPintura desdeOInicio={o.items.length < LINHAS_QUE_ENCHEM_A_TELA}>{no}</DepoisDaPintura>
     );
     const topo = (
-      <Stack spacing={1.5}>
+      <div className="ow-pilha ow-e15">
         {replyTexto !== undefined && (
           <ReplyBanner texto={replyTexto} ok={replyOk} onClose={() => setReplyTexto(undefined)} />
         )}
@@ -455,10 +488,10 @@ export function OrderDetailScreen({
           onPrevisao={aberta ? () => void _setPrevisao(o) : undefined}
         />
         {o.avisoPrevisao !== undefined && <AvisoPrevisao texto={o.avisoPrevisao} />}
-        <Box>
+        <div>
           <SectionTitleInline titulo={tr('Etapa')} />
           <StageProgress status={o.status} etapas={etapasOficina} />
-        </Box>
+        </div>
         {aberta && <StageControls order={o} emCurso={etapaEmCurso} onChange={(e) => void _changeStatus(o, e)} />}
         {o.status === 'pronto_entrega' && (
           <Button
@@ -478,7 +511,7 @@ export function OrderDetailScreen({
             {tr('Avisar cliente: carro pronto')}
           </Button>
         )}
-      </Stack>
+      </div>
     );
     const fotos = (
       <Card sx={{ p: 2 }}>
@@ -493,7 +526,7 @@ export function OrderDetailScreen({
       </Card>
     );
     const dinheiro = (
-      <Stack spacing={1.5}>
+      <div className="ow-pilha ow-e15">
         <ItemsCard
           order={o}
           onAdd={aberta ? () => void _addItem(o) : undefined}
@@ -514,7 +547,7 @@ export function OrderDetailScreen({
             )}
           </>,
         )}
-      </Stack>
+      </div>
     );
     const notas = <NotesCard order={o} onAnotar={aberta ? () => void _addNote(o) : undefined} />;
     const km = aberta ? (
@@ -525,14 +558,14 @@ export function OrderDetailScreen({
 
     if (larga) {
       return (
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <Box data-layout="duas-colunas" sx={{ display: 'flex', alignItems: 'flex-start', gap: 2, width: '100%', maxWidth: 1400 }}>
-            <Stack spacing={2} sx={{ flex: '3 1 0px', minWidth: 0 }}>
+        <div className="ow-centro">
+          <div data-layout="duas-colunas" className="ow-colunas">
+            <div className="ow-pilha ow-e2 ow-col3">
               {topo}
               {dinheiro}
               {depois(km)}
-            </Stack>
-            <Stack spacing={2} sx={{ flex: '2 1 0px', minWidth: 0 }}>
+            </div>
+            <div className="ow-pilha ow-e2 ow-col2">
               {fotos}
               {depois(
                 <>
@@ -540,13 +573,13 @@ export function OrderDetailScreen({
                   <HistoryCard key="larga" order={o} aberto />
                 </>,
               )}
-            </Stack>
-          </Box>
-        </Box>
+            </div>
+          </div>
+        </div>
       );
     }
     return (
-      <Stack data-layout="uma-coluna" spacing={2}>
+      <div data-layout="uma-coluna" className="ow-pilha ow-e2">
         {topo}
         {fotos}
         {dinheiro}
@@ -557,12 +590,13 @@ export function OrderDetailScreen({
             {km}
           </>,
         )}
-      </Stack>
+      </div>
     );
   };
 
   return (
     <>
+      {_ESTILO}
       <BarraDaPagina
         titulo={tr('Ordem #{n}', { n: order?.id ?? orderId })}
         acoes={
@@ -578,14 +612,14 @@ export function OrderDetailScreen({
           </>
         }
       />
-      <Box ref={caixa} sx={{ width: '100%', flex: 1 }}>
+      <div ref={caixa} className="ow-caixa">
         <PuxarParaAtualizar onRefresh={() => _load()}>
           {/* Room at the bottom: the floating button never covers the last section. */}
-          <Box sx={{ p: 2, pb: 12 }}>
+          <div className="ow-margem">
             <CorpoDaCarga carga={carga}>{(d) => _body(d.ordem)}</CorpoDaCarga>
-          </Box>
+          </div>
         </PuxarParaAtualizar>
-      </Box>
+      </div>
       {order?.isOpen && (
         <Tooltip title={tr('Comando de voz')}>
           <Fab

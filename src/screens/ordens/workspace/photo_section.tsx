@@ -12,8 +12,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import { styled } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
 import AddAPhotoOutlinedIcon from '@mui/icons-material/AddAPhotoOutlined';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
@@ -166,50 +165,62 @@ function useImagemDoServidor(
   return estado?.chave === chave ? estado.estado : 'carregando';
 }
 
-/** The thumbnails: plain elements under one style sheet (forty of them stay cheap to draw). */
-const _Grade = styled('div')({
-  display: 'flex',
-  flexWrap: 'wrap',
-  gap: 8,
-  '& .miniatura': {
-    position: 'relative',
-    width: LADO,
-    height: LADO,
-    padding: 0,
-    border: 0,
-    borderRadius: 8,
-    overflow: 'hidden',
-    backgroundColor: '#eeeeee',
-    cursor: 'pointer',
-    WebkitTouchCallout: 'none',
-    userSelect: 'none',
-    WebkitTapHighlightColor: 'transparent',
-  },
-  '& .miniatura:focus-visible': { outline: `2px solid ${Brand.navyCss}`, outlineOffset: 2 },
-  '& .miniatura canvas': { width: '100%', height: '100%', display: 'block' },
-  '& .quebrada': {
-    position: 'absolute',
-    inset: 0,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    color: '#9e9e9e',
-    fontSize: 24,
-  },
-  '& .faixa': {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    padding: '2px 0',
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    color: '#ffffff',
-    fontSize: 11,
-    fontWeight: 600,
-    lineHeight: 1.4,
-    textAlign: 'center',
-  },
-});
+/**
+ * The photo area: plain elements under the workspace's sheet (forty thumbnails stay cheap to draw),
+ * its title and texts with the looks of MUI's Box and Typography.
+ */
+export function estiloDasFotos(theme: Theme) {
+  const texto = { ...theme.typography.body1, margin: 0 };
+  return {
+    '.pf-fotos': { display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 12 },
+    '.pf-titulo': { ...texto, fontSize: 16, fontWeight: 700, color: Brand.navyCss },
+    '.pf-botoes': { display: 'flex', flexWrap: 'wrap', gap: 8 },
+    '.pf-vazio': { ...texto, color: theme.palette.text.secondary, fontSize: 14 },
+    '.pf-grade': {
+      display: 'flex',
+      flexWrap: 'wrap',
+      gap: 8,
+      '& .miniatura': {
+        position: 'relative',
+        width: LADO,
+        height: LADO,
+        padding: 0,
+        border: 0,
+        borderRadius: 8,
+        overflow: 'hidden',
+        backgroundColor: '#eeeeee',
+        cursor: 'pointer',
+        WebkitTouchCallout: 'none',
+        userSelect: 'none',
+        WebkitTapHighlightColor: 'transparent',
+      },
+      '& .miniatura:focus-visible': { outline: `2px solid ${Brand.navyCss}`, outlineOffset: 2 },
+      '& .miniatura canvas': { width: '100%', height: '100%', display: 'block' },
+      '& .quebrada': {
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: '#9e9e9e',
+        fontSize: 24,
+      },
+      '& .faixa': {
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        padding: '2px 0',
+        backgroundColor: 'rgba(0, 0, 0, 0.54)',
+        color: '#ffffff',
+        fontSize: 11,
+        fontWeight: 600,
+        lineHeight: 1.4,
+        textAlign: 'center',
+      },
+    },
+  } as const;
+}
 
 /** One thumbnail: a tap opens the viewer, a long press (only when given) asks to delete. */
 const Thumb = memo(function Thumb({
@@ -429,10 +440,10 @@ export interface PhotoSectionProps {
 export function PhotoSection({ photos, api, editavel, ocupado, onAdd, onDelete }: PhotoSectionProps): ReactNode {
   const contagem = contarFotos(photos);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1.5 }}>
-      <Typography sx={{ fontSize: 16, fontWeight: 700, color: Brand.navyCss }}>{tr('Fotos')}</Typography>
+    <div className="pf-fotos">
+      <p className="pf-titulo">{tr('Fotos')}</p>
       {editavel && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+        <div className="pf-botoes">
           {TIPOS_FOTO.map((tipo) => (
             <Button
               key={tipo}
@@ -445,22 +456,18 @@ export function PhotoSection({ photos, api, editavel, ocupado, onAdd, onDelete }
               {`${photoKindLabel(tipo)} (${contagem[tipo]})`}
             </Button>
           ))}
-        </Box>
+        </div>
       )}
       {ocupado && <LinearProgress sx={{ width: '100%' }} />}
-      {photos.length === 0 && (
-        <Typography sx={{ color: 'text.secondary', fontSize: 14 }}>
-          {tr('Nenhuma foto. Registre o estado do carro na entrada e na saída.')}
-        </Typography>
-      )}
+      {photos.length === 0 && <p className="pf-vazio">{tr('Nenhuma foto. Registre o estado do carro na entrada e na saída.')}</p>}
       {photos.length > 0 && (
-        <_Grade>
+        <div className="pf-grade">
           {photos.map((foto) => (
             <Thumb key={foto.id} foto={foto} api={api} onLongPress={editavel ? onDelete : undefined} />
           ))}
-        </_Grade>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 

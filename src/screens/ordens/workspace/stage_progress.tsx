@@ -3,7 +3,7 @@
 import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { styled, useTheme, type Theme } from '@mui/material/styles';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { fluxoComStatus } from '../../../models/order';
 import { corCss, statusColor, statusLabel } from '../../../utils';
 
@@ -52,46 +52,50 @@ function _Icone({ d, nome }: { d: string; nome: string }): ReactNode {
   );
 }
 
-/** The row and its chips: plain elements under one sheet, with the looks of MUI's Box, Typography and icons. */
-const _Fila = styled('div')(({ theme }) => ({
-  display: 'flex',
-  alignItems: 'center',
-  gap: 4,
-  overflowX: 'auto',
-  padding: '4px 0',
-  scrollbarWidth: 'none',
-  '&::-webkit-scrollbar': { display: 'none' },
-  '& .etapa': { display: 'flex', alignItems: 'center', gap: 4, flexShrink: 0 },
-  '& .icone': {
-    userSelect: 'none',
-    width: '1em',
-    height: '1em',
-    display: 'inline-block',
-    flexShrink: 0,
-    fill: 'currentColor',
-    transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
-  },
-  '& .etapa > .icone': { fontSize: 16, color: theme.palette.m3.outline },
-  '& .chip': {
-    flexShrink: 0,
-    display: 'inline-flex',
-    alignItems: 'center',
-    gap: 4,
-    padding: '4px 10px',
-    borderRadius: 16,
-    borderWidth: 1,
-    borderStyle: 'solid',
-  },
-  '& .chip > .icone': { fontSize: 14 },
-  '& .rotulo': {
-    margin: 0,
-    fontFamily: theme.typography.body1.fontFamily,
-    fontSize: 12,
-    lineHeight: theme.typography.body1.lineHeight,
-    letterSpacing: theme.typography.body1.letterSpacing,
-    whiteSpace: 'nowrap',
-  },
-}));
+/** The row and its chips: plain elements under the workspace's sheet, with the looks of MUI's Box, Typography and icons. */
+export function estiloDaFila(theme: Theme) {
+  return {
+    '.ow-fila': {
+      display: 'flex',
+      alignItems: 'center',
+      gap: 4,
+      overflowX: 'auto',
+      padding: '4px 0',
+      scrollbarWidth: 'none',
+      '&::-webkit-scrollbar': { display: 'none' },
+      '& .etapa': { display: 'flex', alignItems: 'center', gap: 4, flexShrink: 0 },
+      '& .icone': {
+        userSelect: 'none',
+        width: '1em',
+        height: '1em',
+        display: 'inline-block',
+        flexShrink: 0,
+        fill: 'currentColor',
+        transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
+      },
+      '& .etapa > .icone': { fontSize: 16, color: theme.palette.m3.outline },
+      '& .chip': {
+        flexShrink: 0,
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '4px 10px',
+        borderRadius: 16,
+        borderWidth: 1,
+        borderStyle: 'solid',
+      },
+      '& .chip > .icone': { fontSize: 14 },
+      '& .rotulo': {
+        margin: 0,
+        fontFamily: theme.typography.body1.fontFamily,
+        fontSize: 12,
+        lineHeight: theme.typography.body1.lineHeight,
+        letterSpacing: theme.typography.body1.letterSpacing,
+        whiteSpace: 'nowrap',
+      },
+    },
+  } as const;
+}
 
 function _chip(label: string, done: boolean, current: boolean, m3: Theme['palette']['m3'], chipRef?: Ref<HTMLDivElement>): ReactNode {
   const [fundo, borda, frente] = current
@@ -156,13 +160,13 @@ export function StageProgress({ status, etapas }: { status: string; etapas: read
   }
 
   return (
-    <_Fila ref={linha} role="list">
+    <div className="ow-fila" ref={linha} role="list">
       {fluxo.map((etapa, i) => (
         <div key={etapa} className="etapa" role="listitem">
           {i > 0 && <_Icone d={CHEVRON} nome="ChevronRightIcon" />}
           {_chip(statusLabel(etapa), i < indice, i === indice, theme.palette.m3, i === indice ? atual : undefined)}
         </div>
       ))}
-    </_Fila>
+    </div>
   );
 }
