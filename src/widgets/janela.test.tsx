@@ -39,15 +39,18 @@ afterAll(() => {
 
 const itens = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
 
-function desenhar(n: number, { oculta = false, aPartirDaVista = false, esquerda = 0 } = {}) {
+function desenhar(n: number, { oculta = false, aPartirDaVista = false, esquerda = 0, altura = 80, aoDesenhar = (_i: number) => {} } = {}) {
   return render(
     <div data-vista="" data-oculta={oculta ? '' : undefined} data-esquerda={esquerda} style={{ overflowY: 'auto' }}>
       <ListaJanelada
         itens={itens(n)}
         chave={(i) => i}
-        altura={80}
+        altura={altura}
         aPartirDaVista={aPartirDaVista}
-        desenhar={(i) => <span>{`linha ${i}`}</span>}
+        desenhar={(i) => {
+          aoDesenhar(i);
+          return <span>{`linha ${i}`}</span>;
+        }}
       />
     </div>,
   );
@@ -114,6 +117,20 @@ describe('ListaJanelada', () => {
       await waitFor(() => expect(el.children).toHaveLength(depois));
       expect(screen.getByText(`linha ${depois - 1}`)).toBeInTheDocument();
       if (n === depois) expect(el.style.paddingBottom).toBe('');
+    });
+
+    it('keeps its first frame as drawn when its rows, taller than guessed, fill the view; their heights count from the next', async () => {
+      const desenhados: number[] = [];
+      const { container } = desenhar(1000, { aPartirDaVista: true, altura: 40, aoDesenhar: (i) => desenhados.push(i) });
+      const el = lista(container);
+      // 13 rows guessed at 40 px cover the 500 px view; at 50 px they still do: each row is drawn once.
+      expect(el.children).toHaveLength(13);
+      expect(desenhados).toEqual(itens(13));
+      // Then the rows are placed by their measured height: one screen in view and one below; the row
+      // after them keeps the height it was measured at while drawn, the others the guess.
+      await waitFor(() => expect(el.style.paddingBottom).toBe(`${978 * 40 + 50}px`));
+      expect(el.children).toHaveLength(21);
+      expect(screen.getByText('linha 20')).toBeInTheDocument();
     });
 
     it('draws nothing in its first frame when it is out of sight sideways', async () => {

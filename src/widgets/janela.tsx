@@ -103,9 +103,9 @@ export function ListaJanelada<T>({
   const fim = janelada ? Math.min(Math.max(faixa.fim, inicio), n) : n;
 
   // The latest values for the listeners, which are set up once.
-  const atual = useRef({ topos, n, janelada, inicio, itens, chave, alturas, altura, soAVista });
+  const atual = useRef({ topos, n, janelada, inicio, faixa, itens, chave, alturas, altura, espaco, soAVista });
   useLayoutEffect(() => {
-    atual.current = { topos, n, janelada, inicio, itens, chave, alturas, altura, soAVista };
+    atual.current = { topos, n, janelada, inicio, faixa, itens, chave, alturas, altura, espaco, soAVista };
   });
 
   const calcular = useRef<() => void>(() => {});
@@ -113,21 +113,37 @@ export function ListaJanelada<T>({
     const el = lista.current;
     if (!el || SEM_MEDIDA) return undefined;
     const { rolavel, recortes } = _ancestrais(el, soAVista);
+    // Heights measured in the first frame that need no drawing before it is painted.
+    let pendentes: Map<Key, number> | undefined;
     /** The drawn rows' heights, when any differs from the one kept (or guessed). */
     const medir = (): boolean => {
-      const { inicio, n, itens, chave, alturas, altura } = atual.current;
+      const { topos, inicio, n, itens, chave, alturas, altura, espaco, soAVista } = atual.current;
       let mudou: Map<Key, number> | undefined;
       const filhos = el.children;
-      for (let k = 0; k < filhos.length && inicio + k < n; k++) {
+      let fimDasLinhas = topos[inicio];
+      let k = 0;
+      for (; k < filhos.length && inicio + k < n; k++) {
         const h = (filhos[k] as HTMLElement).offsetHeight;
         const c = chave(itens[inicio + k]);
-        if (h > 0 && Math.abs((alturas.get(c) ?? altura) - h) > 0.5) {
+        const antes = alturas.get(c) ?? altura;
+        fimDasLinhas += (h > 0 ? h : antes) + espaco;
+        if (h > 0 && Math.abs(antes - h) > 0.5) {
           mudou ??= new Map(alturas);
           mudou.set(c, h);
         }
       }
-      if (mudou) setAlturas(mudou);
-      return mudou !== undefined;
+      if (!mudou) return false;
+      // The first frame is drawn again only when its rows leave part of the view empty; the heights
+      // are kept for the next frame's drawing, which follows at once.
+      if (soAVista) {
+        const fimDaVista = rolavel ? rolavel.getBoundingClientRect().top + rolavel.clientHeight : window.innerHeight;
+        if (inicio + k >= n || el.getBoundingClientRect().top + fimDasLinhas - espaco > fimDaVista) {
+          pendentes = mudou;
+          return false;
+        }
+      }
+      setAlturas(mudou);
+      return true;
     };
     const recalcular = (): void => {
       const { topos, n, janelada, soAVista } = atual.current;
@@ -149,7 +165,9 @@ export function ListaJanelada<T>({
         const f = Math.min(n, _indiceEm(topos, Math.max(0, ate)) + 1);
         nova = { inicio: i, fim: Math.max(i, f) };
       }
-      setFaixa((v) => (v.inicio === nova.inicio && v.fim === nova.fim ? v : nova));
+      // The same rows: nothing to draw again.
+      const { faixa } = atual.current;
+      if (faixa.inicio !== nova.inicio || faixa.fim !== nova.fim) setFaixa(nova);
     };
     calcular.current = recalcular;
     let pedido = 0;
@@ -165,7 +183,14 @@ export function ListaJanelada<T>({
     const observador = new ResizeObserver(aoRolar);
     observador.observe(el);
     if (rolavel) observador.observe(rolavel);
-    const cancelarEspera = soAVista ? depoisDoQuadro(() => setSoAVista(false)) : undefined;
+    const cancelarEspera = soAVista
+      ? depoisDoQuadro(() => {
+          const medidas = pendentes;
+          pendentes = undefined;
+          if (medidas) setAlturas((a) => new Map([...a, ...medidas]));
+          setSoAVista(false);
+        })
+      : undefined;
     return () => {
       alvo.removeEventListener('scroll', aoRolar);
       observador.disconnect();

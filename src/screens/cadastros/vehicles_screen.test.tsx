@@ -6,7 +6,8 @@ import { ApiException } from '../../services/api_client';
 import { adiado } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, larguraJanela, limparShell, montarRaiz, umMe } from '../../testing/shell_teste';
 import { navegador } from '../../toolkit/navegador';
-import { VehicleDetailScreen, VehiclesScreen, anoDigitado, consultaVeiculo, filtrarVeiculos } from './vehicles_screen';
+import { anoDigitado } from './vehicle_detail_screen';
+import { VehicleDetailScreen, VehiclesScreen, consultaVeiculo, filtrarVeiculos } from './vehicles_screen';
 
 const vozes = vi.hoisted(() => ({ abertas: [] as { orderId?: number; hint?: string }[] }));
 vi.mock('../../widgets/voice_sheet', () => ({
