@@ -132,13 +132,20 @@ export class ApiTransporte {
   }
 
   /** Headers for an image loader: the credentials go only to the server's own origin. */
-  headersPara(url: string): Record<string, string> {
+  headersPara(url: string | URL): Record<string, string> {
     if (!this._baseValida) return {};
     try {
-      return new URL(url).origin === new URL(this.baseUrl).origin ? this.authHeaders : {};
+      return (typeof url === 'string' ? new URL(url) : url).origin === this._origemBase() ? this.authHeaders : {};
     } catch {
       return {};
     }
+  }
+
+  private _origem?: string;
+
+  // The address never changes: read once (a thumbnail list asks for many images at once).
+  private _origemBase(): string {
+    return (this._origem ??= new URL(this.baseUrl).origin);
   }
 
   protected get _jsonHeaders(): Record<string, string> {
@@ -269,7 +276,7 @@ export class ApiTransporte {
     } catch {
       throw new ApiException(this._enderecoInvalido);
     }
-    return { url: url.href, headers: this.headersPara(url.href), limite: this._limites.download };
+    return { url: url.href, headers: this.headersPara(url), limite: this._limites.download };
   }
 
   /** The error `buscarImagem` gives for a reply that is not 2xx, or for an exchange that failed. */
