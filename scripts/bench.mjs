@@ -32,7 +32,8 @@
 // that time (script, style, layout, paint, gc, idle) is printed beside it. At the end the goals'
 // table lists every figure with a goal, met or not ("not measured" when it did not run).
 //
-// `node scripts/bench.mjs [filter]` runs only the figures whose name contains `filter`.
+// `node scripts/bench.mjs [filter]` runs only the figures whose name contains `filter` (or one of its parts
+// separated by "|").
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -59,7 +60,9 @@ const RODADAS = 7;
 const APP = '/';
 const BARE = '/bare/index.html';
 const LENTIDAO = 4;
-const filtro = process.argv[2] ?? '';
+// Several parts of names may be given, separated by "|": a figure runs when its name holds one.
+const filtros = (process.argv[2] ?? '').split('|');
+const escolhida = (nome) => filtros.some((p) => nome.includes(p));
 
 const saida = join(raiz, 'scripts', 'bench', 'out', 'app');
 const porta = await portaLivre();
@@ -346,7 +349,7 @@ let falhas = 0;
 try {
   console.log(`\nMedians of ${RODADAS} runs at ${LENTIDAO}× CPU throttle, 412×915 (min–max in brackets):`);
   for (const f of FIGURAS) {
-    if (!f.nome.includes(filtro)) continue;
+    if (!escolhida(f.nome)) continue;
     try {
       const { app, bare } = await rodarFigura(f);
       if (linha(f.nome, app, bare, f.alvo, f.unidade) === false && f.unidade !== 'kb') {
@@ -358,7 +361,7 @@ try {
     }
   }
   for (const f of await modulos()) {
-    if (!String(f.nome).includes(filtro)) continue;
+    if (!escolhida(String(f.nome))) continue;
     try {
       const preparar = async () => {
         const p = await abrir();
