@@ -116,7 +116,7 @@ export default [
       const lista = await listaToda(ctx.page);
       await lista.getByRole('button', { name: 'Abertas', exact: true }).waitFor();
       return ctx.page.evaluate(async () => {
-        const chip = [...document.querySelectorAll('[data-aba="ordens"] [role="group"] [role="button"]')].find(
+        const chip = [...document.querySelectorAll('[data-aba="ordens"] [role="group"] button, [data-aba="ordens"] [role="group"] [role="button"]')].find(
           (b) => b.textContent === 'Em serviço',
         );
         const t0 = performance.now();
