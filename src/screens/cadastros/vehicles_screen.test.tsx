@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, type JsonMap } from '../../models/json';
 import { ServiceOrder, Vehicle } from '../../models/order';
+import { jaResolvida } from '../../promessas';
 import { ApiException } from '../../services/api_client';
 import { adiado } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, larguraJanela, limparShell, montarRaiz, umMe } from '../../testing/shell_teste';
@@ -74,6 +75,61 @@ describe('vehicle list', () => {
     larguraJanela(1000);
     expect(screen.getByText('Placa')).toBeInTheDocument();
     expect(await placas()).toEqual(['BBB2B22', 'AAA1A11']);
+  });
+
+  describe('the first reply sent by the tab\'s tap', () => {
+    const resposta = [umVeiculo({ id: 1, placa: 'AAA1A11' }), umVeiculo({ id: 2, placa: 'BBB2B22' })];
+    const placas = () => screen.getAllByText(/^[A-Z]{3}\d[A-Z]\d{2}$/).map((e) => e.textContent);
+
+    it('already here: drawn in the first render, newest first, without a spinner or a second request', async () => {
+      const api = new ApiFake();
+      const { controller } = controladorShell(api, umMe());
+      larguraJanela(999);
+      montarRaiz(<VehiclesScreen controller={controller} onRefresh={() => {}} primeiraCarga={jaResolvida(resposta)} />);
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      await waitFor(() => expect(placas()).toEqual(['BBB2B22', 'AAA1A11']));
+      expect(api.conta('listVehicles')).toBe(0);
+    });
+
+    it('still on its way: the spinner until it comes, then the list, newest first, asked once', async () => {
+      const api = new ApiFake();
+      const { controller } = controladorShell(api, umMe());
+      const pedido = adiado<Vehicle[]>();
+      larguraJanela(999);
+      montarRaiz(<VehiclesScreen controller={controller} onRefresh={() => {}} primeiraCarga={pedido.promessa} />);
+      expect(screen.getByRole('progressbar')).toBeInTheDocument();
+      await act(async () => pedido.resolver(resposta));
+      await waitFor(() => expect(placas()).toEqual(['BBB2B22', 'AAA1A11']));
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(api.conta('listVehicles')).toBe(0);
+    });
+  });
+
+  it.each([999, 1000])('at %i px the search field filters the rows as typed, and says when none is left', async (largura) => {
+    const api = new ApiFake();
+    api.respostas.listVehicles = () => [
+      umVeiculo({ id: 1, placa: 'AAA1A11', marca: 'Fiat', modelo: 'Uno' }),
+      umVeiculo({ id: 2, placa: 'BBB2B22', marca: 'Ford', modelo: 'Ka', cliente: 'Maria Fiates' }),
+      umVeiculo({ id: 3, placa: 'CCC3C33', marca: 'Honda', modelo: 'Fit' }),
+    ];
+    const { controller } = controladorShell(api, umMe());
+    larguraJanela(largura);
+    montarRaiz(<VehiclesScreen controller={controller} onRefresh={() => {}} />);
+    const placas = () => screen.queryAllByText(/^[A-Z]{3}\d[A-Z]\d{2}$/).map((e) => e.textContent);
+    await waitFor(() => expect(placas()).toEqual(['CCC3C33', 'BBB2B22', 'AAA1A11']));
+    const campo = screen.getByRole('textbox', { name: 'Buscar por placa, modelo ou cliente' });
+    expect(campo).toHaveAttribute('placeholder', 'Buscar por placa, modelo ou cliente');
+    expect(campo).toHaveAttribute('autocapitalize', 'characters');
+    fireEvent.change(campo, { target: { value: 'fiat' } });
+    await waitFor(() => expect(placas()).toEqual(['BBB2B22', 'AAA1A11']));
+    fireEvent.change(campo, { target: { value: 'bbb-2' } });
+    await waitFor(() => expect(placas()).toEqual(['BBB2B22']));
+    fireEvent.change(campo, { target: { value: 'zzz' } });
+    expect(await screen.findByText('Nenhum veículo encontrado.')).toBeInTheDocument();
+    expect(placas()).toEqual([]);
+    fireEvent.change(campo, { target: { value: '' } });
+    await waitFor(() => expect(placas()).toEqual(['CCC3C33', 'BBB2B22', 'AAA1A11']));
+    expect(api.conta('listVehicles')).toBe(1);
   });
 });
 

@@ -1,7 +1,6 @@
 // Vehicles: the list of the vehicles tab (filtered on the device); the vehicle page, with its customer
 // link, order history and edit sheet, is a chunk of its own (`vehicle_detail_screen`).
 import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { styled } from '@mui/material/styles';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
@@ -9,17 +8,19 @@ import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
 import type { Vehicle } from '../../models/order';
+import { jaResolvida, valorJaPronto } from '../../promessas';
 import { Brand } from '../../theme';
 import { corCss, formatInt, formatTelefone, vehicleLabel } from '../../utils';
 import { navegador } from '../../toolkit/navegador';
 import { PaginaSobDemanda } from '../../toolkit/pagina_sob_demanda';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { precarregarAosPoucos, SobDemanda } from '../../toolkit/sob_demanda';
+import { CampoDeBusca, estiloCampoDeBusca } from '../../widgets/campo_de_busca';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState, estiloCartaoLeve } from '../../widgets/common';
 import { ListaJanelada } from '../../widgets/janela';
 import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, useTelaLarga } from '../../widgets/layout';
-import { CabecalhoComBusca, CartaoLista, ListaDeCartoes } from './comum';
+import { CartaoLista, ListaDeCartoes } from './cartoes_lista';
 import './es';
 
 // The vehicle page's code (customer link, history, edit sheet) loads on first use, or once the list has shown.
@@ -140,6 +141,25 @@ const _chaveDoVeiculo = (v: Vehicle): number => v.id;
 // The server lists the oldest first; the page shows the newest first.
 const _novosPrimeiro = (lista: readonly Vehicle[]): Vehicle[] => [...lista].reverse();
 
+/** The first reply in the list's order; one already here stays readable in the first render. */
+function _primeiraEmOrdem(primeiraCarga: Promise<Vehicle[]> | undefined): Promise<Vehicle[]> | undefined {
+  const pronta = valorJaPronto(primeiraCarga);
+  return pronta ? jaResolvida(_novosPrimeiro(pronta.valor)) : primeiraCarga?.then(_novosPrimeiro);
+}
+
+// The page's looks, one sheet: the header that stays in view with its search field, and the list's margins.
+const _Pagina = styled('div')(({ theme }) => ({
+  display: 'flex',
+  flexDirection: 'column',
+  flex: 1,
+  minHeight: '100%',
+  '& .vl-topo': { position: 'sticky', top: 0, zIndex: theme.zIndex.appBar },
+  '& .vl-busca': { backgroundColor: theme.palette.background.default, padding: '12px 16px 8px' },
+  ...estiloCampoDeBusca(theme),
+  '& .vl-cartoes': { padding: '4px 16px 96px' },
+  '& .vl-tabela': { padding: '0 16px 96px' },
+}));
+
 /**
  * The vehicle list; `onRefresh` runs after a vehicle page it opened closes. `primeiraCarga`: the
  * list's request, already sent by the tap that opened the page.
@@ -163,7 +183,7 @@ export function VehiclesScreen({
   });
 
   const _load = async (): Promise<Vehicle[]> => _novosPrimeiro(await controller.api.listVehicles());
-  const [inicial] = useState(() => primeiraCarga?.then(_novosPrimeiro));
+  const [inicial] = useState(() => _primeiraEmOrdem(primeiraCarga));
   const carga = useCarga(_load, { inicial });
   const recarregar = carga.recarregar;
   // Once the list has shown, the vehicle page's code is fetched in the background, so a tap opens it at once.
@@ -180,20 +200,35 @@ export function VehiclesScreen({
 
   const mostrados = useMemo(() => (carga.dados ? filtrarVeiculos(carga.dados, consulta) : undefined), [carga.dados, consulta]);
   // A keystroke draws the field at once; the bar and the list are drawn again only when theirs change.
+  const dica = tr('Buscar por placa, modelo ou cliente');
   const barra = useMemo(
     () => <BarraDaPagina titulo={tr('Veículos')} voltar={false} acoes={<BotaoAtualizarWeb onPressed={() => void recarregar()} />} />,
     [recarregar],
   );
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: '100%' }}>
-      <CabecalhoComBusca barra={barra} dica={tr('Buscar por placa, modelo ou cliente')} busca={busca} onBusca={setBusca} capitais />
+    <_Pagina>
+      <div className="vl-topo">
+        {barra}
+        <div className="vl-busca">
+          <CampoDeBusca
+            valor={busca}
+            aoMudar={setBusca}
+            placeholder={dica}
+            aria-label={dica}
+            enterKeyHint="search"
+            autoCapitalize="characters"
+            autoCorrect="off"
+            spellCheck={false}
+          />
+        </div>
+      </div>
       <CorpoDaCarga carga={carga}>
         {(todos) => (
           <_ListaVeiculos todos={todos} mostrados={mostrados} largo={largo} recarregar={recarregar} onOpen={_open} />
         )}
       </CorpoDaCarga>
-    </Box>
+    </_Pagina>
   );
 }
 
@@ -229,7 +264,7 @@ const _ListaVeiculos = memo(function ListaVeiculos({
     return (
       <>
         {vazio}
-        <Box sx={{ px: 2, pb: 12 }}>
+        <div className="vl-tabela">
           {vazio === null && (
             <CabecalhoTabela
               colunas={[
@@ -243,14 +278,14 @@ const _ListaVeiculos = memo(function ListaVeiculos({
             />
           )}
           <EstiloTabela>{_linhas((v) => <_LinhaVeiculo vehicle={v} onTap={onOpen} />, 6, 46)}</EstiloTabela>
-        </Box>
+        </div>
       </>
     );
   }
   return (
     <PuxarParaAtualizar onRefresh={recarregar}>
       {vazio}
-      <Box component={ListaDeCartoes} sx={{ px: 2, pt: 0.5, pb: 12 }}>{_linhas((v) => <_CartaoVeiculo vehicle={v} onTap={onOpen} />, 8, 70)}</Box>
+      <ListaDeCartoes className="vl-cartoes">{_linhas((v) => <_CartaoVeiculo vehicle={v} onTap={onOpen} />, 8, 70)}</ListaDeCartoes>
     </PuxarParaAtualizar>
   );
 });
