@@ -2,8 +2,6 @@
 // link, order history and edit sheet, is a chunk of its own (`vehicle_detail_screen`).
 import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { styled } from '@mui/material/styles';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import DirectionsCarIcon from '@mui/icons-material/DirectionsCar';
 import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import type { AppController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
@@ -18,6 +16,7 @@ import { precarregarAosPoucos, SobDemanda } from '../../toolkit/sob_demanda';
 import { CampoDeBusca, estiloCampoDeBusca } from '../../widgets/campo_de_busca';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState, estiloCartaoLeve } from '../../widgets/common';
+import { IconeSvg } from '../../widgets/icone_svg';
 import { ListaJanelada } from '../../widgets/janela';
 import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, useTelaLarga } from '../../widgets/layout';
 import { CartaoLista, ListaDeCartoes } from './cartoes_lista';
@@ -26,7 +25,7 @@ import './es';
 // The vehicle page's code (customer link, history, edit sheet) loads on first use, or once the list has shown.
 const paginaDoVeiculo = new SobDemanda(() => import('./vehicle_detail_screen'));
 
-const AZUL_CLARO = 0xffe3f2fd;
+const FUNDO_DO_ICONE = corCss(0xffe3f2fd);
 const CINZA = 'rgba(0, 0, 0, 0.54)';
 
 // ---------------------------------------------------------------- list
@@ -58,16 +57,17 @@ function _subtitulo(v: Vehicle): string {
   return partes.join(' · ');
 }
 
-// Built once: every card shows the same icons.
-const ICONE_CARRO = <DirectionsCarIcon sx={{ color: Brand.navyCss }} />;
-const CHEVRON = <ChevronRightIcon />;
+// Built once: every card shows the same glyphs.
+const ICONE_CARRO = <IconeSvg glifo="carro" />;
+const CHEVRON = <IconeSvg glifo="chevronDireita" />;
 
 const _CartaoVeiculo = memo(function _CartaoVeiculo({ vehicle, onTap }: { vehicle: Vehicle; onTap: (v: Vehicle) => void }): ReactNode {
   const sub = _subtitulo(vehicle);
   return (
     <CartaoLista
       icone={ICONE_CARRO}
-      fundo={corCss(AZUL_CLARO)}
+      corIcone={Brand.navyCss}
+      fundo={FUNDO_DO_ICONE}
       titulo={<bdi>{vehicle.placa}</bdi>}
       placa
       subtitulo={sub !== '' ? <bdi>{sub}</bdi> : tr('Toque para completar os dados')}
