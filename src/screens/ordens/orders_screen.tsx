@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { alpha, styled } from '@mui/material/styles';
+import { alpha, styled, type CSSObject } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
@@ -21,7 +21,7 @@ import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
 import { formatDate, formatMoeda } from '../../utils';
 import { type Carga, CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { EmptyState, EstiloDasOrdens, OrcamentoSeloLeve, OrderCard, PrevisaoSeloLeve, StatusSeloLeve } from '../../widgets/common';
-import { IconeSvg } from '../../widgets/icone_svg';
+import { CampoDeBusca, estiloCampoDeBusca } from '../../widgets/campo_de_busca';
 import { ListaJanelada } from '../../widgets/janela';
 import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, useTelaLarga } from '../../widgets/layout';
 import { abrirNovaOrdem } from '../shell/abridores';
@@ -167,113 +167,21 @@ const _Barra = memo(function _Barra({
   );
 });
 
-// The search field: plain elements under one sheet, drawn as MUI's small outlined TextField with its
-// adornments (the same outline, notch, hover and focus looks), so that opening the page writes none of
-// a TextField's styles; the clear button, there only with text, stays MUI's.
+// The search field: the plain one under the row's sheet, drawn as MUI's small outlined TextField with its
+// adornments, so that opening the page writes none of a TextField's styles; the clear button, there
+// only with text, stays MUI's.
 const _CaixaDeBusca = styled('div')(({ theme }) => {
-  const contorno = theme.palette.mode === 'light' ? 'rgba(0, 0, 0, 0.23)' : 'rgba(255, 255, 255, 0.23)';
-  const adorno = {
-    display: 'flex',
-    height: '0.01em',
-    maxHeight: '2em',
-    alignItems: 'center',
-    whiteSpace: 'nowrap',
-    color: theme.palette.action.active,
-  } as const;
-  const textoDica = {
-    color: 'currentColor',
-    opacity: theme.palette.mode === 'light' ? 0.42 : 0.5,
-    transition: theme.transitions.create('opacity', { duration: theme.transitions.duration.shorter }),
-  } as const;
+  const campo = estiloCampoDeBusca(theme);
   return {
     padding: '12px 16px 0',
-    '& .ob-raiz': {
-      display: 'flex',
-      flexDirection: 'column',
-      position: 'relative',
-      minWidth: 0,
-      padding: 0,
-      margin: 0,
-      border: 0,
-      verticalAlign: 'top',
-      width: '100%',
-      backgroundColor: '#ffffff',
-      borderRadius: theme.shape.borderRadius,
-    },
-    '& .ob-campo': {
-      ...theme.typography.body1,
-      color: theme.palette.text.primary,
-      lineHeight: '1.4375em',
-      boxSizing: 'border-box',
-      position: 'relative',
-      cursor: 'text',
-      display: 'inline-flex',
-      alignItems: 'center',
-      width: '100%',
-      backgroundColor: '#ffffff',
-      borderRadius: 12,
-      paddingLeft: 14,
-    },
-    '& .ob-campo.ob-com-fim': { paddingRight: 14 },
-    '& .ob-inicio': { ...adorno, marginRight: 8 },
-    '& .ob-inicio > svg': {
-      fontSize: theme.typography.pxToRem(24),
-      flexShrink: 0,
-      userSelect: 'none',
-      transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
-    },
-    '& .ob-fim': { ...adorno, marginLeft: 8 },
-    '& .ob-entrada': {
-      font: 'inherit',
-      letterSpacing: 'inherit',
-      color: 'currentColor',
-      padding: '14px 14px 14px 0',
-      border: 0,
-      boxSizing: 'content-box',
-      background: 'none',
-      height: '1.4375em',
-      margin: 0,
-      WebkitTapHighlightColor: 'transparent',
-      display: 'block',
-      minWidth: 0,
-      width: '100%',
-      '&::placeholder': textoDica,
-      '&:focus': { outline: 0 },
-      '&:invalid': { boxShadow: 'none' },
-    },
-    '& .ob-com-fim .ob-entrada': { paddingRight: 0 },
-    '& .ob-contorno': {
-      textAlign: 'left',
-      position: 'absolute',
-      bottom: 0,
-      right: 0,
-      top: -5,
-      left: 0,
-      margin: 0,
-      padding: '0 8px',
-      pointerEvents: 'none',
-      borderRadius: 'inherit',
-      borderStyle: 'solid',
-      borderWidth: 1,
-      borderColor: contorno,
-      overflow: 'hidden',
-      minWidth: '0%',
-    },
-    '& .ob-contorno > legend': {
-      float: 'unset',
-      width: 'auto',
-      overflow: 'hidden',
-      padding: 0,
-      lineHeight: '11px',
-      transition: theme.transitions.create('width', { duration: 150, easing: theme.transitions.easing.easeOut }),
-    },
-    '& .ob-campo:hover .ob-contorno': { borderColor: theme.palette.text.primary },
-    '@media (hover: none)': { '& .ob-campo:hover .ob-contorno': { borderColor: contorno } },
-    '& .ob-campo[data-focado] .ob-contorno': { borderWidth: 2, borderColor: theme.palette.primary.main },
+    ...campo,
+    '& .cb-raiz': { ...(campo['& .cb-raiz'] as CSSObject), display: 'flex', backgroundColor: '#ffffff', borderRadius: theme.shape.borderRadius },
+    '& .cb-campo': { ...(campo['& .cb-campo'] as CSSObject), backgroundColor: '#ffffff' },
+    '& .cb-inicio, & .cb-fim': { height: '0.01em' },
   };
 });
 
-const _Busca = memo(function CampoDeBusca({
+const _Busca = memo(function _Busca({
   busca,
   setBusca,
   largo,
@@ -285,53 +193,26 @@ const _Busca = memo(function CampoDeBusca({
   searchFocus: RefObject<HTMLInputElement | null>;
   regiao: string;
 }): ReactNode {
-  const [focado, setFocado] = useState(false);
-  const comFim = busca !== '';
   return (
     <_CaixaDeBusca>
-      <div className="ob-raiz">
-        <div
-          className={comFim ? 'ob-campo ob-com-fim' : 'ob-campo'}
-          data-focado={focado ? '' : undefined}
-          // A tap on the field's edge focuses its text, as on a text field.
-          onClick={(e) => {
-            if (e.target === e.currentTarget) searchFocus.current?.focus();
-          }}
-        >
-          <span className="ob-inicio">
-            <IconeSvg glifo="lupa" />
-          </span>
-          <input
-            className="ob-entrada"
-            type="text"
-            value={busca}
-            onChange={(e) => setBusca(e.target.value)}
-            onFocus={() => setFocado(true)}
-            onBlur={() => setFocado(false)}
-            ref={searchFocus}
-            placeholder={largo ? tr('Buscar por placa, cliente ou seguradora (Ctrl+K)') : tr('Buscar por placa, cliente ou seguradora')}
-            autoCapitalize="characters"
-            autoComplete="off"
-            aria-label={tr('Buscar')}
-          />
-          {comFim && (
-            <span className="ob-fim">
-              <Tooltip title={tr('Limpar')}>
-                <IconButton edge="end" aria-label={tr('Limpar')} onClick={() => setBusca('')}>
-                  <CloseIcon />
-                </IconButton>
-              </Tooltip>
-            </span>
-          )}
-          <fieldset aria-hidden className="ob-contorno">
-            <legend>
-              <span className="notranslate" aria-hidden>
-                {'\u200b'}
-              </span>
-            </legend>
-          </fieldset>
-        </div>
-      </div>
+      <CampoDeBusca
+        valor={busca}
+        aoMudar={setBusca}
+        entrada={searchFocus}
+        placeholder={largo ? tr('Buscar por placa, cliente ou seguradora (Ctrl+K)') : tr('Buscar por placa, cliente ou seguradora')}
+        autoCapitalize="characters"
+        autoComplete="off"
+        aria-label={tr('Buscar')}
+        fim={
+          busca === '' ? undefined : (
+            <Tooltip title={tr('Limpar')}>
+              <IconButton edge="end" aria-label={tr('Limpar')} onClick={() => setBusca('')}>
+                <CloseIcon />
+              </IconButton>
+            </Tooltip>
+          )
+        }
+      />
     </_CaixaDeBusca>
   );
 });
