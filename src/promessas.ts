@@ -14,6 +14,22 @@ export function jaResolvida<T>(valor: T): Promise<T> {
   return p;
 }
 
+/**
+ * `p`, made to say so once its value is here (a failure leaves it unmarked): a request started at a tap
+ * whose reply arrives before the page draws is then drawn in the page's first render.
+ */
+export function marcadaAoChegar<T>(p: Promise<T>): Promise<T> {
+  const lida = p as PromessaLida<T>;
+  p.then(
+    (v) => {
+      lida.status = 'fulfilled';
+      lida.value = v;
+    },
+    () => undefined,
+  );
+  return p;
+}
+
 /** The value of `p` when it says it is already here; undefined for a promise still on its way or unmarked. */
 export function valorJaPronto<T>(p: Promise<T> | undefined): { readonly valor: T } | undefined {
   const lida = p as PromessaLida<T> | undefined;

@@ -12,8 +12,8 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { tr } from '../i18n/i18n';
 import { plataforma } from '../plataforma';
@@ -305,8 +305,9 @@ function _rolar(alvo: Element, topo: number): void {
 }
 
 /**
- * display:none drops scroll offsets; remembers them while shown (scroll events do not bubble, so a
- * capture listener sees every scrolled descendant) and puts them back when shown again.
+ * A covered layer takes no room, so the window's scroll offset is lost, and a browser may drop others;
+ * remembers them while shown (scroll events do not bubble, so a capture listener sees every scrolled
+ * descendant) and puts them back when shown again.
  */
 function usePreservarRolagem(ref: RefObject<HTMLElement | null>, oculta: boolean, janela: boolean): void {
   const posicoes = useRef(new Map<Element, number>());
@@ -379,8 +380,24 @@ function useFocoNaPagina(ref: RefObject<HTMLElement | null>, topo: boolean): voi
   );
 }
 
+// A layer under a page: not display:none, which would take all its boxes down at the push and build
+// them again at the pop; its rendering is skipped, its boxes and scroll offsets kept.
+const COBERTA = { contentVisibility: 'hidden', visibility: 'hidden' } as const;
+const ESTILO_MOLDURA = { position: 'fixed', inset: 0 } as const;
+// Inline, not a class: nothing to serialize or insert when a page opens.
+const ESTILO_PAGINA = {
+  position: 'absolute',
+  inset: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  outline: 'none',
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+
 /** A pushed page: a full-screen container that scrolls, made for a sticky app bar on top. */
 function MolduraPagina({ conteudo, topo, oculta, zIndex, dispensar }: PropsMoldura): ReactNode {
+  const tema = useTheme();
   const ref = useRef<HTMLDivElement>(null);
   usePreservarRolagem(ref, oculta, false);
   useFocoNaPagina(ref, topo);
@@ -406,26 +423,13 @@ function MolduraPagina({ conteudo, topo, oculta, zIndex, dispensar }: PropsMoldu
     <div
       role="presentation"
       onKeyDown={aoTeclar}
-      style={{ position: 'fixed', inset: 0, zIndex, display: oculta ? 'none' : undefined }}
+      inert={oculta}
+      style={oculta ? { ...ESTILO_MOLDURA, zIndex, ...COBERTA } : { ...ESTILO_MOLDURA, zIndex }}
     >
       {sentinela(true)}
-      <Box
-        ref={ref}
-        tabIndex={-1}
-        data-pagina=""
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          overflowX: 'hidden',
-          overflowY: 'auto',
-          bgcolor: 'background.default',
-          outline: 'none',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div ref={ref} tabIndex={-1} data-pagina="" style={{ ...ESTILO_PAGINA, backgroundColor: tema.palette.background.default }}>
         {conteudo}
-      </Box>
+      </div>
       {sentinela(false)}
     </div>,
     document.body,
@@ -437,7 +441,7 @@ function CamadaRaiz({ oculta, topo, children }: { oculta: boolean; topo: boolean
   usePreservarRolagem(ref, oculta, true);
   return (
     <ContextoCamada.Provider value={{ topo }}>
-      <div ref={ref} style={oculta ? { display: 'none' } : undefined}>
+      <div ref={ref} inert={oculta} style={oculta ? COBERTA : undefined}>
         {children}
       </div>
     </ContextoCamada.Provider>

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CodigoMunicipal, NfseConfig } from '../../models/faturamento';
-import { limparShell } from '../../testing/shell_teste';
+import { jaResolvida } from '../../promessas';
+import { ApiFake, controladorShell, limparShell, montarRaiz } from '../../testing/shell_teste';
 import type { Roteiros } from '../../testing/api_falsa';
 import { NfseConfigScreen, PREFIXO_CHAVE_NFSE, _formataCtn } from './nfse_config_screen';
-import { adiado, avisos, json, montarPagina } from './teste_oficina';
+import { adiado, avisos, json, meDe, montarPagina } from './teste_oficina';
 
 afterEach(async () => {
   await act(async () => {});
@@ -74,6 +75,22 @@ describe('NfseConfigScreen without settings', () => {
 });
 
 describe('NfseConfigScreen with settings', () => {
+  it.each([
+    ['configured', CONFIGURADA, '14.01.01', '1401', true],
+    ['not configured: the key field opens', { configurada: false, emitir_na_entrega: false }, '', '', false],
+  ])('settings already here (%s) fill the page in its first render, asking nothing', async (_, dados, ctn, municipal, emitir) => {
+    const api = new ApiFake();
+    const { controller } = controladorShell(api, meDe());
+    montarRaiz(<NfseConfigScreen controller={controller} primeiraCarga={jaResolvida(config(dados))} />);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(campo('Código de tributação nacional').value).toBe(ctn);
+    expect(campo('Código municipal (opcional)').value).toBe(municipal);
+    expect((screen.getByRole('switch', { name: /Emitir na entrega/ }) as HTMLInputElement).checked).toBe(emitir);
+    expect(screen.queryByLabelText(/^Chave \(/) !== null).toBe(dados.configurada === false);
+    await act(async () => {});
+    expect(api.chamadas).toEqual([]);
+  });
+
   it('shows the stored settings and keeps the key when "Trocar" is left empty', async () => {
     const { api } = await montar(CONFIGURADA, { salvarNfseConfig: () => config(CONFIGURADA) });
     expect(screen.getByText('Configurada ••••91c2')).toBeInTheDocument();

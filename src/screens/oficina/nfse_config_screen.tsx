@@ -163,6 +163,16 @@ function _resultadoDoTeste(r: Resultado, fechar: Fechar<void>): ReactNode {
   );
 }
 
+/** The fields as a settings record fills them (all empty before any). */
+function _camposDe(c: NfseConfig | undefined): { ctn: string; municipal: string; emitir: boolean; editandoChave: boolean } {
+  return {
+    ctn: _formataCtn(c?.codigoTributacaoNacional ?? ''),
+    municipal: c?.codigoMunicipal ?? '',
+    emitir: c?.emitirNaEntrega ?? false,
+    editandoChave: c !== undefined && !c.configurada,
+  };
+}
+
 /**
  * "Nota fiscal": the workshop's link to the NFS-e provider, kept by the server. `primeiraCarga`: the
  * settings the tap that opened the page already asked for.
@@ -179,23 +189,26 @@ export function NfseConfigScreen({
   const _api = () => controller.api;
   const carga = useCarga<NfseConfig>(() => _api().nfseConfig(), { inicial: primeiraCarga });
 
+  // Settings already here when the page is built fill the fields in its first render, not in a second.
+  const [inicio] = useState(() => _camposDe(carga.dados));
   // The key lives only in this field until it is sent; it is never shown again afterwards.
   const [chave, setChave] = useState('');
-  const [ctn, setCtn] = useState('');
-  const [municipal, setMunicipal] = useState('');
-  const [emitir, setEmitir] = useState(false);
-  const [editandoChave, setEditandoChave] = useState(false);
+  const [ctn, setCtn] = useState(inicio.ctn);
+  const [municipal, setMunicipal] = useState(inicio.municipal);
+  const [emitir, setEmitir] = useState(inicio.emitir);
+  const [editandoChave, setEditandoChave] = useState(inicio.editandoChave);
   const [chaveOculta, setChaveOculta] = useState(true);
 
   // Each loaded settings record fills the fields once; a saved one (already applied) leaves them as typed.
-  const [aplicada, setAplicada] = useState<NfseConfig | undefined>(undefined);
+  const [aplicada, setAplicada] = useState<NfseConfig | undefined>(carga.dados);
   const config = carga.dados;
   if (config !== undefined && config !== aplicada) {
+    const campos = _camposDe(config);
     setAplicada(config);
-    setCtn(_formataCtn(config.codigoTributacaoNacional ?? ''));
-    setMunicipal(config.codigoMunicipal ?? '');
-    setEmitir(config.emitirNaEntrega);
-    setEditandoChave(!config.configurada);
+    setCtn(campos.ctn);
+    setMunicipal(campos.municipal);
+    setEmitir(campos.emitir);
+    setEditandoChave(campos.editandoChave);
   }
 
   const configurada = config?.configurada === true;

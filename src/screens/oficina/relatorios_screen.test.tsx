@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RelatorioResumo } from '../../models/relatorio';
 import { ApiException } from '../../services/api_client';
-import { limparShell } from '../../testing/shell_teste';
+import { jaResolvida } from '../../promessas';
+import { ApiFake, controladorShell, limparShell, montarRaiz } from '../../testing/shell_teste';
 import type { Roteiros } from '../../testing/api_falsa';
 import { RelatoriosScreen, flexDaBarra } from './relatorios_screen';
 import { OFICINA_VE, adiado, avisos, json, meDe, montarPagina } from './teste_oficina';
@@ -82,6 +83,26 @@ describe('RelatoriosScreen months', () => {
     await waitFor(() => expect(api.chamadas.map((c) => c.args[0])).toEqual(['2025-02', '2025-03']));
     expect(await screen.findByText('R$ 5.000,00')).toBeInTheDocument();
     expect(screen.getByText('Março de 2025')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['already here: drawn in the first render, not asked again', '2025-03', 'R$ 3.000,00', []],
+    ['already here for the month before: this month is asked for', '2025-02', 'R$ 5.000,00', ['2025-03']],
+  ])('a report asked for before the page drew, %s', async (_, mes, mostrado, pedidos) => {
+    const api = new ApiFake();
+    api.respostas.relatorio = () => relatorio({ faturamento: 5000 });
+    const { controller } = controladorShell(api, meDe());
+    montarRaiz(
+      <RelatoriosScreen controller={controller} primeiraCarga={jaResolvida({ mes, relatorio: relatorio({ faturamento: 3000 }) })} />,
+    );
+    if (pedidos.length === 0) {
+      expect(screen.getByText(mostrado)).toBeInTheDocument();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    } else {
+      expect(await screen.findByText(mostrado)).toBeInTheDocument();
+    }
+    await act(async () => {});
+    expect(api.chamadas.map((c) => c.args[0])).toEqual(pedidos);
   });
 
   it('a report asked for just before the month turned is not shown for the new month', async () => {

@@ -25,6 +25,7 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import { type AppController, useController } from '../../app_controller';
 import { Regiao, tr, trN } from '../../i18n/i18n';
 import type { RelatorioResumo } from '../../models/relatorio';
+import { jaResolvida, valorJaPronto } from '../../promessas';
 import { fluxoPadrao } from '../../models/order';
 import { Brand } from '../../theme';
 import { corCss } from '../../utils';
@@ -504,6 +505,9 @@ export function RelatoriosScreen({
   // Only the first month shown takes it; a month left and come back to loads anew.
   const [inicial, setInicial] = useState(() => {
     const pedido = mesApi(mes);
+    // Already here: drawn in the page's first render.
+    const pronto = valorJaPronto(primeiraCarga);
+    if (pronto?.valor.mes === pedido) return jaResolvida(pronto.valor.relatorio);
     return primeiraCarga?.then((p) => (p.mes === pedido ? p.relatorio : controller.api.relatorio(pedido)));
   });
   const exportacao = useEnvio(async (texto: string): Promise<void> => {
