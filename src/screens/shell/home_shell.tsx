@@ -22,6 +22,7 @@ import MicIcon from '@mui/icons-material/Mic';
 import { type AppController, useController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
 import { Rota, navegacao } from '../../navegacao';
+import { marcadaAoChegar } from '../../promessas';
 import { coresNavegacao } from '../../theme';
 import { carregarNoToque, useAbridor } from '../../toolkit/abridor';
 import { LimiteDeErro } from '../../toolkit/limite_de_erro';
@@ -322,8 +323,10 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
   const _trocarAba = useCallback((chave: ChaveAba): void => {
     const { c, construidas, contador } = vista.current;
     const precarregar = construidas.has(chave) ? undefined : ABAS.find((a) => a.chave === chave)?.precarregarDados;
-    // A page a tap builds sends its first request with the tap, beside its chunk and its drawing.
-    const dados = precarregar?.(c);
+    // A page a tap builds sends its first request with the tap, beside its chunk and its drawing; a reply
+    // here before the page draws is drawn in its first render.
+    const pedida = precarregar?.(c);
+    const dados = pedida && marcadaAoChegar(pedida);
     // Awaited by the page; left unread only if the page never draws (its chunk failed).
     dados?.catch(() => undefined);
     const pedido = dados && { contador, dados };

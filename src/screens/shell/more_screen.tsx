@@ -15,6 +15,7 @@ import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
 import VpnKeyOutlinedIcon from '@mui/icons-material/VpnKeyOutlined';
 import { type AppController, useController } from '../../app_controller';
 import { tr } from '../../i18n/i18n';
+import { marcadaAoChegar } from '../../promessas';
 import { fluxoPadrao } from '../../models/order';
 import { nomeDaVoz } from '../../models/voz';
 import { Rota } from '../../navegacao';
@@ -78,7 +79,9 @@ async function _empurrar(construir: () => ReactNode, chunk: SobDemanda<unknown> 
 export async function abrirSubpaginaMais(controller: AppController, chave: string): Promise<void> {
   const p = paginaMais(chave);
   // The page's request leaves with the tap, while its chunk is fetched and the page drawn.
-  const dados = p?.permitida(quemE(controller.me)) ? p.precarregarDados?.(controller) : undefined;
+  // A reply here before the page draws is drawn in its first render.
+  const pedida = p?.permitida(quemE(controller.me)) ? p.precarregarDados?.(controller) : undefined;
+  const dados = pedida && marcadaAoChegar(pedida);
   // Awaited by the page; left unread only if the page never draws (its chunk failed, the user went back).
   dados?.catch(() => undefined);
   const pagina = telaDoMais(chave, controller, dados);
