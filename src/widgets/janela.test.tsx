@@ -154,27 +154,30 @@ describe('ListaJanelada', () => {
       });
     };
 
-    it.each([
-      // Out of sight, a list of any length draws only the 11 rows of its view, so the keyboard reaches
-      // its first row; in sight, as any other list, and it keeps them when it leaves again.
-      { n: 1000, aVista: 21 },
-      { n: 30, aVista: 30 },
-    ])('$n rows out of sight: none in the first frame, then its view; in sight, $aVista', async ({ n, aVista }) => {
-      const { container } = desenhar(n, { aPartirDaVista: true, seguirDeLado: true, esquerda: 1100 });
+    it('a long list out of sight: none in the first frame, then only its view; in sight, as any other', async () => {
+      const { container } = desenhar(1000, { aPartirDaVista: true, seguirDeLado: true, esquerda: 1100 });
       const el = lista(container);
       expect(el.children).toHaveLength(0);
+      // The 11 rows of its view, so that the keyboard reaches its first row.
       await waitFor(() => expect(el.children).toHaveLength(11));
       // It stays so: nothing more is drawn while it is out of sight.
       await act(() => new Promise((ok) => setTimeout(ok, 100)));
       expect(el.children).toHaveLength(11);
       expect(screen.getByText('linha 10')).toBeInTheDocument();
-      expect(parseFloat(el.style.paddingBottom)).toBeGreaterThanOrEqual((n - 11) * 50);
+      expect(parseFloat(el.style.paddingBottom)).toBe(989 * 80);
 
       moverPara(container, 200);
-      await waitFor(() => expect(el.children).toHaveLength(aVista));
+      await waitFor(() => expect(el.children).toHaveLength(21));
+      // Once seen, it keeps its rows when it leaves again.
       moverPara(container, 1100);
       await act(() => new Promise((ok) => setTimeout(ok, 100)));
-      expect(el.children).toHaveLength(aVista);
+      expect(el.children).toHaveLength(21);
+    });
+
+    it('a short list out of sight is drawn whole after its first frame', async () => {
+      const { container } = desenhar(30, { aPartirDaVista: true, seguirDeLado: true, esquerda: 1100 });
+      expect(lista(container).children).toHaveLength(0);
+      await waitFor(() => expect(lista(container).children).toHaveLength(30));
     });
 
     it('a list in sight draws as one that does not follow', async () => {

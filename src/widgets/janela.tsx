@@ -97,9 +97,9 @@ function _indiceEm(topos: readonly number[], y: number): number {
  * between rows. Row heights are measured once drawn; `altura` is the guess for the others.
  * With `aPartirDaVista`, the list's first frame holds only the rows on screen, none when the list is
  * scrolled out of sight sideways (a long list, or a board of many, paints at once); from a frame after
- * it draws as any other. With `seguirDeLado` (a column of a board that scrolls sideways), a list out of
- * sight sideways draws only the rows of its own view, whatever its length, until it first comes into
- * sight; so the keyboard still reaches its first row, and a quick scroll sideways shows it filled.
+ * it draws as any other. With `seguirDeLado` (a column of a board that scrolls sideways), a long list out
+ * of sight sideways draws only the rows of its own view until it first comes into sight; so the
+ * keyboard still reaches its first row, and a quick scroll sideways shows it filled.
  */
 export function ListaJanelada<T>({
   itens,
@@ -133,9 +133,9 @@ export function ListaJanelada<T>({
   const [faixa, setFaixa] = useState<Faixa>(() =>
     soAVista ? { inicio: 0, fim: 0 } : { inicio: 0, fim: Math.ceil(1200 / (altura + espaco)) },
   );
-  // Until it has been in sight sideways, a list that follows sideways scrolling draws only its view.
+  // Until it has been in sight sideways, a long list that follows sideways scrolling draws only its view.
   const [aguardaVista, setAguardaVista] = useState(seguirDeLado && !SEM_MEDIDA);
-  const janelada = !SEM_MEDIDA && (itens.length > limite || soAVista || aguardaVista);
+  const janelada = !SEM_MEDIDA && (itens.length > limite || soAVista);
 
   const n = itens.length;
   const topos = new Array<number>(n + 1);
