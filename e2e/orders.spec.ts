@@ -230,6 +230,57 @@ test.describe('yard board', () => {
     expect(await caminho(page)).toBe('/patio');
   });
 
+  test('wide, many orders: a column out of sight draws only its first cards until it comes into sight; Tab still reaches it', async ({ page, servidor }, info) => {
+    test.skip(info.project.name !== 'tablet', 'a board wider than the window');
+    await servidor.semear({ gerar: { ordens: 600 }, regras: { sem_limite: true, exigir_fotos: false } });
+    await abrirComSessao(page, servidor, LOGINS.dono);
+    await aba(page, 'Pátio').click();
+    const patio = paginaDaAba(page, 'patio');
+    const colunas = patio.locator('[data-etapa]');
+    await expect(colunas.first().locator('[data-ordem]').first()).toBeVisible();
+    await sossego(page);
+    /** Per column: in sight sideways, the cards drawn, the count in its header. */
+    const estado = () =>
+      colunas.evaluateAll((cs) =>
+        cs.map((c) => {
+          const r = c.getBoundingClientRect();
+          return {
+            etapa: (c as HTMLElement).dataset.etapa!,
+            aVista: r.right > 0 && r.left < window.innerWidth,
+            cartoes: c.querySelectorAll('[data-ordem]').length,
+            contagem: Number(c.querySelector('.tvp-contagem')?.textContent),
+          };
+        }),
+      );
+    const antes = await estado();
+    // The generated stages hold many orders each (one stage of the workshop's own, a few).
+    const longas = antes.filter((c) => c.contagem > 40);
+    const fora = longas.filter((c) => !c.aVista);
+    expect(fora.length).toBeGreaterThan(2);
+    // Drawn beyond the view in sight; only about the view out of sight, where the header still counts all.
+    for (const c of longas.filter((c) => c.aVista)) expect(c.cartoes).toBeGreaterThan(8);
+    for (const c of fora) {
+      expect(c.cartoes).toBeGreaterThan(0);
+      expect(c.cartoes).toBeLessThanOrEqual(8);
+    }
+
+    // Tab from the last card drawn in the last column in sight reaches the next column's first card.
+    const ultimaAVista = antes.filter((c) => c.aVista).at(-1)!.etapa;
+    const proxima = antes[antes.findIndex((c) => c.etapa === ultimaAVista) + 1].etapa;
+    await coluna(patio, ultimaAVista).locator('[role="button"]').last().focus();
+    await page.keyboard.press('Tab');
+    const primeiro = coluna(patio, proxima).locator('[role="button"]').first();
+    await expect(primeiro).toBeFocused();
+    // Brought into sight, it draws as the others.
+    await expect.poll(async () => (await estado()).find((c) => c.etapa === proxima)!.cartoes).toBeGreaterThan(8);
+
+    // Scrolled sideways to the end, the last column draws as the others.
+    const ultima = fora.at(-1)!.etapa;
+    await patio.locator('.tvp-tela').evaluate((t) => (t.scrollLeft = t.scrollWidth));
+    await expect.poll(async () => (await estado()).find((c) => c.etapa === ultima)!.cartoes).toBeGreaterThan(8);
+    await expect(coluna(patio, ultima).locator('[data-ordem]').first()).toBeVisible();
+  });
+
   test('phone: "Mover de etapa" offers the allowed columns; a refusal is undone', async ({ page, servidor }, info) => {
     test.skip(info.project.name !== 'phone', '"Mover de etapa" on narrow windows');
     const [a, b, c] = await oficinaDeTeste(servidor, PATIO);

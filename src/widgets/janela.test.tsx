@@ -39,7 +39,10 @@ afterAll(() => {
 
 const itens = (n: number): number[] => Array.from({ length: n }, (_, i) => i);
 
-function desenhar(n: number, { oculta = false, aPartirDaVista = false, esquerda = 0, altura = 80, aoDesenhar = (_i: number) => {} } = {}) {
+function desenhar(
+  n: number,
+  { oculta = false, aPartirDaVista = false, seguirDeLado = false, esquerda = 0, altura = 80, aoDesenhar = (_i: number) => {} } = {},
+) {
   return render(
     <div data-vista="" data-oculta={oculta ? '' : undefined} data-esquerda={esquerda} style={{ overflowY: 'auto' }}>
       <ListaJanelada
@@ -47,6 +50,7 @@ function desenhar(n: number, { oculta = false, aPartirDaVista = false, esquerda 
         chave={(i) => i}
         altura={altura}
         aPartirDaVista={aPartirDaVista}
+        seguirDeLado={seguirDeLado}
         desenhar={(i) => {
           aoDesenhar(i);
           return <span>{`linha ${i}`}</span>;
@@ -138,5 +142,95 @@ describe('ListaJanelada', () => {
       expect(lista(container).children).toHaveLength(0);
       await waitFor(() => expect(lista(container).children).toHaveLength(30));
     });
+  });
+
+  describe('following sideways scrolling', () => {
+    /** Moves the list's box sideways (its clipping ancestor scrolled) and lets it see. */
+    const moverPara = (c: HTMLElement, esquerda: number): void => {
+      const vista = c.querySelector<HTMLElement>('[data-vista]')!;
+      act(() => {
+        vista.dataset.esquerda = String(esquerda);
+        fireEvent.scroll(vista);
+      });
+    };
+
+    it('a long list out of sight: none in the first frame, then only its view; in sight, as any other', async () => {
+      const { container } = desenhar(1000, { aPartirDaVista: true, seguirDeLado: true, esquerda: 1100 });
+      const el = lista(container);
+      expect(el.children).toHaveLength(0);
+      // The 11 rows of its view, so that the keyboard reaches its first row.
+      await waitFor(() => expect(el.children).toHaveLength(11));
+      // It stays so: nothing more is drawn while it is out of sight.
+      await act(() => new Promise((ok) => setTimeout(ok, 100)));
+      expect(el.children).toHaveLength(11);
+      expect(screen.getByText('linha 10')).toBeInTheDocument();
+      expect(parseFloat(el.style.paddingBottom)).toBe(989 * 80);
+
+      moverPara(container, 200);
+      await waitFor(() => expect(el.children).toHaveLength(21));
+      // Once seen, it keeps its rows when it leaves again.
+      moverPara(container, 1100);
+      await act(() => new Promise((ok) => setTimeout(ok, 100)));
+      expect(el.children).toHaveLength(21);
+    });
+
+    it('a short list out of sight is drawn whole after its first frame', async () => {
+      const { container } = desenhar(30, { aPartirDaVista: true, seguirDeLado: true, esquerda: 1100 });
+      expect(lista(container).children).toHaveLength(0);
+      await waitFor(() => expect(lista(container).children).toHaveLength(30));
+    });
+
+    it('a list in sight draws as one that does not follow', async () => {
+      const { container } = desenhar(1000, { aPartirDaVista: true, seguirDeLado: true });
+      expect(lista(container).children).toHaveLength(11);
+      await waitFor(() => expect(lista(container).children).toHaveLength(21));
+    });
+
+    it('a hidden list out of sight draws nothing, and its view once shown', async () => {
+      const { container } = desenhar(1000, { aPartirDaVista: true, seguirDeLado: true, oculta: true, esquerda: 1100 });
+      const el = lista(container);
+      await act(() => new Promise((ok) => setTimeout(ok, 100)));
+      expect(el.children).toHaveLength(0);
+      const vista = container.querySelector<HTMLElement>('[data-vista]')!;
+      act(() => {
+        delete vista.dataset.oculta;
+        fireEvent.scroll(vista);
+      });
+      // Shown beside the view, it still waits to be in sight.
+      await waitFor(() => expect(el.children).toHaveLength(11));
+      moverPara(container, 0);
+      await waitFor(() => expect(el.children).toHaveLength(21));
+    });
+  });
+
+  it('several lists starting from the view draw the rest in turn, those in sight first', async () => {
+    const ordem: string[] = [];
+    const { container } = render(
+      <div>
+        {[1100, 0].map((esquerda) => (
+          <div key={esquerda} data-vista="" data-esquerda={esquerda} style={{ overflowY: 'auto' }}>
+            <ListaJanelada
+              itens={itens(1000)}
+              chave={(i) => i}
+              altura={80}
+              aPartirDaVista
+              seguirDeLado
+              desenhar={(i) => {
+                // The first row each one's step draws: the view of the one out of sight, the rows below
+                // the view of the one in sight.
+                const quem = esquerda === 0 ? 'dentro' : 'fora';
+                if (i === (esquerda === 0 ? 11 : 0) && !ordem.includes(quem)) ordem.push(quem);
+                return <span>{`linha ${i}`}</span>;
+              }}
+            />
+          </div>
+        ))}
+      </div>,
+    );
+    const [fora, dentro] = [...container.querySelectorAll<HTMLElement>('[data-vista] > div')];
+    await waitFor(() => expect(dentro.children).toHaveLength(21));
+    await waitFor(() => expect(fora.children).toHaveLength(11));
+    // The list in sight came first, though the other comes before it in the page.
+    expect(ordem).toEqual(['dentro', 'fora']);
   });
 });

@@ -2,6 +2,8 @@
 // viewport of their scroll container; the space of the others is kept as padding, so the scroll bar,
 // scroll offsets and their restoring stay as with every row drawn. A list whose box has no size
 // (a hidden page) draws none. A list may start with only the rows on screen (see `aPartirDaVista`).
+// Lists leaving their first frame draw the rest one per frame, those in sight first, so that a board
+// of many columns does not draw them all in one long task.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { depoisDoQuadro } from '../toolkit/sob_demanda';
 
@@ -43,6 +45,41 @@ function _larguraVisivel(recortes: readonly HTMLElement[]): { esquerda: number; 
   return { esquerda, direita };
 }
 
+/** One list's drawing after its first frame; `aVista` says whether the list is in sight now. */
+interface Passo {
+  aVista: () => boolean;
+  fazer: () => void;
+}
+
+const _fila: Passo[] = [];
+let _agendada = false;
+
+function _naFila(passo: Passo): () => void {
+  _fila.push(passo);
+  if (!_agendada) _proximoPasso();
+  return () => {
+    const i = _fila.indexOf(passo);
+    if (i >= 0) _fila.splice(i, 1);
+  };
+}
+
+function _proximoPasso(): void {
+  _agendada = true;
+  depoisDoQuadro(() => {
+    _agendada = false;
+    const i = _fila.findIndex((p) => p.aVista());
+    const [passo] = _fila.splice(Math.max(0, i), 1);
+    passo?.fazer();
+    if (_fila.length) _proximoPasso();
+  });
+}
+
+/** Whether the box lies wholly beside the part of the window's width in sight. */
+function _foraDeLado(caixa: DOMRect, recortes: readonly HTMLElement[]): boolean {
+  const { esquerda, direita } = _larguraVisivel(recortes);
+  return caixa.right <= esquerda || caixa.left >= direita;
+}
+
 /** The first index whose row ends after `y` (`topos` holds n + 1 offsets). */
 function _indiceEm(topos: readonly number[], y: number): number {
   let a = 0;
@@ -59,8 +96,10 @@ function _indiceEm(topos: readonly number[], y: number): number {
  * The rows of `itens` that are within a screen of the viewport, in a flex column with `espaco` px
  * between rows. Row heights are measured once drawn; `altura` is the guess for the others.
  * With `aPartirDaVista`, the list's first frame holds only the rows on screen, none when the list is
- * scrolled out of sight sideways (a long list, or a board of many, paints at once); from the next
- * frame on it draws as any other.
+ * scrolled out of sight sideways (a long list, or a board of many, paints at once); from a frame after
+ * it draws as any other. With `seguirDeLado` (a column of a board that scrolls sideways), a long list out
+ * of sight sideways draws only the rows of its own view until it first comes into sight; so the
+ * keyboard still reaches its first row, and a quick scroll sideways shows it filled.
  */
 export function ListaJanelada<T>({
   itens,
@@ -72,6 +111,7 @@ export function ListaJanelada<T>({
   style,
   limite = LIMITE_JANELA,
   aPartirDaVista = false,
+  seguirDeLado = false,
 }: {
   itens: readonly T[];
   chave: (item: T) => Key;
@@ -84,6 +124,7 @@ export function ListaJanelada<T>({
   /** Lists up to this many rows are drawn whole. */
   limite?: number;
   aPartirDaVista?: boolean;
+  seguirDeLado?: boolean;
 }): ReactNode {
   const lista = useRef<HTMLDivElement | null>(null);
   const [alturas, setAlturas] = useState<ReadonlyMap<Key, number>>(() => new Map());
@@ -92,6 +133,8 @@ export function ListaJanelada<T>({
   const [faixa, setFaixa] = useState<Faixa>(() =>
     soAVista ? { inicio: 0, fim: 0 } : { inicio: 0, fim: Math.ceil(1200 / (altura + espaco)) },
   );
+  // Until it has been in sight sideways, a long list that follows sideways scrolling draws only its view.
+  const [aguardaVista, setAguardaVista] = useState(seguirDeLado && !SEM_MEDIDA);
   const janelada = !SEM_MEDIDA && (itens.length > limite || soAVista);
 
   const n = itens.length;
@@ -103,16 +146,16 @@ export function ListaJanelada<T>({
   const fim = janelada ? Math.min(Math.max(faixa.fim, inicio), n) : n;
 
   // The latest values for the listeners, which are set up once.
-  const atual = useRef({ topos, n, janelada, inicio, faixa, itens, chave, alturas, altura, espaco, soAVista });
+  const atual = useRef({ topos, n, janelada, inicio, faixa, itens, chave, alturas, altura, espaco, soAVista, aguardaVista });
   useLayoutEffect(() => {
-    atual.current = { topos, n, janelada, inicio, faixa, itens, chave, alturas, altura, espaco, soAVista };
+    atual.current = { topos, n, janelada, inicio, faixa, itens, chave, alturas, altura, espaco, soAVista, aguardaVista };
   });
 
   const calcular = useRef<() => void>(() => {});
   useLayoutEffect(() => {
     const el = lista.current;
     if (!el || SEM_MEDIDA) return undefined;
-    const { rolavel, recortes } = _ancestrais(el, soAVista);
+    const { rolavel, recortes } = _ancestrais(el, soAVista || seguirDeLado);
     // Heights measured in the first frame that need no drawing before it is painted.
     let pendentes: Map<Key, number> | undefined;
     /** The drawn rows' heights, when any differs from the one kept (or guessed). */
@@ -146,21 +189,26 @@ export function ListaJanelada<T>({
       return true;
     };
     const recalcular = (): void => {
-      const { topos, n, janelada, soAVista } = atual.current;
+      const { topos, n, janelada, soAVista, aguardaVista } = atual.current;
       if (!janelada) return;
       // New heights draw again first; the rows in view follow from them.
       if (medir()) return;
       const caixa = el.getBoundingClientRect();
       const topoVista = rolavel ? rolavel.getBoundingClientRect().top : 0;
       const alturaVista = rolavel ? rolavel.clientHeight : window.innerHeight;
-      const deLado = soAVista ? _larguraVisivel(recortes) : undefined;
+      const semTamanho = caixa.width === 0 || alturaVista === 0;
+      const fora = (soAVista || aguardaVista) && _foraDeLado(caixa, recortes);
+      // In sight once its first frame is painted: from now on it draws as any other.
+      const soVista = soAVista || (aguardaVista && fora);
+      if (aguardaVista && !soVista && !semTamanho) setAguardaVista(false);
       let nova: Faixa;
-      if (caixa.width === 0 || alturaVista === 0 || (deLado && (caixa.right <= deLado.esquerda || caixa.left >= deLado.direita))) {
+      if (semTamanho || (soAVista && fora)) {
         nova = { inicio: 0, fim: 0 };
       } else {
-        // One screen above and one below the one in view (only the one in view, for the first frame).
-        const de = topoVista - caixa.top - (soAVista ? 0 : alturaVista);
-        const ate = topoVista - caixa.top + (soAVista ? 1 : 2) * alturaVista;
+        // One screen above and one below the one in view (only the one in view, for the first frame
+        // and out of sight sideways).
+        const de = topoVista - caixa.top - (soVista ? 0 : alturaVista);
+        const ate = topoVista - caixa.top + (soVista ? 1 : 2) * alturaVista;
         const i = _indiceEm(topos, Math.max(0, de));
         const f = Math.min(n, _indiceEm(topos, Math.max(0, ate)) + 1);
         nova = { inicio: i, fim: Math.max(i, f) };
@@ -178,21 +226,24 @@ export function ListaJanelada<T>({
         recalcular();
       });
     };
-    const alvo: HTMLElement | Window = rolavel ?? window;
-    alvo.addEventListener('scroll', aoRolar, { passive: true });
+    // Sideways, the board's scrolling and size bring a column into sight.
+    const alvos: (HTMLElement | Window)[] = [rolavel ?? window, ...(seguirDeLado ? recortes.filter((r) => r !== rolavel) : [])];
+    for (const a of alvos) a.addEventListener('scroll', aoRolar, { passive: true });
     const observador = new ResizeObserver(aoRolar);
-    observador.observe(el);
-    if (rolavel) observador.observe(rolavel);
+    for (const o of [el, ...alvos]) if (o !== window) observador.observe(o as HTMLElement);
     const cancelarEspera = soAVista
-      ? depoisDoQuadro(() => {
-          const medidas = pendentes;
-          pendentes = undefined;
-          if (medidas) setAlturas((a) => new Map([...a, ...medidas]));
-          setSoAVista(false);
+      ? _naFila({
+          aVista: () => !_foraDeLado(el.getBoundingClientRect(), recortes),
+          fazer: () => {
+            const medidas = pendentes;
+            pendentes = undefined;
+            if (medidas) setAlturas((a) => new Map([...a, ...medidas]));
+            setSoAVista(false);
+          },
         })
       : undefined;
     return () => {
-      alvo.removeEventListener('scroll', aoRolar);
+      for (const a of alvos) a.removeEventListener('scroll', aoRolar);
       observador.disconnect();
       cancelAnimationFrame(pedido);
       cancelarEspera?.();

@@ -427,6 +427,7 @@ const Coluna = memo(function Coluna({
               espaco={8}
               style={{ flexShrink: 0 }}
               aPartirDaVista
+              seguirDeLado
               desenhar={(o) => (
                 <_CartaoNaColuna
                   order={o}
