@@ -1,9 +1,6 @@
 // The lines card of the order workspace: parts and services with their stock and purchase tags, and the sums.
 import { memo, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import type { Theme } from '@mui/material/styles';
-import AddIcon from '@mui/icons-material/Add';
 import { tr } from '../../../i18n/i18n';
 import type { CompraItem } from '../../../models/compras';
 import { type OrderItem, type ServiceOrder } from '../../../models/order';
@@ -11,6 +8,7 @@ import { Brand } from '../../../theme';
 import { Cores, formatMoeda, formatQuantity, situacaoCompraColor, situacaoCompraLabel } from '../../../utils';
 import { SeloLeve, estiloSelos } from '../../../widgets/common';
 import { IconeSvg } from '../../../widgets/icone_svg';
+import { Botao, Cartao, D, Icone } from './simples';
 import '../order_detail.es';
 
 const NAVY = Brand.navyCss;
@@ -176,13 +174,13 @@ export function ItemsCard({
     else if (i.tipo === 'peca') pecas += i.quantidade * i.valorUnitario;
   }
   return (
-    <Card sx={{ p: 2 }}>
+    <Cartao>
       <div className="lc-topo">
         <p className="lc-titulo">{tr('Peças e serviços')}</p>
         {onAdd && (
-          <Button startIcon={<AddIcon />} onClick={onAdd}>
+          <Botao startIcon={<Icone d={D.add} />} onClick={onAdd}>
             {tr('Item')}
-          </Button>
+          </Botao>
         )}
       </div>
       {order.items.length === 0 ? (
@@ -206,7 +204,7 @@ export function ItemsCard({
           <_SumRow label={tr('Total')} valor={order.total} negrito />
         </div>
       )}
-    </Card>
+    </Cartao>
   );
 }
 

@@ -4,7 +4,6 @@
 // drawn on a canvas.
 import { memo, useEffect, useRef, useState, type PointerEvent as EventoPonteiro, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
@@ -13,7 +12,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import type { Theme } from '@mui/material/styles';
-import AddAPhotoOutlinedIcon from '@mui/icons-material/AddAPhotoOutlined';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
 import CloseIcon from '@mui/icons-material/Close';
@@ -21,12 +19,13 @@ import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import { tr } from '../../../i18n/i18n';
 import type { OrderPhoto } from '../../../models/order';
 import type { ApiClient } from '../../../services/api_client';
-import { carregarImagem, prepararImagens } from '../../../services/imagens';
+import { type CargaDeImagem, carregarImagem, prepararImagens } from '../../../services/imagens';
 import { logDebug } from '../../../log';
 import { Brand } from '../../../theme';
 import { showBottomSheet, showDialog } from '../../../toolkit/dialogos';
 import { IconeSvg } from '../../../widgets/icone_svg';
 import { photoKindLabel } from '../../../utils';
+import { Botao, D, Icone } from './simples';
 import './photo_section.es';
 
 /** The photo kinds with an add button, in their order. */
@@ -84,6 +83,25 @@ export function _desenhar(canvas: HTMLCanvasElement, mapa: ImageBitmap, lado?: n
   canvas.height = lado;
   const corte = Math.min(mapa.width, mapa.height);
   ctx.drawImage(mapa, (mapa.width - corte) / 2, (mapa.height - corte) / 2, corte, corte, 0, 0, lado, lado);
+}
+
+// Thumbnails start after the frame that first shows them: building forty requests before it would
+// hold up the paint of the order. One batch for all, in the order they were asked for.
+const _aposPintura: (() => void)[] = [];
+
+function _depoisDaPintura(f: () => void): () => void {
+  if (_aposPintura.length === 0) {
+    const correr = (): void => {
+      for (const g of _aposPintura.splice(0)) g();
+    };
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(correr, 0));
+    else setTimeout(correr, 0);
+  }
+  _aposPintura.push(f);
+  return () => {
+    const i = _aposPintura.indexOf(f);
+    if (i >= 0) _aposPintura.splice(i, 1);
+  };
 }
 
 // One observer for every thumbnail: those on screen go ahead of the others.
@@ -144,13 +162,26 @@ function useImagemDoServidor(
         if (vivo) setEstado({ chave, estado: 'falhou' });
       }
     };
-    const carga = carregarImagem(api, url, { largura, lado, fila });
-    void mostrar(carga.pronta);
-    const pararDeVigiar = fila && alvo ? _quandoNaTela(alvo, () => carga.visivel()) : undefined;
+    let carga: CargaDeImagem | undefined;
+    let naTela = false;
+    const comecar = (): void => {
+      carga = carregarImagem(api, url, { largura, lado, fila });
+      void mostrar(carga.pronta);
+      if (naTela) carga.visivel();
+    };
+    const pararDeVigiar =
+      fila && alvo
+        ? _quandoNaTela(alvo, () => {
+            naTela = true;
+            carga?.visivel();
+          })
+        : undefined;
+    const naoComecar = fila ? _depoisDaPintura(comecar) : (comecar(), undefined);
     return () => {
       vivo = false;
+      naoComecar?.();
       pararDeVigiar?.();
-      carga.cancelar();
+      carga?.cancelar();
       // A large canvas holds its pixels until it is emptied.
       if (alvo) {
         alvo.width = 0;
@@ -436,6 +467,8 @@ export interface PhotoSectionProps {
   onDelete: (foto: OrderPhoto) => void;
 }
 
+const _ADICIONAR = <Icone d={D.addAPhoto} />;
+
 /** The photo area of an order. */
 export function PhotoSection({ photos, api, editavel, ocupado, onAdd, onDelete }: PhotoSectionProps): ReactNode {
   const contagem = contarFotos(photos);
@@ -445,16 +478,16 @@ export function PhotoSection({ photos, api, editavel, ocupado, onAdd, onDelete }
       {editavel && (
         <div className="pf-botoes">
           {TIPOS_FOTO.map((tipo) => (
-            <Button
+            <Botao
               key={tipo}
               variant="outlined"
               size="small"
               disabled={ocupado}
-              startIcon={<AddAPhotoOutlinedIcon />}
+              startIcon={_ADICIONAR}
               onClick={() => onAdd(tipo)}
             >
               {`${photoKindLabel(tipo)} (${contagem[tipo]})`}
-            </Button>
+            </Botao>
           ))}
         </div>
       )}
