@@ -25,6 +25,7 @@ import { Brand } from '../../../theme';
 import { showBottomSheet, showDialog } from '../../../toolkit/dialogos';
 import { IconeSvg } from '../../../widgets/icone_svg';
 import { photoKindLabel } from '../../../utils';
+import { depoisDaPintura } from './depois_da_pintura';
 import { Botao, D, Icone } from './simples';
 import './photo_section.es';
 
@@ -83,25 +84,6 @@ export function _desenhar(canvas: HTMLCanvasElement, mapa: ImageBitmap, lado?: n
   canvas.height = lado;
   const corte = Math.min(mapa.width, mapa.height);
   ctx.drawImage(mapa, (mapa.width - corte) / 2, (mapa.height - corte) / 2, corte, corte, 0, 0, lado, lado);
-}
-
-// Thumbnails start after the frame that first shows them: building forty requests before it would
-// hold up the paint of the order. One batch for all, in the order they were asked for.
-const _aposPintura: (() => void)[] = [];
-
-function _depoisDaPintura(f: () => void): () => void {
-  if (_aposPintura.length === 0) {
-    const correr = (): void => {
-      for (const g of _aposPintura.splice(0)) g();
-    };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(correr, 0));
-    else setTimeout(correr, 0);
-  }
-  _aposPintura.push(f);
-  return () => {
-    const i = _aposPintura.indexOf(f);
-    if (i >= 0) _aposPintura.splice(i, 1);
-  };
 }
 
 // One observer for every thumbnail: those on screen go ahead of the others.
@@ -176,7 +158,8 @@ function useImagemDoServidor(
             carga?.visivel();
           })
         : undefined;
-    const naoComecar = fila ? _depoisDaPintura(comecar) : (comecar(), undefined);
+    // A thumbnail starts after the order's first paint; the viewer's image at once.
+    const naoComecar = fila ? depoisDaPintura(comecar) : (comecar(), undefined);
     return () => {
       vivo = false;
       naoComecar?.();
