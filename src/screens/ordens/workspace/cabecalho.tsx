@@ -18,10 +18,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import EditCalendarOutlinedIcon from '@mui/icons-material/EditCalendarOutlined';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import EventBusyOutlinedIcon from '@mui/icons-material/EventBusyOutlined';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { tr } from '../../../i18n/i18n';
@@ -96,26 +94,13 @@ export function escolherMudancaPrevisao(atual: Date): Promise<'alterar' | 'remov
 
 export function ReplyBanner({ texto, ok, onClose }: { texto: string; ok: boolean; onClose: () => void }): ReactNode {
   return (
-    <Box
-      role="status"
-      data-resposta={ok ? 'ok' : 'erro'}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        pl: 1.5,
-        pr: 0.5,
-        py: 0.5,
-        borderRadius: 3,
-        bgcolor: ok ? '#e8f5e9' : '#ffebee',
-      }}
-    >
-      {ok ? <CheckCircleIcon sx={{ color: VERDE_700 }} /> : <ErrorOutlineIcon sx={{ color: VERMELHO_700 }} />}
-      <Typography sx={{ flex: 1, minWidth: 0, py: 1, fontSize: 14, overflowWrap: 'anywhere' }}>{texto}</Typography>
+    <div role="status" data-resposta={ok ? 'ok' : 'erro'} className={ok ? 'ow-resposta' : 'ow-resposta erro'}>
+      <Icone d={ok ? D.checkCircle : D.errorOutline} style={{ color: ok ? VERDE_700 : VERMELHO_700 }} />
+      <p className="MuiTypography-root MuiTypography-body1 ow-resposta-t">{texto}</p>
       <IconButton size="small" aria-label={tr('Fechar')} onClick={onClose}>
         <CloseIcon fontSize="small" />
       </IconButton>
-    </Box>
+    </div>
   );
 }
 
@@ -175,6 +160,20 @@ export function estiloDoCabecalho(theme: Theme) {
     '.oh-cartao': { backgroundColor: NAVY, color: '#ffffff' },
     '.oh-toque-previsao': { width: '100%', justifyContent: 'flex-start' },
     '.oh-toque-veiculo': { justifyContent: 'flex-start', alignSelf: 'flex-start', maxWidth: '100%' },
+    // The reply banner, with the looks of MUI's Box and Typography.
+    '.ow-resposta': {
+      display: 'flex',
+      alignItems: 'center',
+      gap: 8,
+      paddingLeft: 12,
+      paddingRight: 4,
+      paddingTop: 4,
+      paddingBottom: 4,
+      borderRadius: 12,
+      backgroundColor: '#e8f5e9',
+    },
+    '.ow-resposta.erro': { backgroundColor: '#ffebee' },
+    '.ow-resposta-t': { ...texto, flex: 1, minWidth: 0, paddingTop: 8, paddingBottom: 8, fontSize: 14, overflowWrap: 'anywhere' },
     '.ow-secao': { ...texto, fontSize: 15, fontWeight: 700, color: NAVY, marginBottom: 4 },
     '.ow-etapas': { display: 'flex', gap: 8, alignItems: 'stretch' },
     '.ow-botao.ow-proxima': { flex: 1, minWidth: 0 },
