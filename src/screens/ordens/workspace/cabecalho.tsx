@@ -3,8 +3,6 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -20,19 +18,9 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
 import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CloseIcon from '@mui/icons-material/Close';
 import EditCalendarOutlinedIcon from '@mui/icons-material/EditCalendarOutlined';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import EventBusyOutlinedIcon from '@mui/icons-material/EventBusyOutlined';
-import EventOutlinedIcon from '@mui/icons-material/EventOutlined';
-import KeyIcon from '@mui/icons-material/Key';
-import LoginIcon from '@mui/icons-material/Login';
-import ShieldOutlinedIcon from '@mui/icons-material/ShieldOutlined';
-import SpeedOutlinedIcon from '@mui/icons-material/SpeedOutlined';
-import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import { tr } from '../../../i18n/i18n';
 import { type ServiceOrder } from '../../../models/order';
@@ -52,6 +40,7 @@ import {
 import { miniSpinner } from '../../../widgets/acoes';
 import { AtrasadaChip, OrcamentoSelo, seloOrcamento } from '../../../widgets/common';
 import { statusIcon } from '../icones';
+import { Botao, Cartao, D, Icone } from './simples';
 import '../order_detail.es';
 
 const NAVY = Brand.navyCss;
@@ -105,26 +94,13 @@ export function escolherMudancaPrevisao(atual: Date): Promise<'alterar' | 'remov
 
 export function ReplyBanner({ texto, ok, onClose }: { texto: string; ok: boolean; onClose: () => void }): ReactNode {
   return (
-    <Box
-      role="status"
-      data-resposta={ok ? 'ok' : 'erro'}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        pl: 1.5,
-        pr: 0.5,
-        py: 0.5,
-        borderRadius: 3,
-        bgcolor: ok ? '#e8f5e9' : '#ffebee',
-      }}
-    >
-      {ok ? <CheckCircleIcon sx={{ color: VERDE_700 }} /> : <ErrorOutlineIcon sx={{ color: VERMELHO_700 }} />}
-      <Typography sx={{ flex: 1, minWidth: 0, py: 1, fontSize: 14, overflowWrap: 'anywhere' }}>{texto}</Typography>
+    <div role="status" data-resposta={ok ? 'ok' : 'erro'} className={ok ? 'ow-resposta' : 'ow-resposta erro'}>
+      <Icone d={ok ? D.checkCircle : D.errorOutline} style={{ color: ok ? VERDE_700 : VERMELHO_700 }} />
+      <p className="MuiTypography-root MuiTypography-body1 ow-resposta-t">{texto}</p>
       <IconButton size="small" aria-label={tr('Fechar')} onClick={onClose}>
         <CloseIcon fontSize="small" />
       </IconButton>
-    </Box>
+    </div>
   );
 }
 
@@ -181,8 +157,28 @@ export function estiloDoCabecalho(theme: Theme) {
       '& .oh-total-r': { ...texto, flex: 1, fontSize: 15, color: 'rgba(255, 255, 255, 0.8)' },
       '& .oh-total-v': { ...texto, fontSize: 24, fontWeight: 800, color: '#ffffff' },
     },
+    '.oh-cartao': { backgroundColor: NAVY, color: '#ffffff' },
+    '.oh-toque-previsao': { width: '100%', justifyContent: 'flex-start' },
+    '.oh-toque-veiculo': { justifyContent: 'flex-start', alignSelf: 'flex-start', maxWidth: '100%' },
+    // The reply banner, with the looks of MUI's Box and Typography.
+    '.ow-resposta': {
+      display: 'flex',
+      alignItems: 'center',
+      gap: 8,
+      paddingLeft: 12,
+      paddingRight: 4,
+      paddingTop: 4,
+      paddingBottom: 4,
+      borderRadius: 12,
+      backgroundColor: '#e8f5e9',
+    },
+    '.ow-resposta.erro': { backgroundColor: '#ffebee' },
+    '.ow-resposta-t': { ...texto, flex: 1, minWidth: 0, paddingTop: 8, paddingBottom: 8, fontSize: 14, overflowWrap: 'anywhere' },
     '.ow-secao': { ...texto, fontSize: 15, fontWeight: 700, color: NAVY, marginBottom: 4 },
     '.ow-etapas': { display: 'flex', gap: 8, alignItems: 'stretch' },
+    '.ow-botao.ow-proxima': { flex: 1, minWidth: 0 },
+    '.ow-botao.ow-entregar': { backgroundColor: VERDE_700 },
+    '.ow-botao.ow-entregar:hover': { backgroundColor: VERDE_700, filter: 'brightness(0.95)' },
     '.ow-corta': { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
   } as const;
 }
@@ -201,7 +197,7 @@ function _PrevisaoLinha({ order, onPrevisao }: { order: ServiceOrder; onPrevisao
   const cor = order.atrasada ? VERMELHO_300 : !previsao ? Brand.destaqueCss : '#ffffff';
   const conteudo = (
     <div className="oh-previsao" style={{ color: cor }}>
-      <EventOutlinedIcon sx={{ fontSize: 20, color: cor }} />
+      <Icone d={D.event} style={{ fontSize: 20, color: cor }} />
       <p className="oh-previsao-t" style={{ color: cor }}>
         {previsao
           ? tr('Previsão de entrega: {data}', { data: formatPrevisao(previsao) })
@@ -209,14 +205,14 @@ function _PrevisaoLinha({ order, onPrevisao }: { order: ServiceOrder; onPrevisao
       </p>
       {order.atrasada && <AtrasadaChip solido />}
       <div className="oh-vao" />
-      {onPrevisao && <ChevronRightIcon sx={{ color: order.atrasada ? VERMELHO_300 : cor }} />}
+      {onPrevisao && <Icone d={D.chevronRight} style={{ color: order.atrasada ? VERMELHO_300 : cor }} />}
     </div>
   );
   if (!onPrevisao) return conteudo;
   return (
-    <ButtonBase onClick={onPrevisao} sx={{ width: '100%', borderRadius: 1, justifyContent: 'flex-start' }}>
+    <button type="button" className="ow-toque oh-toque-previsao" onClick={onPrevisao}>
       {conteudo}
-    </ButtonBase>
+    </button>
   );
 }
 
@@ -234,18 +230,18 @@ export function OrderHeader({
   const cor = corCss(statusColor(order.status));
   const infos: ReactNode[] = [];
   if (order.kmEntrada !== undefined) {
-    infos.push(<_HeaderInfo key="km" icone={<SpeedOutlinedIcon />} texto={`${formatInt(order.kmEntrada)} km`} />);
+    infos.push(<_HeaderInfo key="km" icone={<Icone d={D.speed} />} texto={`${formatInt(order.kmEntrada)} km`} />);
   }
   if (order.createdAt) {
     infos.push(
-      <_HeaderInfo key="entrada" icone={<LoginIcon />} texto={tr('Entrada {data}', { data: formatDate(order.createdAt) })} />,
+      <_HeaderInfo key="entrada" icone={<Icone d={D.login} />} texto={tr('Entrada {data}', { data: formatDate(order.createdAt) })} />,
     );
   }
   if (order.seguradora) {
     infos.push(
       <_HeaderInfo
         key="seguradora"
-        icone={<ShieldOutlinedIcon />}
+        icone={<Icone d={D.shield} />}
         texto={
           <>
             <bdi>{order.seguradora}</bdi>
@@ -261,7 +257,7 @@ export function OrderHeader({
     );
   }
   return (
-    <Card sx={{ p: 2, bgcolor: NAVY, color: '#ffffff' }}>
+    <Cartao className="oh-cartao">
       <div className="oh-pilha">
         <div className="oh-linha">
           <p className="oh-placa">
@@ -276,22 +272,22 @@ export function OrderHeader({
             <OrcamentoSelo order={order} />
           </div>
         )}
-        <ButtonBase onClick={onVehicle} sx={{ justifyContent: 'flex-start', borderRadius: 1, alignSelf: 'flex-start', maxWidth: '100%' }}>
+        <button type="button" className="ow-toque oh-toque-veiculo" onClick={onVehicle}>
           {rotulo !== '' ? (
             <>
               <p className="oh-veiculo">
                 <bdi>{rotulo}</bdi>
                 {v.ano !== undefined ? ` · ${v.ano}` : ''}
               </p>
-              <ChevronRightIcon sx={{ color: 'rgba(255, 255, 255, 0.7)' }} />
+              <Icone d={D.chevronRight} style={{ color: 'rgba(255, 255, 255, 0.7)' }} />
             </>
           ) : (
             <>
               <p className="oh-completar">{tr('Completar dados do veículo')}</p>
-              <ChevronRightIcon sx={{ color: Brand.destaqueCss }} />
+              <Icone d={D.chevronRight} style={{ color: Brand.destaqueCss }} />
             </>
           )}
-        </ButtonBase>
+        </button>
         {v.cliente !== undefined && (
           <p className="oh-cliente">
             <bdi>{v.cliente}</bdi>
@@ -309,7 +305,7 @@ export function OrderHeader({
           </p>
         </div>
       </div>
-    </Card>
+    </Cartao>
   );
 }
 
@@ -355,42 +351,36 @@ export function StageControls({
   return (
     <div className="ow-etapas">
       {proxima !== undefined && (
-        <Button
+        <Botao
           variant="contained"
           size="large"
           disabled={ocupado}
-          startIcon={emCurso === proxima ? miniSpinner() : entregar ? <KeyIcon /> : <ArrowForwardIcon />}
+          startIcon={emCurso === proxima ? miniSpinner() : <Icone d={entregar ? D.key : D.arrowForward} />}
           onClick={() => onChange(proxima)}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            ...(entregar
-              ? { bgcolor: VERDE_700, '&:hover': { bgcolor: VERDE_700, filter: 'brightness(0.95)' } }
-              : {}),
-          }}
+          className={entregar ? 'ow-proxima ow-entregar' : 'ow-proxima'}
         >
           <span className="ow-corta">{entregar ? tr('Entregar veículo') : statusLabel(proxima)}</span>
-        </Button>
+        </Botao>
       )}
       {outras.length > 0 && (
         <>
           <Tooltip title={tr('Outras etapas')}>
             {/* Alone in the row, the wrapper stretches too, so that the button can fill it. */}
             <span style={{ display: 'flex', flex: proxima === undefined ? 1 : undefined }}>
-              <Button
+              <Botao
                 variant="outlined"
                 size="large"
                 disabled={ocupado}
                 aria-label={tr('Outras etapas')}
-                startIcon={emCurso !== undefined && emCurso !== proxima ? miniSpinner({ escuro: true }) : <SwapHorizIcon />}
+                startIcon={emCurso !== undefined && emCurso !== proxima ? miniSpinner({ escuro: true }) : <Icone d={D.swapHoriz} />}
                 onClick={(e) => {
                   setMenuFeito(true);
                   setAncora(e.currentTarget);
                 }}
-                sx={proxima === undefined ? { flex: 1 } : undefined}
+                style={proxima === undefined ? { flex: 1 } : undefined}
               >
                 {tr('Outras')}
-              </Button>
+              </Botao>
             </span>
           </Tooltip>
           {menuFeito && (

@@ -1,16 +1,14 @@
 // The lines card of the order workspace: parts and services with their stock and purchase tags, and the sums.
 import { memo, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import type { Theme } from '@mui/material/styles';
-import AddIcon from '@mui/icons-material/Add';
 import { tr } from '../../../i18n/i18n';
 import type { CompraItem } from '../../../models/compras';
 import { type OrderItem, type ServiceOrder } from '../../../models/order';
 import { Brand } from '../../../theme';
 import { Cores, formatMoeda, formatQuantity, situacaoCompraColor, situacaoCompraLabel } from '../../../utils';
 import { SeloLeve, estiloSelos } from '../../../widgets/common';
-import { IconeSvg } from '../../../widgets/icone_svg';
+import { GLIFOS, type Glifo } from '../../../widgets/icone_svg';
+import { Botao, Cartao, D, Icone } from './simples';
 import '../order_detail.es';
 
 const NAVY = Brand.navyCss;
@@ -63,6 +61,20 @@ export function _subtituloItem(item: OrderItem, compra: CompraItem | undefined):
       </span>
     </>
   );
+}
+
+/** A glyph drawn by the sheet (a mask in the text's colour): no svg elements in every line. */
+function _glifo(glifo: Glifo) {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${GLIFOS[glifo]}"/></svg>`;
+  return {
+    content: '""',
+    display: 'block',
+    flexShrink: 0,
+    width: '1em',
+    height: '1em',
+    backgroundColor: 'currentColor',
+    mask: `url("data:image/svg+xml,${encodeURIComponent(svg)}") center / 100% 100% no-repeat`,
+  } as const;
 }
 
 /**
@@ -127,6 +139,8 @@ export function estiloDasLinhas(theme: Theme) {
         color: '#ffffff',
         fontSize: 20,
       },
+      '& .selo.peca::before': _glifo('engrenagem'),
+      '& .selo.servico::before': _glifo('chave'),
       '& .texto': { flex: 1, minWidth: 0 },
       '& .titulo': { display: 'block', margin: 0, fontSize: 15, fontWeight: 500, lineHeight: 1.4, overflowWrap: 'anywhere' },
       '& .sub': { display: 'block', fontSize: 13, lineHeight: 1.45, color: theme.palette.text.secondary },
@@ -146,6 +160,7 @@ export function estiloDasLinhas(theme: Theme) {
         fontSize: 24,
         cursor: 'pointer',
       },
+      '& .remover::before': _glifo('lixeira'),
       '& .remover:hover': { backgroundColor: theme.palette.action.hover },
       // The sums, with the looks of MUI's Box and Typography.
       '& .soma': { display: 'flex', alignItems: 'baseline', padding: '2px 0' },
@@ -176,13 +191,13 @@ export function ItemsCard({
     else if (i.tipo === 'peca') pecas += i.quantidade * i.valorUnitario;
   }
   return (
-    <Card sx={{ p: 2 }}>
+    <Cartao>
       <div className="lc-topo">
         <p className="lc-titulo">{tr('Peças e serviços')}</p>
         {onAdd && (
-          <Button startIcon={<AddIcon />} onClick={onAdd}>
+          <Botao startIcon={<Icone d={D.add} />} onClick={onAdd}>
             {tr('Item')}
-          </Button>
+          </Botao>
         )}
       </div>
       {order.items.length === 0 ? (
@@ -206,7 +221,7 @@ export function ItemsCard({
           <_SumRow label={tr('Total')} valor={order.total} negrito />
         </div>
       )}
-    </Card>
+    </Cartao>
   );
 }
 
@@ -235,20 +250,13 @@ function _mesmaCompra(a: CompraItem | undefined, b: CompraItem | undefined): boo
   return a.situacao === b.situacao && a.prioridade === b.prioridade && a.fornecedorNome === b.fornecedorNome;
 }
 
-// The same three icons in every line: built once, not a component per line.
-const _ENGRENAGEM = IconeSvg({ glifo: 'engrenagem' });
-const _CHAVE = IconeSvg({ glifo: 'chave' });
-const _LIXEIRA = IconeSvg({ glifo: 'lixeira' });
-
 // Every reply brings a new order: an unchanged line is not drawn again.
 const _LinhaItem = memo(
   function _LinhaItem({ item, compra, onRemove, onCompra }: _PropsLinha): ReactNode {
     const peca = item.tipo === 'peca';
     const conteudo = (
       <>
-        <span className="selo" style={{ backgroundColor: peca ? NAVY : Brand.destaqueCss }}>
-          {peca ? _ENGRENAGEM : _CHAVE}
-        </span>
+        <span className={peca ? 'selo peca' : 'selo servico'} style={{ backgroundColor: peca ? NAVY : Brand.destaqueCss }} />
         <span className="texto">
           <span className="titulo">
             <bdi>{item.descricao}</bdi>
@@ -274,9 +282,7 @@ const _LinhaItem = memo(
             aria-label={tr('Remover')}
             title={tr('Remover')}
             onClick={() => onRemove(item)}
-          >
-            {_LIXEIRA}
-          </button>
+          />
         )}
       </div>
     );

@@ -4,7 +4,6 @@
 // abrir_ordem (the order tabs import that one up front).
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Button from '@mui/material/Button';
-import Card from '@mui/material/Card';
 import Fab from '@mui/material/Fab';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
@@ -56,6 +55,7 @@ import { EntregaCard } from './cards/entrega_card';
 import { FaturamentoCard } from './cards/faturamento_card';
 import { NfseCard } from './cards/nfse_card';
 import { PagamentosCard } from './cards/pagamentos_card';
+import { Cartao, estiloSimples } from './simples';
 import { StageProgress, estiloDaFila } from './stage_progress';
 import * as acoes from './acoes';
 import '../order_detail.es';
@@ -100,7 +100,7 @@ const _ESTILO = (
   <GlobalStyles
     styles={(t) => {
       const theme = t as Theme;
-      return { ..._LEIAUTE, ...estiloDoCabecalho(theme), ...estiloDaFila(theme), ...estiloDasFotos(theme), ...estiloDasLinhas(theme) };
+      return { ..._LEIAUTE, ...estiloSimples(theme), ...estiloDoCabecalho(theme), ...estiloDaFila(theme), ...estiloDasFotos(theme), ...estiloDasLinhas(theme) };
     }}
   />
 );
@@ -514,7 +514,7 @@ export function OrderDetailScreen({
       </div>
     );
     const fotos = (
-      <Card sx={{ p: 2 }}>
+      <Cartao>
         <PhotoSection
           photos={o.photos}
           api={controller.api}
@@ -523,7 +523,7 @@ export function OrderDetailScreen({
           onAdd={estaveis.addPhoto}
           onDelete={estaveis.deletePhoto}
         />
-      </Card>
+      </Cartao>
     );
     const dinheiro = (
       <div className="ow-pilha ow-e15">

@@ -4,7 +4,6 @@
 // drawn on a canvas.
 import { memo, useEffect, useRef, useState, type PointerEvent as EventoPonteiro, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
@@ -13,7 +12,6 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Tooltip from '@mui/material/Tooltip';
 import type { Theme } from '@mui/material/styles';
-import AddAPhotoOutlinedIcon from '@mui/icons-material/AddAPhotoOutlined';
 import BrokenImageOutlinedIcon from '@mui/icons-material/BrokenImageOutlined';
 import CameraAltOutlinedIcon from '@mui/icons-material/CameraAltOutlined';
 import CloseIcon from '@mui/icons-material/Close';
@@ -21,12 +19,14 @@ import PhotoLibraryOutlinedIcon from '@mui/icons-material/PhotoLibraryOutlined';
 import { tr } from '../../../i18n/i18n';
 import type { OrderPhoto } from '../../../models/order';
 import type { ApiClient } from '../../../services/api_client';
-import { carregarImagem, prepararImagens } from '../../../services/imagens';
+import { type CargaDeImagem, carregarImagem, prepararImagens } from '../../../services/imagens';
 import { logDebug } from '../../../log';
 import { Brand } from '../../../theme';
 import { showBottomSheet, showDialog } from '../../../toolkit/dialogos';
 import { IconeSvg } from '../../../widgets/icone_svg';
 import { photoKindLabel } from '../../../utils';
+import { depoisDaPintura } from './depois_da_pintura';
+import { Botao, D, Icone } from './simples';
 import './photo_section.es';
 
 /** The photo kinds with an add button, in their order. */
@@ -144,13 +144,27 @@ function useImagemDoServidor(
         if (vivo) setEstado({ chave, estado: 'falhou' });
       }
     };
-    const carga = carregarImagem(api, url, { largura, lado, fila });
-    void mostrar(carga.pronta);
-    const pararDeVigiar = fila && alvo ? _quandoNaTela(alvo, () => carga.visivel()) : undefined;
+    let carga: CargaDeImagem | undefined;
+    let naTela = false;
+    const comecar = (): void => {
+      carga = carregarImagem(api, url, { largura, lado, fila });
+      void mostrar(carga.pronta);
+      if (naTela) carga.visivel();
+    };
+    const pararDeVigiar =
+      fila && alvo
+        ? _quandoNaTela(alvo, () => {
+            naTela = true;
+            carga?.visivel();
+          })
+        : undefined;
+    // A thumbnail starts after the order's first paint; the viewer's image at once.
+    const naoComecar = fila ? depoisDaPintura(comecar) : (comecar(), undefined);
     return () => {
       vivo = false;
+      naoComecar?.();
       pararDeVigiar?.();
-      carga.cancelar();
+      carga?.cancelar();
       // A large canvas holds its pixels until it is emptied.
       if (alvo) {
         alvo.width = 0;
@@ -436,6 +450,8 @@ export interface PhotoSectionProps {
   onDelete: (foto: OrderPhoto) => void;
 }
 
+const _ADICIONAR = <Icone d={D.addAPhoto} />;
+
 /** The photo area of an order. */
 export function PhotoSection({ photos, api, editavel, ocupado, onAdd, onDelete }: PhotoSectionProps): ReactNode {
   const contagem = contarFotos(photos);
@@ -445,16 +461,16 @@ export function PhotoSection({ photos, api, editavel, ocupado, onAdd, onDelete }
       {editavel && (
         <div className="pf-botoes">
           {TIPOS_FOTO.map((tipo) => (
-            <Button
+            <Botao
               key={tipo}
               variant="outlined"
               size="small"
               disabled={ocupado}
-              startIcon={<AddAPhotoOutlinedIcon />}
+              startIcon={_ADICIONAR}
               onClick={() => onAdd(tipo)}
             >
               {`${photoKindLabel(tipo)} (${contagem[tipo]})`}
-            </Button>
+            </Botao>
           ))}
         </div>
       )}
