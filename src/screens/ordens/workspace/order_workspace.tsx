@@ -5,7 +5,6 @@
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Button from '@mui/material/Button';
 import Fab from '@mui/material/Fab';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { Theme } from '@mui/material/styles';
@@ -55,7 +54,7 @@ import { EntregaCard } from './cards/entrega_card';
 import { FaturamentoCard } from './cards/faturamento_card';
 import { NfseCard } from './cards/nfse_card';
 import { PagamentosCard } from './cards/pagamentos_card';
-import { Cartao, estiloSimples } from './simples';
+import { Cartao, estiloSimples, folhaDaSessao } from './simples';
 import { StageProgress, estiloDaFila } from './stage_progress';
 import * as acoes from './acoes';
 import '../order_detail.es';
@@ -95,15 +94,15 @@ const _LEIAUTE = {
 } as const;
 
 // The workspace's one sheet, for its layout and its sections' plain elements: it goes in with the
-// page's first frame, while the order is on its way, not with the order's.
-const _ESTILO = (
-  <GlobalStyles
-    styles={(t) => {
-      const theme = t as Theme;
-      return { ..._LEIAUTE, ...estiloSimples(theme), ...estiloDoCabecalho(theme), ...estiloDaFila(theme), ...estiloDasFotos(theme), ...estiloDasLinhas(theme) };
-    }}
-  />
-);
+// first open's first frame, while the order is on its way, and stays for the next opens.
+const FolhaDoEspaco = folhaDaSessao((theme: Theme) => ({
+  ..._LEIAUTE,
+  ...estiloSimples(theme),
+  ...estiloDoCabecalho(theme),
+  ...estiloDaFila(theme),
+  ...estiloDasFotos(theme),
+  ...estiloDasLinhas(theme),
+}));
 
 /** The quote was sent and the customer's answer is still due. */
 export function aguardaResposta(o: ServiceOrder): boolean {
@@ -596,7 +595,7 @@ export function OrderDetailScreen({
 
   return (
     <>
-      {_ESTILO}
+      <FolhaDoEspaco />
       <BarraDaPagina
         titulo={tr('Ordem #{n}', { n: order?.id ?? orderId })}
         acoes={

@@ -1,0 +1,47 @@
+import { render } from '@testing-library/react';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { describe, expect, it } from 'vitest';
+import { folhaDaSessao } from './simples';
+
+const Folha = folhaDaSessao((theme) => ({ '.fs-teste': { color: theme.palette.primary.main } }));
+const verde = createTheme({ palette: { primary: { main: '#00aa00' } } });
+const azul = createTheme({ palette: { primary: { main: '#0000aa' } } });
+
+/** The style elements that hold the test rule. */
+const regras = () => [...document.querySelectorAll('style')].filter((s) => s.textContent?.includes('.fs-teste'));
+
+function abrir(tema = verde) {
+  return render(
+    <ThemeProvider theme={tema}>
+      <span className="fs-teste" />
+      <Folha />
+    </ThemeProvider>,
+  );
+}
+
+describe('a page sheet kept for the session', () => {
+  it('goes in at the first open, stays after the page closes, and is not put in again at the next opens', () => {
+    const primeira = abrir();
+    const [posta] = regras();
+    expect(regras()).toHaveLength(1);
+    primeira.unmount();
+    expect(regras()).toEqual([posta]);
+    abrir().unmount();
+    abrir();
+    expect(regras()).toEqual([posta]);
+    // Ahead of the components' own styles, as MUI's global styles go.
+    expect(posta.getAttribute('data-emotion')).toBe('css-global');
+  });
+
+  it('follows a new theme, and the old one again, with one copy of the rules', () => {
+    for (const [tema, cor] of [
+      [verde, '#00aa00'],
+      [azul, '#0000aa'],
+      [verde, '#00aa00'],
+    ] as const) {
+      abrir(tema).unmount();
+      expect(regras()).toHaveLength(1);
+      expect(regras()[0].textContent).toContain(cor);
+    }
+  });
+});
