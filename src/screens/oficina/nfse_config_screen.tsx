@@ -9,9 +9,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
@@ -38,6 +36,7 @@ import { useMontado } from '../../toolkit/montado';
 import { useFecharEntrada, type Fechar } from '../../toolkit/navegador';
 import { formatDateTime } from '../../utils';
 import { abrirLink, confirmar, miniSpinner, mostrarAviso } from '../../widgets/acoes';
+import { CampoDeTexto, estiloCampoDeTexto } from '../../widgets/campo_de_busca';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { CardTitulo, estiloCartaoLeve } from '../../widgets/common';
 import { useConsulta } from '../../widgets/consulta';
@@ -84,18 +83,17 @@ function CampoCodigo({
   onChange: (t: string) => void;
   formatos?: readonly FormatadorTexto[];
 }): ReactNode {
-  const formatado = useCampoFormatado({ value, onChange, formatters: formatos });
+  const { inputRef, ...formatado } = useCampoFormatado({ value, onChange, formatters: formatos });
   return (
-    <TextField
-      label={label}
+    <CampoDeTexto
+      rotulo={label}
       {...formatado}
-      fullWidth
+      entrada={inputRef}
       placeholder={dica}
-      helperText={ajuda}
-      slotProps={{
-        htmlInput: { inputMode: 'numeric', autoCorrect: 'off', spellCheck: false },
-        formHelperText: { sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } },
-      }}
+      ajuda={ajuda}
+      inputMode="numeric"
+      autoCorrect="off"
+      spellCheck={false}
     />
   );
 }
@@ -121,8 +119,8 @@ function _ListaCodigos({ codigos, fechar }: { codigos: readonly CodigoMunicipal[
   );
 }
 
-// The page's cards and texts are plain elements styled once by its root: toolkit components for each
-// cost several times as much to build when the settings arrive.
+// The page's cards, texts and fields are plain elements styled once by its root: toolkit components for
+// each cost several times as much to build when the settings arrive.
 const _RaizNfse = styled('div')(({ theme }) => {
   const texto = { ...theme.typography.body1, margin: 0 };
   return {
@@ -130,6 +128,9 @@ const _RaizNfse = styled('div')(({ theme }) => {
     flexDirection: 'column',
     padding: '16px 16px 32px',
     ...estiloCartaoLeve(theme),
+    ...estiloCampoDeTexto(theme),
+    // The code fields' help stays within two lines.
+    '& .nfse-campos .cb-ajuda': { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
     '& .nfse-cartao': { padding: 16 },
     '& .nfse-corpo': { paddingTop: 8 },
     '& .nfse-configurada': { display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -311,28 +312,24 @@ export function NfseConfigScreen({
         <CardTitulo titulo={tr('Chave do e-NFSe')} icone={KeyOutlinedIcon} />
         <div className="nfse-corpo">
           {!c.configurada || editandoChave ? (
-            <TextField
-              label={tr('Chave ({prefixo}...)', { prefixo: PREFIXO_CHAVE_NFSE })}
+            <CampoDeTexto
+              rotulo={tr('Chave ({prefixo}...)', { prefixo: PREFIXO_CHAVE_NFSE })}
               value={chave}
               onChange={(e) => setChave(e.target.value)}
               type={chaveOculta ? 'password' : 'text'}
               autoComplete="off"
-              fullWidth
-              helperText={tr('Copie em {site} › Painel › Chaves de API', { site: _site(PAINEL_NFSE_URL) })}
-              slotProps={{
-                htmlInput: { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false, 'data-lpignore': 'true' },
-                input: {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <Tooltip title={dicaOlho}>
-                        <IconButton aria-label={dicaOlho} edge="end" onClick={() => setChaveOculta((o) => !o)}>
-                          {chaveOculta ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-                        </IconButton>
-                      </Tooltip>
-                    </InputAdornment>
-                  ),
-                },
-              }}
+              ajuda={tr('Copie em {site} › Painel › Chaves de API', { site: _site(PAINEL_NFSE_URL) })}
+              autoCorrect="off"
+              autoCapitalize="none"
+              spellCheck={false}
+              data-lpignore="true"
+              fim={
+                <Tooltip title={dicaOlho}>
+                  <IconButton aria-label={dicaOlho} edge="end" onClick={() => setChaveOculta((o) => !o)}>
+                    {chaveOculta ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
+                  </IconButton>
+                </Tooltip>
+              }
             />
           ) : (
             <div className="nfse-configurada">
