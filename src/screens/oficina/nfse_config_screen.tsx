@@ -142,6 +142,17 @@ const _RaizNfse = styled('div')(({ theme }) => {
     '& .nfse-emitir': { ...texto, fontSize: 15, fontWeight: 600 },
     '& .nfse-emitir-ajuda': { ...texto, fontSize: 13, color: theme.palette.text.secondary },
     '& .nfse-rodape': { ...texto, textAlign: 'center', color: theme.palette.text.secondary, fontSize: 12 },
+    // The buttons' own looks, here rather than in `sx`, so that they share the toolkit's classes.
+    '& .nfse-painel': { marginTop: 8, marginLeft: -8 },
+    '& .nfse-listar': { height: 56, minWidth: 88 },
+    '& .nfse-listar:not(.Mui-disabled), & .nfse-listar:not(.Mui-disabled):hover': {
+      backgroundColor: theme.palette.m3.secondaryContainer,
+      color: theme.palette.m3.onSecondaryContainer,
+    },
+    '& .nfse-salvar, & .nfse-salvar:hover': { minHeight: 48, backgroundColor: Brand.destaqueCss, color: '#ffffff' },
+    '& .nfse-salvar.Mui-disabled': { backgroundColor: corCss(Brand.destaque, 0.6), color: '#ffffff' },
+    '& .nfse-testar': { minHeight: 48 },
+    '& .nfse-emitir-linha': { margin: 0, justifyContent: 'space-between', gap: 16 },
   };
 });
 
@@ -349,7 +360,7 @@ export function NfseConfigScreen({
           <Button
             startIcon={<OpenInNewIcon />}
             onClick={() => void abrirLink(montado, PAINEL_NFSE_URL)}
-            sx={{ mt: 1, ml: -1 }}
+            className="nfse-painel"
           >
             {tr('Abrir o painel do e-NFSe')}
           </Button>
@@ -384,20 +395,14 @@ export function NfseConfigScreen({
             disableElevation
             disabled={!configurada || listando}
             onClick={() => void _listarCodigos()}
-            sx={(th) => ({
-              height: 56,
-              minWidth: 88,
-              bgcolor: th.palette.m3.secondaryContainer,
-              color: th.palette.m3.onSecondaryContainer,
-              '&:hover': { bgcolor: th.palette.m3.secondaryContainer },
-            })}
+            className="nfse-listar"
           >
             {listando ? miniSpinner({ escuro: true }) : tr('Listar')}
           </Button>
         </div>
         <FormControlLabel
           labelPlacement="start"
-          sx={{ m: 0, justifyContent: 'space-between', gap: 2 }}
+          className="nfse-emitir-linha"
           control={<Switch checked={emitir} onChange={(e) => setEmitir(e.target.checked)} />}
           label={
             <div>
@@ -423,13 +428,7 @@ export function NfseConfigScreen({
           disabled={salvando}
           onClick={() => void _salvar()}
           startIcon={salvando ? miniSpinner() : <CheckIcon />}
-          sx={{
-            minHeight: 48,
-            bgcolor: Brand.destaqueCss,
-            color: '#ffffff',
-            '&:hover': { bgcolor: Brand.destaqueCss },
-            '&.Mui-disabled': { bgcolor: corCss(Brand.destaque, 0.6), color: '#ffffff' },
-          }}
+          className="nfse-salvar"
         >
           {tr('Salvar')}
         </Button>
@@ -440,7 +439,7 @@ export function NfseConfigScreen({
           disabled={!configurada || testando}
           onClick={() => void _testar()}
           startIcon={testando ? miniSpinner({ escuro: true }) : <NetworkCheckIcon />}
-          sx={{ minHeight: 48 }}
+          className="nfse-testar"
         >
           {tr('Testar conexão')}
         </Button>
