@@ -2,7 +2,7 @@ import { createRef, useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { CampoDeBusca, type CampoDeBuscaProps } from './campo_de_busca';
+import { CampoDeBusca, CampoDeTexto, type CampoDeBuscaProps, type CampoDeTextoProps } from './campo_de_busca';
 
 function Campo(props: Partial<CampoDeBuscaProps> & { aoMudar?: (t: string) => void }) {
   const [valor, setValor] = useState('');
@@ -68,5 +68,60 @@ describe('search field', () => {
     expect(ref.current).toBe(screen.getByRole('textbox'));
     expect(ref.current?.closest('.cb-campo')?.querySelector('fieldset')).toHaveAttribute('aria-hidden', 'true');
     expect(screen.queryByRole('group')).toBeNull();
+  });
+});
+
+function Texto(props: Partial<CampoDeTextoProps> & { inicial?: string }) {
+  const { inicial = '', ...resto } = props;
+  const [valor, setValor] = useState(inicial);
+  return <CampoDeTexto rotulo="Código" {...resto} value={valor} onChange={(e) => setValor(e.target.value)} />;
+}
+
+const rotulo = (): HTMLElement => document.querySelector('.cb-rotulo') as HTMLElement;
+const entalhe = (): HTMLElement => document.querySelector('legend') as HTMLElement;
+
+describe('labelled text field', () => {
+  it('ties its label and help line to the input, and passes the input its attributes', () => {
+    render(<Texto ajuda="Só se a prefeitura exigir" type="password" autoComplete="off" data-lpignore="true" />);
+    const entrada = screen.getByLabelText('Código');
+    expect(entrada).toHaveAttribute('type', 'password');
+    expect(entrada).toHaveAttribute('autocomplete', 'off');
+    expect(entrada).toHaveAttribute('data-lpignore', 'true');
+    expect(entrada).toHaveAccessibleDescription('Só se a prefeitura exigir');
+    expect(rotulo()).toHaveAttribute('id', `${entrada.id}-label`);
+    // The notch holds the label's text only for its width; it is hidden from readers.
+    expect(entalhe().closest('fieldset')).toHaveAttribute('aria-hidden', 'true');
+    expect(entalhe()).toHaveTextContent('Código');
+  });
+
+  it('without a help line describes nothing; a given id is kept', () => {
+    render(<Texto id="ctn" />);
+    const entrada = screen.getByLabelText('Código');
+    expect(entrada).toHaveAttribute('id', 'ctn');
+    expect(entrada).not.toHaveAttribute('aria-describedby');
+    expect(document.querySelector('.cb-ajuda')).toBeNull();
+  });
+
+  it.each([
+    ['empty, unfocused', '', false, false],
+    ['empty, focused', '', true, true],
+    ['with text, unfocused', '14.01', false, true],
+    ['with text, focused', '14.01', true, true],
+  ])('the label rests in the text\'s place only when the field is empty and unfocused: %s', (_, inicial, focar, encolhido) => {
+    render(<Texto inicial={inicial} />);
+    const entrada = screen.getByLabelText('Código');
+    if (focar) act(() => entrada.focus());
+    expect(rotulo()).toHaveAttribute('data-shrink', String(encolhido));
+    expect(entalhe().hasAttribute('data-aberta')).toBe(encolhido);
+    expect(rotulo().hasAttribute('data-focado')).toBe(focar);
+  });
+
+  it('clearing the text while unfocused brings the label back into the field', async () => {
+    render(<Texto inicial="1401" />);
+    const entrada = screen.getByLabelText('Código');
+    await userEvent.clear(entrada);
+    act(() => entrada.blur());
+    expect(rotulo()).toHaveAttribute('data-shrink', 'false');
+    expect(entrada.closest('.cb-campo')).toHaveClass('cb-sem-inicio');
   });
 });

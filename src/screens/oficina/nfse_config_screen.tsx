@@ -9,9 +9,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
-import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
@@ -38,6 +36,7 @@ import { useMontado } from '../../toolkit/montado';
 import { useFecharEntrada, type Fechar } from '../../toolkit/navegador';
 import { formatDateTime } from '../../utils';
 import { abrirLink, confirmar, miniSpinner, mostrarAviso } from '../../widgets/acoes';
+import { CampoDeTexto, estiloCampoDeTexto } from '../../widgets/campo_de_busca';
 import { CorpoDaCarga, useCarga } from '../../widgets/carga';
 import { CardTitulo, estiloCartaoLeve } from '../../widgets/common';
 import { useConsulta } from '../../widgets/consulta';
@@ -84,18 +83,17 @@ function CampoCodigo({
   onChange: (t: string) => void;
   formatos?: readonly FormatadorTexto[];
 }): ReactNode {
-  const formatado = useCampoFormatado({ value, onChange, formatters: formatos });
+  const { inputRef, ...formatado } = useCampoFormatado({ value, onChange, formatters: formatos });
   return (
-    <TextField
-      label={label}
+    <CampoDeTexto
+      rotulo={label}
       {...formatado}
-      fullWidth
+      entrada={inputRef}
       placeholder={dica}
-      helperText={ajuda}
-      slotProps={{
-        htmlInput: { inputMode: 'numeric', autoCorrect: 'off', spellCheck: false },
-        formHelperText: { sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } },
-      }}
+      ajuda={ajuda}
+      inputMode="numeric"
+      autoCorrect="off"
+      spellCheck={false}
     />
   );
 }
@@ -121,8 +119,8 @@ function _ListaCodigos({ codigos, fechar }: { codigos: readonly CodigoMunicipal[
   );
 }
 
-// The page's cards and texts are plain elements styled once by its root: toolkit components for each
-// cost several times as much to build when the settings arrive.
+// The page's cards, texts and fields are plain elements styled once by its root: toolkit components for
+// each cost several times as much to build when the settings arrive.
 const _RaizNfse = styled('div')(({ theme }) => {
   const texto = { ...theme.typography.body1, margin: 0 };
   return {
@@ -130,6 +128,9 @@ const _RaizNfse = styled('div')(({ theme }) => {
     flexDirection: 'column',
     padding: '16px 16px 32px',
     ...estiloCartaoLeve(theme),
+    ...estiloCampoDeTexto(theme),
+    // The code fields' help stays within two lines.
+    '& .nfse-campos .cb-ajuda': { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' },
     '& .nfse-cartao': { padding: 16 },
     '& .nfse-corpo': { paddingTop: 8 },
     '& .nfse-configurada': { display: 'flex', flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -141,6 +142,17 @@ const _RaizNfse = styled('div')(({ theme }) => {
     '& .nfse-emitir': { ...texto, fontSize: 15, fontWeight: 600 },
     '& .nfse-emitir-ajuda': { ...texto, fontSize: 13, color: theme.palette.text.secondary },
     '& .nfse-rodape': { ...texto, textAlign: 'center', color: theme.palette.text.secondary, fontSize: 12 },
+    // The buttons' own looks, here rather than in `sx`, so that they share the toolkit's classes.
+    '& .nfse-painel': { marginTop: 8, marginLeft: -8 },
+    '& .nfse-listar': { height: 56, minWidth: 88 },
+    '& .nfse-listar:not(.Mui-disabled), & .nfse-listar:not(.Mui-disabled):hover': {
+      backgroundColor: theme.palette.m3.secondaryContainer,
+      color: theme.palette.m3.onSecondaryContainer,
+    },
+    '& .nfse-salvar, & .nfse-salvar:hover': { minHeight: 48, backgroundColor: Brand.destaqueCss, color: '#ffffff' },
+    '& .nfse-salvar.Mui-disabled': { backgroundColor: corCss(Brand.destaque, 0.6), color: '#ffffff' },
+    '& .nfse-testar': { minHeight: 48 },
+    '& .nfse-emitir-linha': { margin: 0, justifyContent: 'space-between', gap: 16 },
   };
 });
 
@@ -311,28 +323,24 @@ export function NfseConfigScreen({
         <CardTitulo titulo={tr('Chave do e-NFSe')} icone={KeyOutlinedIcon} />
         <div className="nfse-corpo">
           {!c.configurada || editandoChave ? (
-            <TextField
-              label={tr('Chave ({prefixo}...)', { prefixo: PREFIXO_CHAVE_NFSE })}
+            <CampoDeTexto
+              rotulo={tr('Chave ({prefixo}...)', { prefixo: PREFIXO_CHAVE_NFSE })}
               value={chave}
               onChange={(e) => setChave(e.target.value)}
               type={chaveOculta ? 'password' : 'text'}
               autoComplete="off"
-              fullWidth
-              helperText={tr('Copie em {site} › Painel › Chaves de API', { site: _site(PAINEL_NFSE_URL) })}
-              slotProps={{
-                htmlInput: { autoCorrect: 'off', autoCapitalize: 'none', spellCheck: false, 'data-lpignore': 'true' },
-                input: {
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <Tooltip title={dicaOlho}>
-                        <IconButton aria-label={dicaOlho} edge="end" onClick={() => setChaveOculta((o) => !o)}>
-                          {chaveOculta ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
-                        </IconButton>
-                      </Tooltip>
-                    </InputAdornment>
-                  ),
-                },
-              }}
+              ajuda={tr('Copie em {site} › Painel › Chaves de API', { site: _site(PAINEL_NFSE_URL) })}
+              autoCorrect="off"
+              autoCapitalize="none"
+              spellCheck={false}
+              data-lpignore="true"
+              fim={
+                <Tooltip title={dicaOlho}>
+                  <IconButton aria-label={dicaOlho} edge="end" onClick={() => setChaveOculta((o) => !o)}>
+                    {chaveOculta ? <VisibilityOutlinedIcon /> : <VisibilityOffOutlinedIcon />}
+                  </IconButton>
+                </Tooltip>
+              }
             />
           ) : (
             <div className="nfse-configurada">
@@ -352,7 +360,7 @@ export function NfseConfigScreen({
           <Button
             startIcon={<OpenInNewIcon />}
             onClick={() => void abrirLink(montado, PAINEL_NFSE_URL)}
-            sx={{ mt: 1, ml: -1 }}
+            className="nfse-painel"
           >
             {tr('Abrir o painel do e-NFSe')}
           </Button>
@@ -387,20 +395,14 @@ export function NfseConfigScreen({
             disableElevation
             disabled={!configurada || listando}
             onClick={() => void _listarCodigos()}
-            sx={(th) => ({
-              height: 56,
-              minWidth: 88,
-              bgcolor: th.palette.m3.secondaryContainer,
-              color: th.palette.m3.onSecondaryContainer,
-              '&:hover': { bgcolor: th.palette.m3.secondaryContainer },
-            })}
+            className="nfse-listar"
           >
             {listando ? miniSpinner({ escuro: true }) : tr('Listar')}
           </Button>
         </div>
         <FormControlLabel
           labelPlacement="start"
-          sx={{ m: 0, justifyContent: 'space-between', gap: 2 }}
+          className="nfse-emitir-linha"
           control={<Switch checked={emitir} onChange={(e) => setEmitir(e.target.checked)} />}
           label={
             <div>
@@ -426,13 +428,7 @@ export function NfseConfigScreen({
           disabled={salvando}
           onClick={() => void _salvar()}
           startIcon={salvando ? miniSpinner() : <CheckIcon />}
-          sx={{
-            minHeight: 48,
-            bgcolor: Brand.destaqueCss,
-            color: '#ffffff',
-            '&:hover': { bgcolor: Brand.destaqueCss },
-            '&.Mui-disabled': { bgcolor: corCss(Brand.destaque, 0.6), color: '#ffffff' },
-          }}
+          className="nfse-salvar"
         >
           {tr('Salvar')}
         </Button>
@@ -443,7 +439,7 @@ export function NfseConfigScreen({
           disabled={!configurada || testando}
           onClick={() => void _testar()}
           startIcon={testando ? miniSpinner({ escuro: true }) : <NetworkCheckIcon />}
-          sx={{ minHeight: 48 }}
+          className="nfse-testar"
         >
           {tr('Testar conexão')}
         </Button>
