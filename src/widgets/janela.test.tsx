@@ -7,6 +7,8 @@ import type * as Janela from './janela';
 const VISTA = 500;
 const LINHA = 50;
 let ListaJanelada: typeof Janela.ListaJanelada;
+// The layout reads the lists make, counted.
+const leituras: { mock: { calls: unknown[] } }[] = [];
 
 beforeAll(async () => {
   vi.stubGlobal(
@@ -16,19 +18,20 @@ beforeAll(async () => {
       disconnect(): void {}
     },
   );
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
+  const clientHeight = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.dataset.vista !== undefined ? VISTA : 0;
   });
-  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+  const offsetHeight = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
     return this.closest('[data-oculta]') ? 0 : LINHA;
   });
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+  const caixa = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
     const vista = this.closest<HTMLElement>('[data-vista]');
     const largura = this.closest('[data-oculta]') ? 0 : 300;
     const left = Number(this.closest<HTMLElement>('[data-esquerda]')?.dataset.esquerda ?? 0);
     const top = this.dataset.vista !== undefined ? 0 : -(vista?.scrollTop ?? 0);
     return { top, left, width: largura, height: 0, right: left + largura, bottom: top, x: left, y: top, toJSON: () => ({}) } as DOMRect;
   });
+  leituras.push(clientHeight, offsetHeight, caixa, vi.spyOn(window, 'getComputedStyle'));
   ({ ListaJanelada } = await import('./janela'));
 });
 
@@ -200,6 +203,76 @@ describe('ListaJanelada', () => {
       await waitFor(() => expect(el.children).toHaveLength(11));
       moverPara(container, 0);
       await waitFor(() => expect(el.children).toHaveLength(21));
+    });
+  });
+
+  describe('in a page whose contents are skipped (a tab built behind the one in front)', () => {
+    const lidas = (): number => leituras.reduce((n, l) => n + l.mock.calls.length, 0);
+
+    function desenharOculta(aPartirDaVista: boolean) {
+      const r = render(
+        <div data-pagina="" style={{ contentVisibility: 'hidden' }}>
+          <div data-vista="" style={{ overflowY: 'auto' }}>
+            <ListaJanelada
+              itens={itens(1000)}
+              chave={(i) => i}
+              altura={80}
+              aPartirDaVista={aPartirDaVista}
+              desenhar={(i) => <span>{`linha ${i}`}</span>}
+            />
+          </div>
+        </div>,
+      );
+      return { ...r, el: lista(r.container), pagina: r.container.querySelector<HTMLElement>('[data-pagina]')! };
+    }
+
+    it.each([false, true])('reads no layout while it is built (from the view: %s), and measures in the next frame', async (aPartirDaVista) => {
+      const antes = lidas();
+      const { el } = desenharOculta(aPartirDaVista);
+      // What it drew from its guess alone: 1200 px of rows, or none for a list that starts from the view.
+      expect(el.children).toHaveLength(aPartirDaVista ? 0 : 15);
+      expect(lidas()).toBe(antes);
+      // Measured, it draws as anywhere else: the rows of its view, then a screen below.
+      await waitFor(() => expect(el.children).toHaveLength(21));
+      expect(lidas()).toBeGreaterThan(antes);
+    });
+
+    it('shown before its next frame, it has its rows by the time that frame is painted', () => {
+      const quadros: FrameRequestCallback[] = [];
+      const pedir = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => quadros.push(f));
+      try {
+        const { el, pagina } = desenharOculta(true);
+        expect(el.children).toHaveLength(0);
+        // The tab is shown (a tap right after it was built); then its frame comes.
+        pagina.style.contentVisibility = '';
+        act(() => {
+          for (const f of quadros.splice(0)) f(0);
+          // Drawn within the frame itself, not in a task after its paint.
+          expect(el.children).toHaveLength(11);
+        });
+      } finally {
+        // The frames asked for meanwhile still come, so that the lists' turns go on.
+        pedir.mockRestore();
+        act(() => {
+          while (quadros.length) quadros.shift()!(0);
+        });
+      }
+    });
+
+    it('puts its measuring off again when it is drawn anew while hidden', async () => {
+      const { el, rerender } = desenharOculta(false);
+      await waitFor(() => expect(el.children).toHaveLength(21));
+      const antes = lidas();
+      rerender(
+        <div data-pagina="" style={{ contentVisibility: 'hidden' }}>
+          <div data-vista="" style={{ overflowY: 'auto' }}>
+            <ListaJanelada itens={itens(1000)} chave={(i) => i} altura={80} desenhar={(i) => <b>{`linha ${i}`}</b>} />
+          </div>
+        </div>,
+      );
+      expect(lidas()).toBe(antes);
+      await waitFor(() => expect(lidas()).toBeGreaterThan(antes));
+      expect(el.children).toHaveLength(21);
     });
   });
 

@@ -5,10 +5,23 @@
 // Lists leaving their first frame draw the rest one per frame, those in sight first, so that a board
 // of many columns does not draw them all in one long task.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { depoisDoQuadro } from '../toolkit/sob_demanda';
 
 /** Without ResizeObserver (old engines, the test DOM) a list cannot tell what is on screen: all is drawn. */
 const SEM_MEDIDA = typeof ResizeObserver === 'undefined';
+
+/**
+ * Whether the list lies in a page whose contents are skipped (`content-visibility: hidden`: a tab or a
+ * page under the one in front). Reading its layout there lays out the whole hidden page in the task at
+ * hand (a tab built in the background), so such a list is set up and measured in a task of its own.
+ * Those pages say so in their own style: reading it costs no style recalculation, which
+ * `checkVisibility()` would do for the whole hidden page.
+ */
+function _emPaginaOculta(el: HTMLElement): boolean {
+  for (let p = el.parentElement; p; p = p.parentElement) if (p.style.contentVisibility === 'hidden') return true;
+  return false;
+}
 
 /** Lists up to this many rows are drawn whole. */
 export const LIMITE_JANELA = 40;
@@ -152,9 +165,28 @@ export function ListaJanelada<T>({
   });
 
   const calcular = useRef<() => void>(() => {});
+  const adiada = useRef(0);
   useLayoutEffect(() => {
     const el = lista.current;
     if (!el || SEM_MEDIDA) return undefined;
+    let desfazer: (() => void) | undefined;
+    // Set up at the first measuring, which a list in a hidden page puts off (see below).
+    calcular.current = () => {
+      desfazer = preparar(el);
+      calcular.current();
+    };
+    return () => {
+      cancelAnimationFrame(adiada.current);
+      adiada.current = 0;
+      desfazer?.();
+      calcular.current = () => {};
+    };
+    // Set up once: the values it needs are read through `atual`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  /** The listeners and the measuring of the list `el`; answers their removal. */
+  function preparar(el: HTMLElement): () => void {
     const { rolavel, recortes } = _ancestrais(el, soAVista || seguirDeLado);
     // Heights measured in the first frame that need no drawing before it is painted.
     let pendentes: Map<Key, number> | undefined;
@@ -247,15 +279,24 @@ export function ListaJanelada<T>({
       observador.disconnect();
       cancelAnimationFrame(pedido);
       cancelarEspera?.();
-      calcular.current = () => {};
     };
-    // Set up once: the values it needs are read through `atual`.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }
 
   // After each commit, before the paint: the drawn rows' heights, then the rows that fit the viewport.
+  // In a hidden page nothing is painted: that waits for the next frame. A page shown by then (a tap
+  // right after it was built) gets its rows before that frame is painted.
   useLayoutEffect(() => {
-    calcular.current();
+    const el = lista.current;
+    if (!el || SEM_MEDIDA) return;
+    if (!_emPaginaOculta(el)) {
+      calcular.current();
+    } else if (!adiada.current) {
+      adiada.current = requestAnimationFrame(() => {
+        adiada.current = 0;
+        if (_emPaginaOculta(el)) calcular.current();
+        else flushSync(() => calcular.current());
+      });
+    }
   });
 
   const antes = topos[inicio];
