@@ -7,6 +7,30 @@ import { type CSSObject, type SerializedStyles, css, withEmotionCache } from '@e
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { corCss } from '../../../utils';
 import { camadaDeTinta } from '../../../widgets/common';
+import { estiloDoIcone } from '../../../widgets/icone_svg';
+
+// ButtonBase's reset of a native button, shared by the bare touch area and the button.
+const _BOTAO_NU = {
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  position: 'relative',
+  boxSizing: 'border-box',
+  WebkitTapHighlightColor: 'transparent',
+  backgroundColor: 'transparent',
+  outline: 0,
+  border: 0,
+  margin: 0,
+  cursor: 'pointer',
+  userSelect: 'none',
+  verticalAlign: 'middle',
+  MozAppearance: 'none',
+  WebkitAppearance: 'none',
+  textDecoration: 'none',
+  color: 'inherit',
+  '&::-moz-focus-inner': { borderStyle: 'none' },
+  '@media print': { colorAdjust: 'exact' },
+} as const;
 
 export function estiloSimples(theme: Theme) {
   return {
@@ -23,41 +47,14 @@ export function estiloSimples(theme: Theme) {
     },
     // ButtonBase; its ripple on press is a tint of the same colour.
     '.ow-toque': {
-      display: 'inline-flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      position: 'relative',
-      boxSizing: 'border-box',
-      WebkitTapHighlightColor: 'transparent',
-      backgroundColor: 'transparent',
-      outline: 0,
-      border: 0,
-      margin: 0,
+      ..._BOTAO_NU,
       borderRadius: theme.shape.borderRadius,
       padding: 0,
-      cursor: 'pointer',
-      userSelect: 'none',
-      verticalAlign: 'middle',
-      MozAppearance: 'none',
-      WebkitAppearance: 'none',
-      textDecoration: 'none',
-      color: 'inherit',
-      '&::-moz-focus-inner': { borderStyle: 'none' },
       '&::after': camadaDeTinta(250),
       '&:active::after': { opacity: 0.1 },
-      '@media print': { colorAdjust: 'exact' },
     },
     ...estiloDoBotao(theme),
-    '.ow-icone': {
-      userSelect: 'none',
-      width: '1em',
-      height: '1em',
-      display: 'inline-block',
-      flexShrink: 0,
-      fill: 'currentColor',
-      transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
-      fontSize: theme.typography.pxToRem(24),
-    },
+    '.ow-icone': { ...estiloDoIcone(theme), fontSize: theme.typography.pxToRem(24) },
   } as const;
 }
 
@@ -77,25 +74,7 @@ function estiloDoBotao(theme: Theme) {
       '--variant-outlinedBorder': alpha(p.main, 0.5),
       '--variant-containedColor': p.contrastText,
       '--variant-containedBg': p.main,
-      display: 'inline-flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      position: 'relative',
-      boxSizing: 'border-box',
-      WebkitTapHighlightColor: 'transparent',
-      backgroundColor: 'transparent',
-      outline: 0,
-      border: 0,
-      margin: 0,
-      cursor: 'pointer',
-      userSelect: 'none',
-      verticalAlign: 'middle',
-      MozAppearance: 'none',
-      WebkitAppearance: 'none',
-      textDecoration: 'none',
-      color: 'inherit',
-      '&::-moz-focus-inner': { borderStyle: 'none' },
-      '@media print': { colorAdjust: 'exact' },
+      ..._BOTAO_NU,
       ...theme.typography.button,
       minWidth: 64,
       padding: '6px 16px',

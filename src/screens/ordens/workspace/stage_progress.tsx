@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { fluxoComStatus } from '../../../models/order';
 import { corCss, statusColor, statusLabel } from '../../../utils';
+import { estiloDoIcone } from '../../../widgets/icone_svg';
 
 /** Where the current chip comes to rest: this share of the row's width stays to its left. */
 const FOLGA = 0.15;
@@ -64,15 +65,7 @@ export function estiloDaFila(theme: Theme) {
       scrollbarWidth: 'none',
       '&::-webkit-scrollbar': { display: 'none' },
       '& .etapa': { display: 'flex', alignItems: 'center', gap: 4, flexShrink: 0 },
-      '& .icone': {
-        userSelect: 'none',
-        width: '1em',
-        height: '1em',
-        display: 'inline-block',
-        flexShrink: 0,
-        fill: 'currentColor',
-        transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
-      },
+      '& .icone': estiloDoIcone(theme),
       '& .etapa > .icone': { fontSize: 16, color: theme.palette.m3.outline },
       '& .chip': {
         flexShrink: 0,
