@@ -154,7 +154,7 @@ describe('idle preloading', () => {
   /** Modules whose imports settle by hand, in a fresh copy of the loader and the navigator. */
   async function montar() {
     vi.resetModules();
-    const { SobDemanda: Modulo, precarregarAosPoucos, carregarAFrente } = await import('./sob_demanda');
+    const { SobDemanda: Modulo, precarregarAosPoucos, carregarAFrente, descartarPrecargas } = await import('./sob_demanda');
     const { navegador: nav } = await import('./navegador');
     const iniciadas: string[] = [];
     const fim = new Map<string, { ok: () => void; falhar: () => void }>();
@@ -170,7 +170,7 @@ describe('idle preloading', () => {
       fim.get(nome)![como]();
       await new Promise((r) => setTimeout(r, 0));
     };
-    return { Modulo, precarregarAosPoucos, carregarAFrente, nav, iniciadas, modulo, assentar };
+    return { Modulo, precarregarAosPoucos, carregarAFrente, descartarPrecargas, nav, iniciadas, modulo, assentar };
   }
 
   afterEach(() => {
@@ -283,6 +283,20 @@ describe('idle preloading', () => {
     expect(t.iniciadas).toEqual(['a', 'c']);
     outra();
     expect(o.pendentes()).toBe(0);
+  });
+
+  it('discarded, the queue starts nothing more: not after an import on its way, nor when a page\u2019s hold ends', async () => {
+    const o = ociosidade();
+    const t = await montar();
+    t.precarregarAosPoucos([t.modulo('a'), t.modulo('b'), t.modulo('c')]);
+    o.ocioso();
+    void t.nav.push(() => <p>página</p>);
+    t.descartarPrecargas();
+    await t.assentar('a');
+    await o.quadro();
+    expect(o.pendentes()).toBe(0);
+    expect(t.iniciadas).toEqual(['a']);
+    t.nav.popAll();
   });
 
   it('without idle callbacks each slice still comes, soon after', async () => {

@@ -53,17 +53,22 @@ export function useSobDemanda<T>(m: SobDemanda<T>): T {
   return use(m.carregar());
 }
 
+/** Calls `f` when the browser is idle (at the latest after `limite` ms); where it cannot tell, soon. */
+function _quandoOciosoComPrazo(f: (prazo: Prazo) => void, limite: number): () => void {
+  if (typeof window.requestIdleCallback === 'function') {
+    const id = window.requestIdleCallback(f, { timeout: limite });
+    return () => window.cancelIdleCallback(id);
+  }
+  const id = setTimeout(() => f({ didTimeout: true, timeRemaining: () => 0 }), 200);
+  return () => clearTimeout(id);
+}
+
 /**
  * Runs `f` when the browser is idle, at the latest after `limite` ms (soon after the current frame
  * where it cannot tell). Returns the cancel.
  */
 export function quandoOcioso(f: () => void, limite = 2000): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(f, { timeout: limite });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = setTimeout(f, 200);
-  return () => clearTimeout(id);
+  return _quandoOciosoComPrazo(() => f(), limite);
 }
 
 /**
@@ -134,16 +139,6 @@ const _fila: _NaFila[] = [];
 let _pausas = 0;
 let _emCurso = false;
 let _cancelarFatia: (() => void) | undefined;
-
-/** Calls `f` when the browser is idle (at the latest after `limite` ms); where it cannot tell, soon. */
-function _quandoOciosoComPrazo(f: (prazo: Prazo) => void, limite: number): () => void {
-  if (typeof window.requestIdleCallback === 'function') {
-    const id = window.requestIdleCallback(f, { timeout: limite });
-    return () => window.cancelIdleCallback(id);
-  }
-  const id = setTimeout(() => f({ didTimeout: true, timeRemaining: () => 0 }), 200);
-  return () => clearTimeout(id);
-}
 
 function _agendar(): void {
   if (_pausas > 0 || _emCurso || _cancelarFatia || _fila.length === 0) return;
@@ -217,6 +212,16 @@ export function pausarPrecargas(): () => void {
  * Imports `modulo` for something the user asked for: idle preloads wait until it has arrived or
  * failed, so that its fetch and compile come first. Fails as its import does.
  */
+/**
+ * Drops every queued idle preload and the slice waiting for one. For an environment going away (a test
+ * file's end): a timer left behind then finds nothing to start.
+ */
+export function descartarPrecargas(): void {
+  _fila.length = 0;
+  _cancelarFatia?.();
+  _cancelarFatia = undefined;
+}
+
 export async function carregarAFrente<T>(modulo: SobDemanda<T>): Promise<T> {
   if (modulo.pronta()) return modulo.carregar();
   const retomar = pausarPrecargas();
