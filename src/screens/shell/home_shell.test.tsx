@@ -60,6 +60,13 @@ describe('HomeShell tabs', () => {
     expect(api.conta('relatorio')).toBe(0);
   });
 
+  it('the order list is built hidden with the start tab, before the other first tabs', async () => {
+    const { api } = await montarShell(412);
+    expect(abaMostrada()).toBe('inicio');
+    expect(within(document.querySelector<HTMLElement>('[data-aba="ordens"]')!).getByText('XYZ9K88')).toBeInTheDocument();
+    expect(api.conta('compras') + api.conta('listVehicles')).toBe(0);
+  });
+
   it('a tab chosen before the first tabs are built shows at once; the others follow, each loaded once', async () => {
     const { api } = await montarShell(412);
     fireEvent.click(tab('Veículos'));

@@ -252,10 +252,12 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
   const montado = useMontado();
   const abridor = useAbridor();
   const focoBusca = useRef<HTMLInputElement | null>(null);
-  // Only the tab in front is built with the shell; the other first tabs follow once it has drawn.
+  // The start tab and the order list are built with the shell: both draw the start-up reply, and the
+  // orders are what a first tap most often asks for, so that tap only shows them. The other first tabs
+  // follow once the front one has drawn.
   const [estado, setEstado] = useState<EstadoShell>(() => ({
     atual: 'inicio',
-    construidas: new Set<ChaveAba>(['inicio']),
+    construidas: new Set<ChaveAba>(['inicio', 'ordens']),
     contador: 0,
     recuos: 0,
     adiamentos: 0,
