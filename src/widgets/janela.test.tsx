@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type * as Janela from './janela';
+import { aCaminho } from '../services/a_caminho';
 
 // A small layout for the test DOM: a 500 px viewport scrolling rows of 50 px; a list marked hidden has no size;
 // one marked with a left offset stands there, beyond the window's 1024 px when it is larger.
@@ -226,13 +227,25 @@ describe('ListaJanelada', () => {
       return { ...r, el: lista(r.container), pagina: r.container.querySelector<HTMLElement>('[data-pagina]')! };
     }
 
-    it.each([false, true])('reads no layout while it is built (from the view: %s), and measures in the next frame', async (aPartirDaVista) => {
+    it.each([false, true])('reads no layout while it is built (from the view: %s), and measures once the app is quiet', async (aPartirDaVista) => {
       const antes = lidas();
       const { el } = desenharOculta(aPartirDaVista);
       // What it drew from its guess alone: 1200 px of rows, or none for a list that starts from the view.
       expect(el.children).toHaveLength(aPartirDaVista ? 0 : 15);
       expect(lidas()).toBe(antes);
       // Measured, it draws as anywhere else: the rows of its view, then a screen below.
+      await waitFor(() => expect(el.children).toHaveLength(21));
+      expect(lidas()).toBeGreaterThan(antes);
+    });
+
+    it('does not measure while a reply is on its way, and does once it has come', async () => {
+      let chegar!: () => void;
+      void aCaminho(new Promise<void>((ok) => (chegar = ok)));
+      const antes = lidas();
+      const { el } = desenharOculta(false);
+      await new Promise((r) => setTimeout(r, 600));
+      expect(lidas()).toBe(antes);
+      chegar();
       await waitFor(() => expect(el.children).toHaveLength(21));
       expect(lidas()).toBeGreaterThan(antes);
     });

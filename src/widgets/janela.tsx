@@ -6,7 +6,7 @@
 // of many columns does not draw them all in one long task.
 import { useLayoutEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { depoisDoQuadro } from '../toolkit/sob_demanda';
+import { depoisDoQuadro, quandoSossegar } from '../toolkit/sob_demanda';
 
 /** Without ResizeObserver (old engines, the test DOM) a list cannot tell what is on screen: all is drawn. */
 const SEM_MEDIDA = typeof ResizeObserver === 'undefined';
@@ -21,6 +21,29 @@ const SEM_MEDIDA = typeof ResizeObserver === 'undefined';
 function _emPaginaOculta(el: HTMLElement): boolean {
   for (let p = el.parentElement; p; p = p.parentElement) if (p.style.contentVisibility === 'hidden') return true;
   return false;
+}
+
+/**
+ * Calls `f` once: in the first frame in which the page of `el` is shown (`true`), or once the app is
+ * quiet with the page still hidden (`false`). Returns the cancel.
+ */
+function _quandoMostradaOuQuieta(el: HTMLElement, f: (mostrada: boolean) => void): () => void {
+  let quadro = 0;
+  const cancelar = (): void => {
+    cancelAnimationFrame(quadro);
+    cancelarQuieta();
+  };
+  const fazer = (mostrada: boolean): void => {
+    cancelar();
+    f(mostrada);
+  };
+  // Reading the page's own style each frame costs no style recalculation.
+  const olhar = (): void => {
+    quadro = requestAnimationFrame(() => (_emPaginaOculta(el) ? olhar() : fazer(true)));
+  };
+  const cancelarQuieta = quandoSossegar(() => fazer(!_emPaginaOculta(el)));
+  olhar();
+  return cancelar;
 }
 
 /** Lists up to this many rows are drawn whole. */
@@ -165,7 +188,7 @@ export function ListaJanelada<T>({
   });
 
   const calcular = useRef<() => void>(() => {});
-  const adiada = useRef(0);
+  const adiada = useRef<(() => void) | undefined>(undefined);
   useLayoutEffect(() => {
     const el = lista.current;
     if (!el || SEM_MEDIDA) return undefined;
@@ -176,8 +199,8 @@ export function ListaJanelada<T>({
       calcular.current();
     };
     return () => {
-      cancelAnimationFrame(adiada.current);
-      adiada.current = 0;
+      adiada.current?.();
+      adiada.current = undefined;
       desfazer?.();
       calcular.current = () => {};
     };
@@ -283,18 +306,21 @@ export function ListaJanelada<T>({
   }
 
   // After each commit, before the paint: the drawn rows' heights, then the rows that fit the viewport.
-  // In a hidden page nothing is painted: that waits for the next frame. A page shown by then (a tap
-  // right after it was built) gets its rows before that frame is painted.
+  // In a hidden page nothing is painted, and measuring lays out the whole page: that waits until the
+  // app is quiet, so that it does not land inside the opening of the page the user asked for. A page
+  // shown before then (a tap right after it was built) gets its rows before its frame is painted.
   useLayoutEffect(() => {
     const el = lista.current;
     if (!el || SEM_MEDIDA) return;
     if (!_emPaginaOculta(el)) {
+      adiada.current?.();
+      adiada.current = undefined;
       calcular.current();
     } else if (!adiada.current) {
-      adiada.current = requestAnimationFrame(() => {
-        adiada.current = 0;
-        if (_emPaginaOculta(el)) calcular.current();
-        else flushSync(() => calcular.current());
+      adiada.current = _quandoMostradaOuQuieta(el, (mostrada) => {
+        adiada.current = undefined;
+        if (mostrada) flushSync(() => calcular.current());
+        else calcular.current();
       });
     }
   });
