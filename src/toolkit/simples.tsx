@@ -144,6 +144,7 @@ function estiloDaBarra(theme: Theme) {
     '.tv-barra': {
       '--AppBar-background': theme.palette.primary.main,
       '--AppBar-color': theme.palette.primary.contrastText,
+      '--Paper-shadow': 'none',
       display: 'flex',
       flexDirection: 'column',
       width: '100%',
@@ -167,8 +168,9 @@ function estiloDaBarra(theme: Theme) {
       paddingLeft: theme.spacing(2),
       paddingRight: theme.spacing(2),
       [sm]: { paddingLeft: theme.spacing(3), paddingRight: theme.spacing(3) },
-      ...theme.mixins.toolbar,
     },
+    // Its heights after the gutters, in the theme's order (landscape phones before wider windows).
+    '.tv-barra-fila.MuiToolbar-regular': theme.mixins.toolbar,
     // Typography h6 noWrap, filling the bar.
     '.tv-barra-t': {
       margin: 0,
@@ -222,6 +224,7 @@ function estiloDaBarra(theme: Theme) {
     },
     '.tv-fab.MuiFab-extended': {
       width: 'auto',
+      minHeight: 'auto',
       minWidth: 80,
       padding: '0 20px',
       borderRadius: 16,
