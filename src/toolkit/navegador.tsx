@@ -12,12 +12,11 @@ import {
   type RefObject,
 } from 'react';
 import { createPortal } from 'react-dom';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { tr } from '../i18n/i18n';
 import { plataforma } from '../plataforma';
 import { LimiteDeErro } from './limite_de_erro';
+import { BotaoDeIcone } from './simples';
 import { pausarPrecargasAteOQuadro } from './sob_demanda';
 
 /** Closes an entry with its result; without one the opener gets `undefined`. */
@@ -291,12 +290,13 @@ export function useFecharEntrada<T = unknown>(): Fechar<T> | undefined {
 }
 
 /** The app-bar back arrow of a pushed page: closes that page without a result. */
+// Material's arrow_back.
+const SETA_VOLTAR = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
+
 export function BotaoVoltar({ onClick }: { onClick?: () => void }): ReactNode {
   const fechar = useFecharEntrada();
   return (
-    <IconButton color="inherit" edge="start" aria-label={tr('Voltar')} onClick={onClick ?? (() => fechar?.())}>
-      <ArrowBackIcon />
-    </IconButton>
+    <BotaoDeIcone d={SETA_VOLTAR} inicio rotulo={tr('Voltar')} onClick={onClick ?? (() => fechar?.())} />
   );
 }
 

@@ -29,6 +29,7 @@ import type { ApiClient } from '../services/api_client';
 import { Brand, type PapeisM3 } from '../theme';
 import { carregarNoToque } from '../toolkit/abridor';
 import { showDialog } from '../toolkit/dialogos';
+import { camadaDeTinta } from '../toolkit/simples';
 import { SobDemanda } from '../toolkit/sob_demanda';
 import { corCss, formatDate, formatDiaMes, formatMoeda, statusColor, statusLabel, vehicleLabel } from '../utils';
 import { IconeSvg, type Glifo } from './icone_svg';
@@ -358,19 +359,7 @@ export function PrevisaoSeloLeve({ order }: { order: ServiceOrder }): ReactNode 
   return <SeloLeve texto={tr('Entrega {data}', { data: formatDiaMes(previsao) })} cor={AZUL_ESCURO} glifo="entrega" />;
 }
 
-/** A hidden layer in the element's own colour over a plain button, shown as its hover, focus or press tint. */
-export function camadaDeTinta(duracaoMs: number) {
-  return {
-    content: '""',
-    position: 'absolute',
-    inset: 0,
-    borderRadius: 'inherit',
-    pointerEvents: 'none',
-    backgroundColor: 'currentColor',
-    opacity: 0,
-    transition: `opacity ${duracaoMs}ms cubic-bezier(0.4, 0, 0.2, 1)`,
-  } as const;
-}
+export { camadaDeTinta };
 
 /** A tappable card of a light list: the Card and CardActionArea looks (hover and focus tints). */
 export function estiloCartaoLeve(theme: Theme) {

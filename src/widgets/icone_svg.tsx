@@ -1,7 +1,6 @@
 // A plain SVG icon for long lists: the same Material glyphs without a styled component per icon,
 // sized and coloured by the surrounding CSS (1em, currentColor).
 import type { ReactNode } from 'react';
-import type { Theme } from '@mui/material/styles';
 
 /** Material glyphs (24×24) used in rows that repeat many times. */
 export const GLIFOS = {
@@ -42,15 +41,4 @@ export function IconeSvg({ glifo, className }: { glifo: Glifo; className?: strin
   );
 }
 
-/** The look of MUI's SvgIcon root, for a sheet that draws plain SVG icons in its place (size it apart). */
-export function estiloDoIcone(theme: Theme) {
-  return {
-    userSelect: 'none',
-    width: '1em',
-    height: '1em',
-    display: 'inline-block',
-    flexShrink: 0,
-    fill: 'currentColor',
-    transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
-  } as const;
-}
+export { estiloDoIcone } from '../toolkit/simples';

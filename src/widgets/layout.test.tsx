@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { CabecalhoTabela, LimiteLargura, LinhaTabela, telaLarga, useTelaLarga } from './layout';
+import { ThemeProvider } from '@mui/material/styles';
+import { buildTheme } from '../theme';
+import { BarraDaPagina, BotaoAtualizarWeb, CabecalhoTabela, LimiteLargura, LinhaTabela, telaLarga, useTelaLarga } from './layout';
 
 function Largura(): React.ReactNode {
   return <span>{useTelaLarga() ? 'larga' : 'estreita'}</span>;
@@ -64,5 +66,49 @@ describe('wide layouts', () => {
     render(<LinhaTabela celulas={[]} onClick={tocou} />);
     await userEvent.click(screen.getByRole('button'));
     expect(tocou).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the page bar', () => {
+  function Telas({ destaque }: { destaque: number }): React.ReactNode {
+    return (
+      <ThemeProvider theme={buildTheme(destaque)}>
+        <BarraDaPagina titulo="Fornecedores" acoes={<BotaoAtualizarWeb onPressed={() => {}} />} />
+        <BarraDaPagina titulo="Início" voltar={false} />
+      </ThemeProvider>
+    );
+  }
+  // The rules of the bar's sheet in the document (a development build gives each rule its own tag).
+  const regras = () => [...document.querySelectorAll('style')].map((s) => s.textContent ?? '').filter((t) => /\.tv-(barra|bi|fab)/.test(t));
+  const copias = (seletor: string) => regras().filter((t) => t.startsWith(`${seletor}{`)).length;
+
+  it('keeps the banner, the heading and the button names, styled by one sheet shared by every bar', () => {
+    render(<Telas destaque={0xff2e7d32} />);
+    expect(screen.getAllByRole('banner')).toHaveLength(2);
+    expect(screen.getAllByRole('heading', { level: 1 }).map((h) => h.textContent)).toEqual(['Fornecedores', 'Início']);
+    expect(screen.getByRole('button', { name: 'Voltar' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Atualizar' })).toHaveAttribute('title', 'Atualizar');
+    expect(['.tv-barra', '.tv-barra-t', '.tv-bi', '.tv-fab'].map(copias)).toEqual([1, 1, 1, 1]);
+  });
+
+  it.each([
+    ['a title after the back arrow', () => screen.getByRole('heading', { name: 'Fornecedores' }), { whiteSpace: 'nowrap', textOverflow: 'ellipsis', overflow: 'hidden', marginLeft: '8px' }],
+    ['a title without it', () => screen.getByRole('heading', { name: 'Início' }), { whiteSpace: 'nowrap', marginLeft: '0px' }],
+    ['the back arrow, in the gutter', () => screen.getByRole('button', { name: 'Voltar' }), { padding: '8px', marginLeft: '-12px', borderRadius: '50%' }],
+    ['the refresh button', () => screen.getByRole('button', { name: 'Atualizar' }), { padding: '8px', marginLeft: '0px' }],
+    ['the bar', () => screen.getAllByRole('banner')[0], { position: 'sticky', zIndex: '1100', color: 'rgb(255, 255, 255)' }],
+  ])('%s draws as the theme says', (_caso, elemento, esperado) => {
+    render(<Telas destaque={0xff2e7d32} />);
+    expect(getComputedStyle(elemento())).toMatchObject(esperado);
+  });
+
+  it("a new accent replaces the rules in place, and the floating button's colour follows it", () => {
+    const { rerender } = render(<Telas destaque={0xff2e7d32} />);
+    const antes = regras().length;
+    rerender(<Telas destaque={0xffc62828} />);
+    expect(regras()).toHaveLength(antes);
+    const fab = regras().find((t) => t.startsWith('.tv-fab{'));
+    expect(fab).toContain('#c62828');
+    expect(regras().join('')).not.toContain('#2e7d32');
   });
 });

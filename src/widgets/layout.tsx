@@ -2,14 +2,10 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import IconButton from '@mui/material/IconButton';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import { tr } from '../i18n/i18n';
 import { plataforma } from '../plataforma';
 import { BotaoVoltar } from '../toolkit/navegador';
+import { BotaoDeIcone, FolhaDaBarra } from '../toolkit/simples';
 
 /** A window at least this many logical pixels wide gets the wide layouts. */
 export const LARGURA_LARGA = 1000;
@@ -90,13 +86,15 @@ export function LinhaTabela({ celulas, onClick }: { celulas: readonly Celula[]; 
  * The refresh button of the browser build, where no pull gesture is expected; on Android (pull-to-refresh)
  * it takes no space.
  */
+// Material's refresh.
+const SETAS_ATUALIZAR =
+  'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4z';
+
 export function BotaoAtualizarWeb({ onPressed }: { onPressed: () => void }): ReactNode {
   if (plataforma().appInfo.nativo) return null;
   return (
     // The browser's own tooltip: MUI's would bring its popper into every page with this button.
-    <IconButton color="inherit" aria-label={tr('Atualizar')} title={tr('Atualizar')} onClick={onPressed}>
-      <RefreshIcon />
-    </IconButton>
+    <BotaoDeIcone d={SETAS_ATUALIZAR} rotulo={tr('Atualizar')} titulo={tr('Atualizar')} onClick={onPressed} />
   );
 }
 
@@ -111,14 +109,14 @@ export function BarraDaPagina({
   acoes?: ReactNode;
 }): ReactNode {
   return (
-    <AppBar>
-      <Toolbar>
+    // AppBar, Toolbar and Typography as plain elements under one sheet, with their root classes.
+    <header className="MuiPaper-root MuiPaper-elevation MuiPaper-elevation0 MuiAppBar-root MuiAppBar-colorPrimary MuiAppBar-positionSticky tv-barra">
+      <FolhaDaBarra />
+      <div className="MuiToolbar-root MuiToolbar-gutters MuiToolbar-regular tv-barra-fila">
         {voltar && <BotaoVoltar />}
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: voltar ? 1 : 0 }}>
-          {titulo}
-        </Typography>
+        <h1 className={`MuiTypography-root MuiTypography-h6 MuiTypography-noWrap tv-barra-t${voltar ? ' tv-recuo' : ''}`}>{titulo}</h1>
         {acoes}
-      </Toolbar>
-    </AppBar>
+      </div>
+    </header>
   );
 }

@@ -3,7 +3,6 @@
 // place of a page's floating button.
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Fab from '@mui/material/Fab';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
@@ -13,6 +12,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import type { FormatadorTexto } from '../../mascaras';
 import { useCampoFormatado } from '../../toolkit/formatadores';
 import { useFecharEntrada } from '../../toolkit/navegador';
+import { FolhaDaBarra } from '../../toolkit/simples';
 import { useTelaLarga } from '../../widgets/layout';
 
 export { BotaoDoCartao, CartaoLista, ListaDeCartoes, type CartaoListaProps } from './cartoes_lista';
@@ -171,22 +171,25 @@ export function BotaoFlutuante({
   const largo = useTelaLarga();
   // The shell's microphone: 56 px high, 24 px (wide) or 86 px (over the bottom bar) from the bottom.
   const base = empurrada ? 16 : (largo ? 24 : 86) + 56 + 16;
+  // Fab (large, secondary) as a plain button under the page bar's sheet.
   const botao = (
-    <Fab
-      variant={rotulo ? 'extended' : 'circular'}
+    <button
+      type="button"
+      className={`MuiButtonBase-root MuiFab-root MuiFab-${rotulo ? 'extended' : 'circular'} MuiFab-sizeLarge MuiFab-secondary tv-fab`}
       aria-label={rotulo ?? dica}
       onClick={onClick}
-      sx={[
-        { position: 'fixed', right: 16, bottom: base, zIndex: 'speedDial' },
-        // The theme sizes the round button; the extended one grows with its label.
-        rotulo ? { width: 'auto', minWidth: 80, px: 2.5, borderRadius: '16px', textTransform: 'none', fontWeight: 600, fontSize: 15 } : {},
-      ]}
+      style={{ bottom: base }}
     >
-      <Icone sx={rotulo ? { mr: 1 } : undefined} />
+      <Icone />
       {rotulo}
-    </Fab>
+    </button>
   );
-  return dica && !rotulo ? <Tooltip title={dica}>{botao}</Tooltip> : botao;
+  return (
+    <>
+      <FolhaDaBarra />
+      {dica && !rotulo ? <Tooltip title={dica}>{botao}</Tooltip> : botao}
+    </>
+  );
 }
 
 /**

@@ -2,35 +2,13 @@
 // bare touch area, the button and the icon. They look as the theme's Card, ButtonBase, Button and
 // SvgIcon do and keep their root classes, so the page's first frame builds no styled component for
 // them. MUI's ripple on press is a tint of the button's colour; its pulse on keyboard focus is kept.
-import { useInsertionEffect, type CSSProperties, type MouseEventHandler, type ReactNode } from 'react';
-import { type CSSObject, type SerializedStyles, css, withEmotionCache } from '@emotion/react';
-import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties, MouseEventHandler, ReactNode } from 'react';
+import { alpha, type Theme } from '@mui/material/styles';
+import { BOTAO_NU, camadaDeTinta, estiloDoIcone, pulsoDoFoco, quadrosDoPulso } from '../../../toolkit/simples';
 import { corCss } from '../../../utils';
-import { camadaDeTinta } from '../../../widgets/common';
-import { estiloDoIcone } from '../../../widgets/icone_svg';
 
-// ButtonBase's reset of a native button, shared by the bare touch area and the button.
-const _BOTAO_NU = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  position: 'relative',
-  boxSizing: 'border-box',
-  WebkitTapHighlightColor: 'transparent',
-  backgroundColor: 'transparent',
-  outline: 0,
-  border: 0,
-  margin: 0,
-  cursor: 'pointer',
-  userSelect: 'none',
-  verticalAlign: 'middle',
-  MozAppearance: 'none',
-  WebkitAppearance: 'none',
-  textDecoration: 'none',
-  color: 'inherit',
-  '&::-moz-focus-inner': { borderStyle: 'none' },
-  '@media print': { colorAdjust: 'exact' },
-} as const;
+// Pages of the workspace keep their sheets for the session.
+export { folhaDaSessao } from '../../../toolkit/simples';
 
 export function estiloSimples(theme: Theme) {
   return {
@@ -47,7 +25,7 @@ export function estiloSimples(theme: Theme) {
     },
     // ButtonBase; its ripple on press is a tint of the same colour.
     '.ow-toque': {
-      ..._BOTAO_NU,
+      ...BOTAO_NU,
       borderRadius: theme.shape.borderRadius,
       padding: 0,
       '&::after': camadaDeTinta(250),
@@ -63,18 +41,14 @@ function estiloDoBotao(theme: Theme) {
   const rem = theme.typography.pxToRem;
   const curta = theme.transitions.duration.short;
   return {
-    '@keyframes ow-pulsar': {
-      '0%': { transform: 'translate(-50%, -50%) scale(1)' },
-      '50%': { transform: 'translate(-50%, -50%) scale(0.92)' },
-      '100%': { transform: 'translate(-50%, -50%) scale(1)' },
-    },
+    ...quadrosDoPulso('ow-pulsar'),
     '.ow-botao': {
       '--variant-textColor': p.main,
       '--variant-outlinedColor': p.main,
       '--variant-outlinedBorder': alpha(p.main, 0.5),
       '--variant-containedColor': p.contrastText,
       '--variant-containedBg': p.main,
-      ..._BOTAO_NU,
+      ...BOTAO_NU,
       ...theme.typography.button,
       minWidth: 64,
       padding: '6px 16px',
@@ -91,24 +65,7 @@ function estiloDoBotao(theme: Theme) {
       },
       '&::before': { ...camadaDeTinta(curta), zIndex: 0 },
       '&:active::before': { opacity: 0.1 },
-      // The pulse of MUI's focus ripple: a circle of the button's colour in its middle.
-      '&::after': {
-        content: '""',
-        position: 'absolute',
-        left: '50%',
-        top: '50%',
-        width: '84%',
-        aspectRatio: '1',
-        borderRadius: '50%',
-        backgroundColor: 'currentColor',
-        opacity: 0,
-        transform: 'translate(-50%, -50%)',
-        pointerEvents: 'none',
-        zIndex: 0,
-      },
-      // Clipped to the button as MUI's ripple is (only then: the clip would change how its text is drawn).
-      '&:focus-visible': { overflow: 'hidden' },
-      '&:focus-visible::after': { opacity: 0.3, animation: 'ow-pulsar 2500ms ease-in-out 200ms infinite' },
+      ...pulsoDoFoco('ow-pulsar', '84%'),
       '&:disabled': { color: theme.palette.action.disabled, pointerEvents: 'none', cursor: 'default' },
       '& .MuiButton-startIcon': {
         display: 'inherit',
@@ -230,45 +187,3 @@ export const D = {
     'M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8',
   shield: 'M12 2 4 5v6.09c0 5.05 3.41 9.76 8 10.91 4.59-1.15 8-5.86 8-10.91V5zm6 9.09c0 4-2.55 7.7-6 8.83-3.45-1.13-6-4.82-6-8.83v-4.7l6-2.25 6 2.25z',
 } as const;
-
-type Cache = Parameters<Parameters<typeof withEmotionCache>[0]>[1];
-type Folha = Cache['sheet'];
-type NovaFolha = new (o: { key: string; nonce?: string; container: Node; speedy: boolean }) => Folha;
-
-/**
- * A page's global rules, put in at its first open in a sheet of their own where MUI's global styles
- * go (before the components'), and kept after it closes: a page opened again serializes and inserts
- * nothing. A new theme replaces them in the same place.
- */
-export function folhaDaSessao(estilos: (theme: Theme) => object): () => ReactNode {
-  const serializadas = new WeakMap<Theme, SerializedStyles>();
-  const postas = new WeakMap<Cache, { folha: Folha; nome: string }>();
-  const Folha = withEmotionCache((_: object, cache: Cache): ReactNode => {
-    const theme = useTheme();
-    let serializada = serializadas.get(theme);
-    if (!serializada) {
-      serializada = css(estilos(theme) as CSSObject);
-      serializadas.set(theme, serializada);
-    }
-    const regras = serializada;
-    useInsertionEffect(() => {
-      const posta = postas.get(cache);
-      if (posta?.nome === regras.name) return;
-      let folha: Folha;
-      if (posta) {
-        folha = posta.folha;
-        const ultima = folha.tags[folha.tags.length - 1];
-        if (ultima) folha.before = ultima.nextElementSibling;
-        folha.flush();
-      } else {
-        const base = cache.sheet;
-        folha = new (base.constructor as NovaFolha)({ key: `${cache.key}-global`, nonce: base.nonce, container: base.container, speedy: base.isSpeedy });
-        if (base.tags.length) folha.before = base.tags[0];
-      }
-      cache.insert('', regras, folha, false);
-      postas.set(cache, { folha, nome: regras.name });
-    }, [cache, regras]);
-    return null;
-  });
-  return () => <Folha />;
-}
