@@ -289,10 +289,10 @@ export function useFecharEntrada<T = unknown>(): Fechar<T> | undefined {
   return useContext(ContextoCamada).fechar as Fechar<T> | undefined;
 }
 
-/** The app-bar back arrow of a pushed page: closes that page without a result. */
 // Material's arrow_back.
 const SETA_VOLTAR = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
 
+/** The app-bar back arrow of a pushed page: closes that page without a result. */
 export function BotaoVoltar({ onClick }: { onClick?: () => void }): ReactNode {
   const fechar = useFecharEntrada();
   return (
