@@ -26,16 +26,16 @@ import { CampoContornado } from '../../widgets/campo_contornado';
 import { CampoSenha, seEnter } from '../../widgets/campo_senha';
 import { BrandLogo } from '../../widgets/marca';
 import { useEnvio } from '../../widgets/envio';
-import { SettingsScreen } from './settings_screen';
 
-// Few open the sign-up: its chunk stays off the login page until the first tap.
+// Few open the sign-up or the server settings: their chunks stay off the login page until the first tap.
 const paginaCadastro = new SobDemanda(() => import('./cadastro_screen'));
+const paginaAjustes = new SobDemanda(() => import('./settings_screen'));
 
-/** The sign-up page, pushed once its chunk is here; a failed fetch shows the notice, and the next tap tries again. */
-async function _abrirCadastro(controller: AppController): Promise<void> {
-  const m = await carregarNoToque(paginaCadastro);
+/** Pushes a page once its chunk is here; a failed fetch shows the notice, and the next tap tries again. */
+async function _abrirNoToque<T>(modulo: SobDemanda<T>, pagina: (m: T) => ReactNode): Promise<void> {
+  const m = await carregarNoToque(modulo);
   if (!m) return;
-  await navegador.push(() => <m.CadastroScreen controller={controller} />);
+  await navegador.push(() => pagina(m));
 }
 
 /** The recovery dialog: the trimmed e-mail when it is well formed, nothing when cancelled. */
@@ -242,14 +242,14 @@ export function LoginScreen({ controller }: { controller: AppController }): Reac
           variant="outlined"
           size="large"
           startIcon={<StorefrontOutlinedIcon />}
-          onClick={() => void _abrirCadastro(controller)}
+          onClick={() => void _abrirNoToque(paginaCadastro, (m) => <m.CadastroScreen controller={controller} />)}
           sx={{ color: '#ffffff', borderColor: 'rgba(255, 255, 255, 0.6)', minHeight: 48, '&:hover': { borderColor: '#ffffff' } }}
         >
           {tr('Criar conta da minha oficina')}
         </Button>
         <Button
           variant="text"
-          onClick={() => void navegador.push(() => <SettingsScreen controller={controller} />)}
+          onClick={() => void _abrirNoToque(paginaAjustes, (m) => <m.SettingsScreen controller={controller} />)}
           sx={{ color: claro }}
         >
           {tr('Configurações do servidor')}
