@@ -264,9 +264,16 @@ test.describe('yard board', () => {
       expect(c.cartoes).toBeLessThanOrEqual(8);
     }
 
-    // Tab from the last card drawn in the last column in sight reaches the next column's first card.
+    // Tab from the last card of the last column in sight reaches the next column's first card. Its
+    // last card is drawn once the column is scrolled to its end (from a card drawn before the end, Tab
+    // reaches the next card the window draws as the focus scrolls the column).
     const ultimaAVista = antes.filter((c) => c.aVista).at(-1)!.etapa;
     const proxima = antes[antes.findIndex((c) => c.etapa === ultimaAVista) + 1].etapa;
+    const rolagem = coluna(patio, ultimaAVista).locator('[data-rolagem-coluna]');
+    await rolagem.evaluate((r) => (r.scrollTop = r.scrollHeight));
+    await expect
+      .poll(() => rolagem.evaluate((r) => r.scrollTop > 0 && getComputedStyle(r.firstElementChild!).paddingBottom === '0px'))
+      .toBe(true);
     await coluna(patio, ultimaAVista).locator('[role="button"]').last().focus();
     await page.keyboard.press('Tab');
     const primeiro = coluna(patio, proxima).locator('[role="button"]').first();
