@@ -208,3 +208,6 @@ export function ErroDoFormulario({ erro, duvida }: { erro: string | undefined; d
   );
 }
 
+/** A text that is there and not empty. */
+export const temTexto = (t: string | undefined): t is string => t !== undefined && t !== '';
+

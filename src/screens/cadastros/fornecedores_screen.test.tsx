@@ -6,7 +6,8 @@ import { ApiSemResposta } from '../../services/api_transporte';
 import { adiado } from '../../testing/sessao_teste';
 import { ApiFake, controladorShell, limparShell, montarRaiz, umMe } from '../../testing/shell_teste';
 import { navegador } from '../../toolkit/navegador';
-import { FornecedoresScreen, editarFornecedor, linhaDoFornecedor } from './fornecedores_screen';
+import { editarFornecedor } from './fornecedor_sheet';
+import { FornecedoresScreen, linhaDoFornecedor } from './fornecedores_screen';
 
 const umFornecedor = (o: Record<string, unknown>): Fornecedor =>
   Fornecedor.fromJson(parseJson(JSON.stringify({ id: 1, nome: 'Tintas & Cia', ...o })) as JsonMap);

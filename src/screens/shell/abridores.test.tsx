@@ -29,7 +29,7 @@ vi.mock('../cadastros/clientes_screen', () =>
     },
   }),
 );
-vi.mock('../cadastros/fornecedores_screen', () =>
+vi.mock('../cadastros/fornecedor_sheet', () =>
   _chunk('fornecedores', {
     editarFornecedor: async (_c: unknown, f: Fornecedor | undefined, o: { podeApagar?: boolean; aposSemResposta?: unknown }) => {
       chunks.pedidos.push(`fornecedor ${f?.id} podeApagar=${o.podeApagar} aposSemResposta=${typeof o.aposSemResposta}`);

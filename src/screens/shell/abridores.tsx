@@ -11,9 +11,9 @@ import { showBottomSheet } from '../../toolkit/dialogos';
 import type { Montado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';
 import { PaginaSobDemanda } from '../../toolkit/pagina_sob_demanda';
-import { SobDemanda } from '../../toolkit/sob_demanda';
+import { SobDemanda, precarregarAosPoucos } from '../../toolkit/sob_demanda';
 import { BarraDaPagina } from '../../widgets/layout';
-import { clientes, fornecedores, veiculos } from './modulos';
+import { clientes, folhaDoFornecedor, fornecedores, veiculos } from './modulos';
 
 const ordem = new SobDemanda(() => import('../ordens/order_detail_screen'));
 const intake = new SobDemanda(() => import('../ordens/new_order_screen'));
@@ -84,8 +84,13 @@ export async function editarFornecedor(
     montado,
   }: { podeApagar?: boolean; aposSemResposta?: () => Promise<unknown>; montado?: Montado } = {},
 ): Promise<Fornecedor | undefined> {
-  const m = await carregarNoToque(fornecedores, montado);
+  const m = await carregarNoToque(folhaDoFornecedor, montado);
   return m && _vivo(montado) ? m.editarFornecedor(controller, fornecedor, { podeApagar, aposSemResposta }) : undefined;
+}
+
+/** Fetches the supplier editor's code when idle; returns the cancel. */
+export function precarregarEditorDeFornecedor(): () => void {
+  return precarregarAosPoucos([folhaDoFornecedor]);
 }
 
 // ---------------------------------------------------------------- purchasing

@@ -5,3 +5,5 @@ import { SobDemanda } from '../../toolkit/sob_demanda';
 export const veiculos = new SobDemanda(() => import('../cadastros/vehicles_screen'));
 export const clientes = new SobDemanda(() => import('../cadastros/clientes_screen'));
 export const fornecedores = new SobDemanda(() => import('../cadastros/fornecedores_screen'));
+/** The supplier editor: opened from the suppliers list and from the purchase-item sheet. */
+export const folhaDoFornecedor = new SobDemanda(() => import('../cadastros/fornecedor_sheet'));
