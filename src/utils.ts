@@ -20,6 +20,9 @@ export const Cores = {
 } as const;
 
 /** An ARGB colour as a CSS colour ("#rrggbb", or rgba() when not opaque). */
+/** A text that is there and not empty. */
+export const temTexto = (t: string | undefined): t is string => t !== undefined && t !== '';
+
 export function corCss(argb: number, opacidade?: number): string {
   const a = opacidade ?? ((argb >>> 24) & 0xff) / 255;
   const r = (argb >>> 16) & 0xff;

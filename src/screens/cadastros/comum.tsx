@@ -1,21 +1,18 @@
 // What the register screens share: the labelled text field of their forms and sheets, the red text
 // of a refused save, the list header with its search field, the list card (`cartoes_lista`) and the
-// place of a page's floating button.
+// page's floating button (`botao_flutuante`).
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { SvgIconComponent } from '@mui/icons-material';
 import SearchIcon from '@mui/icons-material/Search';
 import type { FormatadorTexto } from '../../mascaras';
 import { useCampoFormatado } from '../../toolkit/formatadores';
-import { useFecharEntrada } from '../../toolkit/navegador';
-import { FolhaDaBarra } from '../../toolkit/simples';
-import { useTelaLarga } from '../../widgets/layout';
 
 export { BotaoDoCartao, CartaoLista, ListaDeCartoes, type CartaoListaProps } from './cartoes_lista';
+export { BotaoFlutuante } from './botao_flutuante';
 
 export type Teclado = 'text' | 'numeric' | 'tel' | 'email';
 export type Capitalizacao = 'none' | 'words' | 'sentences' | 'characters';
@@ -152,47 +149,6 @@ export function CabecalhoComBusca({
 }
 
 /**
- * A page's extended floating button at the bottom right. Pushed pages cover the shell; a tab page
- * keeps it above the shell's microphone button.
- */
-export function BotaoFlutuante({
-  rotulo,
-  icone: Icone,
-  onClick,
-  dica,
-}: {
-  rotulo?: string;
-  icone: SvgIconComponent;
-  onClick: () => void;
-  /** Tooltip and accessible name of a round button without label. */
-  dica?: string;
-}): ReactNode {
-  const empurrada = useFecharEntrada() !== undefined;
-  const largo = useTelaLarga();
-  // The shell's microphone: 56 px high, 24 px (wide) or 86 px (over the bottom bar) from the bottom.
-  const base = empurrada ? 16 : (largo ? 24 : 86) + 56 + 16;
-  // Fab (large, secondary) as a plain button under the page bar's sheet.
-  const botao = (
-    <button
-      type="button"
-      className={`MuiButtonBase-root MuiFab-root MuiFab-${rotulo ? 'extended' : 'circular'} MuiFab-sizeLarge MuiFab-secondary tv-fab`}
-      aria-label={rotulo ?? dica}
-      onClick={onClick}
-      style={{ bottom: base }}
-    >
-      <Icone />
-      {rotulo}
-    </button>
-  );
-  return (
-    <>
-      <FolhaDaBarra />
-      {dica && !rotulo ? <Tooltip title={dica}>{botao}</Tooltip> : botao}
-    </>
-  );
-}
-
-/**
  * A form's refusal in red (`erro`); after a time-out of a save that may have registered the record,
  * the warning to check first under it (`duvida`).
  */
@@ -208,6 +164,4 @@ export function ErroDoFormulario({ erro, duvida }: { erro: string | undefined; d
   );
 }
 
-/** A text that is there and not empty. */
-export const temTexto = (t: string | undefined): t is string => t !== undefined && t !== '';
 

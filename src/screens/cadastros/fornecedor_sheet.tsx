@@ -15,10 +15,10 @@ import type { CorpoMapa } from '../../services/api_client';
 import { Brand } from '../../theme';
 import { showBottomSheet } from '../../toolkit/dialogos';
 import type { Fechar } from '../../toolkit/navegador';
-import { formatTelefone } from '../../utils';
+import { formatTelefone, temTexto } from '../../utils';
 import { confirmar, miniSpinner } from '../../widgets/acoes';
 import { useEnvio } from '../../widgets/envio';
-import { CampoTexto, ErroDoFormulario, temTexto } from './comum';
+import { CampoTexto, ErroDoFormulario } from './comum';
 import './es';
 
 /**
