@@ -96,6 +96,22 @@ describe('supplier list', () => {
     await waitFor(() => expect(api.conta('fornecedores')).toBe(2));
   });
 
+  it('a double tap on "Fornecedor" opens one sheet while the editor is still to come', async () => {
+    const { controller } = preparar();
+    montarRaiz(<div>raiz</div>);
+    act(() => {
+      void navegador.push(() => <FornecedoresScreen controller={controller} />);
+    });
+    const botao = await screen.findByRole('button', { name: 'Fornecedor' });
+    fireEvent.click(botao);
+    fireEvent.click(botao);
+    expect(await screen.findByText('Novo fornecedor')).toBeInTheDocument();
+    await act(async () => {});
+    expect(screen.getAllByText('Novo fornecedor')).toHaveLength(1);
+    fireEvent.keyDown(screen.getByLabelText('Nome'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByText('Novo fornecedor')).toBeNull());
+  });
+
   it('a card with a number opens its chat without opening the editor; one without offers no button', async () => {
     const api = new ApiFake();
     const { controller, plataforma } = controladorShell(api, umMe());

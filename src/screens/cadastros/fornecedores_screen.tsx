@@ -12,6 +12,7 @@ import type { AppController } from '../../app_controller';
 import { Regiao, tr } from '../../i18n/i18n';
 import type { Fornecedor } from '../../models/cadastros';
 import { Brand } from '../../theme';
+import { useAbridor } from '../../toolkit/abridor';
 import { useMontado } from '../../toolkit/montado';
 import { useFecharEntrada } from '../../toolkit/navegador';
 import { PuxarParaAtualizar } from '../../toolkit/puxar_para_atualizar';
@@ -102,13 +103,15 @@ export function FornecedoresScreen({
     void _carregar();
   });
 
+  // A double tap opens one sheet, also while the editor's code is on its way.
+  const abridor = useAbridor();
   const [_abrir] = useState(() => (f?: Fornecedor): void => {
-    void (async () => {
+    void abridor(async () => {
       const podeApagar = controller.me?.usuario.papel === 'dono';
       const salvo = await editarFornecedor(controller, f, { podeApagar, aposSemResposta: _carregar, montado });
       // A new supplier's sheet dismissed without saving changed nothing.
       if (montado() && (salvo || f)) void _carregar();
-    })();
+    });
   });
 
   const [_whatsApp] = useState(() => (f: Fornecedor): void => {
