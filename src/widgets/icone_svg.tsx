@@ -41,4 +41,3 @@ export function IconeSvg({ glifo, className }: { glifo: Glifo; className?: strin
   );
 }
 
-export { estiloDoIcone } from '../toolkit/simples';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import Tooltip from '@mui/material/Tooltip';
 import { alpha, styled } from '@mui/material/styles';
 import { corCss } from '../../utils';
-import { camadaDeTinta } from '../../widgets/common';
+import { camadaDeTinta } from '../../toolkit/simples';
 import { IconeSvg, type Glifo } from '../../widgets/icone_svg';
 
 /**

@@ -7,9 +7,6 @@ import { alpha, type Theme } from '@mui/material/styles';
 import { BOTAO_NU, camadaDeTinta, estiloDoIcone, pulsoDoFoco, quadrosDoPulso } from '../../../toolkit/simples';
 import { corCss } from '../../../utils';
 
-// Pages of the workspace keep their sheets for the session.
-export { folhaDaSessao } from '../../../toolkit/simples';
-
 export function estiloSimples(theme: Theme) {
   return {
     // The theme's Card: no shadow, its own border and corners.

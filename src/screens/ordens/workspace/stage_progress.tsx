@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { fluxoComStatus } from '../../../models/order';
 import { corCss, statusColor, statusLabel } from '../../../utils';
-import { estiloDoIcone } from '../../../widgets/icone_svg';
+import { estiloDoIcone } from '../../../toolkit/simples';
 
 /** Where the current chip comes to rest: this share of the row's width stays to its left. */
 const FOLGA = 0.15;
