@@ -48,6 +48,47 @@ test.describe('load', () => {
   });
 });
 
+test.describe('drawing the reply', () => {
+  // A media query or keyframes rule put in restyles the whole document, the shell under the page too.
+  test('a long order draws its first screen without putting media or keyframes rules in', async ({ page, servidor }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __regras: number; __regrasNasLinhas?: number };
+      w.__regras = 0;
+      const contar = (texto: string): void => {
+        w.__regras += (texto.match(/@(media|(-webkit-)?keyframes)\b/g) ?? []).length;
+      };
+      const inserir = CSSStyleSheet.prototype.insertRule;
+      CSSStyleSheet.prototype.insertRule = function (regra: string, indice?: number) {
+        contar(regra);
+        return inserir.call(this, regra, indice);
+      };
+      new MutationObserver((ms) => {
+        for (const m of ms) for (const n of m.addedNodes) if (n.parentNode instanceof HTMLStyleElement || n instanceof HTMLStyleElement) contar(n.textContent ?? '');
+        if (w.__regrasNasLinhas === undefined && document.querySelector('[data-pagina] [data-item]')) w.__regrasNasLinhas = w.__regras;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // Lines enough to fill the first screen: what comes after them is drawn after its paint.
+    const items = Array.from({ length: 20 }, (_, i) => ({ id: 9_500 + i, descricao: `Linha ${i + 1}`, tipo: i % 2 ? 'peca' : 'servico', quantidade: 1, valor_unitario: 10 }));
+    await servidor.semear({
+      veiculos: [{ id: 95, oficina_id: 1, placa: 'LON9A95', marca: 'Fiat', modelo: 'Toro' }],
+      ordens: [{ id: 95, vehicle_id: 95, status: 'mecanica', items }],
+    });
+    await abrirComSessao(page, servidor, LOGINS.dono);
+    await page.getByRole('navigation').getByRole('button', { name: 'Ordens', exact: true }).click();
+    // The tabs behind are built and have their data first: their rules are theirs.
+    await expect
+      .poll(() => page.evaluate(() => ['compras', 'veiculos', 'mais'].every((k) => (document.querySelector(`[data-aba="${k}"]`)?.querySelectorAll('*').length ?? 0) > 5)))
+      .toBe(true);
+    await sossego(page);
+    await servidor.falhar({ method: 'GET', path: '/orders/95', delayMs: 1500, times: 1 });
+    await page.locator('[data-aba="ordens"]').getByText('LON9A95').first().click();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    const antes = await page.evaluate(() => (window as unknown as { __regras: number }).__regras);
+    await expect(page.locator('[data-pagina] [data-item]').first()).toBeAttached();
+    expect(await page.evaluate(() => (window as unknown as { __regrasNasLinhas?: number }).__regrasNasLinhas)).toBe(antes);
+  });
+});
+
 test.describe('a reply that goes quiet', () => {
   test('an order whose body stops after the head ends in the time-out text and a retry', async ({ page, servidor }, info) => {
     await page.clock.install();

@@ -1,11 +1,15 @@
-import { render } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
+import Tooltip from '@mui/material/Tooltip';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { folhaDaSessao } from './simples';
+import { BotaoDeIcone, BotaoFab, folhaDaSessao } from './simples';
 
 const Folha = folhaDaSessao((theme) => ({ '.fs-teste': { color: theme.palette.primary.main } }));
 const verde = createTheme({ palette: { primary: { main: '#00aa00' } } });
 const azul = createTheme({ palette: { primary: { main: '#0000aa' } } });
+
+/** Whether a style element holds a rule for `seletor`. */
+const regrasDe = (seletor: string) => [...document.querySelectorAll('style')].some((s) => s.textContent?.includes(seletor));
 
 /** The style elements that hold the test rule. */
 const regras = () => [...document.querySelectorAll('style')].filter((s) => s.textContent?.includes('.fs-teste'));
@@ -43,5 +47,24 @@ describe('a page sheet kept for the session', () => {
       expect(regras()).toHaveLength(1);
       expect(regras()[0].textContent).toContain(cor);
     }
+  });
+});
+
+describe('the plain icon button and Fab under a Tooltip', () => {
+  it.each([
+    ['icon button', '.tv-bi', <BotaoDeIcone key="b" d="M0 0h24v24H0z" rotulo="Ficha" onClick={() => {}} />],
+    ['Fab', '.tv-fab', <BotaoFab key="f" icone={<svg />} aria-label="Ficha" onClick={() => {}} />],
+  ])('the %s shows the tip on hover and keeps its own name', async (_, classe, botao) => {
+    render(
+      <ThemeProvider theme={verde}>
+        <Tooltip title="Dica do botão">{botao}</Tooltip>
+      </ThemeProvider>,
+    );
+    const alvo = screen.getByRole('button', { name: 'Ficha' });
+    fireEvent.mouseOver(alvo);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent('Dica do botão');
+    // The sheet it draws with goes in, and leaves nothing in the button but its icon.
+    expect(alvo.children).toHaveLength(1);
+    expect(regrasDe(classe)).toBe(true);
   });
 });

@@ -2,7 +2,7 @@
 // buttons, the floating button), and the pieces screens share to build their own: a sheet kept for
 // the session, ButtonBase's reset, the tint that stands for the ripple, the focus pulse, the icon
 // look. They keep MUI's root classes and the theme's computed styles without a styled component each.
-import { useInsertionEffect, type ReactNode } from 'react';
+import { useInsertionEffect, type ComponentPropsWithRef, type ReactNode } from 'react';
 import { type CSSObject, type SerializedStyles, css, withEmotionCache } from '@emotion/react';
 import { alpha, darken, useTheme, type Theme } from '@mui/material/styles';
 
@@ -246,6 +246,7 @@ export function BotaoDeIcone({
   titulo,
   inicio = false,
   onClick,
+  ...resto
 }: {
   d: string;
   rotulo: string;
@@ -253,21 +254,43 @@ export function BotaoDeIcone({
   /** `edge="start"`: pulled into the bar's gutter. */
   inicio?: boolean;
   onClick: () => void;
-}): ReactNode {
+} & Omit<ComponentPropsWithRef<'button'>, 'onClick' | 'className' | 'children'>): ReactNode {
+  // The sheet inside the button, which it draws nothing into: one element, so a Tooltip can hold it.
   return (
-    <>
+    <button
+      {...resto}
+      type="button"
+      className={`MuiButtonBase-root MuiIconButton-root MuiIconButton-colorInherit${inicio ? ' MuiIconButton-edgeStart' : ''} MuiIconButton-sizeMedium tv-bi`}
+      aria-label={rotulo}
+      title={titulo}
+      onClick={onClick}
+    >
       <FolhaDaBarra />
-      <button
-        type="button"
-        className={`MuiButtonBase-root MuiIconButton-root MuiIconButton-colorInherit${inicio ? ' MuiIconButton-edgeStart' : ''} MuiIconButton-sizeMedium tv-bi`}
-        aria-label={rotulo}
-        title={titulo}
-        onClick={onClick}
-      >
-        <svg className="MuiSvgIcon-root MuiSvgIcon-fontSizeMedium" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-          <path d={d} />
-        </svg>
-      </button>
-    </>
+      <svg className="MuiSvgIcon-root MuiSvgIcon-fontSizeMedium" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+        <path d={d} />
+      </svg>
+    </button>
+  );
+}
+
+/**
+ * Fab (large, secondary) as a plain button under the page bar's sheet: round with an icon, or
+ * extended with `rotulo`. Its place (`style`) is the caller's; a Tooltip can hold it.
+ */
+export function BotaoFab({
+  rotulo,
+  icone,
+  ...resto
+}: { rotulo?: string; icone: ReactNode } & Omit<ComponentPropsWithRef<'button'>, 'className' | 'children'>): ReactNode {
+  return (
+    <button
+      type="button"
+      {...resto}
+      className={`MuiButtonBase-root MuiFab-root MuiFab-${rotulo ? 'extended' : 'circular'} MuiFab-sizeLarge MuiFab-secondary tv-fab`}
+    >
+      <FolhaDaBarra />
+      {icone}
+      {rotulo}
+    </button>
   );
 }

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import Tooltip from '@mui/material/Tooltip';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { useFecharEntrada } from '../../toolkit/navegador';
-import { FolhaDaBarra } from '../../toolkit/simples';
+import { BotaoFab } from '../../toolkit/simples';
 import { useTelaLarga } from '../../widgets/layout';
 
 /**
@@ -27,23 +27,8 @@ export function BotaoFlutuante({
   const largo = useTelaLarga();
   // The shell's microphone: 56 px high, 24 px (wide) or 86 px (over the bottom bar) from the bottom.
   const base = empurrada ? 16 : (largo ? 24 : 86) + 56 + 16;
-  // Fab (large, secondary) as a plain button under the page bar's sheet.
   const botao = (
-    <button
-      type="button"
-      className={`MuiButtonBase-root MuiFab-root MuiFab-${rotulo ? 'extended' : 'circular'} MuiFab-sizeLarge MuiFab-secondary tv-fab`}
-      aria-label={rotulo ?? dica}
-      onClick={onClick}
-      style={{ bottom: base }}
-    >
-      <Icone />
-      {rotulo}
-    </button>
+    <BotaoFab rotulo={rotulo} icone={<Icone />} aria-label={rotulo ?? dica} onClick={onClick} style={{ bottom: base }} />
   );
-  return (
-    <>
-      <FolhaDaBarra />
-      {dica && !rotulo ? <Tooltip title={dica}>{botao}</Tooltip> : botao}
-    </>
-  );
+  return dica && !rotulo ? <Tooltip title={dica}>{botao}</Tooltip> : botao;
 }

@@ -4,11 +4,8 @@
 // abrir_ordem (the order tabs import that one up front).
 import { useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import Button from '@mui/material/Button';
-import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { Theme } from '@mui/material/styles';
-import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import MicIcon from '@mui/icons-material/Mic';
 import SmsOutlinedIcon from '@mui/icons-material/SmsOutlined';
 import SpeedOutlinedIcon from '@mui/icons-material/SpeedOutlined';
@@ -54,13 +51,19 @@ import { EntregaCard } from './cards/entrega_card';
 import { FaturamentoCard } from './cards/faturamento_card';
 import { NfseCard } from './cards/nfse_card';
 import { PagamentosCard } from './cards/pagamentos_card';
-import { folhaDaSessao } from '../../../toolkit/simples';
+import { BotaoDeIcone, BotaoFab, folhaDaSessao } from '../../../toolkit/simples';
 import { Cartao, estiloSimples } from './simples';
 import { StageProgress, estiloDaFila } from './stage_progress';
 import * as acoes from './acoes';
 import '../order_detail.es';
 
 const VERDE_WHATSAPP = '#1fa855';
+// Material's directions_car (outlined), its two lamps drawn as arcs of the one path.
+const CARRO =
+  'M18.92 6.01C18.72 5.42 18.16 5 17.5 5h-11c-.66 0-1.21.42-1.42 1.01L3 12v8c0 .55.45 1 1 1h1c.55 0 1-.45 1-1v-1h12v1c0 .55.45 1 1 1h1c.55 0 1-.45 1-1v-8zM6.85 7h10.29l1.08 3.11H5.77zM19 17H5v-5h14z' +
+  'M6 14.5a1.5 1.5 0 1 0 3 0a1.5 1.5 0 1 0-3 0zM15 14.5a1.5 1.5 0 1 0 3 0a1.5 1.5 0 1 0-3 0z';
+// Above the system's gesture bar.
+const ESTILO_DO_MICROFONE = { bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' } as const;
 
 const _semCompras: ReadonlyMap<number, CompraItem> = new Map();
 
@@ -604,9 +607,7 @@ export function OrderDetailScreen({
             <BotaoAtualizarWeb onPressed={() => void _load()} />
             {order && (
               <Tooltip title={tr('Ficha do veículo')}>
-                <IconButton color="inherit" aria-label={tr('Ficha do veículo')} onClick={() => void _openVehicle(order)}>
-                  <DirectionsCarOutlinedIcon />
-                </IconButton>
+                <BotaoDeIcone d={CARRO} rotulo={tr('Ficha do veículo')} onClick={() => void _openVehicle(order)} />
               </Tooltip>
             )}
           </>
@@ -622,14 +623,13 @@ export function OrderDetailScreen({
       </div>
       {order?.isOpen && (
         <Tooltip title={tr('Comando de voz')}>
-          <Fab
+          <BotaoFab
             id="mic-order"
+            icone={<MicIcon />}
             aria-label={tr('Comando de voz')}
             onClick={() => void _openVoice()}
-            sx={{ position: 'fixed', right: 16, bottom: 'calc(env(safe-area-inset-bottom, 0px) + 16px)' }}
-          >
-            <MicIcon />
-          </Fab>
+            style={ESTILO_DO_MICROFONE}
+          />
         </Tooltip>
       )}
     </>
