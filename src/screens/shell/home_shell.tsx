@@ -282,14 +282,30 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
   // The other first tabs, one per transition, each once the page in front has what it waits for:
   // a reply for it would wait for a transition under way. Whatever the user does goes first: a tap or
   // a key undoes the build under way (replayed after it, the transition builds nothing).
+  // Its code comes first, and the build waits for quiet again after it: built before the code is
+  // here, the page would draw when the code arrives, in the middle of whatever is on screen then.
   const emConstrucao = useRef<ChaveAba | undefined>(undefined);
   const proxima = _proximaInicial(estado.construidas);
   useEffect(() => {
     if (proxima === undefined) return undefined;
-    return quandoSossegar(() => {
-      emConstrucao.current = proxima;
-      startTransition(() => setEstado((s) => _construida(s, proxima)));
-    });
+    const codigo = ABAS.find((a) => a.chave === proxima)?.chunk;
+    let pedida = false;
+    let cancelar = (): void => {};
+    const esperar = (): void => {
+      cancelar = quandoSossegar(() => {
+        // A chunk that failed to come is not asked for again here: the page shows its own failure.
+        if (codigo && !codigo.pronta() && !pedida) {
+          pedida = true;
+          codigo.precarregar();
+          esperar();
+          return;
+        }
+        emConstrucao.current = proxima;
+        startTransition(() => setEstado((s) => _construida(s, proxima)));
+      });
+    };
+    esperar();
+    return () => cancelar();
   }, [proxima, estado.adiamentos]);
   useLayoutEffect(() => {
     if (emConstrucao.current !== undefined && estado.construidas.has(emConstrucao.current)) emConstrucao.current = undefined;
