@@ -28,7 +28,7 @@ import { carregarNoToque, useAbridor } from '../../toolkit/abridor';
 import { LimiteDeErro } from '../../toolkit/limite_de_erro';
 import { useMontado } from '../../toolkit/montado';
 import { navegador } from '../../toolkit/navegador';
-import { SobDemanda, quandoSossegar } from '../../toolkit/sob_demanda';
+import { SobDemanda, precarregarAosPoucos, quandoSossegar } from '../../toolkit/sob_demanda';
 import { useTeclas } from '../../toolkit/teclas';
 import { CarregandoTela } from '../../widgets/carga';
 import { BrandLogo } from '../../widgets/marca';
@@ -289,14 +289,18 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
   useEffect(() => {
     if (proxima === undefined) return undefined;
     const codigo = ABAS.find((a) => a.chave === proxima)?.chunk;
-    let pedida = false;
+    // Asked for in the idle preloads' turn, so that the code a tap would need next keeps its place.
+    let pedida: 'nao' | 'na fila' | 'tentada' = 'nao';
     let cancelar = (): void => {};
+    let tirarDaFila = (): void => {};
     const esperar = (): void => {
       cancelar = quandoSossegar(() => {
         // A chunk that failed to come is not asked for again here: the page shows its own failure.
-        if (codigo && !codigo.pronta() && !pedida) {
-          pedida = true;
-          codigo.precarregar();
+        if (codigo && !codigo.pronta() && pedida !== 'tentada') {
+          if (pedida === 'nao') {
+            pedida = 'na fila';
+            tirarDaFila = precarregarAosPoucos([() => codigo.carregar().finally(() => (pedida = 'tentada'))]);
+          }
           esperar();
           return;
         }
@@ -305,7 +309,10 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
       });
     };
     esperar();
-    return () => cancelar();
+    return () => {
+      cancelar();
+      tirarDaFila();
+    };
   }, [proxima, estado.adiamentos]);
   useLayoutEffect(() => {
     if (emConstrucao.current !== undefined && estado.construidas.has(emConstrucao.current)) emConstrucao.current = undefined;
