@@ -48,6 +48,24 @@ describe('a page sheet kept for the session', () => {
       expect(regras()[0].textContent).toContain(cor);
     }
   });
+  it('goes in ahead of its page, in the theme the session draws with, and the open adds no copy', () => {
+    const Adiante = folhaDaSessao((theme) => ({ '.fs-adiante': { color: theme.palette.primary.main } }));
+    const deAdiante = () => [...document.querySelectorAll('style')].filter((s) => s.textContent?.includes('.fs-adiante'));
+    render(
+      <ThemeProvider theme={azul}>
+        <Folha />
+      </ThemeProvider>,
+    );
+    Adiante.antecipar();
+    expect(deAdiante()).toHaveLength(1);
+    expect(deAdiante()[0].textContent).toContain('#0000aa');
+    render(
+      <ThemeProvider theme={azul}>
+        <Adiante />
+      </ThemeProvider>,
+    );
+    expect(deAdiante()).toHaveLength(1);
+  });
 });
 
 describe('the plain icon button and Fab under a Tooltip', () => {

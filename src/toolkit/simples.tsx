@@ -10,42 +10,57 @@ type Cache = Parameters<Parameters<typeof withEmotionCache>[0]>[1];
 type Folha = Cache['sheet'];
 type NovaFolha = new (o: { key: string; nonce?: string; container: Node; speedy: boolean }) => Folha;
 
+// The theme and cache the last sheet was drawn with: a sheet put in ahead of its page uses them.
+let _ultimoContexto: { theme: Theme; cache: Cache } | undefined;
+
+/** A session sheet's component, and `antecipar`: its rules put in now, ahead of its page's first open. */
+export type FolhaDaSessao = (() => ReactNode) & { antecipar(): void };
+
 /**
- * A page's global rules, put in at its first open in a sheet of their own where MUI's global styles
- * go (before the components'), and kept after it closes: a page opened again serializes and inserts
- * nothing. A new theme replaces them in the same place.
+ * A page's global rules, put in at its first open (or ahead of it, by `antecipar`) in a sheet of
+ * their own where MUI's global styles go (before the components'), and kept after it closes: a page
+ * opened again serializes and inserts nothing. A new theme replaces them in the same place.
  */
-export function folhaDaSessao(estilos: (theme: Theme) => object): () => ReactNode {
+export function folhaDaSessao(estilos: (theme: Theme) => object): FolhaDaSessao {
   const serializadas = new WeakMap<Theme, SerializedStyles>();
   const postas = new WeakMap<Cache, { folha: Folha; nome: string }>();
+  const por = (theme: Theme, cache: Cache): void => {
+    let regras = serializadas.get(theme);
+    if (!regras) {
+      regras = css(estilos(theme) as CSSObject);
+      serializadas.set(theme, regras);
+    }
+    const posta = postas.get(cache);
+    if (posta?.nome === regras.name) return;
+    let folha: Folha;
+    if (posta) {
+      folha = posta.folha;
+      const ultima = folha.tags[folha.tags.length - 1];
+      if (ultima) folha.before = ultima.nextElementSibling;
+      folha.flush();
+    } else {
+      const base = cache.sheet;
+      folha = new (base.constructor as NovaFolha)({ key: `${cache.key}-global`, nonce: base.nonce, container: base.container, speedy: base.isSpeedy });
+      if (base.tags.length) folha.before = base.tags[0];
+    }
+    cache.insert('', regras, folha, false);
+    postas.set(cache, { folha, nome: regras.name });
+  };
   const Folha = withEmotionCache((_: object, cache: Cache): ReactNode => {
     const theme = useTheme();
-    let serializada = serializadas.get(theme);
-    if (!serializada) {
-      serializada = css(estilos(theme) as CSSObject);
-      serializadas.set(theme, serializada);
-    }
-    const regras = serializada;
     useInsertionEffect(() => {
-      const posta = postas.get(cache);
-      if (posta?.nome === regras.name) return;
-      let folha: Folha;
-      if (posta) {
-        folha = posta.folha;
-        const ultima = folha.tags[folha.tags.length - 1];
-        if (ultima) folha.before = ultima.nextElementSibling;
-        folha.flush();
-      } else {
-        const base = cache.sheet;
-        folha = new (base.constructor as NovaFolha)({ key: `${cache.key}-global`, nonce: base.nonce, container: base.container, speedy: base.isSpeedy });
-        if (base.tags.length) folha.before = base.tags[0];
-      }
-      cache.insert('', regras, folha, false);
-      postas.set(cache, { folha, nome: regras.name });
-    }, [cache, regras]);
+      _ultimoContexto = { theme, cache };
+      por(theme, cache);
+    }, [cache, theme]);
     return null;
   });
-  return () => <Folha />;
+  const componente = (): ReactNode => <Folha />;
+  return Object.assign(componente, {
+    antecipar(): void {
+      // Before any sheet was drawn there is no theme to build with: the page's first open puts it in.
+      if (_ultimoContexto) por(_ultimoContexto.theme, _ultimoContexto.cache);
+    },
+  });
 }
 
 /** ButtonBase's reset of a native button. */

@@ -13,8 +13,11 @@ import type * as Workspace from './workspace/order_workspace';
 
 export const workspace = new SobDemanda(() => import('./workspace/order_workspace'));
 
-// Fetched in the shell's idle slices, so opening an order does not wait for its code.
-if (typeof window !== 'undefined') precarregarAosPoucos([workspace], 5000);
+// Fetched in the shell's idle slices, so opening an order does not wait for its code, and its sheet
+// put in at the next one: its rules are not parsed in the tap's task.
+if (typeof window !== 'undefined') {
+  precarregarAosPoucos([workspace, () => workspace.carregar().then((m) => m.FolhaDoEspaco.antecipar())], 5000);
+}
 
 /** Opens the order's workspace as "/ordens/{id}"; completes when it is closed. */
 export async function abrirOrdem(controller: AppController, orderId: number): Promise<void> {

@@ -97,9 +97,9 @@ const _LEIAUTE = {
   '.ow-col2': { flex: '2 1 0px', minWidth: 0 },
 } as const;
 
-// The workspace's one sheet, for its layout and its sections' plain elements: it goes in with the
-// first open's first frame, while the order is on its way, and stays for the next opens.
-const FolhaDoEspaco = folhaDaSessao((theme: Theme) => ({
+// The workspace's one sheet, for its layout and its sections' plain elements: it goes in when the
+// shell is idle once this code is here (else with the first open's first frame), and stays.
+export const FolhaDoEspaco = folhaDaSessao((theme: Theme) => ({
   ..._LEIAUTE,
   ...estiloSimples(theme),
   ...estiloDoCabecalho(theme),
