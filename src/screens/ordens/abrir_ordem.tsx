@@ -16,7 +16,9 @@ export const workspace = new SobDemanda(() => import('./workspace/order_workspac
 // Fetched in the shell's idle slices, so opening an order does not wait for its code, and its sheet
 // put in at the next one: its rules are not parsed in the tap's task.
 if (typeof window !== 'undefined') {
-  precarregarAosPoucos([workspace, () => workspace.carregar().then((m) => m.FolhaDoEspaco.antecipar())], 5000);
+  // Once the code is here only: a failed fetch is not tried again for the sheet.
+  const folha = async (): Promise<void> => workspace.modulo?.FolhaDoEspaco.antecipar();
+  precarregarAosPoucos([workspace, folha], 5000);
 }
 
 /** Opens the order's workspace as "/ordens/{id}"; completes when it is closed. */
