@@ -48,6 +48,7 @@ describe('a page sheet kept for the session', () => {
       expect(regras()[0].textContent).toContain(cor);
     }
   });
+
   it('goes in ahead of its page, in the theme the session draws with, and the open adds no copy', () => {
     const Adiante = folhaDaSessao((theme) => ({ '.fs-adiante': { color: theme.palette.primary.main } }));
     const deAdiante = () => [...document.querySelectorAll('style')].filter((s) => s.textContent?.includes('.fs-adiante'));

@@ -359,7 +359,6 @@ export function PrevisaoSeloLeve({ order }: { order: ServiceOrder }): ReactNode 
   return <SeloLeve texto={tr('Entrega {data}', { data: formatDiaMes(previsao) })} cor={AZUL_ESCURO} glifo="entrega" />;
 }
 
-
 /** A tappable card of a light list: the Card and CardActionArea looks (hover and focus tints). */
 export function estiloCartaoLeve(theme: Theme) {
   return {

@@ -40,4 +40,3 @@ export function IconeSvg({ glifo, className }: { glifo: Glifo; className?: strin
     </svg>
   );
 }
-

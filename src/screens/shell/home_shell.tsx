@@ -289,27 +289,28 @@ export function HomeShell({ controller }: { controller: AppController }): ReactN
   useEffect(() => {
     if (proxima === undefined) return undefined;
     const codigo = ABAS.find((a) => a.chave === proxima)?.chunk;
-    // Asked for in the idle preloads' turn, so that the code a tap would need next keeps its place.
-    let pedida: 'nao' | 'na fila' | 'tentada' = 'nao';
     let cancelar = (): void => {};
-    let tirarDaFila = (): void => {};
-    const esperar = (): void => {
+    let vivo = true;
+    const construir = (): void => {
       cancelar = quandoSossegar(() => {
-        // A chunk that failed to come is not asked for again here: the page shows its own failure.
-        if (codigo && !codigo.pronta() && pedida !== 'tentada') {
-          if (pedida === 'nao') {
-            pedida = 'na fila';
-            tirarDaFila = precarregarAosPoucos([() => codigo.carregar().finally(() => (pedida = 'tentada'))]);
-          }
-          esperar();
-          return;
-        }
         emConstrucao.current = proxima;
         startTransition(() => setEstado((s) => _construida(s, proxima)));
       });
     };
-    esperar();
+    if (!codigo || codigo.pronta()) {
+      construir();
+      return () => cancelar();
+    }
+    // Asked for in the idle preloads' turn, so that the code a tap would need next keeps its place. A
+    // chunk that failed to come is not asked for again here: the page built shows its own failure.
+    const tirarDaFila = precarregarAosPoucos([
+      () =>
+        codigo.carregar().finally(() => {
+          if (vivo) construir();
+        }),
+    ]);
     return () => {
+      vivo = false;
       cancelar();
       tirarDaFila();
     };
